@@ -1,0 +1,248 @@
+// Records and inputs that both backends answer with, field by field.
+
+export type Rol = 'directora' | 'maestra' | 'familia';
+
+export interface Perfil {
+  id: string;
+  nombre: string;
+  role: Rol;
+  jardinId: string;
+  jardinNombre: string;
+  salaId: string | null;
+  email: string;
+  consentimientoAt: string | null;
+}
+
+export interface Hijo {
+  id: string;
+  nombre: string;
+  salaId: string;
+  salaNombre: string;
+  maestra: string;
+}
+
+export interface Sala {
+  id: string;
+  nombre: string;
+  maestra: string;
+}
+
+export interface Adjunto {
+  path: string;
+  nombre: string;
+  mime: string;
+  bytes: number;
+}
+
+export interface Comunicado {
+  id: string;
+  titulo: string;
+  cuerpo: string;
+  urgente: boolean;
+  pideFirma: boolean;
+  salaId: string | null;
+  salaNombre: string | null;
+  autor: string;
+  createdAt: string;
+  total: number;
+  firmados: number;
+  miFirma: string | null;
+  ultimoRecordatorio: string | null;
+  adjuntos: Adjunto[];
+}
+
+export interface Lectura {
+  familia: string;
+  alumno: string;
+  firmadoAt: string | null;
+}
+
+export interface Parte {
+  alumnoId: string;
+  fecha: string;
+  chips: string[];
+  nota: string;
+  autor: string;
+  createdAt: string;
+}
+
+export interface AlumnoSala {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  parteHoy: boolean;
+}
+
+export type MetodoAcceso = 'password' | 'biometria';
+
+export interface Acceso {
+  id: string;
+  nombre: string;
+  role?: Rol;
+  metodo: MetodoAcceso | string;
+  exito: boolean;
+  dispositivo: string;
+  createdAt: string;
+}
+
+export interface Invitacion {
+  id: string;
+  codigo: string;
+  role: 'maestra' | 'familia';
+  nombre: string;
+  email: string | null;
+  estado: 'pendiente' | 'aceptada' | string;
+  ultimoEnvio: string;
+  detalle: string;
+}
+
+export interface InvitacionVista {
+  nombre: string;
+  email: string | null;
+  role: 'maestra' | 'familia';
+  jardin: string;
+  alumno: string | null;
+  sala: string | null;
+}
+
+export interface Pago {
+  periodo: string;
+  monto: number;
+  estado: string;
+}
+
+export interface EstadoAbono {
+  plan: string;
+  monto: number;
+  limite: number;
+  alumnos: number;
+  vence: string;
+  alDia: boolean;
+  pagos: Pago[];
+}
+
+export interface SalaConAlumnos {
+  id: string;
+  nombre: string;
+  maestra: string | null;
+  alumnos: number;
+}
+
+export interface MiembroEquipo {
+  id: string;
+  nombre: string;
+  role: 'directora' | 'maestra';
+  salaNombre: string | null;
+}
+
+export interface DatosJardin {
+  salas: SalaConAlumnos[];
+  equipo: MiembroEquipo[];
+  pendientes: number;
+  alumnos: number;
+}
+
+export interface ResumenDirectora {
+  alumnos: number;
+  avisosSemana: number;
+  porcentajeLeido: number;
+  partesHoy: number;
+  plan: string;
+  abonoVence: string;
+  abonoAlDia: boolean;
+}
+
+export interface MisDatos {
+  perfil: Perfil | null;
+  hijos: Hijo[];
+  partes: Parte[];
+  avisos: Comunicado[];
+}
+
+export interface DatosComunicadoNuevo {
+  salaId: string | null;
+  titulo: string;
+  cuerpo: string;
+  urgente: boolean;
+  pideFirma: boolean;
+}
+
+export interface ArchivoLocal {
+  uri: string;
+  nombre: string;
+  mime: string;
+  bytes: number;
+}
+
+export type Vinculo = 'Mamá' | 'Papá' | 'Tutor/a';
+
+export interface DatosAlumnoNuevo {
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  famNombre: string;
+  famEmail: string;
+  vinculo: Vinculo | string;
+}
+
+export interface ResultadoAlumnoNuevo {
+  vinculado?: true;
+  codigo?: string;
+}
+
+export interface DatosInvitarSeno {
+  nombre: string;
+  email: string;
+  salaId: string;
+}
+
+/** Every operation both backends answer. */
+export interface Backend {
+  login(email: string, password: string): Promise<Perfil>;
+  logout(): Promise<void>;
+  perfil(): Promise<Perfil | null>;
+  registrarAcceso(metodo: MetodoAcceso, exito: boolean, dispositivo: string): Promise<void>;
+  accesos(): Promise<Acceso[]>;
+
+  salas(): Promise<Sala[]>;
+  hijos(): Promise<Hijo[]>;
+  comunicados(): Promise<Comunicado[]>;
+  comunicado(id: string): Promise<Comunicado | null>;
+  firmar(id: string): Promise<void>;
+  lecturas(id: string): Promise<Lectura[]>;
+  crearComunicado(datos: DatosComunicadoNuevo, archivos?: ArchivoLocal[]): Promise<void>;
+  urlAdjunto(path: string): Promise<string | null>;
+  recordar(id: string): Promise<number>;
+
+  alumnosSala(salaId: string): Promise<AlumnoSala[]>;
+  parteHoy(alumnoId: string): Promise<Parte | null>;
+  partes(alumnoId: string): Promise<Parte[]>;
+  enviarParte(alumnoId: string, chips: string[], nota: string, fecha?: string): Promise<void>;
+  chipsSala(salaId: string): Promise<string[]>;
+  guardarChips(chips: string[]): Promise<void>;
+
+  resumen(): Promise<ResumenDirectora>;
+  abono(): Promise<EstadoAbono>;
+  miJardin(): Promise<DatosJardin>;
+  crearSala(nombre: string): Promise<void>;
+  agregarAlumno(datos: DatosAlumnoNuevo): Promise<ResultadoAlumnoNuevo>;
+  invitarSeno(datos: DatosInvitarSeno): Promise<Invitacion>;
+  invitaciones(): Promise<Invitacion[]>;
+  marcarReenvio(ids: string[]): Promise<void>;
+
+  verInvitacion(codigo: string): Promise<InvitacionVista | null>;
+  aceptarInvitacion(codigo: string, email: string, password: string): Promise<Perfil>;
+  canjearInvitacion(codigo: string): Promise<void>;
+  pedirCodigoRecuperacion(email: string): Promise<void>;
+  cambiarConCodigo(email: string, codigo: string, password: string): Promise<void>;
+  cambiarClave(password: string): Promise<void>;
+  aceptarConsentimiento(): Promise<void>;
+  misDatos(): Promise<MisDatos>;
+  eliminarCuenta(): Promise<void>;
+}
+
+/** The facade adds the demo sign-in by role (null outside the demo build). */
+export interface Api extends Backend {
+  loginDemo(role: Rol): Promise<Perfil | null>;
+}

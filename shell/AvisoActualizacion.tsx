@@ -1,0 +1,4 @@
+// Placeholder; the real overlay replaces this file.
+export function AvisoActualizacion() {
+  return null;
+}

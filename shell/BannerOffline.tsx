@@ -1,0 +1,4 @@
+// Placeholder; the real overlay replaces this file.
+export function BannerOffline() {
+  return null;
+}

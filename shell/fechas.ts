@@ -1,0 +1,43 @@
+// Date labels in Argentine Spanish, in the phone's time zone.
+const LOCALE = 'es-AR';
+const DIA_MS = 86400000;
+
+const hora = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const semanaDiaMes = new Intl.DateTimeFormat(LOCALE, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'numeric',
+});
+const semanaLargaDiaMes = new Intl.DateTimeFormat(LOCALE, {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'numeric',
+});
+const semanaDiaMesLargo = new Intl.DateTimeFormat(LOCALE, {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+});
+
+function medianoche(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** "hoy 09:05", "ayer 23:59", or "vie, 18/12" for any other day. */
+export function fechaCorta(instante: string, ahora: Date = new Date()): string {
+  const d = new Date(instante);
+  const dias = Math.floor((medianoche(ahora) - medianoche(d)) / DIA_MS);
+  if (dias === 0) return `hoy ${hora.format(d)}`;
+  if (dias === 1) return `ayer ${hora.format(d)}`;
+  return semanaDiaMes.format(d);
+}
+
+/** Today as the teacher's header shows it: "jueves, 18/12". */
+export function hoyLargo(ahora: Date = new Date()): string {
+  return semanaLargaDiaMes.format(ahora);
+}
+
+/** A stored calendar date read at local noon: "jueves, 18 de diciembre". */
+export function fechaDia(fecha: string): string {
+  return semanaDiaMesLargo.format(new Date(`${fecha}T12:00:00`));
+}

@@ -1,0 +1,40 @@
+import type { Rol } from '../backend/types';
+
+const ETIQUETAS_ROL: Record<Rol, string> = {
+  directora: 'Directora',
+  maestra: 'Seño',
+  familia: 'Familia',
+};
+
+/** How a role is shown to users. */
+export function etiquetaRol(role: string): string {
+  return ETIQUETAS_ROL[role as Rol] ?? role;
+}
+
+/** "s" unless the count is 1. */
+export function plural(n: number): string {
+  return n === 1 ? '' : 's';
+}
+
+/** Invitation codes as typed: A–Z and 0–9 in capitals, six at most. */
+export function normalizarCodigo(texto: string): string {
+  return texto
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, 6);
+}
+
+/** Recovery codes as typed: digits only, six at most. */
+export function normalizarDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+/** Rounds to the nearest whole number, halves upwards. */
+export function redondear(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/** A whole per cent of part over total, 0 when total is 0. */
+export function porcentaje(parte: number, total: number): number {
+  return total > 0 ? redondear((parte / total) * 100) : 0;
+}
