@@ -1,0 +1,367 @@
+// The demo school: the shapes the in-memory store keeps and the seed it starts from.
+import { hoy } from './fecha';
+import type {
+  Adjunto,
+  DatosComunicadoNuevo,
+  Invitacion,
+  MiembroEquipo,
+  Parte,
+  Perfil,
+  Rol,
+} from './types';
+
+export interface CuentaDemo {
+  email: string;
+  role: Rol;
+}
+
+/** The three demo accounts, in the order the login screen offers them. */
+export const CUENTAS_DEMO: readonly CuentaDemo[] = Object.freeze([
+  { email: 'directora@demo.tuli.app', role: 'directora' },
+  { email: 'seno@demo.tuli.app', role: 'maestra' },
+  { email: 'familia@demo.tuli.app', role: 'familia' },
+] as const);
+
+/** The seeded invitation codes the activation screen names in its hint. */
+export const CODIGO_FAMILIA_DEMO = 'PATO24';
+export const CODIGO_SENO_DEMO = 'SOLE38';
+
+export const CLAVE_SESION = 'tuli_demo_sesion';
+export const CLAVE_ACCESOS = 'tuli_demo_accesos';
+
+export interface JardinDemo {
+  id: string;
+  nombre: string;
+  plan: string;
+  monto: number;
+  limite: number;
+}
+
+export interface SalaDemo {
+  id: string;
+  nombre: string;
+  /** The room's teacher label, "" when it has none. */
+  maestra: string;
+  /** The room's own chips; null when it uses the defaults. */
+  chips: string[] | null;
+}
+
+export interface AlumnoDemo {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+}
+
+export interface FamiliaDemo {
+  id: string;
+  nombre: string;
+  alumnos: string[];
+}
+
+export interface ComunicadoDemo extends DatosComunicadoNuevo {
+  id: string;
+  autor: string;
+  createdAt: string;
+  ultimoRecordatorio: string | null;
+  adjuntos: Adjunto[];
+}
+
+export interface InvitacionDemo extends Invitacion {
+  /** A family invitation made for a student. */
+  alumnoId?: string;
+  /** A teacher invitation for a room. */
+  salaId?: string;
+}
+
+export interface StoreDemo {
+  jardin: JardinDemo;
+  salas: SalaDemo[];
+  alumnos: AlumnoDemo[];
+  familias: FamiliaDemo[];
+  perfiles: Record<Rol, Perfil>;
+  comunicados: ComunicadoDemo[];
+  /** Notice id → signer id → instant of signing. */
+  firmas: Record<string, Record<string, string>>;
+  /** Keyed "{alumnoId}|{fecha}". */
+  partes: Record<string, Parte>;
+  /** Newest first. */
+  invitaciones: InvitacionDemo[];
+  equipo: MiembroEquipo[];
+}
+
+export const FAMILIA_DEMO = 'f-a1-2';
+
+export const NOMBRES: readonly string[] = [
+  'Mía',
+  'Benjamín',
+  'Emma',
+  'Thiago',
+  'Olivia',
+  'Mateo',
+  'Catalina',
+  'Santino',
+  'Isabella',
+  'Bautista',
+  'Martina',
+  'Felipe',
+  'Sofía',
+  'Joaquín',
+];
+
+export const APELLIDOS: readonly string[] = [
+  'González',
+  'Rodríguez',
+  'Fernández',
+  'López',
+  'Martínez',
+  'García',
+  'Pérez',
+  'Sánchez',
+  'Romero',
+  'Díaz',
+  'Álvarez',
+  'Torres',
+  'Ruiz',
+  'Benítez',
+];
+
+const HORA = 3600000;
+
+export function claveParte(alumnoId: string, fecha: string): string {
+  return `${alumnoId}|${fecha}`;
+}
+
+/** The families a notice is addressed to, in family order. */
+export function destinatarios(
+  store: Pick<StoreDemo, 'familias' | 'alumnos'>,
+  salaId: string | null,
+): FamiliaDemo[] {
+  if (salaId === null) return store.familias;
+  return store.familias.filter((f) =>
+    f.alumnos.some((id) => store.alumnos.find((a) => a.id === id)?.salaId === salaId),
+  );
+}
+
+/** The school as at a start at instant `ahora` (ms). */
+export function crearSemilla(ahora: number): StoreDemo {
+  const antes = (ms: number) => new Date(ahora - ms).toISOString();
+
+  const jardin: JardinDemo = {
+    id: 'j1',
+    nombre: 'Jardín Pelusitas',
+    plan: 'Plan Jardín',
+    monto: 55000,
+    limite: 80,
+  };
+
+  const senoSala2 = 'Seño Caro';
+  const salas: SalaDemo[] = [
+    {
+      id: 's1',
+      nombre: 'Lactantes',
+      maestra: 'Seño Vale',
+      chips: ['Tomó mamadera', 'Comió todo', 'Durmió siesta', 'Cambio de pañal', 'Traer pañales'],
+    },
+    { id: 's2', nombre: 'Deambuladores', maestra: senoSala2, chips: null },
+    { id: 's3', nombre: 'Sala de 2', maestra: '', chips: null },
+  ];
+
+  const alumnos: AlumnoDemo[] = salas.flatMap((sala, r) =>
+    NOMBRES.map((nombre, k) => ({
+      id: `a${r}-${k}`,
+      nombre,
+      apellido: APELLIDOS[(k + 3 * r) % 14],
+      salaId: sala.id,
+    })),
+  );
+
+  const familias: FamiliaDemo[] = alumnos
+    .map((a) => ({ id: `f-${a.id}`, nombre: `Familia ${a.apellido}`, alumnos: [a.id] }))
+    .filter((f) => f.id !== 'f-a2-7');
+  familias.find((f) => f.id === FAMILIA_DEMO)!.alumnos.push('a2-7');
+
+  const cuenta = (role: Rol) => CUENTAS_DEMO.find((c) => c.role === role)!.email;
+  const perfil = (
+    role: Rol,
+    id: string,
+    nombre: string,
+    salaId: string | null,
+    consentido: number,
+  ): Perfil => ({
+    id,
+    nombre,
+    role,
+    jardinId: jardin.id,
+    jardinNombre: jardin.nombre,
+    salaId,
+    email: cuenta(role),
+    consentimientoAt: antes(consentido),
+  });
+  const perfiles: Record<Rol, Perfil> = {
+    directora: perfil('directora', 'u-dir', 'Mariela', null, 1800000000),
+    maestra: perfil('maestra', 'u-caro', 'Caro', 's2', 1800000000),
+    familia: perfil('familia', FAMILIA_DEMO, 'Lucía', null, 1080000000),
+  };
+
+  const aviso = (
+    id: string,
+    salaId: string | null,
+    urgente: boolean,
+    autor: string,
+    hace: number,
+    titulo: string,
+    cuerpo: string,
+    adjuntos: Adjunto[] = [],
+  ): ComunicadoDemo => ({
+    id,
+    salaId,
+    urgente,
+    pideFirma: true,
+    autor,
+    createdAt: antes(hace),
+    ultimoRecordatorio: null,
+    adjuntos,
+    titulo,
+    cuerpo,
+  });
+  const comunicados: ComunicadoDemo[] = [
+    aviso(
+      'c1',
+      null,
+      true,
+      'Dirección',
+      3 * HORA,
+      'Mañana cerramos al mediodía',
+      'Por un corte de luz programado, mañana el jardín cierra a las 12. Retirá a tu hijo o hija antes del mediodía: no va a haber servicio de almuerzo.',
+    ),
+    aviso(
+      'c2',
+      's2',
+      false,
+      senoSala2,
+      20 * HORA,
+      'Traé una caja de zapatos el viernes',
+      'El viernes vamos a armar instrumentos musicales en la sala. Mandá una caja de zapatos vacía con el nombre de tu hijo o hija.',
+    ),
+    aviso(
+      'c5',
+      's3',
+      false,
+      'Dirección',
+      26 * HORA,
+      'Salida al parque el viernes',
+      'El viernes la Sala de 2 sale de paseo al parque. Leé la autorización adjunta y firmala para que tu hijo o hija pueda venir.',
+      [{ nombre: 'Autorizacion-salida.pdf', mime: 'application/pdf', bytes: 240000, path: '' }],
+    ),
+    aviso(
+      'c3',
+      null,
+      false,
+      'Dirección',
+      72 * HORA,
+      'Vence la cuota de diciembre',
+      'Te recordamos que la cuota de diciembre vence el día 10. Si ya la pagaste, no tenés que hacer nada.',
+    ),
+    aviso(
+      'c4',
+      null,
+      false,
+      'Dirección',
+      140 * HORA,
+      'Acto de fin de año',
+      'Te esperamos el viernes 18 a las 10 en el acto de fin de año. Pueden venir hasta dos familiares por chico.',
+    ),
+  ];
+
+  // Share of signers in per cent, per notice.
+  const umbral: Record<string, number> = { c1: 70, c2: 85, c5: 60, c3: 90, c4: 100 };
+  const firmas: Record<string, Record<string, string>> = {};
+  for (const c of comunicados) {
+    const tabla: Record<string, string> = {};
+    destinatarios({ familias, alumnos }, c.salaId).forEach((f, i) => {
+      if (f.id !== FAMILIA_DEMO && (37 * i) % 100 < umbral[c.id]) {
+        tabla[f.id] = antes((1 + (i % 9)) * HORA);
+      }
+    });
+    firmas[c.id] = tabla;
+  }
+  firmas.c2[FAMILIA_DEMO] = antes(57600000);
+
+  const fecha = hoy(new Date(ahora));
+  const parte = (alumnoId: string, chips: string[], nota: string, hace: number): Parte => ({
+    alumnoId,
+    fecha,
+    chips,
+    nota,
+    autor: senoSala2,
+    createdAt: antes(hace),
+  });
+  const partes: Record<string, Parte> = {};
+  for (const p of [
+    parte('a1-0', ['Comió todo', 'Durmió siesta'], '', HORA),
+    parte('a1-1', ['Comió todo', 'Durmió siesta'], '', HORA),
+    parte(
+      'a1-2',
+      ['Comió todo', 'Durmió siesta', 'Cambio de pañal', 'Traer toallitas'],
+      `${NOMBRES[2]} jugó un montón con los bloques y compartió con sus compañeros.`,
+      1800000,
+    ),
+  ]) {
+    partes[claveParte(p.alumnoId, p.fecha)] = p;
+  }
+
+  const invitaciones: InvitacionDemo[] = [
+    {
+      id: 'i1',
+      role: 'familia',
+      codigo: CODIGO_FAMILIA_DEMO,
+      nombre: `Florencia ${APELLIDOS[13]}`,
+      email: null,
+      estado: 'pendiente',
+      detalle: `Familia · ${NOMBRES[7]} (Sala de 2)`,
+      ultimoEnvio: antes(172800000),
+      alumnoId: 'a2-7',
+    },
+    {
+      id: 'i2',
+      role: 'maestra',
+      codigo: CODIGO_SENO_DEMO,
+      nombre: 'Soledad Ramírez',
+      email: 'soledad.ramirez@ejemplo.com',
+      estado: 'pendiente',
+      detalle: 'Seño · Sala de 2',
+      ultimoEnvio: antes(432000000),
+      salaId: 's3',
+    },
+    {
+      id: 'i3',
+      role: 'familia',
+      codigo: 'K7MHQ3',
+      nombre: 'Martín Herrera',
+      email: null,
+      estado: 'pendiente',
+      detalle: `Familia · ${NOMBRES[13]} (Lactantes)`,
+      ultimoEnvio: antes(259200000),
+    },
+  ];
+
+  const equipo: MiembroEquipo[] = [
+    { id: 'u-dir', nombre: perfiles.directora.nombre, role: 'directora', salaNombre: null },
+    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaNombre: 'Deambuladores' },
+    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
+  ];
+
+  return {
+    jardin,
+    salas,
+    alumnos,
+    familias,
+    perfiles,
+    comunicados,
+    firmas,
+    partes,
+    invitaciones,
+    equipo,
+  };
+}
