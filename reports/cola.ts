@@ -1,0 +1,262 @@
+// The offline report queue: daily reports that could not be sent wait on the
+// phone under one key and go out when the connection returns.
+import { useEffect, useState } from 'react';
+import { api } from '../backend';
+import { hoy } from '../backend/fecha';
+import { conectadoAhora, seguirConexion } from '../platform/network';
+import { storage } from '../platform/storage';
+
+export interface ParteEnCola {
+  alumnoId: string;
+  nombre: string;
+  chips: string[];
+  nota: string;
+  fecha: string;
+}
+
+export const CLAVE_COLA = 'tuli_cola_partes';
+
+export const COLA_DANADA = 'No se pudo leer la cola de partes guardada.';
+
+const oyentes: (() => void)[] = [];
+let vaciando = false;
+// The read-modify-write steps on the stored queue run one after the other.
+let turnoEscritura: Promise<unknown> = Promise.resolve();
+
+// Reports being handled by enviarParte, by child and date: how many are under
+// way, and the order number of the newest one already accepted (queued or
+// sent), so that an older report that finishes late never replaces it.
+let ultimoTurno = 0;
+const enCurso = new Map<string, number>();
+const aceptada = new Map<string, number>();
+// Keys handed to enviarParte while a flush runs: the flush must not send its
+// older copy of those reports over the newer one.
+let tocadasEnVaciado: Set<string> | null = null;
+
+function enSerie<R>(paso: () => Promise<R>): Promise<R> {
+  const hecho = turnoEscritura.then(paso);
+  turnoEscritura = hecho.catch(() => undefined);
+  return hecho;
+}
+
+function clave(alumnoId: string, fecha: string): string {
+  return JSON.stringify([alumnoId, fecha]);
+}
+
+// Built key by key so the stored objects always carry these five, in this order.
+function entrada(p: ParteEnCola): ParteEnCola {
+  return {
+    alumnoId: p.alumnoId,
+    nombre: p.nombre,
+    chips: [...p.chips],
+    nota: p.nota,
+    fecha: p.fecha,
+  };
+}
+
+function iguales(a: ParteEnCola, b: ParteEnCola): boolean {
+  return (
+    a.alumnoId === b.alumnoId &&
+    a.nombre === b.nombre &&
+    a.nota === b.nota &&
+    a.fecha === b.fecha &&
+    a.chips.length === b.chips.length &&
+    a.chips.every((c, i) => c === b.chips[i])
+  );
+}
+
+/** A failure of the backend that means the phone could not reach it. */
+export function esFalloDeConexion(e: unknown): boolean {
+  return e instanceof Error && /conexión|network|fetch/i.test(e.message);
+}
+
+/** The queued reports, in queue order; fails when the stored value is not a list of reports. */
+export async function pendientes(): Promise<ParteEnCola[]> {
+  const texto = await storage.getItem(CLAVE_COLA);
+  if (texto === null) return [];
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    throw new Error(COLA_DANADA);
+  }
+  if (!Array.isArray(valor) || !valor.every((p) => typeof p === 'object' && p !== null)) {
+    throw new Error(COLA_DANADA);
+  }
+  return valor as ParteEnCola[];
+}
+
+function avisar(): void {
+  for (const oyente of [...oyentes]) {
+    try {
+      oyente();
+    } catch {
+      // One holder's failure must not keep the others stale.
+    }
+  }
+}
+
+/** Writes the whole queue, then tells every listener in the order they registered. */
+export async function guardar(lista: ParteEnCola[]): Promise<void> {
+  await storage.setItem(CLAVE_COLA, JSON.stringify(lista.map(entrada)));
+  avisar();
+}
+
+/**
+ * Sends a report, or queues it when the phone is offline or the send fails for
+ * lack of a connection. True when queued, false when sent.
+ */
+export async function enviarParte(
+  alumnoId: string,
+  nombre: string,
+  chips: string[],
+  nota: string,
+): Promise<boolean> {
+  const fecha = hoy();
+  const nueva = entrada({ alumnoId, nombre, chips, nota, fecha });
+  const k = clave(alumnoId, fecha);
+  const turno = ++ultimoTurno;
+  enCurso.set(k, (enCurso.get(k) ?? 0) + 1);
+  tocadasEnVaciado?.add(k);
+  try {
+    return await enviarOEncolar(nueva, k, turno);
+  } finally {
+    const n = (enCurso.get(k) ?? 1) - 1;
+    if (n > 0) {
+      enCurso.set(k, n);
+    } else {
+      enCurso.delete(k);
+      aceptada.delete(k);
+    }
+  }
+}
+
+async function enviarOEncolar(nueva: ParteEnCola, k: string, turno: number): Promise<boolean> {
+  let conectado: boolean | null;
+  try {
+    conectado = await conectadoAhora();
+  } catch {
+    conectado = null;
+  }
+
+  if (conectado !== false) {
+    try {
+      await api.enviarParte(nueva.alumnoId, nueva.chips, nueva.nota, nueva.fecha);
+    } catch (e) {
+      if (!esFalloDeConexion(e)) throw e;
+      await encolar(nueva, k, turno);
+      return true;
+    }
+    await descartarAnteriores(k, turno).catch(() => undefined);
+    return false;
+  }
+
+  await encolar(nueva, k, turno);
+  return true;
+}
+
+function esLaMasNueva(k: string, turno: number): boolean {
+  return (aceptada.get(k) ?? 0) < turno;
+}
+
+function mismoParte(k: string) {
+  return (p: ParteEnCola) => clave(p.alumnoId, p.fecha) === k;
+}
+
+function encolar(nueva: ParteEnCola, k: string, turno: number): Promise<void> {
+  return enSerie(async () => {
+    // A newer report for this child and date got in first: this one is superseded.
+    if (!esLaMasNueva(k, turno)) return;
+    const cola = await pendientes();
+    const esta = mismoParte(k);
+    await guardar([...cola.filter((p) => !esta(p)), nueva]);
+    aceptada.set(k, turno);
+  });
+}
+
+// A report sent directly supersedes a queued one for the same child and date;
+// left in the queue, a later flush would overwrite the newer report with it.
+function descartarAnteriores(k: string, turno: number): Promise<void> {
+  return enSerie(async () => {
+    if (!esLaMasNueva(k, turno)) return;
+    aceptada.set(k, turno);
+    const cola = await pendientes();
+    const esta = mismoParte(k);
+    if (cola.some(esta)) await guardar(cola.filter((p) => !esta(p)));
+  });
+}
+
+/** Sends the queued reports in order; those that fail stay for the next flush. */
+export async function vaciarCola(): Promise<void> {
+  if (vaciando) return;
+  vaciando = true;
+  const tocadas = new Set<string>(enCurso.keys());
+  tocadasEnVaciado = tocadas;
+  try {
+    const cola = await pendientes();
+    const enviadas: ParteEnCola[] = [];
+    for (const p of cola) {
+      if (tocadas.has(clave(p.alumnoId, p.fecha))) continue;
+      try {
+        await api.enviarParte(p.alumnoId, p.chips, p.nota, p.fecha);
+        enviadas.push(p);
+      } catch {
+        // It stays and is tried again at the next flush.
+      }
+    }
+    if (enviadas.length === 0) return;
+    await enSerie(async () => {
+      const ahora = await pendientes();
+      await guardar(ahora.filter((p) => !enviadas.some((e) => iguales(e, p))));
+    });
+  } catch {
+    // A storage failure ends the flush; the stored queue is left as it was.
+  } finally {
+    vaciando = false;
+    tocadasEnVaciado = null;
+  }
+}
+
+export interface Conexion {
+  offline: boolean;
+  cola: ParteEnCola[];
+}
+
+/** Live connectivity and queue; every holder flushes the queue when the connection comes up. */
+export function useConexion(): Conexion {
+  const [conectado, setConectado] = useState<boolean | null>(null);
+  const [cola, setCola] = useState<ParteEnCola[]>([]);
+
+  useEffect(() => {
+    let vivo = true;
+    let turno = 0;
+    const leer = () => {
+      const este = ++turno;
+      pendientes().then(
+        (lista) => {
+          // Only the latest read counts; an earlier one may answer later.
+          if (vivo && este === turno) setCola(lista);
+        },
+        () => undefined,
+      );
+    };
+    oyentes.push(leer);
+    leer();
+    return () => {
+      vivo = false;
+      const i = oyentes.indexOf(leer);
+      if (i >= 0) oyentes.splice(i, 1);
+    };
+  }, []);
+
+  useEffect(() => {
+    let previo: boolean | null | undefined;
+    return seguirConexion((valor) => {
+      if (valor === true && previo !== true) void vaciarCola();
+      previo = valor;
+      setConectado(valor);
+    });
+  }, []);
+
+  return { offline: conectado === false, cola };
+}
