@@ -1,11 +1,29 @@
-// Placeholder of the session store; the real store replaces this file.
-import { createContext, useContext, type ReactNode } from 'react';
-import type { Perfil, Rol } from '../backend/types';
+// The session store: who is signed in, whether the start-up restore is still
+// running, and whether the app is locked behind the biometric check.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-export interface ResultadoBiometria {
-  ok: boolean;
-  error?: string;
-}
+import { api } from '../backend/index';
+import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
+import { seguirEstadoApp } from '../platform/appState';
+import {
+  activado,
+  dispositivo,
+  esCancelacion,
+  verificar,
+  type ResultadoBiometria,
+} from './biometria';
+import { registrarPush } from './push';
+
+export type { ResultadoBiometria } from './biometria';
 
 export interface Sesion {
   perfil: Perfil | null;
@@ -18,20 +36,146 @@ export interface Sesion {
   refrescar(): Promise<void>;
 }
 
+/** Only an absence strictly longer than this locks the app. */
+export const UMBRAL_BLOQUEO_MS = 120000;
+
+interface Estado {
+  perfil: Perfil | null;
+  cargando: boolean;
+  bloqueado: boolean;
+}
+
 const Ctx = createContext<Sesion | null>(null);
 
+// A stored session that does not parse into a profile counts as nobody.
+function comoPerfil(x: unknown): Perfil | null {
+  if (typeof x !== 'object' || x === null) return null;
+  const id = (x as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? (x as Perfil) : null;
+}
+
+// Fire-and-forget: the access log never gets in the way of the user.
+function anotarAcceso(metodo: MetodoAcceso, exito: boolean): void {
+  try {
+    api.registrarAcceso(metodo, exito, dispositivo()).catch(() => {});
+  } catch {
+    // a synchronous failure is ignored too
+  }
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const nada = async () => {};
-  const valor: Sesion = {
+  // One state record, so a restore sets the profile and its lock in one step.
+  const [estado, setEstado] = useState<Estado>({
     perfil: null,
-    cargando: false,
+    cargando: true,
     bloqueado: false,
-    login: nada,
-    loginDemo: nada,
-    desbloquear: async () => ({ ok: false, error: 'not_available' }),
-    logout: nada,
-    refrescar: nada,
-  };
+  });
+  const enFondoDesde = useRef<number | null>(null);
+  // Bumped by every operation that sets the profile, so a slow restore never
+  // overwrites a sign-in that happened meanwhile.
+  const cambios = useRef(0);
+
+  useEffect(() => {
+    let vivo = true;
+    const inicio = cambios.current;
+    (async () => {
+      let perfil: Perfil | null = null;
+      let bloqueado = false;
+      try {
+        perfil = comoPerfil(await api.perfil());
+        if (perfil) bloqueado = await activado(perfil.id);
+      } catch {
+        perfil = null;
+        bloqueado = false;
+      }
+      if (!vivo) return;
+      setEstado((s) =>
+        cambios.current === inicio
+          ? { perfil, bloqueado, cargando: false }
+          : { ...s, cargando: false },
+      );
+    })();
+    return () => {
+      vivo = false;
+    };
+  }, []);
+
+  const { perfil } = estado;
+
+  useEffect(() => {
+    return seguirEstadoApp(async (app) => {
+      if (app === 'background') {
+        enFondoDesde.current = Date.now();
+        return;
+      }
+      if (app !== 'active') return;
+      const desde = enFondoDesde.current;
+      // Time spent away while signed out must not count against a later sign-in.
+      enFondoDesde.current = null;
+      if (desde === null || !perfil) return;
+      if (Date.now() - desde <= UMBRAL_BLOQUEO_MS) return;
+      let conLock = false;
+      try {
+        conLock = await activado(perfil.id);
+      } catch {
+        return;
+      }
+      if (!conLock) return;
+      setEstado((s) => (s.perfil?.id === perfil.id ? { ...s, bloqueado: true } : s));
+    });
+  }, [perfil]);
+
+  useEffect(() => {
+    if (!perfil) return;
+    registrarPush().catch(() => {});
+  }, [perfil]);
+
+  const entrar = useCallback((p: Perfil | null) => {
+    cambios.current += 1;
+    setEstado((s) => ({ ...s, perfil: p, bloqueado: false }));
+  }, []);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const p = await api.login(email, password);
+      entrar(p);
+      anotarAcceso('password', true);
+    },
+    [entrar],
+  );
+
+  const loginDemo = useCallback(
+    async (role: Rol) => {
+      const p = await api.loginDemo(role);
+      entrar(p);
+      // The remote build answers null: nobody signed in, nothing to record.
+      if (p) anotarAcceso('password', true);
+    },
+    [entrar],
+  );
+
+  const desbloquear = useCallback(async () => {
+    const r = await verificar();
+    if (!esCancelacion(r)) anotarAcceso('biometria', r.ok);
+    if (r.ok) setEstado((s) => ({ ...s, bloqueado: false }));
+    return r;
+  }, []);
+
+  const refrescar = useCallback(async () => {
+    const p = comoPerfil(await api.perfil());
+    entrar(p);
+  }, [entrar]);
+
+  const logout = useCallback(async () => {
+    await api.logout();
+    entrar(null);
+  }, [entrar]);
+
+  const valor = useMemo<Sesion>(
+    () => ({ ...estado, login, loginDemo, desbloquear, logout, refrescar }),
+    [estado, login, loginDemo, desbloquear, logout, refrescar],
+  );
+
   return <Ctx.Provider value={valor}>{children}</Ctx.Provider>;
 }
 
