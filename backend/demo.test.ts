@@ -1,0 +1,678 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CHIPS } from '../ui/theme';
+import {
+  CLAVE_DEMO,
+  CODIGO_RECUPERO_DEMO,
+  CUENTAS_DEMO,
+  codigo,
+  demo,
+  reiniciarDemo,
+} from './demo';
+import { hoy } from './fecha';
+import type { Acceso, Rol } from './types';
+
+const SESION = 'tuli_demo_sesion';
+const ACCESOS = 'tuli_demo_accesos';
+const CODIGO_NUEVO = /^[2-9A-HJKMNP-Z]{6}$/;
+
+const cuenta = (role: Rol) => CUENTAS_DEMO.find((c) => c.role === role)!.email;
+const guardado = (clave: string) => AsyncStorage.getItem(clave);
+const log = async (): Promise<Acceso[]> => JSON.parse((await guardado(ACCESOS)) ?? '[]');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  reiniciarDemo();
+});
+
+describe('signing in', () => {
+  it.each([
+    ['the address in capitals', cuenta('maestra').toUpperCase(), CLAVE_DEMO, 'u-caro'],
+    ['a leading blank', ` ${cuenta('maestra')}`, CLAVE_DEMO, null],
+    ['a wrong password', cuenta('maestra'), `${CLAVE_DEMO} `, null],
+    ['an unknown address', 'otra@demo.tuli.app', CLAVE_DEMO, null],
+  ])('login with %s', async (_caso, email, clave, id) => {
+    const intento = demo.login(email, clave);
+    if (id) {
+      await expect(intento).resolves.toMatchObject({ id });
+      expect(await guardado(SESION)).toBe('maestra');
+    } else {
+      await expect(intento).rejects.toThrow('Email o contraseña incorrectos');
+      expect(await guardado(SESION)).toBeNull();
+      expect(await demo.perfil()).toBeNull();
+    }
+  });
+
+  it.each([
+    ['directora', 'u-dir', null],
+    ['maestra', 'u-caro', 's2'],
+    ['familia', 'f-a1-2', null],
+  ] as const)('loginRol(%s) signs in that profile', async (role, id, salaId) => {
+    expect(await demo.loginRol(role)).toMatchObject({ id, role, salaId, email: cuenta(role) });
+    expect(await demo.perfil()).toMatchObject({ id });
+    expect(await guardado(SESION)).toBe(role);
+  });
+
+  it('logout forgets the profile and the stored role', async () => {
+    await demo.loginRol('familia');
+    await demo.logout();
+    expect(await demo.perfil()).toBeNull();
+    expect(await guardado(SESION)).toBeNull();
+  });
+
+  it.each([
+    ['a valid role', 'familia', 'f-a1-2'],
+    ['an unknown text', 'admin', null],
+    ['a damaged value', '{"role":', null],
+  ])('perfil after a restart with %s stored', async (_caso, valor, id) => {
+    await AsyncStorage.setItem(SESION, valor);
+    const p = await demo.perfil();
+    expect(p?.id ?? null).toBe(id);
+  });
+
+  it('a restart keeps the role and the access log and rebuilds the rest from the seed', async () => {
+    await demo.loginRol('maestra');
+    await demo.registrarAcceso('password', true, 'Pixel 8');
+    await demo.crearComunicado({
+      salaId: 's2',
+      titulo: 'Pijamada',
+      cuerpo: 'Traé tu pijama.',
+      urgente: false,
+      pideFirma: false,
+    });
+    await demo.enviarParte('a1-5', ['Comió poco'], '');
+    await demo.crearSala('Sala de 3');
+    await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's3',
+      famNombre: '',
+      famEmail: 'lola@correo.com',
+      vinculo: 'Mamá',
+    });
+
+    reiniciarDemo();
+
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro', role: 'maestra' });
+    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
+    expect(await demo.parteHoy('a1-5')).toBeNull();
+    expect(await demo.salas()).toHaveLength(3);
+    expect(await demo.invitaciones()).toHaveLength(3);
+    expect((await demo.resumen()).alumnos).toBe(42);
+    expect(await demo.accesos()).toHaveLength(1);
+  });
+});
+
+describe('access log', () => {
+  it('writes nothing while nobody is signed in', async () => {
+    await demo.registrarAcceso('password', true, 'Pixel 8');
+    expect(await guardado(ACCESOS)).toBeNull();
+  });
+
+  it('puts each entry in front with the teacher shown as Seño', async () => {
+    await demo.loginRol('directora');
+    await demo.registrarAcceso('password', true, 'Pixel 8');
+    await demo.loginRol('maestra');
+    await demo.registrarAcceso('biometria', false, '');
+    const lista = await demo.accesos();
+    expect(lista.map((a) => [a.nombre, a.role, a.metodo, a.exito, a.dispositivo])).toEqual([
+      ['Seño Caro', 'maestra', 'biometria', false, ''],
+      ['Mariela', 'directora', 'password', true, 'Pixel 8'],
+    ]);
+    expect(lista[0].id).toMatch(/^\d+$/);
+    expect(lista[0].createdAt).toMatch(/Z$/);
+  });
+
+  it('keeps 200 entries: the 201st is stored and the oldest dropped', async () => {
+    const viejos = Array.from({ length: 200 }, (_, n) => ({
+      id: String(1000 - n),
+      nombre: 'Mariela',
+      role: 'directora',
+      metodo: 'password',
+      exito: true,
+      dispositivo: '',
+      createdAt: new Date(1e12 - n * 1000).toISOString(),
+    }));
+    await AsyncStorage.setItem(ACCESOS, JSON.stringify(viejos));
+    await demo.loginRol('familia');
+    await demo.registrarAcceso('biometria', true, 'Moto G');
+    const lista = await log();
+    expect(lista).toHaveLength(200);
+    expect(lista[0]).toMatchObject({ nombre: 'Lucía', dispositivo: 'Moto G' });
+    expect(lista[1].id).toBe('1000');
+    expect(lista.some((a) => a.id === '801')).toBe(false);
+  });
+
+  it('lands both of two appends made at the same time, with distinct ids', async () => {
+    await demo.loginRol('maestra');
+    await Promise.all([
+      demo.registrarAcceso('password', true, 'uno'),
+      demo.registrarAcceso('biometria', true, 'dos'),
+    ]);
+    const lista = await log();
+    expect(lista.map((a) => a.dispositivo)).toEqual(['dos', 'uno']);
+    expect(lista[0].id).not.toBe(lista[1].id);
+  });
+
+  it('starts over from a damaged stored log', async () => {
+    await AsyncStorage.setItem(ACCESOS, 'no es json');
+    await demo.loginRol('directora');
+    expect(await demo.accesos()).toEqual([]);
+    await demo.registrarAcceso('password', true, '');
+    expect(await log()).toHaveLength(1);
+  });
+});
+
+describe('notices', () => {
+  it.each([
+    ['familia', ['c1', 'c2', 'c5', 'c3', 'c4']],
+    ['maestra', ['c1', 'c2', 'c3', 'c4']],
+    ['directora', ['c1', 'c2', 'c5', 'c3', 'c4']],
+  ] as const)('the %s sees its notices, newest first', async (role, ids) => {
+    await demo.loginRol(role);
+    expect((await demo.comunicados()).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('counts the seeded signatures and the demo family signed c2 only', async () => {
+    await demo.loginRol('familia');
+    const lista = await demo.comunicados();
+    expect(lista.map((c) => [c.id, c.firmados, c.total, c.miFirma !== null])).toEqual([
+      ['c1', 28, 41, false],
+      ['c2', 12, 14, true],
+      ['c5', 8, 14, false],
+      ['c3', 37, 41, false],
+      ['c4', 40, 41, false],
+    ]);
+    expect(lista[1].salaNombre).toBe('Deambuladores');
+    expect(lista[0].salaNombre).toBeNull();
+  });
+
+  it('lecturas("c5") lists the 14 families of Sala de 2, the demo family unsigned', async () => {
+    await demo.loginRol('directora');
+    const filas = await demo.lecturas('c5');
+    expect(filas).toHaveLength(14);
+    const propia = filas.find((f) => f.alumno === 'Emma · Deambuladores');
+    expect(propia).toEqual({
+      familia: 'Familia García',
+      alumno: 'Emma · Deambuladores',
+      firmadoAt: null,
+    });
+    expect(filas.filter((f) => f.firmadoAt !== null)).toHaveLength(8);
+  });
+
+  it.each([
+    ['comunicado', () => demo.comunicado('nada'), null],
+    ['lecturas', () => demo.lecturas('nada'), []],
+    ['recordar', () => demo.recordar('nada'), 0],
+  ])('%s of an unknown id answers empty', async (_op, llamar, vacio) => {
+    await demo.loginRol('directora');
+    await expect(llamar()).resolves.toEqual(vacio);
+  });
+
+  it('recordar answers the unsigned count, then refuses within two hours', async () => {
+    await demo.loginRol('directora');
+    expect(await demo.recordar('c1')).toBe(13);
+    const marca = (await demo.comunicado('c1'))!.ultimoRecordatorio;
+    expect(marca).not.toBeNull();
+    await expect(demo.recordar('c1')).rejects.toThrow(
+      'Ya enviaste un recordatorio hace menos de 2 horas',
+    );
+    expect((await demo.comunicado('c1'))!.ultimoRecordatorio).toBe(marca);
+  });
+
+  it('a teacher’s new notice is signed by her, keeps local files and starts unsigned', async () => {
+    await demo.loginRol('maestra');
+    await demo.crearComunicado(
+      {
+        salaId: 's2',
+        titulo: 'Pijamada',
+        cuerpo: 'Traé tu pijama.',
+        urgente: true,
+        pideFirma: true,
+      },
+      [{ uri: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
+    );
+    const [nuevo] = await demo.comunicados();
+    expect(nuevo).toMatchObject({
+      titulo: 'Pijamada',
+      autor: 'Seño Caro',
+      salaNombre: 'Deambuladores',
+      total: 14,
+      firmados: 0,
+      miFirma: null,
+      ultimoRecordatorio: null,
+      adjuntos: [{ path: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
+    });
+    expect(nuevo.id).toMatch(/^c\d+$/);
+    expect(await demo.urlAdjunto(nuevo.adjuntos[0].path)).toBe('file:///foto.jpg');
+    const seeded = (await demo.comunicado('c5'))!;
+    await demo.logout();
+    expect((await demo.comunicado('c5'))!.adjuntos[0].path).toBe('');
+    expect(await demo.urlAdjunto(seeded.adjuntos[0].path)).toBeNull();
+  });
+
+  it('firmar records the family’s signature and does nothing signed out', async () => {
+    await demo.firmar('c1');
+    expect((await demo.comunicado('c1'))!.firmados).toBe(28);
+    await demo.loginRol('familia');
+    await demo.firmar('c1');
+    const c1 = (await demo.comunicado('c1'))!;
+    expect(c1.firmados).toBe(29);
+    expect(c1.miFirma).toMatch(/Z$/);
+  });
+
+  it('hands out copies: changing an answer does not change the store', async () => {
+    await demo.loginRol('directora');
+    const c5 = (await demo.comunicado('c5'))!;
+    c5.adjuntos[0].path = 'file:///otro.pdf';
+    c5.titulo = 'x';
+    const p = (await demo.perfil())!;
+    p.nombre = 'x';
+    const otra = (await demo.comunicado('c5'))!;
+    expect(otra.titulo).not.toBe('x');
+    expect(otra.adjuntos[0].path).toBe('');
+    expect((await demo.perfil())!.nombre).toBe('Mariela');
+  });
+});
+
+describe('reports and chips', () => {
+  it('alumnosSala lists the room in store order with today’s reports marked', async () => {
+    const lista = await demo.alumnosSala('s2');
+    expect(lista).toHaveLength(14);
+    expect(lista.map((a) => a.id)).toEqual(Array.from({ length: 14 }, (_, k) => `a1-${k}`));
+    expect(lista.filter((a) => a.parteHoy).map((a) => a.id)).toEqual(['a1-0', 'a1-1', 'a1-2']);
+    expect(await demo.alumnosSala('nada')).toEqual([]);
+  });
+
+  it('enviarParte twice leaves one report of today, the second', async () => {
+    await demo.loginRol('maestra');
+    await demo.enviarParte('a1-5', ['Comió poco'], 'Primera');
+    await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda', '2020-01-01');
+    const partes = await demo.partes('a1-5');
+    expect(partes).toHaveLength(1);
+    expect(partes[0]).toMatchObject({
+      fecha: hoy(),
+      chips: ['Comió todo'],
+      nota: 'Segunda',
+      autor: 'Seño Caro',
+    });
+    expect(await demo.parteHoy('a1-5')).toEqual(partes[0]);
+    expect((await demo.resumen()).partesHoy).toBe(4);
+  });
+
+  it('chipsSala answers the room’s own chips or a fresh copy of the defaults', async () => {
+    expect(await demo.chipsSala('s1')).toEqual([
+      'Tomó mamadera',
+      'Comió todo',
+      'Durmió siesta',
+      'Cambio de pañal',
+      'Traer pañales',
+    ]);
+    const defaults = await demo.chipsSala('s2');
+    expect(defaults).toEqual([...CHIPS]);
+    expect(defaults).toHaveLength(7);
+    defaults.push('Otro');
+    expect(CHIPS).toHaveLength(7);
+    expect(await demo.chipsSala('s2')).toHaveLength(7);
+    expect(await demo.chipsSala('nada')).toEqual([...CHIPS]);
+  });
+
+  it('guardarChips changes the teacher’s room only, and nothing for the director', async () => {
+    await demo.loginRol('directora');
+    await demo.guardarChips(['Nada']);
+    for (const id of ['s1', 's2', 's3']) expect(await demo.chipsSala(id)).not.toEqual(['Nada']);
+    await demo.loginRol('maestra');
+    const nuevos = ['Pintó', 'Cantó'];
+    await demo.guardarChips(nuevos);
+    nuevos.push('x');
+    expect(await demo.chipsSala('s2')).toEqual(['Pintó', 'Cantó']);
+    expect(await demo.chipsSala('s1')).toHaveLength(5);
+  });
+});
+
+describe('the director', () => {
+  it('resumen of a fresh start', async () => {
+    await demo.loginRol('directora');
+    expect(await demo.resumen()).toEqual({
+      alumnos: 42,
+      avisosSemana: 5,
+      porcentajeLeido: 83,
+      partesHoy: 3,
+      plan: 'Plan Jardín',
+      abonoVence: '10/01',
+      abonoAlDia: true,
+    });
+  });
+
+  it('miJardin of a fresh start', async () => {
+    await demo.loginRol('directora');
+    const j = await demo.miJardin();
+    expect(j.salas.map((s) => [s.nombre, s.alumnos])).toEqual([
+      ['Lactantes', 14],
+      ['Deambuladores', 14],
+      ['Sala de 2', 14],
+    ]);
+    expect(j.salas[2].maestra).toBeNull();
+    expect(j.equipo.map((m) => [m.id, m.role, m.salaNombre])).toEqual([
+      ['u-dir', 'directora', null],
+      ['u-caro', 'maestra', 'Deambuladores'],
+      ['u-vale', 'maestra', 'Lactantes'],
+    ]);
+    expect(j.pendientes).toBe(3);
+    expect(j.alumnos).toBe(42);
+  });
+
+  it('abono falls due three days ahead with two paid months', async () => {
+    const a = await demo.abono();
+    expect(a).toMatchObject({
+      plan: 'Plan Jardín',
+      monto: 55000,
+      limite: 80,
+      alumnos: 42,
+      alDia: true,
+    });
+    expect(a.vence).toBe(hoy(new Date(Date.now() + 259200000)));
+    expect(a.pagos.map((p) => p.periodo)).toEqual(['2026-12-01', '2026-11-01']);
+  });
+
+  it('crearSala appends a room without teacher', async () => {
+    await demo.crearSala('Sala de 3');
+    const salas = await demo.salas();
+    expect(salas[3]).toMatchObject({ nombre: 'Sala de 3', maestra: '' });
+    expect(salas[3].id).toMatch(/^s\d+$/);
+    expect(await demo.chipsSala(salas[3].id)).toEqual([...CHIPS]);
+  });
+
+  const alumnoNuevo = { nombre: 'Lola', apellido: 'Paz', salaId: 's3', vinculo: 'Mamá' };
+
+  it('agregarAlumno links a child to the demo family by its address in capitals', async () => {
+    await demo.loginRol('directora');
+    const r = await demo.agregarAlumno({
+      ...alumnoNuevo,
+      famNombre: 'Lucía',
+      famEmail: cuenta('familia').toUpperCase(),
+    });
+    expect(r).toEqual({ vinculado: true });
+    expect(await demo.invitaciones()).toHaveLength(3);
+    await demo.loginRol('familia');
+    expect((await demo.hijos()).map((h) => h.nombre)).toEqual(['Emma', 'Santino', 'Lola']);
+  });
+
+  it('agregarAlumno with another address invites the family with a new code', async () => {
+    await demo.loginRol('directora');
+    const r = await demo.agregarAlumno({
+      ...alumnoNuevo,
+      famNombre: '',
+      famEmail: 'ana@correo.com',
+    });
+    expect(r.codigo).toMatch(CODIGO_NUEVO);
+    expect(r.vinculado).toBeUndefined();
+    const [primera] = await demo.invitaciones();
+    expect(primera).toMatchObject({
+      codigo: r.codigo,
+      role: 'familia',
+      nombre: 'Familia de Lola',
+      email: 'ana@correo.com',
+      estado: 'pendiente',
+      detalle: 'Familia · Lola (Sala de 2)',
+    });
+    expect(primera).not.toHaveProperty('alumnoId');
+    expect(await demo.verInvitacion(r.codigo!)).toMatchObject({
+      alumno: 'Lola',
+      sala: 'Sala de 2',
+    });
+  });
+
+  it('agregarAlumno without family data adds the student only', async () => {
+    await demo.loginRol('directora');
+    const r = await demo.agregarAlumno({ ...alumnoNuevo, famNombre: '', famEmail: '' });
+    expect(r).toEqual({});
+    expect(await demo.invitaciones()).toHaveLength(3);
+    expect((await demo.alumnosSala('s3')).map((a) => a.nombre)).toContain('Lola');
+    expect((await demo.resumen()).alumnos).toBe(43);
+  });
+
+  it('invitarSeno puts a teacher invitation for the room in front', async () => {
+    const inv = await demo.invitarSeno({ nombre: 'Sol Díaz', email: '', salaId: 's3' });
+    expect(inv).toMatchObject({ role: 'maestra', email: null, detalle: 'Seño · Sala de 2' });
+    expect(inv.codigo).toMatch(CODIGO_NUEVO);
+    expect(inv).not.toHaveProperty('salaId');
+    expect((await demo.invitaciones())[0].id).toBe(inv.id);
+    expect(await demo.verInvitacion(inv.codigo)).toMatchObject({ sala: 'Sala de 2', alumno: null });
+  });
+
+  it('marcarReenvio renews only the listed invitations', async () => {
+    const antes = await demo.invitaciones();
+    await demo.marcarReenvio(['i1', 'i3', 'nada']);
+    const despues = await demo.invitaciones();
+    expect(Date.parse(despues[0].ultimoEnvio)).toBeGreaterThan(Date.parse(antes[0].ultimoEnvio));
+    expect(despues[1].ultimoEnvio).toBe(antes[1].ultimoEnvio);
+    expect(despues[2].ultimoEnvio).not.toBe(antes[2].ultimoEnvio);
+  });
+});
+
+describe('invitation codes', () => {
+  it.each([
+    [' pato24 ', { role: 'familia', alumno: 'Santino', sala: 'Sala de 2', email: null }],
+    ['sole38', { role: 'maestra', alumno: null, sala: 'Sala de 2' }],
+    ['k7mhq3', { role: 'familia', alumno: null, sala: null }],
+  ])('verInvitacion(%j) shows the invitation', async (typed, vista) => {
+    expect(await demo.verInvitacion(typed)).toMatchObject({
+      ...vista,
+      jardin: 'Jardín Pelusitas',
+    });
+  });
+
+  it('verInvitacion of an unknown code answers null', async () => {
+    expect(await demo.verInvitacion('ZZZZ99')).toBeNull();
+  });
+
+  it.each([
+    ['a short password with a wrong code', 'ZZZZ99', '1234567', 'La contraseña debe tener'],
+    ['a short password with a good code', 'PATO24', '1234567', 'La contraseña debe tener'],
+    ['a wrong code', 'ZZZZ99', '12345678', 'El código no existe o ya fue usado'],
+  ])('aceptarInvitacion refuses %s and changes nothing', async (_caso, cod, clave, mensaje) => {
+    await expect(demo.aceptarInvitacion(cod, 'a@b.com', clave)).rejects.toThrow(mensaje);
+    expect(await demo.perfil()).toBeNull();
+    expect((await demo.miJardin()).pendientes).toBe(3);
+  });
+
+  it.each([
+    ['sole38 ', 'u-caro', 'maestra'],
+    ['PATO24', 'f-a1-2', 'familia'],
+  ])('aceptarInvitacion(%j) signs in the demo profile once', async (cod, id, role) => {
+    expect(await demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).toMatchObject({ id });
+    expect(await guardado(SESION)).toBe(role);
+    expect(await demo.verInvitacion(cod)).toBeNull();
+    await expect(demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).rejects.toThrow(
+      'El código no existe o ya fue usado',
+    );
+  });
+
+  it('canjearInvitacion refuses a teacher code and leaves it pending', async () => {
+    await demo.loginRol('familia');
+    await expect(demo.canjearInvitacion('SOLE38')).rejects.toThrow('Código inválido o ya usado');
+    expect(await demo.verInvitacion('SOLE38')).not.toBeNull();
+  });
+
+  it('canjearInvitacion does not link a child twice, yet uses up the code', async () => {
+    await demo.loginRol('familia');
+    await demo.canjearInvitacion('pato24');
+    expect((await demo.hijos()).map((h) => h.id)).toEqual(['a1-2', 'a2-7']);
+    expect(await demo.verInvitacion('PATO24')).toBeNull();
+    await expect(demo.canjearInvitacion('PATO24')).rejects.toThrow('Código inválido o ya usado');
+  });
+
+  it('canjearInvitacion links the invited child to the signed-in family', async () => {
+    await demo.loginRol('directora');
+    const { codigo: cod } = await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's1',
+      famNombre: 'Ana',
+      famEmail: '',
+      vinculo: 'Mamá',
+    });
+    await demo.loginRol('familia');
+    await demo.canjearInvitacion(cod!.toLowerCase());
+    const hijos = await demo.hijos();
+    expect(hijos.map((h) => h.nombre)).toEqual(['Emma', 'Santino', 'Lola']);
+    expect(hijos[2]).toMatchObject({ salaNombre: 'Lactantes', maestra: 'Seño Vale' });
+    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c2', 'c5', 'c3', 'c4']);
+  });
+});
+
+describe('codigo', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws six characters from the code alphabet', () => {
+    for (let n = 0; n < 200; n++) expect(codigo()).toMatch(CODIGO_NUEVO);
+  });
+
+  it('turns the look-alikes 0, 1, O, I and L into X', () => {
+    // Base-36 positions of 0, 1, O, I, L and 2.
+    const posiciones = [0, 1, 24, 18, 21, 2];
+    const azar = jest.spyOn(Math, 'random');
+    for (const p of posiciones) azar.mockReturnValueOnce((p + 0.5) / 36);
+    expect(codigo()).toBe('XXXXX2');
+  });
+});
+
+describe('the account', () => {
+  it('hijos lists the demo family’s children with room and teacher, empty for others', async () => {
+    await demo.loginRol('familia');
+    expect(await demo.hijos()).toEqual([
+      {
+        id: 'a1-2',
+        nombre: 'Emma',
+        salaId: 's2',
+        salaNombre: 'Deambuladores',
+        maestra: 'Seño Caro',
+      },
+      { id: 'a2-7', nombre: 'Santino', salaId: 's3', salaNombre: 'Sala de 2', maestra: '' },
+    ]);
+    await demo.loginRol('maestra');
+    expect(await demo.hijos()).toEqual([]);
+  });
+
+  it('misDatos gathers the profile, children, their reports and notices', async () => {
+    await demo.loginRol('familia');
+    const datos = await demo.misDatos();
+    expect(datos.perfil?.id).toBe('f-a1-2');
+    expect(datos.hijos.map((h) => h.id)).toEqual(['a1-2', 'a2-7']);
+    expect(datos.partes.map((p) => p.alumnoId)).toEqual(['a1-2']);
+    expect(datos.avisos).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'a wrong code and a short password',
+      '111111',
+      'corta',
+      `El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`,
+    ],
+    [
+      'the good code and a short password',
+      CODIGO_RECUPERO_DEMO,
+      'corta',
+      'La contraseña debe tener',
+    ],
+  ])('cambiarConCodigo refuses %s', async (_caso, cod, clave, mensaje) => {
+    await expect(demo.cambiarConCodigo(cuenta('maestra'), cod, clave)).rejects.toThrow(mensaje);
+    expect(await demo.perfil()).toBeNull();
+  });
+
+  it.each([
+    [cuenta('maestra'), 'u-caro'],
+    ['alguien@correo.com', 'f-a1-2'],
+  ])('cambiarConCodigo for %s signs in %s', async (email, id) => {
+    await demo.cambiarConCodigo(email, ` ${CODIGO_RECUPERO_DEMO} `, 'nueva-clave');
+    expect(await demo.perfil()).toMatchObject({ id });
+  });
+
+  it.each([
+    [
+      'pedirCodigoRecuperacion',
+      () => demo.pedirCodigoRecuperacion('sin-arroba'),
+      'Revisá el email',
+    ],
+    [
+      'cambiarClave',
+      () => demo.cambiarClave('1234567'),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+  ])('%s refuses bad input', async (_op, llamar, mensaje) => {
+    await expect(llamar()).rejects.toThrow(mensaje);
+  });
+
+  it.each(['maestra', 'familia'] as const)(
+    'eliminarCuenta by the %s signs out and keeps the school',
+    async (role) => {
+      await demo.loginRol(role);
+      await demo.eliminarCuenta();
+      expect(await guardado(SESION)).toBeNull();
+      expect(await demo.perfil()).toBeNull();
+      expect(await demo.comunicados()).toHaveLength(5);
+      expect((await demo.resumen()).partesHoy).toBe(3);
+    },
+  );
+
+  it('eliminarCuenta refuses the director and keeps her signed in', async () => {
+    await demo.loginRol('directora');
+    await expect(demo.eliminarCuenta()).rejects.toThrow(
+      'La cuenta de la dirección se da de baja con ArdenoSaaS',
+    );
+    expect(await guardado(SESION)).toBe('directora');
+    expect(await demo.perfil()).toMatchObject({ id: 'u-dir' });
+  });
+});
+
+describe('timing and the clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('answers 120 ms after the work, which is done at the call', async () => {
+    jest.useFakeTimers();
+    let listo = false;
+    const crear = demo.crearSala('Sala de 3').then(() => (listo = true));
+    const salas = demo.salas();
+    await jest.advanceTimersByTimeAsync(119);
+    expect(listo).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(listo).toBe(true);
+    await crear;
+    expect(await salas).toHaveLength(4);
+  });
+
+  it('fails at once, without waiting', async () => {
+    jest.useFakeTimers();
+    await expect(demo.login('nadie@demo.tuli.app', CLAVE_DEMO)).rejects.toThrow();
+    await expect(demo.cambiarClave('corta')).rejects.toThrow();
+  });
+
+  it('files a report sent at 22:00 in Argentina under the next UTC day', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T22:00:00-03:00') });
+    reiniciarDemo();
+    const listo = <T>(p: Promise<T>) => jest.advanceTimersByTimeAsync(120).then(() => p);
+    await listo(demo.loginRol('maestra'));
+    await listo(demo.enviarParte('a1-5', ['Comió todo'], '', '2026-03-10'));
+    jest.setSystemTime(new Date('2026-03-11T22:00:00-03:00'));
+    await listo(demo.enviarParte('a1-5', ['Comió poco'], ''));
+    expect((await listo(demo.partes('a1-5'))).map((p) => p.fecha)).toEqual([
+      '2026-03-12',
+      '2026-03-11',
+    ]);
+    // The seeded reports carry the start date and are no longer today's.
+    expect((await listo(demo.resumen())).partesHoy).toBe(1);
+  });
+
+  it('allows a new reminder once two hours have passed', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
+    reiniciarDemo();
+    const listo = <T>(p: Promise<T>) => jest.advanceTimersByTimeAsync(120).then(() => p);
+    await listo(demo.recordar('c3'));
+    jest.setSystemTime(new Date('2026-03-10T13:59:59Z'));
+    await expect(demo.recordar('c3')).rejects.toThrow('menos de 2 horas');
+    jest.setSystemTime(new Date('2026-03-10T14:00:01Z'));
+    expect(await listo(demo.recordar('c3'))).toBe(4);
+  });
+});
