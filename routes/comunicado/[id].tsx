@@ -1,0 +1,235 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { api } from '../../backend';
+import type { Comunicado, Lectura } from '../../backend/types';
+import { fechaCorta } from '../../shell/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { Aviso, Btn, Card, HeaderBack, T, Tag } from '../../ui/components';
+import { Icono } from '../../ui/Icono';
+import { Adjuntos, alcance, Avance } from '../../ui/notices';
+import { plural } from '../../ui/textos';
+import { BLANCO, C } from '../../ui/theme';
+import { useAccion } from '../../ui/useAccion';
+
+const DOS_HORAS = 7200000;
+
+export type Pestana = 'pend' | 'ok';
+
+/** Signed, total and pending families, from the reading list itself. */
+export function contar(lecturas: Lectura[]) {
+  const firmados = lecturas.filter((l) => l.firmadoAt).length;
+  return { firmados, total: lecturas.length, pendientes: lecturas.length - firmados };
+}
+
+/** Milliseconds until another reminder may go out; 0 or less when it may now. */
+export function esperaRecordatorio(ultimo: string | null, ahora: number): number {
+  return ultimo ? DOS_HORAS - (ahora - Date.parse(ultimo)) : 0;
+}
+
+export function textoBotonRecordar(espera: number, pendientes: number): string {
+  return espera > 0
+    ? `Podés recordar en ${Math.ceil(espera / 60000)} min`
+    : `Recordar solo a los ${pendientes} pendientes`;
+}
+
+export function tituloPendientes(pendientes: number): string {
+  return `${pendientes} familia${plural(pendientes)} todavía no firmaron`;
+}
+
+export function subRecordatorio(ultimo: string | null): string {
+  return ultimo
+    ? `Último recordatorio: ${fechaCorta(ultimo)}. Podés enviar uno cada 2 horas.`
+    : 'Les llega una notificación solo a quienes no firmaron.';
+}
+
+export function textoEnviado(n: number): string {
+  return `Recordatorio enviado a ${n} familia${plural(n)}`;
+}
+
+export function filasDe(lecturas: Lectura[], pestana: Pestana): Lectura[] {
+  return lecturas.filter((l) => (pestana === 'ok') === !!l.firmadoAt);
+}
+
+export default function Detalle() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { data, cargando, recargar } = useLoad(
+    () => Promise.all([api.comunicado(id), api.lecturas(id)]),
+    [id],
+  );
+  const [pestana, setPestana] = useState<Pestana>('pend');
+  const envio = useAccion('No se pudo enviar');
+  const [enviado, setEnviado] = useState<string | null>(null);
+
+  const c = data?.[0] ?? null;
+  const lecturas = data?.[1] ?? [];
+  const n = contar(lecturas);
+
+  async function recordar() {
+    setEnviado(null);
+    await envio.correr(async () => {
+      const avisadas = await api.recordar(id);
+      setEnviado(textoEnviado(avisadas));
+      // Still busy until the notice returns with its new reminder time.
+      await recargar();
+    });
+  }
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderBack title="Lecturas" sub={c ? alcance(c) : undefined} />
+      <FlatList
+        data={filasDe(lecturas, pestana)}
+        keyExtractor={(l, i) => `${i}-${l.familia}`}
+        renderItem={({ item }) => <FilaLectura l={item} />}
+        contentContainerStyle={st.lista}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
+        ListHeaderComponent={
+          c ? (
+            <View style={st.cabecera}>
+              <Tarjeta c={c} firmados={n.firmados} total={n.total} />
+              {c.pideFirma && n.pendientes > 0 ? (
+                <Aviso
+                  tono="warn"
+                  title={tituloPendientes(n.pendientes)}
+                  sub={subRecordatorio(c.ultimoRecordatorio)}
+                >
+                  <Recordar
+                    // Read anew at each drawing; no timer redraws the wait.
+                    // eslint-disable-next-line react-hooks/purity
+                    espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
+                    pendientes={n.pendientes}
+                    enviando={envio.ocupado}
+                    onPress={() => void recordar()}
+                  />
+                  {enviado ? (
+                    <T f="black" style={st.ok}>
+                      {enviado}
+                    </T>
+                  ) : null}
+                  {envio.error ? (
+                    <T f="black" style={st.fallo}>
+                      {envio.error}
+                    </T>
+                  ) : null}
+                </Aviso>
+              ) : null}
+              <View style={st.pestanas}>
+                <Solapa
+                  title={`Sin firmar (${n.pendientes})`}
+                  on={pestana === 'pend'}
+                  onPress={() => setPestana('pend')}
+                />
+                <Solapa
+                  title={`Firmaron (${n.firmados})`}
+                  on={pestana === 'ok'}
+                  onPress={() => setPestana('ok')}
+                />
+              </View>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+function Tarjeta({ c, firmados, total }: { c: Comunicado; firmados: number; total: number }) {
+  return (
+    <Card style={st.tarjeta}>
+      <View style={st.linea}>
+        <Tag urgente={c.urgente} label={c.urgente ? 'URGENTE' : 'NORMAL'} />
+        <T style={st.chico} n={1}>{`${c.autor} · ${fechaCorta(c.createdAt)}`}</T>
+      </View>
+      <T f="black" style={st.titulo}>
+        {c.titulo}
+      </T>
+      {c.cuerpo ? <T style={st.cuerpo}>{c.cuerpo}</T> : null}
+      <Avance firmados={firmados} total={total} />
+      <Adjuntos items={c.adjuntos} />
+    </Card>
+  );
+}
+
+function Recordar(p: { espera: number; pendientes: number; enviando: boolean; onPress(): void }) {
+  return (
+    <Btn
+      title={textoBotonRecordar(p.espera, p.pendientes)}
+      disabled={p.espera > 0}
+      loading={p.enviando}
+      left={<Icono name="notifications" size={20} color={BLANCO} />}
+      onPress={p.onPress}
+      style={st.boton}
+    />
+  );
+}
+
+function Solapa({ title, on, onPress }: { title: string; on: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[st.solapa, on && st.solapaOn]}
+    >
+      <T f="black" style={{ color: on ? C.ink : C.muted, fontSize: 14 }}>
+        {title}
+      </T>
+    </Pressable>
+  );
+}
+
+function FilaLectura({ l }: { l: Lectura }) {
+  return (
+    <View style={st.fila}>
+      <View style={st.flex}>
+        <T f="bold">{l.familia}</T>
+        <T style={st.chico}>{l.alumno}</T>
+      </View>
+      {l.firmadoAt ? (
+        <View style={st.linea}>
+          <Icono name="checkmark-circle" size={16} color={C.okText} />
+          <T f="bold" style={st.firmado}>
+            {fechaCorta(l.firmadoAt)}
+          </T>
+        </View>
+      ) : (
+        <Icono name="time-outline" size={18} color={C.muted} />
+      )}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  lista: { padding: 16 },
+  cabecera: { gap: 12, marginBottom: 8 },
+  tarjeta: { gap: 6 },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chico: { fontSize: 12, color: C.muted, flexShrink: 1 },
+  titulo: { fontSize: 17 },
+  cuerpo: { color: C.text2 },
+  boton: { marginTop: 6 },
+  ok: { color: C.okText },
+  fallo: { color: C.urgent },
+  pestanas: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
+  solapa: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  solapaOn: { backgroundColor: C.card },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 58,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: C.lineSoft,
+  },
+  firmado: { color: C.okText, fontSize: 13 },
+});
