@@ -1,0 +1,192 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { Comunicado, Hijo, Parte } from '../../backend/types';
+import Familia, {
+  avisosVisibles,
+  firmasPendientes,
+  ordenarAvisos,
+  posicionValida,
+  tituloParte,
+} from './index';
+
+const mockApi = {
+  hijos: jest.fn(),
+  comunicados: jest.fn(),
+  parteHoy: jest.fn(),
+  firmar: jest.fn(),
+  urlAdjunto: jest.fn(),
+};
+jest.mock('../../backend', () => ({
+  get api() {
+    return mockApi;
+  },
+}));
+jest.mock('../../session/session', () => ({
+  useSession: () => ({ perfil: { nombre: 'Laura', jardinNombre: 'Jardín Pelusa' } }),
+}));
+
+function aviso(id: string, extra: Partial<Comunicado> = {}): Comunicado {
+  return {
+    id,
+    titulo: `Aviso ${id}`,
+    cuerpo: '',
+    urgente: false,
+    pideFirma: true,
+    salaId: null,
+    salaNombre: null,
+    autor: 'Dirección',
+    createdAt: new Date().toISOString(),
+    total: 10,
+    firmados: 1,
+    miFirma: null,
+    ultimoRecordatorio: null,
+    adjuntos: [],
+    ...extra,
+  };
+}
+
+const mora: Hijo = {
+  id: 'a1',
+  nombre: 'Mora',
+  salaId: 's2',
+  salaNombre: 'Deambuladores',
+  maestra: 'Seño Caro',
+};
+const juan: Hijo = { id: 'a2', nombre: 'Juan', salaId: 's3', salaNombre: 'Sala de 2', maestra: '' };
+
+function parte(alumnoId: string, chips: string[], nota = ''): Parte {
+  return {
+    alumnoId,
+    fecha: '2026-12-23',
+    chips,
+    nota,
+    autor: 'Seño Caro',
+    createdAt: new Date().toISOString(),
+  };
+}
+
+describe('rules', () => {
+  const firmado = aviso('f', { miFirma: '2026-12-22T10:00:00Z' });
+  const sinFirma = aviso('n', { pideFirma: false });
+  const sala2 = aviso('s2', { salaId: 's2' });
+  const sala3 = aviso('s3', { salaId: 's3' });
+  const otra = aviso('s9', { salaId: 's9' });
+  const jardin = aviso('j');
+
+  it('puts waiting notices first, keeping the order inside each group', () => {
+    const orden = ordenarAvisos([firmado, sala2, sinFirma, jardin]).map((c) => c.id);
+    expect(orden).toEqual(['s2', 'j', 'f', 'n']);
+  });
+
+  it('counts, per child, the waiting notices of the school and of that child’s room', () => {
+    const lista = [sala2, sala3, otra, jardin, firmado, sinFirma];
+    expect(firmasPendientes(mora, lista)).toBe(2);
+    expect(firmasPendientes(juan, lista)).toBe(2);
+    expect(firmasPendientes(mora, [sala3, firmado])).toBe(0);
+  });
+
+  it('shows the notices of every child room once, and all of them without children', () => {
+    const todos = [sala2, sala3, otra, jardin];
+    expect(avisosVisibles([mora, juan], todos).map((c) => c.id)).toEqual(['s2', 's3', 'j']);
+    expect(avisosVisibles([], todos)).toHaveLength(4);
+  });
+
+  it.each([
+    [0, 2, 0],
+    [3, 2, 1],
+    [1, 0, 0],
+  ])('position %p with %p children is %p', (sel, n, esperado) => {
+    expect(posicionValida(sel, n)).toBe(esperado);
+  });
+
+  it('names the report card by child only with several children', () => {
+    expect(tituloParte(1, 'Mora')).toBe('Parte diario de hoy');
+    expect(tituloParte(2, 'Mora')).toBe('Parte de Mora');
+  });
+});
+
+describe('family home', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockApi.comunicados.mockResolvedValue([
+      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores' }),
+    ]);
+  });
+
+  function abrir() {
+    return renderRouter({ 'familia/index': Familia }, { initialUrl: '/familia' });
+  }
+
+  it('with one child shows no tabs, the plain title and no footnote', async () => {
+    mockApi.hijos.mockResolvedValue([mora]);
+    mockApi.parteHoy.mockResolvedValue(parte('a1', ['Comió todo'], 'Jugó con masa.'));
+    abrir();
+    expect(await screen.findByText('Parte diario de hoy')).toBeTruthy();
+    expect(screen.getByText('“Jugó con masa.” — Seño Caro')).toBeTruthy();
+    expect(screen.getByText('Sala Deambuladores · Seño Caro')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByText(/se muestran una sola vez/)).toBeNull();
+  });
+
+  it('never shows one child’s report under another child, and drops late answers', async () => {
+    mockApi.hijos.mockResolvedValue([mora, juan]);
+    let responderMora: (p: Parte | null) => void = () => {};
+    mockApi.parteHoy.mockImplementation((id: string) =>
+      id === 'a1'
+        ? new Promise((r) => (responderMora = r))
+        : Promise.resolve(parte('a2', ['Durmió siesta'])),
+    );
+    abrir();
+    expect(await screen.findByText('Parte de Mora')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Juan' }));
+    expect(await screen.findByText('Durmió siesta')).toBeTruthy();
+    await act(async () => responderMora(parte('a1', ['Comió todo'])));
+    expect(screen.getByText('Parte de Juan')).toBeTruthy();
+    expect(screen.queryByText('Comió todo')).toBeNull();
+
+    // Back to Mora: her card is cleared before the new answer comes.
+    mockApi.parteHoy.mockImplementation(() => new Promise(() => {}));
+    fireEvent.press(screen.getByRole('tab', { name: 'Mora' }));
+    expect(screen.getByText('Parte de Mora')).toBeTruthy();
+    expect(screen.queryByText('Durmió siesta')).toBeNull();
+  });
+
+  it('with several children keeps the same notices on every tab and shows the footnote', async () => {
+    mockApi.hijos.mockResolvedValue([mora, juan]);
+    mockApi.parteHoy.mockResolvedValue(null);
+    abrir();
+    expect(await screen.findByText('Aviso c1')).toBeTruthy();
+    expect(screen.getByText(/se muestran una sola vez/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Juan' }));
+    expect(await screen.findByText('La seño todavía no cargó el parte de hoy.')).toBeTruthy();
+    expect(screen.getByText('Aviso c1')).toBeTruthy();
+  });
+
+  it('without children shows the code hint and every notice', async () => {
+    mockApi.hijos.mockResolvedValue([]);
+    abrir();
+    expect(await screen.findByText(/Todavía no hay alumnos vinculados/)).toBeTruthy();
+    expect(screen.getByText('Aviso c1')).toBeTruthy();
+    expect(mockApi.parteHoy).not.toHaveBeenCalled();
+  });
+
+  it('shows neither empty text before the first data arrives', async () => {
+    mockApi.hijos.mockImplementation(() => new Promise(() => {}));
+    abrir();
+    await waitFor(() => expect(mockApi.hijos).toHaveBeenCalled());
+    expect(screen.queryByText(/Todavía no hay alumnos/)).toBeNull();
+    expect(screen.queryByText('No hay avisos por ahora.')).toBeNull();
+  });
+
+  it('a signature reloads the screen and the notice comes back signed', async () => {
+    mockApi.hijos.mockResolvedValue([mora]);
+    mockApi.parteHoy.mockResolvedValue(null);
+    mockApi.firmar.mockResolvedValue(undefined);
+    abrir();
+    fireEvent.press(await screen.findByRole('button', { name: /Enterado \/ Firmar/ }));
+    mockApi.comunicados.mockResolvedValue([
+      aviso('c1', { salaId: 's2', miFirma: new Date().toISOString() }),
+    ]);
+    expect(await screen.findByText(/^Firmado hoy/)).toBeTruthy();
+    expect(mockApi.firmar).toHaveBeenCalledWith('c1');
+  });
+});

@@ -1,0 +1,294 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
+import { fechaCorta } from '../../shell/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { useSession } from '../../session/session';
+import { Avatar, Card, Chip, Empty, HeaderViolet, IconBtn, Seccion, T } from '../../ui/components';
+import { ComunicadoFamilia } from '../../ui/notices';
+import { BLANCO, C, F } from '../../ui/theme';
+
+const FONDOS_AVATAR = ['#7FE3C8', '#FFE3EC', '#FFF4D6', '#E2F6FB'];
+
+/** A notice that still waits for this family's signature. */
+export function esperaFirma(c: Comunicado): boolean {
+  return c.pideFirma && !c.miFirma;
+}
+
+/** Waiting notices first, each group in the order the backend gave. */
+export function ordenarAvisos(lista: Comunicado[]): Comunicado[] {
+  return [...lista.filter(esperaFirma), ...lista.filter((c) => !esperaFirma(c))];
+}
+
+function vaA(c: Comunicado, salaId: string): boolean {
+  return !c.salaId || c.salaId === salaId;
+}
+
+/** Waiting notices for the whole school or the child's room. */
+export function firmasPendientes(hijo: Hijo, avisos: Comunicado[]): number {
+  return avisos.filter((c) => esperaFirma(c) && vaA(c, hijo.salaId)).length;
+}
+
+/** Notices for the school or any child's room; all of them without children. */
+export function avisosVisibles(hijos: Hijo[], avisos: Comunicado[]): Comunicado[] {
+  if (hijos.length === 0) return avisos;
+  return avisos.filter((c) => hijos.some((h) => vaA(c, h.salaId)));
+}
+
+/** The selected position kept inside the list. */
+export function posicionValida(sel: number, cantidad: number): number {
+  return Math.min(sel, Math.max(0, cantidad - 1));
+}
+
+export function tituloParte(cantidadHijos: number, nombre: string): string {
+  return cantidadHijos > 1 ? `Parte de ${nombre}` : 'Parte diario de hoy';
+}
+
+interface Datos {
+  hijos: Hijo[];
+  avisos: Comunicado[];
+}
+
+export default function Familia() {
+  const router = useRouter();
+  const { perfil } = useSession();
+  const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
+    const [hijos, avisos] = await Promise.all([api.hijos(), api.comunicados()]);
+    return { hijos, avisos: ordenarAvisos(avisos) };
+  });
+  const [sel, setSel] = useState(0);
+  // undefined while today's report is being asked for.
+  const [parte, setParte] = useState<Parte | null | undefined>(undefined);
+  const pedido = useRef(0);
+
+  const hijos = data?.hijos ?? [];
+  const avisos = data?.avisos ?? [];
+  const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
+  const hijoId = hijo?.id;
+
+  // A new child never shows the previous child's report.
+  useEffect(() => {
+    setParte(undefined);
+  }, [hijoId]);
+
+  useEffect(() => {
+    if (!hijoId) return;
+    const n = ++pedido.current;
+    api.parteHoy(hijoId).then(
+      (p) => {
+        if (pedido.current === n) setParte(p);
+      },
+      () => {},
+    );
+  }, [hijoId, data]);
+
+  const varios = hijos.length > 1;
+  const visibles = avisosVisibles(hijos, avisos);
+
+  return (
+    <View style={estilos.pantalla}>
+      <HeaderViolet
+        over={perfil?.jardinNombre ?? ''}
+        title={`Hola, ${perfil?.nombre ?? ''}`}
+        right={
+          <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+            <Ionicons name="person" size={22} color={BLANCO} />
+          </IconBtn>
+        }
+      >
+        {varios ? (
+          <View accessibilityRole="tablist" style={estilos.tabs}>
+            {hijos.map((h, i) => (
+              <PestanaHijo
+                key={h.id}
+                hijo={h}
+                indice={i}
+                elegido={h.id === hijoId}
+                firmas={firmasPendientes(h, avisos)}
+                onPress={() => setSel(i)}
+              />
+            ))}
+          </View>
+        ) : hijo ? (
+          <View style={estilos.unHijo}>
+            <Avatar letra={hijo.nombre.charAt(0)} />
+            <View style={estilos.flex}>
+              <T f="black" style={estilos.blanco} n={1}>
+                {hijo.nombre}
+              </T>
+              <T style={estilos.lila} n={1}>
+                {`Sala ${hijo.salaNombre}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
+              </T>
+            </View>
+          </View>
+        ) : null}
+      </HeaderViolet>
+      <ScrollView
+        contentContainerStyle={estilos.cuerpo}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
+      >
+        {error ? (
+          <T f="bold" style={estilos.error}>
+            {error}
+          </T>
+        ) : null}
+        {data && hijos.length === 0 ? (
+          <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
+        ) : null}
+        {hijo ? (
+          <Card style={estilos.parte}>
+            <View style={estilos.filaTitulo}>
+              <T f="title" style={estilos.tituloParte} n={1}>
+                {tituloParte(hijos.length, hijo.nombre)}
+              </T>
+              {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
+            </View>
+            {parte === undefined ? (
+              <ActivityIndicator color={C.violet} style={estilos.espera} />
+            ) : parte ? (
+              <>
+                <View style={estilos.chips}>
+                  {parte.chips.map((ch) => (
+                    <Chip key={ch} label={ch} />
+                  ))}
+                </View>
+                {parte.nota ? (
+                  <View style={estilos.nota}>
+                    <T>{`“${parte.nota}” — ${parte.autor}`}</T>
+                  </View>
+                ) : null}
+              </>
+            ) : (
+              <T style={estilos.muted}>La seño todavía no cargó el parte de hoy.</T>
+            )}
+            <Pressable
+              accessibilityRole="link"
+              onPress={() =>
+                router.push({
+                  pathname: '/familia/partes',
+                  params: { id: hijo.id, nombre: hijo.nombre },
+                })
+              }
+              style={estilos.link}
+            >
+              <T f="black" style={estilos.linkTexto}>
+                Ver partes anteriores
+              </T>
+            </Pressable>
+          </Card>
+        ) : null}
+        <Seccion>Avisos</Seccion>
+        {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
+        {visibles.map((c) => (
+          <ComunicadoFamilia key={c.id} c={c} onFirmado={recargar} />
+        ))}
+        {varios ? (
+          <T style={estilos.pie}>
+            Los avisos de todo el jardín se muestran una sola vez aunque tengas más de un hijo.
+          </T>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PestanaHijo(props: {
+  hijo: Hijo;
+  indice: number;
+  elegido: boolean;
+  firmas: number;
+  onPress: () => void;
+}) {
+  const { hijo, indice, elegido, firmas, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: elegido }}
+      accessibilityLabel={hijo.nombre}
+      onPress={onPress}
+      style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
+    >
+      <Avatar letra={hijo.nombre.charAt(0)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
+      <View style={estilos.flex}>
+        <T f="black" n={1} style={elegido ? undefined : estilos.blanco}>
+          {hijo.nombre}
+        </T>
+        <T n={1} style={[estilos.chico, elegido ? undefined : estilos.lila]}>
+          {hijo.salaNombre}
+        </T>
+      </View>
+      {firmas > 0 ? (
+        <View style={estilos.badge}>
+          <T f="black" style={estilos.badgeTexto}>
+            {firmas}
+          </T>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  tabs: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 14,
+    minHeight: 54,
+  },
+  tabElegida: { backgroundColor: C.card },
+  tabOtra: { backgroundColor: C.violetSoft },
+  unHijo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: C.violetSoft,
+  },
+  blanco: { color: BLANCO },
+  lila: { color: C.lilac },
+  chico: { fontSize: 12, color: C.muted },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.urgent,
+  },
+  badgeTexto: { color: BLANCO, fontSize: 11 },
+  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
+  error: { color: C.urgent },
+  parte: { gap: 10 },
+  filaTitulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  tituloParte: { fontSize: 17, flex: 1 },
+  espera: { alignSelf: 'flex-start' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nota: { backgroundColor: C.bg, borderRadius: 12, padding: 12 },
+  muted: { color: C.muted },
+  link: { paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  linkTexto: { color: C.violet, fontFamily: F.black },
+  pie: { textAlign: 'center', color: C.muted, fontSize: 12, marginTop: 8 },
+});
