@@ -24,11 +24,11 @@ let vaciando = false;
 let turnoEscritura: Promise<unknown> = Promise.resolve();
 
 // Reports being handled by enviarParte, by child and date: how many are under
-// way, and the order number of the newest one already accepted (queued or
-// sent), so that an older report that finishes late never replaces it.
-let ultimoTurno = 0;
+// way, and the tail of their chain. Reports for one child and date go out one
+// after the other, so the backend and the queue get them in the order the
+// teacher handed them over and an older one never lands on a newer one.
 const enCurso = new Map<string, number>();
-const aceptada = new Map<string, number>();
+const colaPorParte = new Map<string, Promise<unknown>>();
 // Keys handed to enviarParte while a flush runs: the flush must not send its
 // older copy of those reports over the newer one.
 let tocadasEnVaciado: Set<string> | null = null;
@@ -115,23 +115,23 @@ export async function enviarParte(
   const fecha = hoy();
   const nueva = entrada({ alumnoId, nombre, chips, nota, fecha });
   const k = clave(alumnoId, fecha);
-  const turno = ++ultimoTurno;
   enCurso.set(k, (enCurso.get(k) ?? 0) + 1);
   tocadasEnVaciado?.add(k);
+  const previo = colaPorParte.get(k) ?? Promise.resolve();
+  const este = previo.then(() => enviarOEncolar(nueva));
+  const cola = este.catch(() => undefined);
+  colaPorParte.set(k, cola);
   try {
-    return await enviarOEncolar(nueva, k, turno);
+    return await este;
   } finally {
+    if (colaPorParte.get(k) === cola) colaPorParte.delete(k);
     const n = (enCurso.get(k) ?? 1) - 1;
-    if (n > 0) {
-      enCurso.set(k, n);
-    } else {
-      enCurso.delete(k);
-      aceptada.delete(k);
-    }
+    if (n > 0) enCurso.set(k, n);
+    else enCurso.delete(k);
   }
 }
 
-async function enviarOEncolar(nueva: ParteEnCola, k: string, turno: number): Promise<boolean> {
+async function enviarOEncolar(nueva: ParteEnCola): Promise<boolean> {
   let conectado: boolean | null;
   try {
     conectado = await conectadoAhora();
@@ -144,44 +144,35 @@ async function enviarOEncolar(nueva: ParteEnCola, k: string, turno: number): Pro
       await api.enviarParte(nueva.alumnoId, nueva.chips, nueva.nota, nueva.fecha);
     } catch (e) {
       if (!esFalloDeConexion(e)) throw e;
-      await encolar(nueva, k, turno);
+      await encolar(nueva);
       return true;
     }
-    await descartarAnteriores(k, turno).catch(() => undefined);
+    await descartarAnteriores(nueva).catch(() => undefined);
     return false;
   }
 
-  await encolar(nueva, k, turno);
+  await encolar(nueva);
   return true;
 }
 
-function esLaMasNueva(k: string, turno: number): boolean {
-  return (aceptada.get(k) ?? 0) < turno;
+function mismoParte(a: ParteEnCola) {
+  return (p: ParteEnCola) => p.alumnoId === a.alumnoId && p.fecha === a.fecha;
 }
 
-function mismoParte(k: string) {
-  return (p: ParteEnCola) => clave(p.alumnoId, p.fecha) === k;
-}
-
-function encolar(nueva: ParteEnCola, k: string, turno: number): Promise<void> {
+function encolar(nueva: ParteEnCola): Promise<void> {
   return enSerie(async () => {
-    // A newer report for this child and date got in first: this one is superseded.
-    if (!esLaMasNueva(k, turno)) return;
     const cola = await pendientes();
-    const esta = mismoParte(k);
+    const esta = mismoParte(nueva);
     await guardar([...cola.filter((p) => !esta(p)), nueva]);
-    aceptada.set(k, turno);
   });
 }
 
 // A report sent directly supersedes a queued one for the same child and date;
 // left in the queue, a later flush would overwrite the newer report with it.
-function descartarAnteriores(k: string, turno: number): Promise<void> {
+function descartarAnteriores(enviada: ParteEnCola): Promise<void> {
   return enSerie(async () => {
-    if (!esLaMasNueva(k, turno)) return;
-    aceptada.set(k, turno);
     const cola = await pendientes();
-    const esta = mismoParte(k);
+    const esta = mismoParte(enviada);
     if (cola.some(esta)) await guardar(cola.filter((p) => !esta(p)));
   });
 }
