@@ -66,8 +66,8 @@ export default function Familia() {
     return { hijos, avisos: ordenarAvisos(avisos) };
   });
   const [sel, setSel] = useState(0);
-  // undefined while today's report is being asked for.
-  const [parte, setParte] = useState<Parte | null | undefined>(undefined);
+  // Today's report, tagged with its child so another child's report never shows.
+  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null } | null>(null);
   const pedido = useRef(0);
 
   const hijos = data?.hijos ?? [];
@@ -75,22 +75,19 @@ export default function Familia() {
   const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
   const hijoId = hijo?.id;
 
-  // A new child never shows the previous child's report.
-  useEffect(() => {
-    setParte(undefined);
-  }, [hijoId]);
-
   useEffect(() => {
     if (!hijoId) return;
     const n = ++pedido.current;
     api.parteHoy(hijoId).then(
       (p) => {
-        if (pedido.current === n) setParte(p);
+        if (pedido.current === n) setHoy({ hijoId, parte: p });
       },
       () => {},
     );
   }, [hijoId, data]);
 
+  // undefined while the selected child's report has not come yet.
+  const parte = hoy && hoy.hijoId === hijoId ? hoy.parte : undefined;
   const varios = hijos.length > 1;
   const visibles = avisosVisibles(hijos, avisos);
 
