@@ -2,7 +2,7 @@
 // restarts, with storage, reachability and backend answers released in random
 // order: no report handed over is ever lost, and the newest one per child and
 // date is what ends up in the queue or on the backend.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ParteEnCola } from './cola';
 
 type Cola = typeof import('./cola');
@@ -100,7 +100,7 @@ const contenido = (chips: string[], nota: string) => JSON.stringify([chips, nota
 function cargar(): Cola {
   let modulo!: Cola;
   jest.isolateModules(() => {
-    modulo = require('./cola');
+    modulo = jest.requireActual<Cola>('./cola');
   });
   return modulo;
 }
