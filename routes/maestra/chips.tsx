@@ -1,0 +1,238 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api } from '../../backend';
+import { useSession } from '../../session/session';
+import { Icono } from '../../ui/Icono';
+import { Btn, Card, Field, HeaderBack, T } from '../../ui/components';
+import { BLANCO, BORDE_SUAVE, C, CHIPS } from '../../ui/theme';
+import { useAccion } from '../../ui/useAccion';
+
+const CHIP_MAX = 28;
+
+/** What the editor proposes besides the room's own chips, in this order. */
+export const SUGERENCIAS: readonly string[] = [
+  ...CHIPS,
+  'Tomó mamadera',
+  'Fue al baño',
+  'Tomó el remedio',
+  'Durmió poco',
+  'Traer ropa de cambio',
+];
+
+/** The room's chips, then every suggestion it lacks. */
+export function listaCompleta(deLaSala: string[]): string[] {
+  return [...deLaSala, ...SUGERENCIAS.filter((c) => !deLaSala.includes(c))];
+}
+
+/** Swaps a label with its neighbour above (-1) or below (+1); at the ends nothing changes. */
+export function mover(lista: string[], i: number, paso: -1 | 1): string[] {
+  const j = i + paso;
+  if (i < 0 || i >= lista.length || j < 0 || j >= lista.length) return lista;
+  const nueva = [...lista];
+  [nueva[i], nueva[j]] = [nueva[j], nueva[i]];
+  return nueva;
+}
+
+/** Surrounding blanks removed, inner runs of blanks folded into one space. */
+export function normalizarChip(texto: string): string {
+  return texto.trim().replace(/\s+/g, ' ');
+}
+
+/** The list with the new label appended, or null when it is blank or already there (case counts). */
+export function agregarChip(lista: string[], texto: string): string[] | null {
+  const label = normalizarChip(texto);
+  if (!label || lista.includes(label)) return null;
+  return [...lista, label];
+}
+
+/** What gets saved: the rows switched on, in row order. */
+export function listaGuardada(lista: string[], mostrados: ReadonlySet<string>): string[] {
+  return lista.filter((c) => mostrados.has(c));
+}
+
+export default function ChipsSala() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { perfil } = useSession();
+  const salaId = perfil?.salaId ?? null;
+
+  const [lista, setLista] = useState<string[]>([]);
+  const [mostrados, setMostrados] = useState<ReadonlySet<string>>(new Set());
+  const [nuevo, setNuevo] = useState('');
+  const { ocupado, error, correr } = useAccion('No se pudo guardar');
+
+  useEffect(() => {
+    if (!salaId) return;
+    let vigente = true;
+    api.chipsSala(salaId).then(
+      (deLaSala) => {
+        if (!vigente) return;
+        setMostrados(new Set(deLaSala));
+        setLista(listaCompleta(deLaSala));
+      },
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [salaId]);
+
+  function mostrar(label: string, on: boolean) {
+    setMostrados((m) => {
+      const n = new Set(m);
+      if (on) n.add(label);
+      else n.delete(label);
+      return n;
+    });
+  }
+
+  function agregar() {
+    const nueva = agregarChip(lista, nuevo);
+    if (!nueva) return;
+    setLista(nueva);
+    mostrar(nueva[nueva.length - 1], true);
+    setNuevo('');
+  }
+
+  async function guardar() {
+    const ok = await correr(() => api.guardarChips(listaGuardada(lista, mostrados)));
+    if (ok) router.back();
+  }
+
+  const nadaMostrado = listaGuardada(lista, mostrados).length === 0;
+
+  return (
+    <KeyboardAvoidingView
+      style={st.pantalla}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <HeaderBack title="Chips de la sala" sub={`Seño ${perfil?.nombre ?? ''}`} />
+      <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
+        <T style={st.explicacion}>
+          Elegí qué opciones aparecen en el parte diario de tu sala y en qué orden.
+        </T>
+        <Card style={st.tarjeta}>
+          {lista.map((label, i) => {
+            const on = mostrados.has(label);
+            return (
+              <View key={label} style={[st.fila, i > 0 && st.separada]}>
+                <Flecha
+                  label={`Mover ${label} arriba`}
+                  icono="chevron-up"
+                  activa={i > 0}
+                  onPress={() => setLista((l) => mover(l, i, -1))}
+                />
+                <Flecha
+                  label={`Mover ${label} abajo`}
+                  icono="chevron-down"
+                  activa={i < lista.length - 1}
+                  onPress={() => setLista((l) => mover(l, i, 1))}
+                />
+                <T f="black" style={[st.label, { color: on ? C.ink : C.muted }]}>
+                  {label}
+                </T>
+                <Switch
+                  value={on}
+                  onValueChange={(v) => mostrar(label, v)}
+                  accessibilityLabel={`Mostrar ${label}`}
+                  trackColor={{ false: BORDE_SUAVE, true: C.ok }}
+                  thumbColor={BLANCO}
+                />
+              </View>
+            );
+          })}
+        </Card>
+        <View style={st.agregar}>
+          <Field
+            label="Nuevo chip"
+            flex={1}
+            value={nuevo}
+            onChangeText={setNuevo}
+            maxLength={CHIP_MAX}
+            placeholder="Ej.: Le salió un dientito"
+            returnKeyType="done"
+            onSubmitEditing={agregar}
+          />
+          <Btn
+            title="Agregar"
+            kind="ghost"
+            left={<Icono name="add" size={20} color={C.tagText} />}
+            disabled={nuevo.trim() === ''}
+            onPress={agregar}
+          />
+        </View>
+        {error ? (
+          <T f="bold" style={st.error}>
+            {error}
+          </T>
+        ) : null}
+      </ScrollView>
+      <View style={[st.pie, { paddingBottom: 12 + insets.bottom }]}>
+        <Btn title="Guardar" onPress={guardar} loading={ocupado} disabled={nadaMostrado} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Flecha({
+  label,
+  icono,
+  activa,
+  onPress,
+}: {
+  label: string;
+  icono: 'chevron-up' | 'chevron-down';
+  activa: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !activa }}
+      disabled={!activa}
+      onPress={activa ? onPress : undefined}
+      style={[st.flecha, !activa && st.apagada]}
+    >
+      <Icono name={icono} size={20} color={C.tagText} />
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  contenido: { padding: 16, gap: 16 },
+  explicacion: { color: C.text2 },
+  tarjeta: { paddingVertical: 4 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 56 },
+  separada: { borderTopWidth: 1, borderTopColor: C.lineSoft },
+  flecha: {
+    width: 36,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.field,
+  },
+  apagada: { opacity: 0.3 },
+  label: { flex: 1, fontSize: 14, marginLeft: 6 },
+  agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  error: { color: C.urgent },
+  pie: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.lineSoft,
+  },
+});
