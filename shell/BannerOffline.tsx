@@ -1,4 +1,63 @@
-// Placeholder; the real overlay replaces this file.
-export function BannerOffline() {
-  return null;
+// The strip over every screen while the phone has no connection. Holding the
+// connection watcher here is what flushes the report queue when it comes back.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useConexion } from '../reports/cola';
+import { T } from '../ui/components';
+import { plural } from '../ui/textos';
+import { BLANCO, C } from '../ui/theme';
+
+const ROJO_CLARO = '#FFD3D5';
+
+/** The banner's second line, by the number of queued reports. */
+export function textoCola(n: number): string {
+  return n > 0
+    ? `${n} parte${plural(n)} esperando señal. Se envían solos.`
+    : 'Mostramos lo último que se cargó.';
 }
+
+export function BannerOffline() {
+  const { offline, cola } = useConexion();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  if (!offline) return null;
+  return (
+    <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + 6 }]}>
+      <MaterialCommunityIcons
+        name="wifi-off"
+        size={22}
+        color={ROJO_CLARO}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <View style={st.textos}>
+        <T f="bold" style={st.titulo}>
+          Sin conexión
+        </T>
+        <T style={st.detalle}>{textoCola(cola.length)}</T>
+      </View>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  banda: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    elevation: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.ink,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  textos: { flex: 1 },
+  titulo: { color: BLANCO, fontSize: 14 },
+  detalle: { color: C.lilac, fontSize: 13 },
+});

@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { api } from '../backend';
+import { conectadoAhora, seguirConexion } from '../platform/network';
+import { enviarParte, guardar, pendientes, type ParteEnCola } from '../reports/cola';
+import { C } from '../ui/theme';
+import { BannerOffline, textoCola } from './BannerOffline';
+
+jest.mock('../backend', () => ({ api: { enviarParte: jest.fn() } }));
+jest.mock('../platform/network', () => ({
+  conectadoAhora: jest.fn(),
+  seguirConexion: jest.fn(),
+}));
+
+const HOY = new Date().toISOString().slice(0, 10);
+const parte = (alumnoId: string): ParteEnCola => ({
+  alumnoId,
+  nombre: 'Nombre ' + alumnoId,
+  chips: [],
+  nota: '',
+  fecha: HOY,
+});
+
+let emitir: (v: boolean | null) => void;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  (api.enviarParte as jest.Mock).mockResolvedValue(undefined);
+  (conectadoAhora as jest.Mock).mockResolvedValue(false);
+  (seguirConexion as jest.Mock).mockImplementation((cb: (v: boolean | null) => void) => {
+    emitir = cb;
+    return () => undefined;
+  });
+});
+
+const red = (v: boolean | null) => act(() => emitir(v));
+
+it.each([
+  [0, 'Mostramos lo último que se cargó.'],
+  [1, '1 parte esperando señal. Se envían solos.'],
+  [2, '2 partes esperando señal. Se envían solos.'],
+  [12, '12 partes esperando señal. Se envían solos.'],
+])('second line with %i queued: %s', (n, texto) => {
+  expect(textoCola(n)).toBe(texto);
+});
+
+it.each([true, null])('draws nothing while connected (%s)', async (valor) => {
+  await guardar([parte('a1')]);
+  render(<BannerOffline />);
+  await red(valor);
+  expect(screen.toJSON()).toBeNull();
+});
+
+it('offline with an empty queue: an alert over the status bar saying what is shown', async () => {
+  render(
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+      <BannerOffline />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  await red(false);
+  const alerta = screen.getByRole('alert');
+  expect(StyleSheet.flatten(alerta.props.style)).toMatchObject({
+    top: 0,
+    paddingTop: 30,
+    backgroundColor: C.ink,
+  });
+  expect(screen.getByText('Sin conexión')).toBeTruthy();
+  expect(screen.getByText('Mostramos lo último que se cargó.')).toBeTruthy();
+});
+
+it('the count follows the queue as soon as another report is queued', async () => {
+  await guardar([parte('a1'), parte('b2')]);
+  render(<BannerOffline />);
+  await red(false);
+  expect(await screen.findByText('2 partes esperando señal. Se envían solos.')).toBeTruthy();
+  await act(async () => {
+    await enviarParte('c3', 'Nico', ['Comió todo'], '');
+  });
+  expect(await screen.findByText('3 partes esperando señal. Se envían solos.')).toBeTruthy();
+});
+
+it('when the connection returns it disappears and the queue is sent', async () => {
+  await guardar([parte('a1')]);
+  render(<BannerOffline />);
+  await red(false);
+  expect(await screen.findByText('1 parte esperando señal. Se envían solos.')).toBeTruthy();
+  await red(true);
+  expect(screen.toJSON()).toBeNull();
+  await waitFor(() => expect(api.enviarParte).toHaveBeenCalledWith('a1', [], '', HOY));
+  await waitFor(async () => expect(await pendientes()).toEqual([]));
+});
