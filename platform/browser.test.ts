@@ -24,10 +24,10 @@ describe('on the web', () => {
   let web: typeof import('./browser');
   const open = jest.fn();
 
-  beforeAll(() => {
+  beforeAll(async () => {
     jest.resetModules();
     jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
-    web = require('./browser');
+    web = await import('./browser');
     globalThis.open = open;
   });
   afterAll(() => jest.dontMock('react-native'));
