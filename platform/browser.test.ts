@@ -24,10 +24,10 @@ describe('on the web', () => {
   let web: typeof import('./browser');
   const open = jest.fn();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     jest.resetModules();
     jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
-    web = await import('./browser');
+    web = jest.requireActual<typeof import('./browser')>('./browser');
     globalThis.open = open;
   });
   afterAll(() => jest.dontMock('react-native'));

@@ -93,7 +93,7 @@ describe('camera', () => {
   it('reports that the web build has no camera instead of opening one', async () => {
     jest.resetModules();
     jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
-    const web = await import('./picker');
+    const web = jest.requireActual<typeof import('./picker')>('./picker');
     await expect(web.permisoCamara()).rejects.toThrow(
       'La cámara no está disponible en este dispositivo',
     );
