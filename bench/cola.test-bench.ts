@@ -1,0 +1,41 @@
+// Figures for the offline queue, not a test: how long 200 queued reports take
+// to go out against the demo backend (120 ms per request) and how much storage
+// they take while they wait. Run with `node bench/cola.mjs`.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { CLAVE_COLA, enviarParte, pendientes, vaciarCola } from '../reports/cola';
+import { CHIPS } from '../ui/theme';
+
+jest.mock('../backend', () => ({ api: jest.requireActual('../backend/demo').demo }));
+
+const CANTIDAD = 200;
+const NOTA = 'Hoy jugó mucho en el arenero y comió todo el almuerzo. Durmió una siesta larga.';
+
+function linea(texto: string) {
+  process.stdout.write(texto + '\n');
+}
+
+it(`flushes ${CANTIDAD} queued reports against the demo backend`, async () => {
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+  const t0 = performance.now();
+  for (let i = 0; i < CANTIDAD; i++) {
+    await enviarParte(`alumno-${i}`, `Valentina Gómez ${i}`, CHIPS.slice(0, 3), NOTA);
+  }
+  const encolar = performance.now() - t0;
+  const guardado = (await AsyncStorage.getItem(CLAVE_COLA)) ?? '';
+  const bytes = Buffer.byteLength(guardado, 'utf8');
+  expect(await pendientes()).toHaveLength(CANTIDAD);
+
+  const t1 = performance.now();
+  await vaciarCola();
+  const vaciar = performance.now() - t1;
+  expect(await pendientes()).toHaveLength(0);
+
+  linea('');
+  linea(`cola: ${CANTIDAD} partes encolados sin conexión en ${encolar.toFixed(0)} ms`);
+  linea(`cola: tamaño guardado ${bytes} bytes (${(bytes / CANTIDAD).toFixed(0)} por parte)`);
+  linea(
+    `cola: vaciado en ${(vaciar / 1000).toFixed(2)} s ` +
+      `(${(vaciar / CANTIDAD).toFixed(1)} ms por parte; latencia del demo 120 ms)`,
+  );
+}, 120_000);
