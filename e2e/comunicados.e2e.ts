@@ -33,6 +33,9 @@ test('the director writes a room notice with a PDF, then reminds the families of
     await selector
   ).setFiles({ name: 'orden-del-dia.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(v.boton('Quitar orden-del-dia.pdf')).toBeVisible();
+  // The web build has no camera of its own: the button says so instead of failing.
+  await v.boton('Cámara').click();
+  await expect(v.texto('La cámara no está disponible en este dispositivo')).toBeVisible();
   await expect(v.texto('Adjuntos (1/5 · hasta 10 MB)')).toBeVisible();
   await expect(v.texto('Vista previa de la notificación')).toBeVisible();
   await expect(v.texto(NUEVO)).toBeVisible();
