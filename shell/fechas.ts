@@ -2,7 +2,11 @@
 const LOCALE = 'es-AR';
 const DIA_MS = 86400000;
 
-const hora = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const hora = new Intl.DateTimeFormat(LOCALE, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 const semanaDiaMes = new Intl.DateTimeFormat(LOCALE, {
   weekday: 'short',
   day: 'numeric',
@@ -19,14 +23,16 @@ const semanaDiaMesLargo = new Intl.DateTimeFormat(LOCALE, {
   month: 'long',
 });
 
-function medianoche(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+// The local calendar date counted as a UTC day, so that a day with a
+// daylight-saving change (23 or 25 hours long) still counts as one.
+function diaLocal(d: Date): number {
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 /** "hoy 09:05", "ayer 23:59", or "vie, 18/12" for any other day. */
 export function fechaCorta(instante: string, ahora: Date = new Date()): string {
   const d = new Date(instante);
-  const dias = Math.floor((medianoche(ahora) - medianoche(d)) / DIA_MS);
+  const dias = Math.floor((diaLocal(ahora) - diaLocal(d)) / DIA_MS);
   if (dias === 0) return `hoy ${hora.format(d)}`;
   if (dias === 1) return `ayer ${hora.format(d)}`;
   return semanaDiaMes.format(d);

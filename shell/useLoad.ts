@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface Carga<T> {
   data: T | null;
@@ -8,17 +8,36 @@ export interface Carga<T> {
   recargar: () => Promise<void>;
 }
 
+const SIN_MENSAJE = 'Error de conexión';
+
+function mismos(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 /**
  * Loads a screen's data each time it comes into focus, and again when a
  * dependency changes while focused. Overlapping loads are not cancelled: the
  * one that ends last wins, and a failure keeps the data loaded before.
  */
-export function useLoad<T>(loader: () => Promise<T>, deps: unknown[] = []): Carga<T> {
+export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = []): Carga<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
+
+  // The loader given with the latest render is the one the next load runs.
   const loaderRef = useRef(loader);
-  loaderRef.current = loader;
+  useLayoutEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  // A counter that moves whenever a dependency changes, so the focus effect
+  // re-runs for a changed list without a spread dependency array.
+  const [visto, setVisto] = useState({ deps, vez: 0 });
+  let vez = visto.vez;
+  if (!mismos(visto.deps, deps)) {
+    vez += 1;
+    setVisto({ deps, vez });
+  }
 
   const recargar = useCallback(async () => {
     setCargando(true);
@@ -27,7 +46,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: unknown[] = []): Carg
       setData(r);
       setError(null);
     } catch (e) {
-      setError(e instanceof Error ? e.message : 'Error de conexión');
+      setError(e instanceof Error && e.message ? e.message : SIN_MENSAJE);
     } finally {
       setCargando(false);
     }
@@ -36,8 +55,8 @@ export function useLoad<T>(loader: () => Promise<T>, deps: unknown[] = []): Carg
   useFocusEffect(
     useCallback(() => {
       void recargar();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [recargar, ...deps]),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- `vez` stands for the caller's list
+    }, [recargar, vez]),
   );
 
   return { data, error, cargando, recargar };

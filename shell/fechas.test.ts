@@ -1,0 +1,67 @@
+import { fechaCorta, fechaDia, hoyLargo } from './fechas';
+
+// Runs with TZ=America/Argentina/Buenos_Aires (UTC-3, no daylight saving).
+const AHORA = new Date('2025-12-18T10:30:00-03:00'); // a Thursday
+
+const diaCorto = (d: Date) =>
+  new Intl.DateTimeFormat('es-AR', { weekday: 'short', day: 'numeric', month: 'numeric' }).format(
+    d,
+  );
+
+describe('fechaCorta', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: AHORA });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['23:59 yesterday', 'ayer 23:59', '2025-12-17T23:59:00-03:00'],
+    ['00:00 yesterday', 'ayer 00:00', '2025-12-17T00:00:00-03:00'],
+    ['00:01 today', 'hoy 00:01', '2025-12-18T00:01:00-03:00'],
+    ['later today', 'hoy 23:59', '2025-12-18T23:59:00-03:00'],
+    ['a two-digit hour', 'hoy 09:05', '2025-12-18T09:05:00-03:00'],
+    ['an instant already tomorrow in UTC', 'hoy 22:30', '2025-12-19T01:30:00Z'],
+    ['an instant still today in UTC but yesterday here', 'ayer 23:30', '2025-12-18T02:30:00Z'],
+  ])('%s → %s', (_caso, etiqueta, instante) => {
+    expect(fechaCorta(instante)).toBe(etiqueta);
+  });
+
+  it.each([
+    ['two days ago', '2025-12-16T12:00:00-03:00', new Date(2025, 11, 16, 12)],
+    ['tomorrow', '2025-12-19T00:01:00-03:00', new Date(2025, 11, 19, 0, 1)],
+    ['last year', '2024-12-18T10:30:00-03:00', new Date(2024, 11, 18, 10, 30)],
+  ])('%s → weekday, day and month only', (_caso, instante, local) => {
+    const etiqueta = fechaCorta(instante);
+    expect(etiqueta).toBe(diaCorto(local));
+    expect(etiqueta).not.toMatch(/hoy|ayer|:/);
+    expect(etiqueta).toMatch(new RegExp(`\\b${local.getDate()}\\D+${local.getMonth() + 1}\\b`));
+  });
+
+  it('counts yesterday across a month and a year boundary', () => {
+    const ahora = new Date('2026-01-01T00:30:00-03:00');
+    expect(fechaCorta('2025-12-31T22:00:00-03:00', ahora)).toBe('ayer 22:00');
+    expect(fechaCorta('2025-12-30T22:00:00-03:00', ahora)).toBe(diaCorto(new Date(2025, 11, 30)));
+  });
+});
+
+describe('fechaDia and hoyLargo', () => {
+  const diaLargo = (d: Date) =>
+    new Intl.DateTimeFormat('es-AR', { weekday: 'long', day: 'numeric', month: 'long' }).format(d);
+
+  it.each([
+    ['2025-03-01', new Date(2025, 2, 1, 12), 'sábado', '1 de marzo'],
+    ['2026-01-01', new Date(2026, 0, 1, 12), 'jueves', '1 de enero'],
+  ])('shows %s as that day, not the one before (west of UTC)', (fecha, local, semana, dia) => {
+    const etiqueta = fechaDia(fecha);
+    expect(etiqueta).toBe(diaLargo(local));
+    expect(etiqueta).toContain(semana);
+    expect(etiqueta).toContain(dia);
+  });
+
+  it('writes today with the long weekday, in local time just after midnight', () => {
+    const ahora = new Date('2025-12-18T00:10:00-03:00');
+    expect(hoyLargo(ahora)).toMatch(/^jueves\D+18\D+12$/);
+  });
+});
