@@ -1,6 +1,6 @@
 import { SELECTOR_INTRO, esperarIntro, esperarRuta, expect, ruta, test, visible } from './fixtures';
 
-test('al abrir "/" sin sesión la intro se muestra y entrega al login', async ({ page }) => {
+test('opening "/" signed out shows the intro, then hands over to "/login"', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator(SELECTOR_INTRO).first()).toBeAttached();
   await esperarIntro(page);
