@@ -22,7 +22,12 @@ const config: ExpoConfig = {
     ['expo-router', { root: './routes' }],
     [
       'expo-splash-screen',
-      { image: './assets/logo.png', imageWidth: 220, resizeMode: 'contain', backgroundColor: VIOLETA },
+      {
+        image: './assets/logo.png',
+        imageWidth: 220,
+        resizeMode: 'contain',
+        backgroundColor: VIOLETA,
+      },
     ],
     'expo-font',
     'expo-secure-store',

@@ -17,7 +17,14 @@ jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {
-    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), currentTime: 0, muted: true, loop: false, addListener: () => ({ remove() {} }) }),
+    useVideoPlayer: () => ({
+      play: jest.fn(),
+      pause: jest.fn(),
+      currentTime: 0,
+      muted: true,
+      loop: false,
+      addListener: () => ({ remove() {} }),
+    }),
     VideoView: (props) => React.createElement(View, { testID: 'video', ...props }),
   };
 });
