@@ -117,7 +117,7 @@ export function TuliIntro({ ready, onFinish }: TuliIntroProps) {
       <Video
         ref={clip}
         source={CLIP}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         onFirstFrame={() => void empezar()}
         onEnd={terminar}
         onError={terminar}
@@ -127,6 +127,8 @@ export function TuliIntro({ ready, onFinish }: TuliIntroProps) {
 }
 
 const styles = StyleSheet.create({
+  // Width and height, not just the four edges: a web <video> keeps its own size otherwise.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   capa: {
     position: 'absolute',
     top: 0,

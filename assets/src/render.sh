@@ -43,6 +43,10 @@ for ((i = 0; i < FRAMES; i++)); do
   rsvg-convert -w 720 -h 1280 "$TMP/frame.svg" -o "$(printf '%s/f%03d.png' "$TMP" "$i")"
 done
 
+# Converted with and tagged as BT.709, so players do not guess the colour
+# matrix and tint the violet (an untagged clip shows greenish in Chromium).
 ffmpeg -hide_banner -loglevel error -y -framerate "$FPS" -i "$TMP/f%03d.png" -an \
-  -c:v libx264 -preset veryslow -crf 24 -tune animation -pix_fmt yuv420p \
+  -vf "scale=out_color_matrix=bt709:out_range=tv,format=yuv420p" \
+  -colorspace bt709 -color_primaries bt709 -color_trc bt709 -color_range tv \
+  -c:v libx264 -preset veryslow -crf 24 -tune animation \
   -movflags +faststart "$OUT/tuli_intro.mp4"
