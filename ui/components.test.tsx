@@ -35,12 +35,13 @@ describe('Bar', () => {
   it.each<[number, `${number}%`]>([
     [-5, '0%'],
     [0, '0%'],
-    [37.5, '37.5%'],
+    [37, '37%'],
     [150, '100%'],
     [NaN, '0%'],
   ])('value %p fills %s of the track', (value, ancho) => {
     render(<Bar value={value} />);
     expect(screen.getByTestId('bar-fill')).toHaveStyle({ width: ancho, backgroundColor: C.violet });
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: parseFloat(ancho) });
   });
 });
 

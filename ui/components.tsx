@@ -24,6 +24,9 @@ export const icon: ImageSourcePropType = require('../assets/icon.png');
 
 const FONDO_VOLVER = '#F1ECFD';
 
+// States go out as aria-* props: react-native-web drops accessibilityState and
+// accessibilityValue, and the browser tests read roles and states.
+
 /** Insets of the system bars; zero when no provider is mounted (tests, previews). */
 function useInsets() {
   return useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
@@ -103,7 +106,8 @@ export function Btn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: quieto, busy: !!loading }}
+      aria-disabled={quieto}
+      aria-busy={!!loading}
       disabled={quieto}
       onPress={quieto ? undefined : onPress}
       style={({ pressed }) => [
@@ -160,7 +164,7 @@ export function Chip({ label, on, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: !!on }}
+      aria-checked={!!on}
       onPress={onPress}
       style={[
         st.chip,
@@ -195,7 +199,9 @@ export function Bar({ value, color = C.violet }: { value: number; color?: string
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(ancho) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(ancho)}
       style={st.barra}
     >
       <View
