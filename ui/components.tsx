@@ -198,6 +198,7 @@ export function Bar({ value, color = C.violet }: { value: number; color?: string
   const ancho = anchoBarra(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
