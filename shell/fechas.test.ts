@@ -4,9 +4,7 @@ import { fechaCorta, fechaDia, hoyLargo } from './fechas';
 const AHORA = new Date('2025-12-18T10:30:00-03:00'); // a Thursday
 
 const diaCorto = (d: Date) =>
-  new Intl.DateTimeFormat('es-AR', { weekday: 'short', day: 'numeric', month: 'numeric' }).format(
-    d,
-  );
+  `${new Intl.DateTimeFormat('es-AR', { weekday: 'short' }).format(d)}, ${d.getDate()}/${d.getMonth() + 1}`;
 
 describe('fechaCorta', () => {
   beforeEach(() => {
@@ -36,7 +34,11 @@ describe('fechaCorta', () => {
     const etiqueta = fechaCorta(instante);
     expect(etiqueta).toBe(diaCorto(local));
     expect(etiqueta).not.toMatch(/hoy|ayer|:/);
-    expect(etiqueta).toMatch(new RegExp(`\\b${local.getDate()}\\D+${local.getMonth() + 1}\\b`));
+    expect(etiqueta).toMatch(new RegExp(`, ${local.getDate()}/${local.getMonth() + 1}$`));
+  });
+
+  it('writes another day as weekday, day/month', () => {
+    expect(fechaCorta('2025-12-16T12:00:00-03:00')).toBe('mar, 16/12');
   });
 
   it('counts yesterday across a month and a year boundary', () => {
@@ -62,6 +64,6 @@ describe('fechaDia and hoyLargo', () => {
 
   it('writes today with the long weekday, in local time just after midnight', () => {
     const ahora = new Date('2025-12-18T00:10:00-03:00');
-    expect(hoyLargo(ahora)).toMatch(/^jueves\D+18\D+12$/);
+    expect(hoyLargo(ahora)).toBe('jueves, 18/12');
   });
 });

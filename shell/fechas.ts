@@ -7,16 +7,8 @@ const hora = new Intl.DateTimeFormat(LOCALE, {
   minute: '2-digit',
   hourCycle: 'h23',
 });
-const semanaDiaMes = new Intl.DateTimeFormat(LOCALE, {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'numeric',
-});
-const semanaLargaDiaMes = new Intl.DateTimeFormat(LOCALE, {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'numeric',
-});
+const semanaCorta = new Intl.DateTimeFormat(LOCALE, { weekday: 'short' });
+const semanaLarga = new Intl.DateTimeFormat(LOCALE, { weekday: 'long' });
 const semanaDiaMesLargo = new Intl.DateTimeFormat(LOCALE, {
   weekday: 'long',
   day: 'numeric',
@@ -29,18 +21,24 @@ function diaLocal(d: Date): number {
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+// Day and month are written as Argentina writes them by hand (18/12): the
+// locale data of some platforms joins them with a dash instead.
+function conDiaMes(semana: Intl.DateTimeFormat, d: Date): string {
+  return `${semana.format(d)}, ${d.getDate()}/${d.getMonth() + 1}`;
+}
+
 /** "hoy 09:05", "ayer 23:59", or "vie, 18/12" for any other day. */
 export function fechaCorta(instante: string, ahora: Date = new Date()): string {
   const d = new Date(instante);
   const dias = Math.floor((diaLocal(ahora) - diaLocal(d)) / DIA_MS);
   if (dias === 0) return `hoy ${hora.format(d)}`;
   if (dias === 1) return `ayer ${hora.format(d)}`;
-  return semanaDiaMes.format(d);
+  return conDiaMes(semanaCorta, d);
 }
 
 /** Today as the teacher's header shows it: "jueves, 18/12". */
 export function hoyLargo(ahora: Date = new Date()): string {
-  return semanaLargaDiaMes.format(ahora);
+  return conDiaMes(semanaLarga, ahora);
 }
 
 /** A stored calendar date read at local noon: "jueves, 18 de diciembre". */
