@@ -363,6 +363,18 @@ describe('Maestra', () => {
       expect(principal()).toBeDisabled();
     });
 
+    it('keeps what the teacher marked before the child’s report arrived', async () => {
+      const deBruno = diferido<Parte | null>();
+      mockApi.parteHoy.mockImplementation(() => deBruno.promesa);
+      abrir();
+      await seleccionado('Bruno');
+      fireEvent.press(chip('Comió poco'));
+      await act(async () => deBruno.resolver(parte('b', ['Durmió siesta'], 'vieja')));
+      expect(chip('Comió poco')).toBeChecked();
+      expect(chip('Durmió siesta')).not.toBeChecked();
+      expect(screen.getByLabelText('Nota corta').props.value).toBe('');
+    });
+
     it('drops a late answer for a child no longer selected', async () => {
       const deCaro = diferido<Parte | null>();
       mockApi.parteHoy.mockImplementation((id: string) =>

@@ -75,6 +75,8 @@ export interface Editor {
   para: string | null;
   marcados: string[];
   nota: string;
+  /** The teacher has already tapped or typed for this child. */
+  tocado?: boolean;
 }
 
 /**
@@ -138,11 +140,16 @@ export default function Maestra() {
     api.parteHoy(seleccion).then(
       (parte) => {
         if (!vigente) return;
-        setEditor({
-          para: seleccion,
-          marcados: parte ? parte.chips : [],
-          nota: parte ? parte.nota : '',
-        });
+        // A late answer never wipes what the teacher already marked for this child.
+        setEditor((e) =>
+          e.para === seleccion && e.tocado
+            ? e
+            : {
+                para: seleccion,
+                marcados: parte ? parte.chips : [],
+                nota: parte ? parte.nota : '',
+              },
+        );
       },
       () => {},
     );
@@ -154,7 +161,7 @@ export default function Maestra() {
   const editar = (cambio: (e: Editor) => Partial<Editor>) =>
     setEditor((e) => {
       const propio = editorDe(e, seleccion);
-      return { ...propio, ...cambio(propio) };
+      return { ...propio, ...cambio(propio), tocado: true };
     });
 
   function saltar() {
