@@ -60,6 +60,25 @@ export function resolverRuta(raiz, urlPath) {
   return completa;
 }
 
+/**
+ * One byte range of a "Range: bytes=a-b" header, clamped to the file; null when
+ * it cannot be satisfied. Several ranges are answered as the first one.
+ */
+export function rango(cabecera, tamano) {
+  const m = /^bytes=(\d*)-(\d*)/.exec(cabecera);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let inicio;
+  let fin;
+  if (m[1] === '') {
+    inicio = Math.max(0, tamano - Number(m[2]));
+    fin = tamano - 1;
+  } else {
+    inicio = Number(m[1]);
+    fin = m[2] === '' ? tamano - 1 : Math.min(Number(m[2]), tamano - 1);
+  }
+  return inicio > fin || inicio >= tamano ? null : { inicio, fin };
+}
+
 export function serve({ dir, port = 8081, host = '127.0.0.1' }) {
   const raiz = resolve(dir);
   const indice = join(raiz, 'index.html');
@@ -89,13 +108,28 @@ export function serve({ dir, port = 8081, host = '127.0.0.1' }) {
         return;
       }
     }
-    res.writeHead(200, {
+    const cabeceras = {
       'Content-Type': tipoDe(ruta),
-      'Content-Length': st.size,
+      'Accept-Ranges': 'bytes',
       'Cache-Control': ruta.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-    });
+    };
+    // Browsers ask for byte ranges to seek in a video (the intro's still frame).
+    const tramo = req.headers.range ? rango(req.headers.range, st.size) : undefined;
+    if (tramo === null) {
+      res.writeHead(416, { 'Content-Range': `bytes */${st.size}` }).end();
+      return;
+    }
+    if (tramo) {
+      res.writeHead(206, {
+        ...cabeceras,
+        'Content-Length': tramo.fin - tramo.inicio + 1,
+        'Content-Range': `bytes ${tramo.inicio}-${tramo.fin}/${st.size}`,
+      });
+    } else {
+      res.writeHead(200, { ...cabeceras, 'Content-Length': st.size });
+    }
     if (req.method === 'HEAD') res.end();
-    else createReadStream(ruta).pipe(res);
+    else createReadStream(ruta, tramo ? { start: tramo.inicio, end: tramo.fin } : {}).pipe(res);
   });
   return new Promise((ok, mal) => {
     server.once('error', mal);

@@ -11,15 +11,20 @@ let base;
 let dir;
 let servidor;
 
-function pedir(path) {
+function pedir(path, headers = {}) {
   return new Promise((ok, mal) => {
     const u = new URL(base);
     http
-      .get({ host: u.hostname, port: u.port, path }, (res) => {
+      .get({ host: u.hostname, port: u.port, path, headers }, (res) => {
         let cuerpo = '';
         res.on('data', (d) => (cuerpo += d));
         res.on('end', () =>
-          ok({ status: res.statusCode, tipo: res.headers['content-type'], cuerpo }),
+          ok({
+            status: res.statusCode,
+            tipo: res.headers['content-type'],
+            tramo: res.headers['content-range'],
+            cuerpo,
+          }),
         );
       })
       .on('error', mal);
@@ -76,3 +81,14 @@ it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/_expo/..%2f..%2fsecreto.txt
     expect(r.status).toBe(400);
   },
 );
+
+it.each([
+  ['bytes=1-2', 206, 'bytes 1-2/3', 'ng'],
+  ['bytes=1-', 206, 'bytes 1-2/3', 'ng'],
+  ['bytes=-1', 206, 'bytes 2-2/3', 'g'],
+  ['bytes=0-99', 206, 'bytes 0-2/3', 'png'],
+  ['bytes=5-9', 416, 'bytes */3', ''],
+])('answers the byte range %s (video seeking)', async (range, status, tramo, cuerpo) => {
+  const r = await pedir('/logo.png', { Range: range });
+  expect([r.status, r.tramo, r.cuerpo]).toEqual([status, tramo, cuerpo]);
+});
