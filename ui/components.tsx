@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icono } from './Icono';
+import { redondear } from './textos';
 import { BLANCO, BORDE_SUAVE, C, chipColors, F, PLACEHOLDER, type FontRole } from './theme';
 
 /** The app's square picture (512 px). */
@@ -202,7 +203,7 @@ export function Bar({ value, color = C.violet }: { value: number; color?: string
       accessibilityRole="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(ancho)}
+      aria-valuenow={redondear(ancho)}
       style={st.barra}
     >
       <View

@@ -125,7 +125,7 @@ describe('Adjuntos', () => {
 
     await act(async () => url.resolver('https://x.test/firmada'));
     expect(abrir).toHaveBeenCalledWith('https://x.test/firmada');
-    expect(screen.getAllByRole('button').some((f) => f.props.accessibilityState?.busy)).toBe(false);
+    for (const f of screen.getAllByRole('button')) expect(f).not.toBeBusy();
   });
 
   it.each([
@@ -261,7 +261,8 @@ describe('ComunicadoResumen', () => {
 
   it.each([
     ['nobody to sign yet', 0, 0, '0/0 enterados', 0, C.violet],
-    ['some signatures', 3, 14, '3/14 enterados', 21, C.violet],
+    // The fill is the exact share, not a rounded whole per cent.
+    ['some signatures', 3, 14, '3/14 enterados', (3 / 14) * 100, C.violet],
     ['every family signed', 14, 14, '14/14 enterados', 100, C.ok],
   ])('shows the signatures with %s', (_, firmados, total, texto, ancho, color) => {
     render(<ComunicadoResumen c={aviso({ firmados, total, urgente: true })} />);

@@ -8,7 +8,7 @@ import { abrirEnNavegador } from '../platform/browser';
 import { fechaCorta } from '../shell/fechas';
 import { Bar, Btn, Card, T, Tag } from './components';
 import { Icono } from './Icono';
-import { plural, porcentaje, redondear } from './textos';
+import { plural, redondear } from './textos';
 import { BLANCO, C } from './theme';
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';
@@ -53,10 +53,10 @@ export function esperaFirma(c: Comunicado): boolean {
   return c.pideFirma && !c.miFirma;
 }
 
-/** Signatures so far: the bar's value and colour, and its text. */
+/** Signatures so far: the bar's exact share, its colour and its text. */
 export function progreso(firmados: number, total: number) {
   return {
-    valor: porcentaje(firmados, total),
+    valor: total > 0 ? (firmados / total) * 100 : 0,
     color: total > 0 && firmados === total ? C.ok : C.violet,
     texto: `${firmados}/${total} enterados`,
   };
@@ -108,7 +108,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
             key={`${i}-${a.path}-${a.nombre}`}
             accessibilityRole="button"
             accessibilityLabel={`Abrir ${a.nombre}`}
-            accessibilityState={{ busy: ocupado }}
+            aria-busy={ocupado}
             onPress={() => void abrir(a)}
             style={({ pressed }) => [st.adjunto, pressed && st.presionado]}
           >
