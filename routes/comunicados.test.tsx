@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 import { api } from '../backend';
 import type { Comunicado } from '../backend/types';
+import * as carga from '../shell/useLoad';
 import Comunicados from './comunicados';
 
 jest.mock('../backend', () => ({ api: { comunicados: jest.fn() } }));
@@ -56,6 +57,19 @@ it('shows neither cards nor the empty text while the first load runs', async () 
 
   await act(async () => responder([]));
   expect(screen.getByText(VACIO)).toBeTruthy();
+});
+
+it('shows no empty text on the frame drawn before the first load has started', () => {
+  // The loader starts on focus, after the first frame: nothing loaded, nothing failed.
+  const antes = { data: null, error: null, cargando: false, recargar: jest.fn() };
+  const espia = jest.spyOn(carga, 'useLoad').mockReturnValue(antes);
+  try {
+    abrir();
+    expect(screen.getByText('Comunicados')).toBeTruthy();
+    expect(screen.queryByText(VACIO)).toBeNull();
+  } finally {
+    espia.mockRestore();
+  }
 });
 
 it('lists every notice in the order the backend gives, and opens the one tapped', async () => {

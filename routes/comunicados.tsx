@@ -12,7 +12,9 @@ import { C } from '../ui/theme';
 export default function Comunicados() {
   const router = useRouter();
   const abajo = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const { data, cargando, recargar } = useLoad(() => api.comunicados());
+  const { data, error, cargando, recargar } = useLoad(() => api.comunicados());
+  // Before the first load has ended there is nothing to call empty.
+  const vacia = !cargando && (data !== null || error !== null);
 
   return (
     <View style={st.pantalla}>
@@ -23,7 +25,7 @@ export default function Comunicados() {
         renderItem={({ item }) => <ComunicadoResumen c={item} />}
         contentContainerStyle={st.lista}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
-        ListEmptyComponent={cargando ? null : <Empty text="Todavía no enviaste comunicados." />}
+        ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
       <View style={[st.barra, { paddingBottom: abajo + 12 }]}>
         <Btn
