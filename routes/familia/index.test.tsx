@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { ActivityIndicator } from 'react-native';
 import type { Comunicado, Hijo, Parte } from '../../backend/types';
 import Familia, {
   avisosVisibles,
@@ -148,6 +149,17 @@ describe('family home', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Mora' }));
     expect(screen.getByText('Parte de Mora')).toBeTruthy();
     expect(screen.queryByText('Durmió siesta')).toBeNull();
+  });
+
+  it('stops waiting for today’s report when its read fails, and shows no message', async () => {
+    mockApi.hijos.mockResolvedValue([mora]);
+    mockApi.parteHoy.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    abrir();
+    expect(await screen.findByText('Parte diario de hoy')).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+    expect(screen.queryByText('La seño todavía no cargó el parte de hoy.')).toBeNull();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
+    expect(screen.getByRole('link', { name: 'Ver partes anteriores' })).toBeTruthy();
   });
 
   it('with several children keeps the same notices on every tab and shows the footnote', async () => {

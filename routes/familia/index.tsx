@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,15 +13,11 @@ import { fechaCorta } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
 import { Avatar, Card, Chip, Empty, HeaderViolet, IconBtn, Seccion, T } from '../../ui/components';
-import { ComunicadoFamilia } from '../../ui/notices';
+import { Icono } from '../../ui/Icono';
+import { ComunicadoFamilia, esperaFirma } from '../../ui/notices';
 import { BLANCO, C, F } from '../../ui/theme';
 
 const FONDOS_AVATAR = ['#7FE3C8', '#FFE3EC', '#FFF4D6', '#E2F6FB'];
-
-/** A notice that still waits for this family's signature. */
-export function esperaFirma(c: Comunicado): boolean {
-  return c.pideFirma && !c.miFirma;
-}
 
 /** Waiting notices first, each group in the order the backend gave. */
 export function ordenarAvisos(lista: Comunicado[]): Comunicado[] {
@@ -67,7 +62,10 @@ export default function Familia() {
   });
   const [sel, setSel] = useState(0);
   // Today's report, tagged with its child so another child's report never shows.
-  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null } | null>(null);
+  // `fallo`: the read failed before any answer for that child, so the card stops waiting.
+  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null; fallo?: true } | null>(
+    null,
+  );
   const pedido = useRef(0);
 
   const hijos = data?.hijos ?? [];
@@ -82,12 +80,18 @@ export default function Familia() {
       (p) => {
         if (pedido.current === n) setHoy({ hijoId, parte: p });
       },
-      () => {},
+      () => {
+        if (pedido.current !== n) return;
+        // An answer already shown for this child stays.
+        setHoy((h) => (h?.hijoId === hijoId ? h : { hijoId, parte: null, fallo: true }));
+      },
     );
   }, [hijoId, data]);
 
   // undefined while the selected child's report has not come yet.
-  const parte = hoy && hoy.hijoId === hijoId ? hoy.parte : undefined;
+  const deEste = hoy && hoy.hijoId === hijoId ? hoy : null;
+  const parte = deEste ? deEste.parte : undefined;
+  const sinRespuesta = !!deEste?.fallo;
   const varios = hijos.length > 1;
   const visibles = avisosVisibles(hijos, avisos);
 
@@ -98,7 +102,7 @@ export default function Familia() {
         title={`Hola, ${perfil?.nombre ?? ''}`}
         right={
           <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
-            <Ionicons name="person" size={22} color={BLANCO} />
+            <Icono name="person" size={22} color={BLANCO} />
           </IconBtn>
         }
       >
@@ -149,7 +153,7 @@ export default function Familia() {
               </T>
               {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
             </View>
-            {parte === undefined ? (
+            {sinRespuesta ? null : parte === undefined ? (
               <ActivityIndicator color={C.violet} style={estilos.espera} />
             ) : parte ? (
               <>
@@ -209,7 +213,7 @@ function PestanaHijo(props: {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: elegido }}
+      aria-selected={elegido}
       accessibilityLabel={hijo.nombre}
       onPress={onPress}
       style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
