@@ -126,7 +126,7 @@ export default function Verificar() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Verificar con ${tipo}`}
-          accessibilityState={{ busy: verificando }}
+          aria-busy={verificando}
           onPress={() => void chequear()}
           style={[st.circulo, { borderColor: fase === 'error' ? ROJO_CLARO : C.cyan }]}
         >

@@ -103,12 +103,12 @@ export default function Detalle() {
                     onPress={() => void recordar()}
                   />
                   {enviado ? (
-                    <T f="black" style={st.ok}>
+                    <T f="bold" style={st.ok}>
                       {enviado}
                     </T>
                   ) : null}
                   {envio.error ? (
-                    <T f="black" style={st.fallo}>
+                    <T f="bold" style={st.fallo}>
                       {envio.error}
                     </T>
                   ) : null}
@@ -168,7 +168,7 @@ function Solapa({ title, on, onPress }: { title: string; on: boolean; onPress():
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       style={[st.solapa, on && st.solapaOn]}
     >

@@ -251,7 +251,8 @@ function Parte(p: { title: string; on: boolean; rojo?: boolean; onPress(): void 
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: p.on, checked: p.on }}
+      aria-selected={p.on}
+      aria-checked={p.on}
       onPress={p.onPress}
       style={[st.parte, { backgroundColor: fondo }]}
     >
