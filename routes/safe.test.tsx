@@ -15,17 +15,7 @@ jest.mock('../backend/index', () => ({
 jest.mock('../session/push', () => ({ registrarPush: jest.fn(async () => {}) }));
 jest.mock('../platform/biometrics', () => ({ autenticar: jest.fn(), capacidad: jest.fn() }));
 jest.mock('../platform/device', () => ({ fabricante: () => null, modelo: () => null }));
-jest.mock('../platform/secureStore', () => {
-  const guardado = new Map<string, string>();
-  return {
-    guardado,
-    getItem: jest.fn(async (k: string) => guardado.get(k) ?? null),
-    setItem: jest.fn(async (k: string, v: string | null) => {
-      if (v === null) guardado.delete(k);
-      else guardado.set(k, v);
-    }),
-  };
-});
+jest.mock('../platform/secureStore');
 
 const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;

@@ -4,17 +4,7 @@ import { activado, activar, claveSafe, dispositivo, soporte, verificar } from '.
 
 jest.mock('../platform/biometrics', () => ({ capacidad: jest.fn(), autenticar: jest.fn() }));
 jest.mock('../platform/device', () => ({ fabricante: jest.fn(), modelo: jest.fn() }));
-jest.mock('../platform/secureStore', () => {
-  const guardado = new Map<string, string>();
-  return {
-    guardado,
-    getItem: jest.fn(async (k: string) => guardado.get(k) ?? null),
-    setItem: jest.fn(async (k: string, v: string | null) => {
-      if (v === null) guardado.delete(k);
-      else guardado.set(k, v);
-    }),
-  };
-});
+jest.mock('../platform/secureStore');
 
 const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;

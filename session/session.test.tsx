@@ -19,17 +19,7 @@ jest.mock('../backend/index', () => ({
 jest.mock('./push', () => ({ registrarPush: jest.fn() }));
 jest.mock('../platform/biometrics', () => ({ autenticar: jest.fn(), capacidad: jest.fn() }));
 jest.mock('../platform/device', () => ({ fabricante: () => 'Motorola', modelo: () => 'G54' }));
-jest.mock('../platform/secureStore', () => {
-  const guardado = new Map<string, string>();
-  return {
-    guardado,
-    getItem: jest.fn(async (k: string) => guardado.get(k) ?? null),
-    setItem: jest.fn(async (k: string, v: string | null) => {
-      if (v === null) guardado.delete(k);
-      else guardado.set(k, v);
-    }),
-  };
-});
+jest.mock('../platform/secureStore');
 jest.mock('../platform/appState', () => {
   type MockOyente = (mockEstado: string) => unknown;
   const oyentes = new Set<MockOyente>();

@@ -1,0 +1,9 @@
+// In-memory stand-in for the secure store, used by `jest.mock('…/platform/secureStore')`.
+export const guardado = new Map<string, string>();
+
+export const getItem = jest.fn(async (k: string) => guardado.get(k) ?? null);
+
+export const setItem = jest.fn(async (k: string, v: string | null) => {
+  if (v === null) guardado.delete(k);
+  else guardado.set(k, v);
+});
