@@ -12,6 +12,20 @@ import Index from './index';
 
 jest.mock('../platform/splash', () => ({ mantenerSplash: jest.fn(), ocultarSplash: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('../platform/network', () => ({ useSinConexion: jest.fn(() => false) }));
+// A phone with a status bar 24 high.
+jest.mock('react-native-safe-area-context', () => {
+  const real = jest.requireActual('react-native-safe-area-context');
+  const bordes = { top: 24, bottom: 0, left: 0, right: 0 };
+  return {
+    ...real,
+    SafeAreaProvider: ({ children }: { children: unknown }) => (
+      <real.SafeAreaInsetsContext.Provider value={bordes}>
+        {children}
+      </real.SafeAreaInsetsContext.Provider>
+    ),
+  };
+});
 
 // A session the test can change while screens are open.
 jest.mock('../session/session', () => {
@@ -66,13 +80,18 @@ function pantalla(nombre: string) {
     return <Text>pantalla {nombre}</Text>;
   };
 }
+function BordeSuperior() {
+  const { useContext } = jest.requireActual('react');
+  const { SafeAreaInsetsContext } = jest.requireActual('react-native-safe-area-context');
+  return <Text>borde {String(useContext(SafeAreaInsetsContext)?.top)}</Text>;
+}
 const RUTAS = {
   _layout: Layout,
   index: Index,
   login: pantalla('login'),
   verificar: pantalla('verificar'),
   consentimiento: pantalla('consentimiento'),
-  cuenta: pantalla('cuenta'),
+  cuenta: BordeSuperior,
   comunicados: pantalla('comunicados'),
   'comunicado/[id]': pantalla('detalle'),
   'directora/index': pantalla('directora'),
@@ -186,5 +205,29 @@ describe('Layout', () => {
     expect(replace).not.toHaveBeenCalled();
     expect(r.getPathname()).toBe('/verificar');
     replace.mockRestore();
+  });
+});
+
+describe('offline strip', () => {
+  const sinConexion = jest.requireMock('../platform/network').useSinConexion as jest.Mock;
+
+  afterEach(() => sinConexion.mockReturnValue(false));
+
+  it('takes the top inset from the screens only while it is drawn', () => {
+    sinConexion.mockReturnValue(true);
+    act(() => poner({ perfil: DIRECTORA }));
+    abrir('/cuenta');
+    // During the intro the strip is not drawn: the screen keeps clear of the status bar.
+    expect(screen.getByText('borde 24')).toBeTruthy();
+    terminarIntro();
+    expect(screen.getByText('banner')).toBeTruthy();
+    expect(screen.getByText('borde 0')).toBeTruthy();
+  });
+
+  it('leaves the inset to the screens while connected', () => {
+    act(() => poner({ perfil: DIRECTORA }));
+    abrir('/cuenta');
+    terminarIntro();
+    expect(screen.getByText('borde 24')).toBeTruthy();
   });
 });

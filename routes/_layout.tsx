@@ -7,8 +7,10 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSinConexion } from '../platform/network';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from '../shell/AvisoActualizacion';
@@ -40,6 +42,7 @@ function Root() {
   const [intro, setIntro] = useState(true);
   const segmento = useSegments()[0] as string | undefined;
   const router = useRouter();
+  const sinConexion = useSinConexion();
 
   // Fonts that cannot be loaded fall back to the system's rather than keep the
   // app closed behind the intro for ever.
@@ -57,14 +60,24 @@ function Root() {
   return (
     <View style={styles.raiz}>
       <StatusBar style={intro ? 'light' : 'auto'} />
-      {ready && (
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
-      )}
       {ready && !intro && <BannerOffline />}
+      {ready && (
+        <SinBordeSuperior activo={!intro && sinConexion}>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+        </SinBordeSuperior>
+      )}
       {ready && !intro && <AvisoActualizacion />}
       {intro && <TuliIntro ready={ready} onFinish={terminarIntro} />}
     </View>
   );
+}
+
+// While the offline strip sits above the screens it takes the status bar's
+// inset, so the screens below must not keep clear of it a second time.
+function SinBordeSuperior({ activo, children }: { activo: boolean; children: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const valor = activo && insets ? { ...insets, top: 0 } : insets;
+  return <SafeAreaInsetsContext.Provider value={valor}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -62,8 +62,9 @@ it('offline with an empty queue: an alert over the status bar saying what is sho
   );
   await red(false);
   const alerta = screen.getByRole('alert');
+  // In the flow at the top (the layout puts it first), not laid over the screen.
+  expect(StyleSheet.flatten(alerta.props.style).position).toBeUndefined();
   expect(StyleSheet.flatten(alerta.props.style)).toMatchObject({
-    top: 0,
     paddingTop: 30,
     backgroundColor: C.ink,
   });

@@ -1,4 +1,4 @@
-// The strip over every screen while the phone has no connection. Holding the
+// The strip above every screen while the phone has no connection. Holding the
 // connection watcher here is what flushes the report queue when it comes back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext } from 'react';
@@ -43,13 +43,9 @@ export function BannerOffline() {
 }
 
 const st = StyleSheet.create({
+  // In the flow above the screens, so it pushes them down instead of hiding
+  // their headers (and the buttons in them).
   banda: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    elevation: 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
