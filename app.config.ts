@@ -33,7 +33,13 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Tuli usa tu rostro para abrir la app.' }],
     ['expo-notifications', { color: VIOLETA }],
-    ['expo-image-picker', { cameraPermission: 'Tuli necesita permiso para usar la cámara' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tuli necesita permiso para usar la cámara',
+        microphonePermission: false,
+      },
+    ],
     'expo-video',
     'expo-web-browser',
   ],
