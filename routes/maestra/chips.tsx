@@ -199,7 +199,7 @@ function Flecha({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !activa }}
+      aria-disabled={!activa}
       disabled={!activa}
       onPress={activa ? onPress : undefined}
       style={[st.flecha, !activa && st.apagada]}
@@ -217,7 +217,7 @@ const st = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 56 },
   separada: { borderTopWidth: 1, borderTopColor: C.lineSoft },
   flecha: {
-    width: 36,
+    width: 44,
     height: 44,
     borderRadius: 10,
     alignItems: 'center',

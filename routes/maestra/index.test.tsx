@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 import type { AlumnoSala, Parte } from '../../backend/types';
 import type { ParteEnCola } from '../../reports/cola';
@@ -76,7 +77,7 @@ function diferido<T>() {
 
 const OPCIONES = ['Comió todo', 'Comió poco', 'Durmió siesta'];
 
-function abrir(alumnos: AlumnoSala[] = [ana, bruno, caro]) {
+function abrir(alumnos: AlumnoSala[] = [ana, bruno, caro], rutas = {}) {
   mockApi.alumnosSala.mockResolvedValue(alumnos);
   mockApi.salas.mockResolvedValue([
     { id: 's1', nombre: 'Lactantes', maestra: '' },
@@ -89,6 +90,7 @@ function abrir(alumnos: AlumnoSala[] = [ana, bruno, caro]) {
       'maestra/chips': () => <Text>chips</Text>,
       comunicados: () => <Text>comunicados</Text>,
       cuenta: () => <Text>cuenta</Text>,
+      ...rutas,
     },
     { initialUrl: '/maestra' },
   );
@@ -158,6 +160,8 @@ describe('Maestra', () => {
     expect(screen.getByText('1 de 3 cargados')).toBeTruthy();
     expect(screen.getByText('33%')).toBeTruthy();
     expect(boton('Ana, enviado')).toBeTruthy();
+    expect(boton('Bruno')).toBeSelected();
+    expect(boton('Ana, enviado')).not.toBeSelected();
     expect(screen.getByText('Tocá lo que corresponda')).toBeTruthy();
     expect(principal()).toBeDisabled();
     expect(mockApi.alumnosSala).toHaveBeenCalledWith('s2');
@@ -394,6 +398,20 @@ describe('Maestra', () => {
       expect(chip('Comió poco')).toBeChecked();
       expect(screen.getByLabelText('Nota corta').props.value).toBe('');
     });
+  });
+
+  it('selects again when a reload takes the selected child out of the room', async () => {
+    // A stack keeps the screen, and its selection, alive under the account screen.
+    const r = abrir([ana, bruno, caro], { _layout: () => <Stack /> });
+    await seleccionado('Bruno');
+    mockApi.alumnosSala.mockResolvedValue([ana, caro]);
+    fireEvent.press(boton('Mi cuenta'));
+    await waitFor(() => expect(r.getPathname()).toBe('/cuenta'));
+    act(() => router.back());
+
+    await seleccionado('Caro');
+    expect(boton('Caro')).toBeSelected();
+    expect(screen.getByText('1 de 2 cargados')).toBeTruthy();
   });
 
   it('shows an empty room as 0 de 0 cargados and 0%, without an editor', async () => {

@@ -130,7 +130,9 @@ export default function Maestra() {
   const actual = lista.find((a) => a.id === seleccion) ?? null;
   const enColaActual = actual ? cola.some((p) => p.alumnoId === actual.id) : false;
 
-  if (seleccion === null && lista.length > 0) setSeleccion(primeraSeleccion(lista));
+  // A selection that a reload took out of the list (another room, a child
+  // moved) counts as none, so the editor never stays hidden.
+  if (actual === null && lista.length > 0) setSeleccion(primeraSeleccion(lista));
 
   // The editor is empty for a newly selected child (see editorDe) until its
   // own report arrives; an answer for a child no longer selected is dropped.
@@ -305,6 +307,7 @@ function CirculoAlumno({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={hecho ? `${alumno.nombre}, enviado` : alumno.nombre}
+      aria-selected={elegido}
       style={st.alumno}
     >
       <View style={[st.circulo, aro]}>
