@@ -8,6 +8,7 @@ const mockPlayer = {
   loop: true,
   audioMixingMode: 'auto',
   currentTime: 0,
+  status: 'idle',
   play: jest.fn(),
   pause: jest.fn(),
   oyentes: {} as Record<string, (payload?: unknown) => void>,
@@ -62,6 +63,17 @@ describe('Video', () => {
 
     unmount();
     expect(mockPlayer.oyentes).toEqual({});
+  });
+
+  it('reports an error the player had before it was listened to', () => {
+    const onError = jest.fn();
+    mockPlayer.status = 'error';
+    try {
+      render(<Video source={1} onError={onError} />);
+    } finally {
+      mockPlayer.status = 'idle';
+    }
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   it('plays, or shows a still frame without playing', () => {

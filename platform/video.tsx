@@ -39,6 +39,8 @@ export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: Vide
     const estado = player.addListener('statusChange', ({ status }) => {
       if (status === 'error') handlers.current.onError?.();
     });
+    // The player may have failed before these listeners existed.
+    if (player.status === 'error') handlers.current.onError?.();
     return () => {
       fin.remove();
       estado.remove();
