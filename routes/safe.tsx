@@ -1,14 +1,14 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../backend/index';
-import { activar, dispositivo, soporte, verificar, type TipoBiometria } from '../session/biometria';
+import { activar, dispositivo, verificar } from '../session/biometria';
 import { useSession } from '../session/session';
 import { Btn, SafeShell, T } from '../ui/components';
 import { Icono } from '../ui/Icono';
 import { BLANCO, C } from '../ui/theme';
-import { ROJO_CLARO, iconoDe } from './verificar';
+import { ROJO_CLARO, iconoDe, useTipoBiometria } from './verificar';
 
 export const NO_VERIFICADO = 'No se pudo verificar. Probá de nuevo.';
 export const NO_ACTIVADO = 'No se pudo activar Ardeno Safe Verification. Probá de nuevo.';
@@ -24,23 +24,9 @@ export function ventajas(tipo: string): string[] {
 export default function ActivarSafe() {
   const router = useRouter();
   const { perfil } = useSession();
-  const [tipo, setTipo] = useState<TipoBiometria>('huella');
+  const tipo = useTipoBiometria();
   const [ocupado, setOcupado] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let vivo = true;
-      soporte()
-        .then((r) => {
-          if (vivo) setTipo(r.tipo);
-        })
-        .catch(() => {});
-      return () => {
-        vivo = false;
-      };
-    }, []),
-  );
 
   const activarLock = async () => {
     if (!perfil || ocupado) return;

@@ -28,6 +28,25 @@ export function mensajeFallo(error: string | undefined): string {
     : 'No pudimos verificar tu identidad. Probá de nuevo.';
 }
 
+/** The method word, "huella" until the phone says otherwise; asked each time the screen shows. */
+export function useTipoBiometria(): TipoBiometria {
+  const [tipo, setTipo] = useState<TipoBiometria>('huella');
+  useFocusEffect(
+    useCallback(() => {
+      let vivo = true;
+      soporte()
+        .then((r) => {
+          if (vivo) setTipo(r.tipo);
+        })
+        .catch(() => {});
+      return () => {
+        vivo = false;
+      };
+    }, []),
+  );
+  return tipo;
+}
+
 export function subtitulo(perfil: Perfil | null): string {
   const quien = perfil ? `${etiquetaRol(perfil.role)} · ${perfil.jardinNombre}` : '';
   return `${quien}\nConfirmá que sos vos para entrar.`;
@@ -36,7 +55,7 @@ export function subtitulo(perfil: Perfil | null): string {
 export default function Verificar() {
   const router = useRouter();
   const { perfil, desbloquear, logout } = useSession();
-  const [tipo, setTipo] = useState<TipoBiometria>('huella');
+  const tipo = useTipoBiometria();
   const [fase, setFase] = useState<Fase>('idle');
   const [mensaje, setMensaje] = useState<string | null>(null);
   // One prompt at a time, whichever button started it.
@@ -71,17 +90,8 @@ export default function Verificar() {
 
   useFocusEffect(
     useCallback(() => {
-      let vivo = true;
-      soporte()
-        .then((r) => {
-          if (vivo) setTipo(r.tipo);
-        })
-        .catch(() => {});
       const t = setTimeout(() => void chequearRef.current(), ESPERA_PROMPT_MS);
-      return () => {
-        vivo = false;
-        clearTimeout(t);
-      };
+      return () => clearTimeout(t);
     }, []),
   );
 
