@@ -4,18 +4,11 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
+import CHROMIUM from '../scripts/chromium.cjs';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serve } from '../scripts/serve.mjs';
 
 const CARGAS = 5;
-const ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 
 function archivos(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -54,9 +47,9 @@ try {
   ({ server } = await serve({ dir: out, port: 0 }));
   const url = `http://127.0.0.1:${server.address().port}/`;
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: CHROMIUM.executablePath,
     headless: true,
-    args: ARGS,
+    args: CHROMIUM.args,
   });
 
   // From navigation to the login screen drawn ("Ingresar" visible, under the

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import CHROMIUM from '../scripts/chromium.cjs';
 
 // Journeys run against a fresh demo web build served on a free port. The runner
 // and its workers each load this file: the first load picks the port and
@@ -32,17 +33,7 @@ export default defineConfig({
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
     viewport: { width: 412, height: 915 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-gpu',
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM.executablePath, args: CHROMIUM.args },
     trace: 'off',
     screenshot: 'only-on-failure',
   },
