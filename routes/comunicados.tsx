@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../backend';
 import { useLoad } from '../shell/useLoad';
-import { Btn, Empty, HeaderBack } from '../ui/components';
+import { Btn, Empty, HeaderBack, s } from '../ui/components';
 import { Icono } from '../ui/Icono';
 import { ComunicadoResumen } from '../ui/notices';
 import { C } from '../ui/theme';
@@ -27,7 +27,7 @@ export default function Comunicados() {
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
         ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
-      <View style={[st.barra, { paddingBottom: abajo + 12 }]}>
+      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
         <Btn
           kind="cyan"
           title="Nuevo comunicado"
@@ -42,11 +42,4 @@ export default function Comunicados() {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   lista: { padding: 16, gap: 12 },
-  barra: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: C.card,
-    borderTopWidth: 1,
-    borderTopColor: C.lineSoft,
-  },
 });

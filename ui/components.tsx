@@ -48,6 +48,14 @@ export const s = StyleSheet.create({
     color: C.ink,
   },
   label: { fontFamily: F.bold, fontSize: 13, color: C.text2 },
+  // The action bar under a screen's scrolling part; callers add the bottom inset.
+  barra: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.lineSoft,
+  },
 });
 
 // ---------------------------------------------------------------- T

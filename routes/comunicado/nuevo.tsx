@@ -233,7 +233,7 @@ export default function Nuevo() {
           </T>
         ) : null}
       </ScrollView>
-      <View style={[st.barra, { paddingBottom: abajo + 12 }]}>
+      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
         <Btn
           title={`Enviar a ${destinoLabel(salaId, salas)}`}
           loading={envio.ocupado}
@@ -308,11 +308,4 @@ const st = StyleSheet.create({
   previaSub: { color: C.lilac, fontSize: 12 },
   previaTitulo: { color: BLANCO },
   error: { color: C.urgent },
-  barra: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: C.card,
-    borderTopWidth: 1,
-    borderTopColor: C.lineSoft,
-  },
 });

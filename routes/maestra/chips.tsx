@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import { useSession } from '../../session/session';
 import { Icono } from '../../ui/Icono';
-import { Btn, Card, Field, HeaderBack, T } from '../../ui/components';
+import { Btn, Card, Field, HeaderBack, s, T } from '../../ui/components';
 import { BLANCO, BORDE_SUAVE, C, CHIPS } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
@@ -177,7 +177,7 @@ export default function ChipsSala() {
           </T>
         ) : null}
       </ScrollView>
-      <View style={[st.pie, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
         <Btn title="Guardar" onPress={guardar} loading={ocupado} disabled={nadaMostrado} />
       </View>
     </KeyboardAvoidingView>
@@ -228,11 +228,4 @@ const st = StyleSheet.create({
   label: { flex: 1, fontSize: 14, marginLeft: 6 },
   agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   error: { color: C.urgent },
-  pie: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: C.card,
-    borderTopWidth: 1,
-    borderTopColor: C.lineSoft,
-  },
 });

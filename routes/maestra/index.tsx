@@ -277,7 +277,7 @@ export default function Maestra() {
         )}
       </ScrollView>
 
-      <View style={[st.barra, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, s.row, { paddingBottom: 12 + insets.bottom }]}>
         <Btn title="Saltar" kind="ghost" onPress={saltar} />
         <Btn
           title={actual?.parteHoy ? 'Actualizar y seguir' : 'Enviar y siguiente'}
@@ -371,13 +371,4 @@ const st = StyleSheet.create({
   estado: { fontSize: 13, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   nota: { minHeight: 80, textAlignVertical: 'top' },
-  barra: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: C.card,
-    borderTopWidth: 1,
-    borderTopColor: C.lineSoft,
-  },
 });
