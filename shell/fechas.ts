@@ -45,3 +45,33 @@ export function hoyLargo(ahora: Date = new Date()): string {
 export function fechaDia(fecha: string): string {
   return semanaDiaMesLargo.format(new Date(`${fecha}T12:00:00`));
 }
+
+const mesAnioLargo = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric' });
+
+// A stored calendar date read at local noon, so the stored day shows in every time zone.
+function alMediodia(fecha: string): Date {
+  return new Date(`${fecha}T12:00:00`);
+}
+
+/** A stored calendar date as day/month: "10/1". */
+export function diaMes(fecha: string): string {
+  const d = alMediodia(fecha);
+  return `${d.getDate()}/${d.getMonth() + 1}`;
+}
+
+/** An instant as day/month and 24-hour time: "5/3, 09:07". */
+export function diaMesHora(instante: string): string {
+  const d = new Date(instante);
+  return `${d.getDate()}/${d.getMonth() + 1}, ${hora.format(d)}`;
+}
+
+/** The month of a stored date with its year, capitalised: "Diciembre de 2026". */
+export function mesAnio(fecha: string): string {
+  const t = mesAnioLargo.format(alMediodia(fecha));
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+/** Calendar days from today to a stored date: 0 on the day, 1 the day before, −1 after. */
+export function diasHasta(fecha: string, ahora: Date = new Date()): number {
+  return Math.round((diaLocal(alMediodia(fecha)) - diaLocal(ahora)) / DIA_MS);
+}

@@ -16,6 +16,11 @@ export function plural(n: number): string {
   return n === 1 ? '' : 's';
 }
 
+/** A count with its word: "1 alumno", "3 alumnos"; `varias` for words that do not just add "s". */
+export function contar(n: number, una: string, varias = `${una}s`): string {
+  return `${n} ${n === 1 ? una : varias}`;
+}
+
 /** Invitation codes as typed: A–Z and 0–9 in capitals, six at most. */
 export function normalizarCodigo(texto: string): string {
   return texto
