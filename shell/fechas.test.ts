@@ -1,4 +1,4 @@
-import { fechaCorta, fechaDia, hoyLargo } from './fechas';
+import { diaMes, diaMesHora, diasHasta, fechaCorta, fechaDia, hoyLargo, mesAnio } from './fechas';
 
 // Runs with TZ=America/Argentina/Buenos_Aires (UTC-3, no daylight saving).
 const AHORA = new Date('2025-12-18T10:30:00-03:00'); // a Thursday
@@ -65,5 +65,37 @@ describe('fechaDia and hoyLargo', () => {
   it('writes today with the long weekday, in local time just after midnight', () => {
     const ahora = new Date('2025-12-18T00:10:00-03:00');
     expect(hoyLargo(ahora)).toBe('jueves, 18/12');
+  });
+});
+
+describe('day/month labels and days to a date', () => {
+  it.each([
+    ['2027-01-10', '10/1'],
+    ['2026-12-31', '31/12'],
+  ])('stored date %p shows as %p', (fecha, label) => {
+    expect(diaMes(fecha)).toBe(label);
+  });
+
+  it('writes an instant as day/month and 24-hour time in local time', () => {
+    expect(diaMesHora('2026-03-05T12:07:00Z')).toBe('5/3, 09:07');
+    expect(diaMesHora('2026-03-05T02:30:00Z')).toBe('4/3, 23:30');
+  });
+
+  it.each([
+    ['2026-12-01', 'Diciembre de 2026'],
+    ['2027-01-01', 'Enero de 2027'],
+  ])('month of %p reads %p', (fecha, label) => {
+    expect(mesAnio(fecha)).toBe(label);
+  });
+
+  it.each([
+    ['the due date itself, early', '2025-12-18', '2025-12-18T00:01:00-03:00', 0],
+    ['the due date itself, late', '2025-12-18', '2025-12-18T23:59:00-03:00', 0],
+    ['the day before', '2025-12-19', '2025-12-18T23:59:00-03:00', 1],
+    ['the day after', '2025-12-17', '2025-12-18T00:01:00-03:00', -1],
+    ['ten days ahead', '2025-12-28', '2025-12-18T10:30:00-03:00', 10],
+    ['over the new year', '2026-01-02', '2025-12-30T21:30:00-03:00', 3],
+  ])('%s: %p at %p is %p days away', (_caso, fecha, ahora, n) => {
+    expect(diasHasta(fecha, new Date(ahora))).toBe(n);
   });
 });

@@ -96,6 +96,8 @@ export default function Accesos() {
   const { total, fallidos } = contarAccesos(lista);
   // A first load that failed is not an empty log.
   const sinCarga = data === null && error !== null;
+  // Off until the support answer says the lock can be used, and while a change runs.
+  const quieto = !soporte?.disponible || cambiando;
 
   const cabeza = (
     <View style={st.cabeza}>
@@ -108,9 +110,10 @@ export default function Accesos() {
         <Switch
           accessibilityLabel="Activar Ardeno Safe Verification"
           aria-busy={cambiando}
+          aria-disabled={quieto}
           value={activo}
           onValueChange={(on) => void cambiar(on)}
-          disabled={!soporte?.disponible || cambiando}
+          disabled={quieto}
           trackColor={{ false: BORDE_SUAVE, true: C.ok }}
           thumbColor={BLANCO}
         />
