@@ -72,6 +72,8 @@ describe('day/month labels and days to a date', () => {
   it.each([
     ['2027-01-10', '10/1'],
     ['2026-12-31', '31/12'],
+    ['', ''],
+    ['10/01', ''],
   ])('stored date %p shows as %p', (fecha, label) => {
     expect(diaMes(fecha)).toBe(label);
   });
@@ -79,11 +81,13 @@ describe('day/month labels and days to a date', () => {
   it('writes an instant as day/month and 24-hour time in local time', () => {
     expect(diaMesHora('2026-03-05T12:07:00Z')).toBe('5/3, 09:07');
     expect(diaMesHora('2026-03-05T02:30:00Z')).toBe('4/3, 23:30');
+    expect(diaMesHora('')).toBe('');
   });
 
   it.each([
     ['2026-12-01', 'Diciembre de 2026'],
     ['2027-01-01', 'Enero de 2027'],
+    ['diciembre', 'diciembre'],
   ])('month of %p reads %p', (fecha, label) => {
     expect(mesAnio(fecha)).toBe(label);
   });

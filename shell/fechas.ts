@@ -53,21 +53,26 @@ function alMediodia(fecha: string): Date {
   return new Date(`${fecha}T12:00:00`);
 }
 
-/** A stored calendar date as day/month: "10/1". */
+/** A stored calendar date as day/month: "10/1"; "" for a text that is not a date. */
 export function diaMes(fecha: string): string {
   const d = alMediodia(fecha);
+  if (Number.isNaN(d.getTime())) return '';
   return `${d.getDate()}/${d.getMonth() + 1}`;
 }
 
-/** An instant as day/month and 24-hour time: "5/3, 09:07". */
+/** An instant as day/month and 24-hour time: "5/3, 09:07"; "" for a text that is not one. */
 export function diaMesHora(instante: string): string {
   const d = new Date(instante);
+  if (Number.isNaN(d.getTime())) return '';
   return `${d.getDate()}/${d.getMonth() + 1}, ${hora.format(d)}`;
 }
 
 /** The month of a stored date with its year, capitalised: "Diciembre de 2026". */
 export function mesAnio(fecha: string): string {
-  const t = mesAnioLargo.format(alMediodia(fecha));
+  const d = alMediodia(fecha);
+  // The formatter throws on an invalid date: show the text as it came instead.
+  if (Number.isNaN(d.getTime())) return fecha;
+  const t = mesAnioLargo.format(d);
   return t.charAt(0).toUpperCase() + t.slice(1);
 }
 

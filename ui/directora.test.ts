@@ -157,6 +157,7 @@ describe('rooms and team', () => {
 describe('subscription', () => {
   it.each([
     [null, { tipo: 'fila' }],
+    [NaN, { tipo: 'fila' }],
     [10, { tipo: 'fila' }],
     [8, { tipo: 'fila' }],
     [7, { tipo: 'aviso', tono: 'warn', titulo: 'La cuota vence en 7 días' }],

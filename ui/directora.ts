@@ -125,9 +125,9 @@ export const DIAS_AVISO = 7;
 export type EntradaVencimiento =
   { tipo: 'fila' } | { tipo: 'aviso'; tono: Extract<Tono, 'warn' | 'error'>; titulo: string };
 
-/** The due entry for n days to the due date (null without a due date). */
+/** The due entry for n days to the due date (null without a due date or with one unreadable). */
 export function entradaVencimiento(n: number | null): EntradaVencimiento {
-  if (n === null || n > DIAS_AVISO) return { tipo: 'fila' };
+  if (n === null || !Number.isFinite(n) || n > DIAS_AVISO) return { tipo: 'fila' };
   if (n < 0) {
     return { tipo: 'aviso', tono: 'error', titulo: `La cuota venció hace ${contar(-n, 'día')}` };
   }

@@ -104,7 +104,7 @@ function Detalle({ a }: { a: EstadoAbono }) {
         {a.pagos.length === 0 ? (
           <T style={st.muted}>Todavía no hay pagos registrados.</T>
         ) : (
-          a.pagos.map((p) => <FilaPago key={p.periodo} p={p} />)
+          a.pagos.map((p, i) => <FilaPago key={`${p.periodo}-${i}`} p={p} />)
         )}
       </Card>
 
