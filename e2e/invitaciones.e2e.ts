@@ -91,3 +91,27 @@ test('a composer opened by a link leaves for the notice list after sending', asy
   await expect(v.texto('Reunión de la cooperadora')).toBeVisible();
   await expect(v.campo('Título')).toHaveCount(0);
 });
+
+test('the families’ resend carries and renews the family codes only', async ({ page }) => {
+  await conPortapapeles(page);
+  await entrarComo(page, 'directora');
+  await abrir(page, '/directora/invitaciones');
+  const v = visible(page);
+
+  await expect(v.rol('tab', 'Pendientes (3)')).toBeVisible();
+  await expect(v.rol('tab', 'Aceptadas (0)')).toBeVisible();
+  await expect(v.texto(/^Seño · Sala de 2 · enviada /)).not.toHaveText(/enviada hoy/);
+  await v.boton('Reenviar a las 2 familias').click();
+  await expect(v.texto('Copiamos el mensaje al portapapeles.')).toBeVisible();
+
+  const copiado = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copiado).toMatch(/^Hola familias! Jardín Pelusitas te invita/);
+  expect(copiado).toContain('3) Tu código: (ver lista)\n\nCódigos:\n');
+  expect(copiado).toMatch(/\n• Florencia .+: PATO24\n• Martín Herrera: K7MHQ3$/);
+  expect(copiado).not.toContain('SOLE38');
+
+  // Once the list reloads, the family rows read as sent today and the teacher's does not.
+  await expect(v.texto(/^Familia · .+ \(Lactantes\) · enviada hoy /)).toBeVisible();
+  await expect(v.texto(/^Familia · .+ \(Sala de 2\) · enviada hoy /)).toBeVisible();
+  await expect(v.texto(/^Seño · Sala de 2 · enviada /)).not.toHaveText(/enviada hoy/);
+});
