@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { abrir, entrarComo, esperarRuta, expect, navegar, test, visible } from './fixtures';
+import {
+  abrir,
+  entrarComo,
+  esperarIntro,
+  esperarRuta,
+  expect,
+  navegar,
+  test,
+  visible,
+} from './fixtures';
 
 // A new code: six characters without the look-alikes 0, 1, I, L and O.
 const CODIGO_NUEVO = /^[2-9A-HJKMNP-Z]{6}$/;
@@ -74,6 +83,8 @@ test('the director enrols a sibling and a child of a new family, whose code head
 
   // Within the app: a reload would rebuild the demo school.
   await navegar(page, '/directora/invitaciones');
+  // The history event redraws the app from its root, intro included.
+  await esperarIntro(page);
   await expect(v.rol('tab', /^Pendientes \(\d+\)$/)).toHaveAttribute('aria-selected', 'true');
   await expect(v.texto(CUALQUIER_CODIGO).first()).toHaveText(codigo);
   await expect(v.texto('Rosa Díaz')).toBeVisible();
