@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import type { Invitacion } from '../../backend/types';
@@ -19,6 +19,7 @@ import {
   tituloReenvioFamilias,
   type Pestana,
 } from '../../ui/invitaciones';
+import { Pestanas } from '../../ui/Pestanas';
 import { C } from '../../ui/theme';
 import { useCompartir } from '../../ui/useCompartir';
 
@@ -89,18 +90,15 @@ export default function Invitaciones() {
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
         ListHeaderComponent={
           <View style={st.cabecera}>
-            <View style={st.pestanas} accessibilityRole="tablist">
-              <Solapa
-                title={`Pendientes (${cuenta.pendiente})`}
-                on={pestana === 'pendiente'}
-                onPress={() => setPestana('pendiente')}
-              />
-              <Solapa
-                title={`Aceptadas (${cuenta.aceptada})`}
-                on={pestana === 'aceptada'}
-                onPress={() => setPestana('aceptada')}
-              />
-            </View>
+            <Pestanas
+              opciones={[
+                { clave: 'pendiente', titulo: `Pendientes (${cuenta.pendiente})` },
+                { clave: 'aceptada', titulo: `Aceptadas (${cuenta.aceptada})` },
+              ]}
+              valor={pestana}
+              onCambio={setPestana}
+              colorActivo={C.tagText}
+            />
             {envio.aviso ? (
               <T f="bold" style={st.copiado}>
                 {envio.aviso}
@@ -129,21 +127,6 @@ export default function Invitaciones() {
         </View>
       ) : null}
     </View>
-  );
-}
-
-function Solapa({ title, on, onPress }: { title: string; on: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={on}
-      onPress={onPress}
-      style={[st.solapa, on && st.solapaOn]}
-    >
-      <T f="black" style={{ color: on ? C.tagText : C.muted, fontSize: 14 }}>
-        {title}
-      </T>
-    </Pressable>
   );
 }
 
@@ -183,15 +166,6 @@ const st = StyleSheet.create({
   flex: { flex: 1 },
   lista: { padding: 16, gap: 10 },
   cabecera: { gap: 10, marginBottom: 4 },
-  pestanas: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
-  solapa: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  solapaOn: { backgroundColor: C.card },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
