@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
@@ -32,6 +32,8 @@ export default function Invitaciones() {
   const [pestana, setPestana] = useState<Pestana>('pendiente');
   // The resend that runs: an invitation's id, or TODAS for the families' message.
   const [enCurso, setEnCurso] = useState<string | null>(null);
+  // Read at once, so a second tap before the next drawing starts nothing.
+  const corriendo = useRef(false);
   const envio = useCompartir();
 
   const lista = data ?? [];
@@ -42,7 +44,8 @@ export default function Invitaciones() {
 
   // Share, then mark what was offered, then reload; a failed step stops the rest.
   async function reenviar(clave: string, abrir: () => Promise<ComoSeCompartio>, ids: string[]) {
-    if (enCurso) return;
+    if (corriendo.current) return;
+    corriendo.current = true;
     setEnCurso(clave);
     try {
       if (!(await envio.compartir(abrir))) return;
@@ -53,6 +56,7 @@ export default function Invitaciones() {
       }
       await recargar();
     } finally {
+      corriendo.current = false;
       setEnCurso(null);
     }
   }
