@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import type { Comunicado, Lectura } from '../../backend/types';
 import { fechaCorta } from '../../shell/fechas';
@@ -8,6 +8,7 @@ import { useLoad } from '../../shell/useLoad';
 import { Aviso, Btn, Card, HeaderBack, T, Tag } from '../../ui/components';
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
+import { Pestanas } from '../../ui/Pestanas';
 import { plural } from '../../ui/textos';
 import { BLANCO, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
@@ -114,18 +115,14 @@ export default function Detalle() {
                   ) : null}
                 </Aviso>
               ) : null}
-              <View style={st.pestanas}>
-                <Solapa
-                  title={`Sin firmar (${n.pendientes})`}
-                  on={pestana === 'pend'}
-                  onPress={() => setPestana('pend')}
-                />
-                <Solapa
-                  title={`Firmaron (${n.firmados})`}
-                  on={pestana === 'ok'}
-                  onPress={() => setPestana('ok')}
-                />
-              </View>
+              <Pestanas
+                opciones={[
+                  { clave: 'pend', titulo: `Sin firmar (${n.pendientes})` },
+                  { clave: 'ok', titulo: `Firmaron (${n.firmados})` },
+                ]}
+                valor={pestana}
+                onCambio={setPestana}
+              />
             </View>
           ) : null
         }
@@ -164,21 +161,6 @@ function Recordar(p: { espera: number; pendientes: number; enviando: boolean; on
   );
 }
 
-function Solapa({ title, on, onPress }: { title: string; on: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={on}
-      onPress={onPress}
-      style={[st.solapa, on && st.solapaOn]}
-    >
-      <T f="black" style={{ color: on ? C.ink : C.muted, fontSize: 14 }}>
-        {title}
-      </T>
-    </Pressable>
-  );
-}
-
 function FilaLectura({ l }: { l: Lectura }) {
   return (
     <View style={st.fila}>
@@ -213,15 +195,6 @@ const st = StyleSheet.create({
   boton: { marginTop: 6 },
   ok: { color: C.okText },
   fallo: { color: C.urgent },
-  pestanas: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
-  solapa: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  solapaOn: { backgroundColor: C.card },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',

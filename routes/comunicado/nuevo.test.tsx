@@ -235,6 +235,27 @@ describe('Nuevo', () => {
     expect(enviar()).not.toBeBusy();
   });
 
+  it('opened by a link, leaves for the notice list once and sends once', async () => {
+    (useSession as jest.Mock).mockReturnValue({ perfil: perfil('directora') });
+    let terminar!: () => void;
+    crear.mockReturnValue(new Promise<void>((ok) => (terminar = ok)));
+    const r = renderRouter(
+      { comunicados: () => <Text>lista</Text>, 'comunicado/nuevo': Nuevo },
+      { initialUrl: '/comunicado/nuevo' },
+    );
+    await waitFor(() => expect(salas).toHaveBeenCalledTimes(1));
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
+    const boton = enviar();
+    fireEvent.press(boton);
+    fireEvent.press(boton);
+    await act(async () => terminar());
+
+    await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
+    expect(screen.getByText('lista')).toBeTruthy();
+    expect(screen.queryByLabelText('Título')).toBeNull();
+    expect(crear).toHaveBeenCalledTimes(1);
+  });
+
   it('attaches at most five files and then hides the pick buttons', async () => {
     elegir.mockResolvedValueOnce([archivo('a'), archivo('b')]);
     elegir.mockResolvedValueOnce(['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(n)));

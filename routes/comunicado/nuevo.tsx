@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useContext, useEffect, useState } from 'react';
 import {
   Image,
@@ -16,6 +15,7 @@ import { mensajeDe } from '../../backend/errors';
 import type { ArchivoLocal, Perfil, Sala } from '../../backend/types';
 import { elegirDocumentos, permisoCamara, sacarFoto } from '../../platform/picker';
 import { useSession } from '../../session/session';
+import { useCerrar } from '../../ui/cerrar';
 import { Btn, Chip, Field, HeaderBack, icon, s, T } from '../../ui/components';
 import { Icono } from '../../ui/Icono';
 import { kilobytes } from '../../ui/notices';
@@ -66,8 +66,8 @@ export function textoVistaPrevia(urgente: boolean, titulo: string): string {
 }
 
 export default function Nuevo() {
-  const router = useRouter();
   const { perfil } = useSession();
+  const { cerrar, cerrada } = useCerrar('/comunicado/nuevo');
   const abajo = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [salas, setSalas] = useState<Sala[]>([]);
   const [salaId, setSalaId] = useState<string | null>(
@@ -115,13 +115,14 @@ export default function Nuevo() {
   }
 
   async function enviar() {
+    if (cerrada) return;
     const ok = await envio.correr(() =>
       api.crearComunicado(
         { salaId, titulo: titulo.trim(), cuerpo: cuerpo.trim(), urgente, pideFirma },
         archivos,
       ),
     );
-    if (ok) router.back();
+    if (ok) cerrar();
   }
 
   return (
@@ -237,7 +238,7 @@ export default function Nuevo() {
         <Btn
           title={`Enviar a ${destinoLabel(salaId, salas)}`}
           loading={envio.ocupado}
-          disabled={!titulo.trim()}
+          disabled={!titulo.trim() || cerrada}
           onPress={() => void enviar()}
         />
       </View>

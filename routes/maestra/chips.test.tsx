@@ -136,6 +136,22 @@ describe('ChipsSala', () => {
     ]);
   });
 
+  it('opened by a link, saves once and gives way to the teacher’s home', async () => {
+    mockApi.chipsSala.mockResolvedValue(['Comió todo']);
+    const r = renderRouter(
+      { 'maestra/index': () => <Text>inicio</Text>, 'maestra/chips': ChipsSala },
+      { initialUrl: '/maestra/chips' },
+    );
+    await screen.findByLabelText('Mostrar Comió todo');
+    const boton = screen.getByRole('button', { name: 'Guardar' });
+    fireEvent.press(boton);
+    fireEvent.press(boton);
+
+    await waitFor(() => expect(r.getPathname()).toBe('/maestra'));
+    expect(screen.getByText('inicio')).toBeTruthy();
+    expect(mockApi.guardarChips).toHaveBeenCalledTimes(1);
+  });
+
   it('disables "Guardar" once every label is switched off', async () => {
     await abrir(['Comió todo', 'Propio']);
     fireEvent(interruptor('Comió todo'), 'valueChange', false);

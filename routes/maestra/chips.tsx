@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import { useSession } from '../../session/session';
+import { useCerrar } from '../../ui/cerrar';
 import { Icono } from '../../ui/Icono';
 import { Btn, Card, Field, HeaderBack, s, T } from '../../ui/components';
 import { BLANCO, BORDE_SUAVE, C, CHIPS } from '../../ui/theme';
@@ -61,7 +61,7 @@ export function listaGuardada(lista: string[], mostrados: ReadonlySet<string>): 
 }
 
 export default function ChipsSala() {
-  const router = useRouter();
+  const { cerrar, cerrada } = useCerrar('/maestra/chips');
   const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const salaId = perfil?.salaId ?? null;
@@ -105,8 +105,9 @@ export default function ChipsSala() {
   }
 
   async function guardar() {
+    if (cerrada) return;
     const ok = await correr(() => api.guardarChips(listaGuardada(lista, mostrados)));
-    if (ok) router.back();
+    if (ok) cerrar();
   }
 
   const nadaMostrado = listaGuardada(lista, mostrados).length === 0;
@@ -178,7 +179,12 @@ export default function ChipsSala() {
         ) : null}
       </ScrollView>
       <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
-        <Btn title="Guardar" onPress={guardar} loading={ocupado} disabled={nadaMostrado} />
+        <Btn
+          title="Guardar"
+          onPress={guardar}
+          loading={ocupado}
+          disabled={nadaMostrado || cerrada}
+        />
       </View>
     </KeyboardAvoidingView>
   );

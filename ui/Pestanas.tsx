@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { T } from './components';
+import { C } from './theme';
+
+export interface OpcionPestana<K extends string> {
+  clave: K;
+  titulo: string;
+}
+
+/**
+ * Tabs of equal width on a soft strip: the selected one white, in `colorActivo`,
+ * the others transparent and muted; each announced as a tab with its state.
+ */
+export function Pestanas<K extends string>({
+  opciones,
+  valor,
+  onCambio,
+  colorActivo = C.ink,
+}: {
+  opciones: OpcionPestana<K>[];
+  valor: K;
+  onCambio: (clave: K) => void;
+  colorActivo?: string;
+}) {
+  return (
+    <View style={st.tira} accessibilityRole="tablist">
+      {opciones.map((o) => {
+        const on = o.clave === valor;
+        return (
+          <Pressable
+            key={o.clave}
+            accessibilityRole="tab"
+            aria-selected={on}
+            onPress={() => onCambio(o.clave)}
+            style={[st.solapa, on && st.solapaOn]}
+          >
+            <T f="black" style={{ color: on ? colorActivo : C.muted, fontSize: 14 }}>
+              {o.titulo}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  tira: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
+  solapa: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  solapaOn: { backgroundColor: C.card },
+});
