@@ -18,7 +18,9 @@ test('the director signs in to her dashboard with the week’s figures and the s
   await expect(tarjetas.first()).toContainText('URGENTE');
 });
 
-test('the director creates a room and finds it without a teacher', async ({ page }) => {
+test('the director creates a room, finds it without a teacher and invites one for it', async ({
+  page,
+}) => {
   await entrarComo(page, 'directora');
   const v = visible(page);
   await v.boton('Mi jardín').click();
@@ -36,6 +38,16 @@ test('the director creates a room and finds it without a teacher', async ({ page
   const fila = v.rol('button').filter({ hasText: 'Sala de 3' });
   await expect(fila).toContainText('Sin seño asignada · 0 alumnos');
   await expect(fila).toContainText('Invitar');
+
+  // The new room's "Invitar" opens the invitation with that room chosen.
+  await fila.click();
+  await esperarRuta(page, '/directora/invitar');
+  await expect(v.rol('checkbox', 'Sala de 3')).toHaveAttribute('aria-checked', 'true');
+  await v.campo('Nombre y apellido').fill('Lucía Pérez');
+  await v.boton('Crear invitación').click();
+  await expect(v.texto('Invitación lista para Lucía Pérez')).toBeVisible();
+  // Six characters of the code alphabet, without the look-alikes 0, 1, I, L and O.
+  await expect(v.texto(/^[2-9A-HJKMNP-Z]{6}$/)).toHaveCount(1);
 });
 
 test('the director opens the subscription three days before the fee is due', async ({ page }) => {
