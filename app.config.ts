@@ -19,7 +19,8 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated route index in any build: unknown paths get our own screen.
+    ['expo-router', { root: './routes', sitemap: false }],
     [
       'expo-splash-screen',
       {
@@ -47,6 +48,8 @@ const config: ExpoConfig = {
     enabled: env.EXPO_PUBLIC_UPDATES_ENABLED === '1',
     ...(env.EXPO_PUBLIC_UPDATES_URL ? { url: env.EXPO_PUBLIC_UPDATES_URL } : {}),
   },
+  // Pushes to paths that do not exist fail the typecheck (npm run typecheck).
+  experiments: { typedRoutes: true },
   runtimeVersion: { policy: 'appVersion' },
   extra: {
     eas: env.EXPO_PUBLIC_PUSH_PROJECT_ID ? { projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID } : {},

@@ -1,7 +1,89 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layer borders. Every device facility is one small module in platform/, so a
+// screen can be tested and ported without the phone; only backend/ talks to
+// the hosted service; screens reach the data only through the backend facade.
+const NATIVOS = [
+  'expo-av',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-device',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-mail-composer',
+  'expo-notifications',
+  'expo-print',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-updates',
+  'expo-video',
+  'expo-web-browser',
+  '@react-native-async-storage/async-storage',
+  '@react-native-clipboard/clipboard',
+  '@react-native-community/netinfo',
+];
+// The facilities react-native itself offers that platform/ wraps.
+const NATIVOS_DE_RN = [
+  'Alert',
+  'AppState',
+  'Clipboard',
+  'Linking',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'Vibration',
+];
+const SOLO_PLATFORM = 'Device facilities are reached through their module in platform/.';
+const SOLO_BACKEND = 'Only backend/ talks to the hosted service.';
+const SOLO_FACHADA =
+  'Screens reach the data through the facade (backend/index) and its types, errors and config, never a backend implementation.';
+
+function fronteras({ nativos = false, supabase = false, implementaciones = false }) {
+  const paths = [];
+  const patterns = [];
+  if (nativos) {
+    patterns.push({ group: NATIVOS.flatMap((m) => [m, `${m}/*`]), message: SOLO_PLATFORM });
+    paths.push({ name: 'react-native', importNames: NATIVOS_DE_RN, message: SOLO_PLATFORM });
+  }
+  if (supabase) patterns.push({ group: ['@supabase/*'], message: SOLO_BACKEND });
+  if (implementaciones) {
+    patterns.push({
+      regex: '(^|/)backend/(demo|demoSeed|remote)(\\.[jt]sx?)?$',
+      message: SOLO_FACHADA,
+    });
+  }
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'supabase/functions/*', 'e2e/artifacts/*'] },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    rules: fronteras({ nativos: true, supabase: true }),
+  },
+  {
+    files: ['{routes,ui,shell,session,reports}/**/*.{js,jsx,ts,tsx}'],
+    rules: fronteras({ nativos: true, supabase: true, implementaciones: true }),
+  },
+  {
+    files: ['platform/**/*.{js,jsx,ts,tsx}'],
+    rules: fronteras({ supabase: true, implementaciones: true }),
+  },
+  {
+    files: ['backend/**/*.{js,jsx,ts,tsx}'],
+    rules: fronteras({ nativos: true }),
+  },
+  // Tests, mocks and benches reach past the borders to stand in for the device.
+  {
+    files: ['**/*.test.*', '**/*.test-bench.*', '**/__mocks__/**', 'jest.setup.js'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 ]);

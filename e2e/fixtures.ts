@@ -13,6 +13,8 @@
  *   `visible(page).texto('Comunicados')`, `.boton('Ingresar')`, `.campo('Email')`.
  * - `navegar(page, path)`: moves inside the app without reloading it (a reload
  *   would rebuild the in-memory demo school), and waits for `path`.
+ * - `cerrarSesion(page)`: signs out inside the app (a signed-in user who opens
+ *   "/login" is sent home) and waits for "/login".
  * - `ruta(page)`: the current path, e.g. "/maestra".
  * - `HOME`: the home path of each role.
  *
@@ -96,4 +98,11 @@ export async function entrarComo(page: Page, rol: Rol): Promise<void> {
   await v.boton(etiquetaRol(rol)).click();
   await v.boton('Ingresar').click();
   await esperarRuta(page, HOME[rol]);
+}
+
+export async function cerrarSesion(page: Page): Promise<void> {
+  // The identity check offers another account to anyone signed in.
+  await navegar(page, '/verificar');
+  await visible(page).boton('Ingresar con otra cuenta').click();
+  await esperarRuta(page, '/login');
 }

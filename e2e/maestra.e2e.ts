@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APELLIDOS, NOMBRES } from '../backend/demoSeed';
-import { abrir, entrarComo, expect, navegar, test, visible } from './fixtures';
+import { abrir, cerrarSesion, entrarComo, expect, test, visible } from './fixtures';
 
 // Room "Deambuladores" holds a1-0 … a1-13 with the given names in list order;
 // a1-0, a1-1 and a1-2 (the demo family's child) have today's report at start.
@@ -114,8 +114,8 @@ test('a report corrected offline reaches the family once the signal returns', as
   await expect(v.texto('3 de 14 cargados')).toBeVisible();
   await expect.poll(() => cola(page)).toEqual([]);
 
-  // A reload would rebuild the demo school: move to the login screen inside the app.
-  await navegar(page, '/login');
+  // A reload would rebuild the demo school: sign out inside the app.
+  await cerrarSesion(page);
   await entrarComo(page, 'familia');
   await expect(v.texto(`Parte de ${nombre(2)}`)).toBeVisible();
   await expect(v.texto('Comió poco')).toBeVisible();

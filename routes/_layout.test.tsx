@@ -94,6 +94,8 @@ const RUTAS = {
   cuenta: BordeSuperior,
   comunicados: pantalla('comunicados'),
   'comunicado/[id]': pantalla('detalle'),
+  'comunicado/nuevo': pantalla('nuevo'),
+  safe: pantalla('safe'),
   'directora/index': pantalla('directora'),
   'maestra/index': pantalla('maestra'),
   'familia/index': pantalla('familia'),
@@ -108,6 +110,14 @@ const DIRECTORA: Perfil = {
   salaId: null,
   email: 'marta@jardin.ar',
   consentimientoAt: '2025-03-01T12:00:00Z',
+};
+
+const FAMILIA: Perfil = {
+  ...DIRECTORA,
+  id: 'u3',
+  nombre: 'Lucía',
+  role: 'familia',
+  email: 'lucia@familia.ar',
 };
 
 function abrir(initialUrl = '/') {
@@ -229,5 +239,76 @@ describe('offline strip', () => {
     abrir('/cuenta');
     terminarIntro();
     expect(screen.getByText('borde 24')).toBeTruthy();
+  });
+});
+
+describe('who may open a screen', () => {
+  it.each([
+    ['a family', '/comunicado/nuevo', '/familia', FAMILIA],
+    ['nobody signed in', '/comunicado/nuevo', '/login', null],
+    ['a family', '/comunicado/7', '/familia', FAMILIA],
+    ['a director', '/familia', '/directora', DIRECTORA],
+    [
+      'a family without consent',
+      '/cuenta',
+      '/consentimiento',
+      { ...FAMILIA, consentimientoAt: null },
+    ],
+    ['a signed-in director', '/login', '/directora', DIRECTORA],
+  ])('sends %s opening %s to %s', (_quien, url, destino, perfil) => {
+    act(() => poner({ perfil }));
+    const r = abrir(url);
+    expect(r.getPathname()).toBe(destino);
+  });
+
+  it('checks the screens opened later too', () => {
+    act(() => poner({ perfil: FAMILIA }));
+    const r = abrir('/familia');
+    terminarIntro();
+    act(() => router.push('/comunicado/nuevo'));
+    expect(r.getPathname()).toBe('/familia');
+    expect(screen.queryByText('pantalla nuevo')).toBeNull();
+  });
+
+  it('waits for a restored session instead of sending it to the login', () => {
+    act(() => poner({ cargando: true }));
+    const r = abrir('/comunicado/nuevo');
+    expect(r.getPathname()).toBe('/comunicado/nuevo');
+    act(() => poner({ perfil: DIRECTORA, cargando: false }));
+    expect(r.getPathname()).toBe('/comunicado/nuevo');
+    expect(screen.getByText('pantalla nuevo')).toBeTruthy();
+  });
+
+  it('leaves a locked session to the identity check, even on another role’s screen', () => {
+    act(() => poner({ perfil: FAMILIA, bloqueado: true }));
+    const replace = jest.spyOn(router, 'replace');
+    const r = abrir('/comunicado/nuevo');
+    expect(r.getPathname()).toBe('/verificar');
+    expect(replace.mock.calls).toEqual([['/verificar']]);
+    replace.mockRestore();
+  });
+
+  it('does not race a sign-in that sets the profile and then picks the screen', () => {
+    const r = abrir('/login');
+    terminarIntro();
+    act(() => {
+      poner({ perfil: FAMILIA });
+      router.replace('/safe');
+    });
+    expect(r.getPathname()).toBe('/safe');
+  });
+
+  it('does not race a sign-out that clears the profile and then resets to the login', () => {
+    act(() => poner({ perfil: DIRECTORA }));
+    const r = abrir('/cuenta');
+    terminarIntro();
+    const replace = jest.spyOn(router, 'replace');
+    act(() => poner({ perfil: null }));
+    expect(replace).not.toHaveBeenCalled();
+    expect(r.getPathname()).toBe('/cuenta');
+    act(() => router.replace('/login'));
+    expect(r.getPathname()).toBe('/login');
+    expect(replace).toHaveBeenCalledTimes(1);
+    replace.mockRestore();
   });
 });

@@ -7,7 +7,14 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
@@ -15,6 +22,7 @@ import { mantenerSplash, ocultarSplash } from '../platform/splash';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from '../shell/AvisoActualizacion';
 import { BannerOffline } from '../shell/BannerOffline';
+import { destinoAcceso } from '../shell/rutas';
 import { TuliIntro } from '../shell/TuliIntro';
 import { C, F } from '../ui/theme';
 
@@ -40,7 +48,9 @@ function Root() {
   const { perfil, cargando, bloqueado } = useSession();
   const [fuentesCargadas, errorFuentes] = useFonts(FUENTES);
   const [intro, setIntro] = useState(true);
-  const segmento = useSegments()[0] as string | undefined;
+  const segmentos: readonly string[] = useSegments();
+  const segmento = segmentos[0];
+  const pantalla = segmentos.join('/');
   const router = useRouter();
   const sinConexion = useSinConexion();
 
@@ -51,6 +61,18 @@ function Root() {
   useEffect(() => {
     if (ready && perfil && bloqueado && segmento !== 'verificar') router.replace('/verificar');
   }, [ready, perfil, bloqueado, segmento, router]);
+
+  // Who may open the screen is checked when a screen is opened, never when the
+  // profile changes: sign-in, consent and sign-out set the profile and then
+  // choose the next screen themselves. A lock is the redirect above's.
+  const revisarAcceso = useEffectEvent((ruta: string) => {
+    if (perfil && bloqueado) return;
+    const destino = destinoAcceso(ruta, { perfil, bloqueado });
+    if (destino) router.replace(destino);
+  });
+  useEffect(() => {
+    if (ready) revisarAcceso(pantalla);
+  }, [ready, pantalla]);
 
   const terminarIntro = useCallback(() => {
     setIntro(false);

@@ -45,8 +45,11 @@ const etapas = [
   {
     nombre: 'typecheck',
     async correr() {
+      // The route types first, so a push to a path that does not exist fails.
+      const tipos = await correr(process.execPath, [join(RAIZ, 'scripts', 'rutas-tipadas.mjs')]);
       const r = await correr(bin('tsc'), ['--noEmit']);
-      return r.codigo === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+      const ok = tipos.codigo === 0 && r.codigo === 0;
+      return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
     },
   },
   {

@@ -228,7 +228,7 @@ describe('Field', () => {
 
 describe('HeaderBack', () => {
   const Origen = () => (
-    <Text onPress={() => router.push('/detalle')} accessibilityRole="link">
+    <Text onPress={() => router.push('/comunicado/nuevo')} accessibilityRole="link">
       abrir
     </Text>
   );
@@ -237,19 +237,19 @@ describe('HeaderBack', () => {
 
   it('Volver returns to the screen that opened this one', () => {
     const app = renderRouter(
-      { index: Inicio, lista: Origen, detalle: Detalle },
-      { initialUrl: '/lista' },
+      { index: Inicio, comunicados: Origen, 'comunicado/nuevo': Detalle },
+      { initialUrl: '/comunicados' },
     );
     fireEvent.press(app.getByRole('link'));
-    expect(app.getPathname()).toBe('/detalle');
+    expect(app.getPathname()).toBe('/comunicado/nuevo');
     fireEvent.press(app.getByRole('button', { name: 'Volver' }));
-    expect(app.getPathname()).toBe('/lista');
+    expect(app.getPathname()).toBe('/comunicados');
   });
 
   it('opened from a deep link, Volver goes to the start route', () => {
     const app = renderRouter(
-      { index: Inicio, lista: Origen, detalle: Detalle },
-      { initialUrl: '/detalle' },
+      { index: Inicio, comunicados: Origen, 'comunicado/nuevo': Detalle },
+      { initialUrl: '/comunicado/nuevo' },
     );
     fireEvent.press(app.getByRole('button', { name: 'Volver' }));
     expect(app.getPathname()).toBe('/');

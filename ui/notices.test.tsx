@@ -124,7 +124,7 @@ describe('Adjuntos', () => {
     expect(urlAdjunto).toHaveBeenCalledWith('j/c9/menu.pdf');
 
     await act(async () => url.resolver('https://x.test/firmada'));
-    expect(abrir).toHaveBeenCalledWith('https://x.test/firmada');
+    expect(abrir).toHaveBeenCalledWith('https://x.test/firmada', 'application/pdf');
     for (const f of screen.getAllByRole('button')) expect(f).not.toBeBusy();
   });
 

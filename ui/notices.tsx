@@ -88,7 +88,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
     try {
       const url = await api.urlAdjunto(a.path);
       if (url) {
-        await abrirEnNavegador(url);
+        await abrirEnNavegador(url, a.mime);
       } else setError(SIN_VISTA_PREVIA);
     } catch {
       setError(NO_SE_PUDO_ABRIR);

@@ -257,8 +257,10 @@ describe('Nuevo', () => {
   });
 
   it('attaches at most five files and then hides the pick buttons', async () => {
-    elegir.mockResolvedValueOnce([archivo('a'), archivo('b')]);
-    elegir.mockResolvedValueOnce(['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(n)));
+    elegir.mockResolvedValueOnce([archivo('a.pdf'), archivo('b.pdf')]);
+    elegir.mockResolvedValueOnce(
+      ['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(`${n}.pdf`)),
+    );
     await abrir(perfil('directora'));
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
@@ -267,18 +269,18 @@ describe('Nuevo', () => {
 
     expect(screen.getByText('Adjuntos (5/5 · hasta 10 MB)')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Quitar /).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Quitar a',
-      'Quitar b',
-      'Quitar 1',
-      'Quitar 2',
-      'Quitar 3',
+      'Quitar a.pdf',
+      'Quitar b.pdf',
+      'Quitar 1.pdf',
+      'Quitar 2.pdf',
+      'Quitar 3.pdf',
     ]);
     expect(screen.queryByRole('button', { name: 'Foto o PDF' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cámara' })).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Quitar 2'));
+    fireEvent.press(screen.getByLabelText('Quitar 2.pdf'));
     expect(screen.getAllByLabelText(/^Quitar /)).toHaveLength(4);
-    expect(screen.queryByLabelText('Quitar 2')).toBeNull();
+    expect(screen.queryByLabelText('Quitar 2.pdf')).toBeNull();
     expect(screen.getByRole('button', { name: 'Cámara' })).toBeTruthy();
   });
 
@@ -291,6 +293,21 @@ describe('Nuevo', () => {
     expect(screen.queryByLabelText('Quitar acta.pdf')).toBeNull();
     expect(screen.getByLabelText('Quitar menu.pdf')).toBeTruthy();
     expect(screen.getByText('9500 KB')).toBeTruthy();
+  });
+
+  it('refuses a file that is neither a PDF nor a picture and adds the others', async () => {
+    elegir.mockResolvedValue([
+      { ...archivo('evil.html'), mime: 'text/html' },
+      { ...archivo('foto.JPG'), mime: 'image/jpeg' },
+      { ...archivo('dibujo.svg'), mime: 'image/svg+xml' },
+    ]);
+    await abrir(perfil('directora'));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
+    expect(screen.getByText('evil.html: solo se pueden adjuntar PDF o imágenes')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Quitar /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Quitar foto.JPG',
+    ]);
   });
 
   it('does nothing when the picker is cancelled', async () => {

@@ -15,6 +15,7 @@ import { mensajeDe } from '../../backend/errors';
 import type { ArchivoLocal, Perfil, Sala } from '../../backend/types';
 import { elegirDocumentos, permisoCamara, sacarFoto } from '../../platform/picker';
 import { useSession } from '../../session/session';
+import { soloAdjuntables } from '../../ui/adjuntos';
 import { useCerrar } from '../../ui/cerrar';
 import { Btn, Chip, Field, HeaderBack, icon, s, T } from '../../ui/components';
 import { Icono } from '../../ui/Icono';
@@ -85,10 +86,11 @@ export default function Nuevo() {
     api.salas().then(setSalas, () => {});
   }, []);
 
-  function sumar(nuevos: ArchivoLocal[]) {
+  function sumar(elegidos: ArchivoLocal[]) {
+    const { archivos: nuevos, error: deTipo } = soloAdjuntables(elegidos);
     // The list may have changed while the picker was open.
     setArchivos((actuales) => sumarArchivos(actuales, nuevos).archivos);
-    const { error } = sumarArchivos([], nuevos);
+    const error = deTipo ?? sumarArchivos([], nuevos).error;
     if (error) envio.setError(error);
   }
 
