@@ -83,7 +83,7 @@ beforeEach(() => {
 
 describe('step 1', () => {
   it('normalises the code as typed, names the demo codes, and waits for six', () => {
-    const r = abrir();
+    abrir();
     act(() => router.push('/activar'));
     expect(screen.getByText('En la demo probá con PATO24 (familia) o SOLE38 (seño).')).toBeTruthy();
     fireEvent.changeText(campo('Código'), 'ab-1 2c');
