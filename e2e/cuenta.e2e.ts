@@ -20,6 +20,15 @@ async function atrasSinSesion(page: Page): Promise<void> {
   await expect(visible(page).boton('Mi cuenta')).toHaveCount(0);
 }
 
+/** After going back from a home reached by a form, neither the form nor the login shows. */
+async function atrasSinFormulario(page: Page): Promise<void> {
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(500);
+  if (!page.url().startsWith('http')) return;
+  expect(['/login', '/activar', '/recuperar']).not.toContain(ruta(page));
+  await expect(visible(page).texto('Ingresá a tu jardín')).toHaveCount(0);
+}
+
 test('a new family activates "K7MHQ3" with a new e-mail and lands on the family home', async ({
   page,
 }) => {
@@ -47,6 +56,7 @@ test('a new family activates "K7MHQ3" with a new e-mail and lands on the family 
   // Neither the login form nor the activation form is left under the home.
   await expect(page.getByText('Ingresá a tu jardín')).toHaveCount(0);
   await expect(page.getByText('Código de invitación')).toHaveCount(0);
+  await atrasSinFormulario(page);
 });
 
 test('the demo family redeems "PATO24" from "Mis hijos" and its child shows once', async ({
@@ -93,6 +103,7 @@ test('a user recovers the password with the demo code and lands on its home', as
   await v.boton('Guardar y entrar').click();
   await esperarRuta(page, HOME.maestra);
   await expect(page.getByText('Ingresá a tu jardín')).toHaveCount(0);
+  await atrasSinFormulario(page);
 });
 
 for (const rol of ROLES) {
