@@ -5,6 +5,8 @@ import type { Api } from './types';
 
 export * from './types';
 export { must, traducir, esFalloDeRed, SIN_CONEXION } from './errors';
+// The seeded invitation codes the activation screen names in the demo build.
+export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demo';
 
 // Bound once, when this module loads; nothing else chooses the backend.
 export const api: Api = DEMO

@@ -1,6 +1,11 @@
-// The system share sheet. The web build uses the browser's own sheet where it
-// has one, and otherwise leaves the text on the clipboard.
+// The system share sheet, for a text or a file. The web build uses the
+// browser's own sheet for a text where it has one, and otherwise leaves the
+// text on the clipboard; a file is offered there as a browser download under
+// its own name.
+import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
+
+import type { ArchivoCache } from './fileCache';
 
 /** How a text reached the user: a share sheet was offered, or it was copied. */
 export type ComoSeCompartio = 'hoja' | 'portapapeles';
@@ -33,4 +38,28 @@ async function compartirEnWeb(texto: string): Promise<ComoSeCompartio> {
   }
   await nav.clipboard.writeText(texto);
   return 'portapapeles';
+}
+
+export interface OpcionesArchivo {
+  mimeType: string;
+  dialogTitle: string;
+}
+
+export const SIN_COMPARTIR = 'Este teléfono no permite compartir archivos';
+
+/** Opens the share sheet for a file and waits until it closes. */
+export async function compartirArchivo(archivo: ArchivoCache, o: OpcionesArchivo): Promise<void> {
+  if (Platform.OS === 'web') {
+    const a = document.createElement('a');
+    a.href = archivo.uri;
+    a.download = archivo.nombre;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return;
+  }
+  if (!(await Sharing.isAvailableAsync())) throw new Error(SIN_COMPARTIR);
+  await Sharing.shareAsync(archivo.uri, { mimeType: o.mimeType, dialogTitle: o.dialogTitle });
 }

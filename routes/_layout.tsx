@@ -19,6 +19,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
+import { iniciarPush } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from '../shell/AvisoActualizacion';
 import { BannerOffline } from '../shell/BannerOffline';
@@ -28,6 +29,7 @@ import { C, F } from '../ui/theme';
 
 // Before anything is drawn: the intro takes the splash down itself.
 mantenerSplash();
+iniciarPush();
 
 const FUENTES = {
   [F.title]: Fredoka_600SemiBold,

@@ -90,9 +90,9 @@ describe('"Ingresar"', () => {
     expect(mockLogin).not.toHaveBeenCalled();
   });
 
-  it('trims the e-mail but sends the password exactly as typed', async () => {
+  it('trims and lower-cases the e-mail but sends the password exactly as typed', async () => {
     abrir();
-    escribir('  seno@demo.test \n', ' pelu 5381 ');
+    escribir('  Seno@Demo.TEST \n', ' pelu 5381 ');
     expect(ingresar()).toBeEnabled();
     await act(async () => fireEvent.press(ingresar()));
     expect(mockLogin).toHaveBeenCalledWith('seno@demo.test', ' pelu 5381 ');

@@ -19,7 +19,7 @@ import { activado, soporte } from '../session/biometria';
 import { useSession } from '../session/session';
 import { Btn, s, T } from '../ui/components';
 import { Icono } from '../ui/Icono';
-import { etiquetaRol } from '../ui/textos';
+import { etiquetaRol, normalizarEmail } from '../ui/textos';
 import { BLANCO, C, PLACEHOLDER } from '../ui/theme';
 import { useAccion } from '../ui/useAccion';
 
@@ -60,7 +60,7 @@ export default function Login() {
   const entrar = async () => {
     if (!listo || ocupado) return;
     await correr(async () => {
-      await login(email.trim(), password);
+      await login(normalizarEmail(email), password);
       const [sop, perfil] = await Promise.all([soporte(), api.perfil()]);
       const yaActivado = sop.disponible && perfil ? await activado(perfil.id) : false;
       router.replace(destinoIngreso(sop.disponible, perfil, yaActivado));

@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { guardarPushToken } from '../backend/index';
 import * as notif from '../platform/notifications';
 import * as push from './push';
@@ -19,12 +21,13 @@ const config = jest.requireMock('../backend/config') as { PUSH_PROJECT_ID: strin
 const n = notif as unknown as Record<keyof typeof notif, jest.Mock>;
 const guardar = guardarPushToken as jest.Mock;
 
-// Captured before beforeEach clears the mocks.
-const presentacion = n.fijarPresentacion.mock.calls.slice();
+// Captured before beforeEach resets anything.
+const alCargar = { estado: push.estadoPush(), llamadas: n.fijarPresentacion.mock.calls.length };
 
 // A phone that has everything: each test takes away the piece it is about.
 beforeEach(() => {
   jest.clearAllMocks();
+  push.reiniciarPush();
   config.PUSH_PROJECT_ID = '';
   n.esCelular.mockReturnValue(true);
   n.crearCanal.mockResolvedValue(undefined);
@@ -35,14 +38,37 @@ beforeEach(() => {
   guardar.mockResolvedValue(undefined);
 });
 
-it('starts unregistered and fixes the foreground presentation on load', () => {
-  expect(push.estadoPush).toEqual({ ok: false, detalle: 'Todavía no se registró' });
-  expect(presentacion).toEqual([[{ sonido: true, banner: true, lista: true, insignia: false }]]);
+it('starts unregistered and touches nothing on load', () => {
+  expect(alCargar).toEqual({
+    estado: { ok: false, detalle: 'Todavía no se registró' },
+    llamadas: 0,
+  });
+});
+
+it('fixes the foreground presentation once, at start-up', () => {
+  push.iniciarPush();
+  push.iniciarPush();
+  expect(n.fijarPresentacion.mock.calls).toEqual([
+    [{ sonido: true, banner: true, lista: true, insignia: false }],
+  ]);
+});
+
+it('answers the status it leaves and tells the screens that follow it', async () => {
+  const { result } = renderHook(() => push.useEstadoPush());
+  expect(result.current.detalle).toBe('Todavía no se registró');
+  n.esCelular.mockReturnValue(false);
+  let fin: push.EstadoPush | undefined;
+  await act(async () => {
+    fin = await push.registrarPush();
+  });
+  expect(fin).toEqual({ ok: false, detalle: 'Solo funciona en un celular' });
+  expect(result.current).toBe(push.estadoPush());
+  expect(result.current).toEqual(fin);
 });
 
 it('registers a phone: channel, token for the project, stored on the profile', async () => {
   await push.registrarPush();
-  expect(push.estadoPush).toEqual({ ok: true, detalle: 'Activas en este teléfono' });
+  expect(push.estadoPush()).toEqual({ ok: true, detalle: 'Activas en este teléfono' });
   expect(n.crearCanal).toHaveBeenCalledWith('avisos', {
     nombre: 'Avisos del jardín',
     importanciaAlta: true,
@@ -65,7 +91,7 @@ it('asks for the permission when missing and stops when refused', async () => {
   await push.registrarPush();
   expect(n.pedirPermiso).toHaveBeenCalledTimes(1);
   expect(n.tokenPush).not.toHaveBeenCalled();
-  expect(push.estadoPush).toEqual({
+  expect(push.estadoPush()).toEqual({
     ok: false,
     detalle: 'Permiso de notificaciones denegado en el teléfono',
   });
@@ -74,7 +100,7 @@ it('asks for the permission when missing and stops when refused', async () => {
 it('goes on when the permission is granted on asking', async () => {
   n.permisoConcedido.mockResolvedValue(false);
   await push.registrarPush();
-  expect(push.estadoPush.ok).toBe(true);
+  expect(push.estadoPush().ok).toBe(true);
 });
 
 it.each<[string, () => void, string]>([
@@ -90,8 +116,8 @@ it.each<[string, () => void, string]>([
   ['the channel call throws', () => n.crearCanal.mockRejectedValue(new Error('boom')), 'boom'],
 ])('%s ends in a status, never a rejection', async (_caso, preparar, detalle) => {
   preparar();
-  await expect(push.registrarPush()).resolves.toBeUndefined();
-  expect(push.estadoPush).toEqual({ ok: false, detalle });
+  await expect(push.registrarPush()).resolves.toEqual({ ok: false, detalle });
+  expect(push.estadoPush()).toEqual({ ok: false, detalle });
 });
 
 it('stops before the channel when not on a phone', async () => {
@@ -107,14 +133,14 @@ it('keeps the status of the registration that ends last', async () => {
   const lenta = push.registrarPush();
   n.esCelular.mockReturnValue(false);
   await push.registrarPush();
-  expect(push.estadoPush.detalle).toBe('Solo funciona en un celular');
+  expect(push.estadoPush().detalle).toBe('Solo funciona en un celular');
   soltar('tok');
   await lenta;
-  expect(push.estadoPush).toEqual({ ok: true, detalle: 'Activas en este teléfono' });
+  expect(push.estadoPush()).toEqual({ ok: true, detalle: 'Activas en este teléfono' });
 });
 
 it('never puts the token in the status', async () => {
   guardar.mockRejectedValue(new Error('No se pudo guardar el token: duplicate key'));
   await push.registrarPush();
-  expect(push.estadoPush.detalle).not.toContain('secreto');
+  expect(push.estadoPush().detalle).not.toContain('secreto');
 });

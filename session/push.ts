@@ -1,8 +1,10 @@
 // Push registration and its one-line status.
 //
-// `estadoPush` is an exported `let`: read it as `estadoPush` after importing it
-// (the binding is live); each registration replaces the whole record when it
-// ends, so the last registration to end wins.
+// The status is one value for the whole app, replaced (never edited) by each
+// registration when it ends, so the last registration to end wins. Screens
+// read it with `estadoPush()` or follow it with `useEstadoPush()`.
+import { useSyncExternalStore } from 'react';
+
 import { PUSH_PROJECT_ID } from '../backend/config';
 import { mensajeDe } from '../backend/errors';
 import { guardarPushToken } from '../backend/index';
@@ -23,11 +25,47 @@ export interface EstadoPush {
   detalle: string;
 }
 
-export let estadoPush: EstadoPush = { ok: false, detalle: 'Todavía no se registró' };
+export const ESTADO_INICIAL: EstadoPush = Object.freeze({
+  ok: false,
+  detalle: 'Todavía no se registró',
+});
 
-// A notice that arrives while the app is open still sounds and shows, and
-// leaves the badge alone.
-fijarPresentacion({ sonido: true, banner: true, lista: true, insignia: false });
+let actual: EstadoPush = ESTADO_INICIAL;
+let iniciado = false;
+const oyentes = new Set<() => void>();
+
+/** The current status. */
+export function estadoPush(): EstadoPush {
+  return actual;
+}
+
+/** Calls `oyente` after every change of the status; answers the unsubscribe. */
+export function suscribirPush(oyente: () => void): () => void {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
+
+/** The current status, drawn again whenever a registration ends. */
+export function useEstadoPush(): EstadoPush {
+  return useSyncExternalStore(suscribirPush, estadoPush, estadoPush);
+}
+
+function fijar(e: EstadoPush): void {
+  actual = e;
+  for (const o of [...oyentes]) o();
+}
+
+/**
+ * Start-up set-up, called once by the root layout: a notice that arrives
+ * while the app is open still sounds and shows, and leaves the badge alone.
+ */
+export function iniciarPush(): void {
+  if (iniciado) return;
+  iniciado = true;
+  fijarPresentacion({ sonido: true, banner: true, lista: true, insignia: false });
+}
 
 const fallo = (detalle: string): EstadoPush => ({ ok: false, detalle });
 
@@ -47,13 +85,21 @@ async function registro(): Promise<EstadoPush> {
   return { ok: true, detalle: 'Activas en este teléfono' };
 }
 
-/** Runs one registration; never fails, the outcome is left in `estadoPush`. */
-export async function registrarPush(): Promise<void> {
+/** Runs one registration; never fails. Leaves its outcome as the status and answers it. */
+export async function registrarPush(): Promise<EstadoPush> {
   let fin: EstadoPush;
   try {
     fin = await registro();
   } catch (e) {
     fin = fallo(mensajeDe(e, 'Error al registrar'));
   }
-  estadoPush = fin;
+  fijar(fin);
+  return fin;
+}
+
+/** Tests only: back to the state of a fresh start. */
+export function reiniciarPush(): void {
+  actual = ESTADO_INICIAL;
+  iniciado = false;
+  oyentes.clear();
 }

@@ -17,6 +17,7 @@ jest.mock('../backend/index', () => ({
   },
 }));
 jest.mock('./push', () => ({ registrarPush: jest.fn() }));
+jest.mock('../platform/fileCache', () => ({ borrarDeCache: jest.fn(async () => {}) }));
 jest.mock('../platform/biometrics', () => ({ autenticar: jest.fn(), capacidad: jest.fn() }));
 jest.mock('../platform/device', () => ({ fabricante: () => 'Motorola', modelo: () => 'G54' }));
 jest.mock('../platform/secureStore');
@@ -346,5 +347,18 @@ describe('operations', () => {
     expect(s()).toMatchObject({ perfil: null, bloqueado: false });
     expect(guardado.get(claveSafe('ana'))).toBe('1');
     expect(registrarPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout removes the data export from the cache, and signs out even when that fails', async () => {
+    const { borrarDeCache } = jest.requireMock('../platform/fileCache') as {
+      borrarDeCache: jest.Mock;
+    };
+    A.perfil.mockResolvedValue(ANA);
+    const { s } = await montar();
+    borrarDeCache.mockRejectedValueOnce(new Error('disco'));
+    await act(() => s().logout());
+    expect(borrarDeCache).toHaveBeenCalledWith('tuli-mis-datos.json');
+    expect(A.logout).toHaveBeenCalledTimes(1);
+    expect(s().perfil).toBeNull();
   });
 });

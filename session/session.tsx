@@ -14,6 +14,8 @@ import {
 import { api } from '../backend/index';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
+import { borrarDeCache } from '../platform/fileCache';
+import { ARCHIVO_MIS_DATOS } from '../ui/misDatos';
 import {
   activado,
   dispositivo,
@@ -167,6 +169,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [entrar]);
 
   const logout = useCallback(async () => {
+    // A data export must not outlive the session that made it.
+    await borrarDeCache(ARCHIVO_MIS_DATOS).catch(() => {});
     await api.logout();
     entrar(null);
   }, [entrar]);

@@ -43,3 +43,8 @@ export function redondear(x: number): number {
 export function porcentaje(parte: number, total: number): number {
   return total > 0 ? redondear((parte / total) * 100) : 0;
 }
+
+/** A typed e-mail as the backends compare it: no surrounding blanks, lower case. */
+export function normalizarEmail(texto: string): string {
+  return texto.trim().toLowerCase();
+}

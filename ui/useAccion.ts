@@ -33,3 +33,40 @@ export function useAccion(porDefecto = 'Algo salió mal') {
 
   return { ocupado, error, setError, correr };
 }
+
+/** The outcome an action leaves on screen, with its success-or-failure mark. */
+export interface Resultado {
+  ok: boolean;
+  texto: string;
+}
+
+/**
+ * Several actions on one screen, each under its own busy key: clears the
+ * result, marks the key busy, runs; a text the work answers is shown as a
+ * success, a failure as its message (or the fallback); the key is always
+ * cleared. Answers whether the work succeeded.
+ */
+export function useAcciones<K extends string>(porDefecto = 'Algo salió mal') {
+  const [ocupado, setOcupado] = useState<K | null>(null);
+  const [resultado, setResultado] = useState<Resultado | null>(null);
+
+  const accion = useCallback(
+    async (clave: K, trabajo: () => Promise<string | void>): Promise<boolean> => {
+      setResultado(null);
+      setOcupado(clave);
+      try {
+        const texto = await trabajo();
+        if (typeof texto === 'string' && texto !== '') setResultado({ ok: true, texto });
+        return true;
+      } catch (e) {
+        setResultado({ ok: false, texto: mensajeDe(e, porDefecto) });
+        return false;
+      } finally {
+        setOcupado((k) => (k === clave ? null : k));
+      }
+    },
+    [porDefecto],
+  );
+
+  return { ocupado, resultado, setResultado, accion };
+}
