@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { Invitacion, Sala } from '../../backend/types';
@@ -34,7 +34,7 @@ const INV: Invitacion = {
   detalle: 'Seño · Sala de 2',
 };
 
-async function abrir(url = '/directora/invitar', desdeJardin = true) {
+async function abrir(url: Href = '/directora/invitar', desdeJardin = true) {
   const r = renderRouter(
     { 'directora/jardin': () => <Text>jardín</Text>, 'directora/invitar': InvitarSeno },
     { initialUrl: desdeJardin ? '/directora/jardin' : url },
