@@ -122,7 +122,7 @@ it.each([
 });
 
 describe('the result', () => {
-  async function creada(url?: string, desdeJardin?: boolean) {
+  async function creada(url?: Href, desdeJardin?: boolean) {
     const r = await abrir(url ?? '/directora/invitar?sala=s3', desdeJardin);
     fireEvent.changeText(screen.getByLabelText('Nombre y apellido'), ' Sol Díaz');
     fireEvent.press(crear());
