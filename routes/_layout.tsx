@@ -11,6 +11,7 @@ import { useCallback, useContext, useEffect, useState, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
+import { useVaciadoCola } from '../reports/vaciado';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from '../shell/AvisoActualizacion';
@@ -43,6 +44,7 @@ function Root() {
   const segmento = useSegments()[0] as string | undefined;
   const router = useRouter();
   const sinConexion = useSinConexion();
+  useVaciadoCola();
 
   // Fonts that cannot be loaded fall back to the system's rather than keep the
   // app closed behind the intro for ever.
