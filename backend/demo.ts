@@ -1,6 +1,7 @@
 // The demo backend: every operation answered from a seeded school held in memory.
 // Only the signed-in role and the access log are kept on the phone; nothing is
-// ever sent anywhere.
+// ever sent anywhere. Each operation lets the signed-in role do what the hosted
+// row rules let it do, so the demo never shows a behaviour the school won't have.
 import { storage } from '../platform/storage';
 import { CHIPS } from '../ui/theme';
 import { porcentaje } from '../ui/textos';
