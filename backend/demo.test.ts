@@ -5,6 +5,8 @@ import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
   CUENTAS_DEMO,
+  SIN_PERMISO,
+  SIN_SESION,
   codigo,
   demo,
   reiniciarDemo,
@@ -81,6 +83,7 @@ describe('signing in', () => {
       pideFirma: false,
     });
     await demo.enviarParte('a1-5', ['Comió poco'], '');
+    await demo.loginRol('directora');
     await demo.crearSala('Sala de 3');
     await demo.agregarAlumno({
       nombre: 'Lola',
@@ -90,6 +93,7 @@ describe('signing in', () => {
       famEmail: 'lola@correo.com',
       vinculo: 'Mamá',
     });
+    await demo.loginRol('maestra');
 
     reiniciarDemo();
 
@@ -97,6 +101,7 @@ describe('signing in', () => {
     expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
     expect(await demo.parteHoy('a1-5')).toBeNull();
     expect(await demo.salas()).toHaveLength(3);
+    await demo.loginRol('directora');
     expect(await demo.invitaciones()).toHaveLength(3);
     expect((await demo.resumen()).alumnos).toBe(42);
     expect(await demo.accesos()).toHaveLength(1);
@@ -114,6 +119,7 @@ describe('access log', () => {
     await demo.registrarAcceso('password', true, 'Pixel 8');
     await demo.loginRol('maestra');
     await demo.registrarAcceso('biometria', false, '');
+    await demo.loginRol('directora');
     const lista = await demo.accesos();
     expect(lista.map((a) => [a.nombre, a.role, a.metodo, a.exito, a.dispositivo])).toEqual([
       ['Seño Caro', 'maestra', 'biometria', false, ''],
@@ -245,16 +251,17 @@ describe('notices', () => {
     });
     expect(nuevo.id).toMatch(/^c\d+$/);
     expect(await demo.urlAdjunto(nuevo.adjuntos[0].path)).toBe('file:///foto.jpg');
+    // c5 is addressed to another room: the director reads it.
+    await demo.loginRol('directora');
     const seeded = (await demo.comunicado('c5'))!;
-    await demo.logout();
-    expect((await demo.comunicado('c5'))!.adjuntos[0].path).toBe('');
+    expect(seeded.adjuntos[0].path).toBe('');
     expect(await demo.urlAdjunto(seeded.adjuntos[0].path)).toBeNull();
   });
 
   it('firmar records the family’s signature and does nothing signed out', async () => {
     await demo.firmar('c1');
-    expect((await demo.comunicado('c1'))!.firmados).toBe(28);
     await demo.loginRol('familia');
+    expect((await demo.comunicado('c1'))!.firmados).toBe(28);
     await demo.firmar('c1');
     const c1 = (await demo.comunicado('c1'))!;
     expect(c1.firmados).toBe(29);
@@ -277,6 +284,7 @@ describe('notices', () => {
 
 describe('reports and chips', () => {
   it('alumnosSala lists the room in store order with today’s reports marked', async () => {
+    await demo.loginRol('directora');
     const lista = await demo.alumnosSala('s2');
     expect(lista).toHaveLength(14);
     expect(lista.map((a) => a.id)).toEqual(Array.from({ length: 14 }, (_, k) => `a1-${k}`));
@@ -297,10 +305,12 @@ describe('reports and chips', () => {
       autor: 'Seño Caro',
     });
     expect(await demo.parteHoy('a1-5')).toEqual(partes[0]);
+    await demo.loginRol('directora');
     expect((await demo.resumen()).partesHoy).toBe(4);
   });
 
   it('chipsSala answers the room’s own chips or a fresh copy of the defaults', async () => {
+    await demo.loginRol('maestra');
     expect(await demo.chipsSala('s1')).toEqual([
       'Tomó mamadera',
       'Comió todo',
@@ -319,7 +329,7 @@ describe('reports and chips', () => {
 
   it('guardarChips changes the teacher’s room only, and nothing for the director', async () => {
     await demo.loginRol('directora');
-    await demo.guardarChips(['Nada']);
+    await expect(demo.guardarChips(['Nada'])).rejects.toThrow(SIN_PERMISO);
     for (const id of ['s1', 's2', 's3']) expect(await demo.chipsSala(id)).not.toEqual(['Nada']);
     await demo.loginRol('maestra');
     const nuevos = ['Pintó', 'Cantó'];
@@ -363,6 +373,7 @@ describe('the director', () => {
   });
 
   it('abono falls due three days ahead with two paid months', async () => {
+    await demo.loginRol('directora');
     const a = await demo.abono();
     expect(a).toMatchObject({
       plan: 'Plan Jardín',
@@ -376,6 +387,7 @@ describe('the director', () => {
   });
 
   it('crearSala appends a room without teacher', async () => {
+    await demo.loginRol('directora');
     await demo.crearSala('Sala de 3');
     const salas = await demo.salas();
     expect(salas[3]).toMatchObject({ nombre: 'Sala de 3', maestra: '' });
@@ -433,6 +445,7 @@ describe('the director', () => {
   });
 
   it('invitarSeno puts a teacher invitation for the room in front', async () => {
+    await demo.loginRol('directora');
     const inv = await demo.invitarSeno({ nombre: 'Sol Díaz', email: '', salaId: 's3' });
     expect(inv).toMatchObject({ role: 'maestra', email: null, detalle: 'Seño · Sala de 2' });
     expect(inv.codigo).toMatch(CODIGO_NUEVO);
@@ -442,6 +455,7 @@ describe('the director', () => {
   });
 
   it('marcarReenvio renews only the listed invitations', async () => {
+    await demo.loginRol('directora');
     const antes = await demo.invitaciones();
     await demo.marcarReenvio(['i1', 'i3', 'nada']);
     const despues = await demo.invitaciones();
@@ -474,6 +488,7 @@ describe('invitation codes', () => {
   ])('aceptarInvitacion refuses %s and changes nothing', async (_caso, cod, clave, mensaje) => {
     await expect(demo.aceptarInvitacion(cod, 'a@b.com', clave)).rejects.toThrow(mensaje);
     expect(await demo.perfil()).toBeNull();
+    await demo.loginRol('directora');
     expect((await demo.miJardin()).pendientes).toBe(3);
   });
 
@@ -612,6 +627,7 @@ describe('the account', () => {
       await demo.eliminarCuenta();
       expect(await guardado(SESION)).toBeNull();
       expect(await demo.perfil()).toBeNull();
+      await demo.loginRol('directora');
       expect(await demo.comunicados()).toHaveLength(5);
       expect((await demo.resumen()).partesHoy).toBe(3);
     },
@@ -631,6 +647,7 @@ describe('timing and the clock', () => {
   afterEach(() => jest.useRealTimers());
 
   it('answers 120 ms after the work, which is done at the call', async () => {
+    await demo.loginRol('directora');
     jest.useFakeTimers();
     let listo = false;
     const crear = demo.crearSala('Sala de 3').then(() => (listo = true));
@@ -662,6 +679,7 @@ describe('timing and the clock', () => {
       '2026-03-11',
     ]);
     // The seeded reports carry the start date and are no longer today's.
+    await listo(demo.loginRol('directora'));
     expect((await listo(demo.resumen())).partesHoy).toBe(1);
   });
 
@@ -669,10 +687,209 @@ describe('timing and the clock', () => {
     jest.useFakeTimers({ now: new Date('2026-03-10T12:00:00Z') });
     reiniciarDemo();
     const listo = <T>(p: Promise<T>) => jest.advanceTimersByTimeAsync(120).then(() => p);
+    await listo(demo.loginRol('directora'));
     await listo(demo.recordar('c3'));
     jest.setSystemTime(new Date('2026-03-10T13:59:59Z'));
     await expect(demo.recordar('c3')).rejects.toThrow('menos de 2 horas');
     jest.setSystemTime(new Date('2026-03-10T14:00:01Z'));
     expect(await listo(demo.recordar('c3'))).toBe(4);
+  });
+});
+
+describe('who may do what', () => {
+  // The 120 ms answers would add up over the table: a fake clock is moved on
+  // between turns of the real event loop, so every answer comes at once.
+  let parar = () => {};
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    let vivo = true;
+    const mover = () => {
+      if (!vivo) return;
+      jest.advanceTimersByTime(120);
+      setImmediate(mover);
+    };
+    mover();
+    parar = () => (vivo = false);
+  });
+  afterEach(() => {
+    parar();
+    jest.useRealTimers();
+  });
+
+  const aviso = (salaId: string | null) => ({
+    salaId,
+    titulo: 'Aviso',
+    cuerpo: 'Texto.',
+    urgente: true,
+    pideFirma: true,
+  });
+  const alumnoNuevo = {
+    nombre: 'Lola',
+    apellido: 'Paz',
+    salaId: 's3',
+    famNombre: 'Ana',
+    famEmail: '',
+    vinculo: 'Mamá',
+  };
+
+  // What the director sees of the school: a refused operation leaves it as it was.
+  async function foto() {
+    await demo.loginRol('directora');
+    const salas = ['s1', 's2', 's3'];
+    return JSON.stringify(
+      await Promise.all([
+        demo.comunicados(),
+        demo.invitaciones(),
+        demo.miJardin(),
+        demo.resumen(),
+        demo.lecturas('c1'),
+        ...salas.map((s) => demo.alumnosSala(s)),
+        ...salas.map((s) => demo.chipsSala(s)),
+        demo.partes('a1-2'),
+        demo.partes('a0-3'),
+      ]),
+    );
+  }
+
+  const otra = 'a0-3'; // a child of Lactantes, another room and another family
+  it.each<[Rol | null, string, () => Promise<unknown>, string]>([
+    [null, 'writes a notice', () => demo.crearComunicado(aviso(null)), SIN_SESION],
+    ['familia', 'writes a notice', () => demo.crearComunicado(aviso(null)), SIN_PERMISO],
+    ['maestra', 'writes to the whole school', () => demo.crearComunicado(aviso(null)), SIN_PERMISO],
+    ['maestra', 'writes to another room', () => demo.crearComunicado(aviso('s1')), SIN_PERMISO],
+    ['familia', 'sends a reminder', () => demo.recordar('c1'), SIN_PERMISO],
+    ['maestra', 'reminds for the school’s notice', () => demo.recordar('c1'), SIN_PERMISO],
+    [null, 'sends a reminder', () => demo.recordar('c1'), SIN_SESION],
+    ['familia', 'reads a signer list', () => demo.lecturas('c1'), SIN_PERMISO],
+    ['maestra', 'reads another room’s signers', () => demo.lecturas('c5'), SIN_PERMISO],
+    [
+      'maestra',
+      'reports on another room’s child',
+      () => demo.enviarParte(otra, ['x'], ''),
+      SIN_PERMISO,
+    ],
+    ['directora', 'writes a report', () => demo.enviarParte('a1-5', ['x'], ''), SIN_PERMISO],
+    ['familia', 'writes a report', () => demo.enviarParte('a1-2', ['x'], ''), SIN_PERMISO],
+    [null, 'writes a report', () => demo.enviarParte('a1-5', ['x'], ''), SIN_SESION],
+    ['familia', 'reads another family’s reports', () => demo.partes(otra), SIN_PERMISO],
+    ['familia', 'reads another family’s report of today', () => demo.parteHoy('a1-0'), SIN_PERMISO],
+    ['maestra', 'reads another room’s reports', () => demo.partes(otra), SIN_PERMISO],
+    ['maestra', 'lists another room', () => demo.alumnosSala('s1'), SIN_PERMISO],
+    ['familia', 'lists a room', () => demo.alumnosSala('s2'), SIN_PERMISO],
+    ['familia', 'changes the chips', () => demo.guardarChips(['x']), SIN_PERMISO],
+    ['maestra', 'adds a room', () => demo.crearSala('Sala de 3'), SIN_PERMISO],
+    ['familia', 'adds a student', () => demo.agregarAlumno(alumnoNuevo), SIN_PERMISO],
+    [null, 'adds a student', () => demo.agregarAlumno(alumnoNuevo), SIN_SESION],
+    [
+      'maestra',
+      'invites a teacher',
+      () => demo.invitarSeno({ nombre: 'Sol', email: '', salaId: 's3' }),
+      SIN_PERMISO,
+    ],
+    ['maestra', 'reads the invitations', () => demo.invitaciones(), SIN_PERMISO],
+    ['familia', 'resends invitations', () => demo.marcarReenvio(['i1']), SIN_PERMISO],
+    ['maestra', 'reads the summary', () => demo.resumen(), SIN_PERMISO],
+    ['familia', 'reads the subscription', () => demo.abono(), SIN_PERMISO],
+    ['maestra', 'reads the school', () => demo.miJardin(), SIN_PERMISO],
+    ['maestra', 'redeems a family code', () => demo.canjearInvitacion('PATO24'), SIN_PERMISO],
+    ['maestra', 'signs a notice', () => demo.firmar('c1'), SIN_PERMISO],
+    ['familia', 'signs a notice that does not exist', () => demo.firmar('nada'), SIN_PERMISO],
+    [null, 'changes the password', () => demo.cambiarClave('12345678'), SIN_SESION],
+    [null, 'gives consent', () => demo.aceptarConsentimiento(), SIN_SESION],
+    [null, 'deletes the account', () => demo.eliminarCuenta(), SIN_SESION],
+  ])('%s: %s is refused and changes nothing', async (role, _caso, llamar, mensaje) => {
+    const antes = await foto();
+    if (role) await demo.loginRol(role);
+    else await demo.logout();
+    await expect(llamar()).rejects.toThrow(mensaje);
+    expect(await foto()).toBe(antes);
+    if (role === 'maestra') expect(await demo.verInvitacion('PATO24')).not.toBeNull();
+  });
+
+  it('a teacher writes, reminds and reads for her own room and the notices she sees', async () => {
+    await demo.loginRol('maestra');
+    await demo.crearComunicado(aviso('s2'));
+    expect(await demo.recordar('c2')).toBe(2);
+    expect(await demo.lecturas('c1')).toHaveLength(41);
+    expect(await demo.alumnosSala('s2')).toHaveLength(14);
+    expect(await demo.partes('a1-2')).toHaveLength(1);
+    await demo.enviarParte('a1-5', ['Comió todo'], '');
+    expect((await demo.parteHoy('a1-5'))?.autor).toBe('Seño Caro');
+  });
+
+  it('a family reads its own children’s reports and its notices only', async () => {
+    await demo.loginRol('directora');
+    await demo.crearComunicado(aviso('s1'));
+    const [ajeno] = await demo.comunicados();
+    await demo.loginRol('familia');
+    expect(await demo.partes('a1-2')).toHaveLength(1);
+    expect(await demo.parteHoy('a2-7')).toBeNull();
+    const ids = (await demo.comunicados()).map((c) => c.id);
+    expect(ids).toEqual(['c1', 'c2', 'c5', 'c3', 'c4']);
+    expect(await demo.comunicado(ajeno.id)).toBeNull();
+    await expect(demo.firmar(ajeno.id)).rejects.toThrow(SIN_PERMISO);
+  });
+
+  it('nobody signed in sees no school data, yet may sign in, look up codes and recover', async () => {
+    await demo.logout();
+    expect(await demo.comunicados()).toEqual([]);
+    expect(await demo.comunicado('c1')).toBeNull();
+    expect(await demo.salas()).toEqual([]);
+    expect(await demo.hijos()).toEqual([]);
+    expect(await demo.accesos()).toEqual([]);
+    await expect(demo.registrarAcceso('password', true, '')).resolves.toBeUndefined();
+    await expect(demo.firmar('c1')).resolves.toBeUndefined();
+    expect(await demo.verInvitacion('SOLE38')).toMatchObject({ role: 'maestra' });
+    await expect(demo.pedirCodigoRecuperacion('a@b.com')).resolves.toBeUndefined();
+    await demo.cambiarConCodigo(cuenta('familia'), CODIGO_RECUPERO_DEMO, 'nueva-clave');
+    expect(await demo.perfil()).toMatchObject({ role: 'familia' });
+  });
+
+  it('each role reads its own access entries; the director reads them all', async () => {
+    for (const role of ['directora', 'maestra', 'familia'] as const) {
+      await demo.loginRol(role);
+      await demo.registrarAcceso('password', true, role);
+    }
+    const propias = async (role: Rol) => {
+      await demo.loginRol(role);
+      return (await demo.accesos()).map((a) => a.dispositivo);
+    };
+    expect(await propias('maestra')).toEqual(['maestra']);
+    expect(await propias('familia')).toEqual(['familia']);
+    expect(await propias('directora')).toEqual(['familia', 'maestra', 'directora']);
+  });
+});
+
+describe('small faults', () => {
+  it('the access log drops stored entries that are not access records', async () => {
+    const bueno = {
+      id: '7',
+      nombre: 'Mariela',
+      role: 'directora',
+      metodo: 'password',
+      exito: true,
+      dispositivo: '',
+      createdAt: '2026-01-01T10:00:00.000Z',
+    };
+    const basura = [1, null, 'x', {}, { ...bueno, id: 8 }, { ...bueno, metodo: 'huella' }];
+    await AsyncStorage.setItem(ACCESOS, JSON.stringify([basura[0], bueno, ...basura.slice(1)]));
+    await demo.loginRol('directora');
+    expect(await demo.accesos()).toEqual([bueno]);
+    await demo.registrarAcceso('biometria', true, 'Moto G');
+    expect((await log()).map((a) => a.id)).toEqual([expect.stringMatching(/^\d+$/), '7']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['login', () => demo.login(cuenta('maestra'), CLAVE_DEMO)],
+    ['loginRol', () => demo.loginRol('maestra')],
+    ['aceptarInvitacion', () => demo.aceptarInvitacion('SOLE38', 'sol@correo.com', '12345678')],
+  ])('%s whose stored sign-in cannot be written changes nothing', async (_op, entrar) => {
+    await demo.loginRol('familia');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disco lleno'));
+    await expect(entrar()).rejects.toThrow('Disco lleno');
+    jest.restoreAllMocks();
+    expect(await demo.perfil()).toMatchObject({ role: 'familia' });
+    expect(await guardado(SESION)).toBe('familia');
+    expect(await demo.verInvitacion('SOLE38')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The demo backend: every operation answered from a seeded school held in memory.
 // Only the signed-in role and the access log are kept on the phone; nothing is
-// ever sent anywhere.
+// ever sent anywhere. Each operation lets the signed-in role do what the hosted
+// row rules let it do, so the demo never shows a behaviour the school won't have.
 import { storage } from '../platform/storage';
 import { CHIPS } from '../ui/theme';
 import { porcentaje } from '../ui/textos';
@@ -29,6 +30,14 @@ const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
 const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+export const SIN_SESION = 'Sin sesión';
+export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
+
+const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
+const EQUIPO: readonly Rol[] = ['directora', 'maestra'];
+const DIRECTORA: readonly Rol[] = ['directora'];
+const MAESTRA: readonly Rol[] = ['maestra'];
+const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
@@ -71,9 +80,12 @@ function etiqueta(p: Perfil): string {
   return p.role === 'maestra' ? `Seño ${p.nombre}` : p.nombre;
 }
 
-function entrar(role: Rol): Promise<Perfil> {
+// The stored sign-in is written first: when that write fails, nothing changes.
+async function entrar(role: Rol, alEntrar?: () => void): Promise<Perfil> {
+  await storage.setItem(CLAVE_SESION, role);
+  alEntrar?.();
   sesion = store.perfiles[role];
-  return storage.setItem(CLAVE_SESION, role).then(() => demora({ ...sesion! }));
+  return demora({ ...sesion });
 }
 
 function salir(): Promise<void> {
@@ -97,6 +109,30 @@ function familiaDe(p: Perfil | null) {
   return p ? store.familias.find((f) => f.id === p.id) : undefined;
 }
 
+/**
+ * The signed-in profile when its role is among `roles` and `regla` allows the
+ * operation, as the hosted row rules would; otherwise the refusal, raised
+ * before anything changes.
+ */
+function exigir(roles: readonly Rol[], regla: (p: Perfil) => boolean = () => true): Perfil {
+  const p = sesion;
+  if (!p) throw new Error(SIN_SESION);
+  if (!roles.includes(p.role) || !regla(p)) throw new Error(SIN_PERMISO);
+  return p;
+}
+
+// The director reaches every child of the school, a teacher those of her
+// room, a family its own.
+function alcanzaAlumno(p: Perfil, alumnoId: string): boolean {
+  if (p.role === 'directora') return true;
+  if (p.role === 'maestra') return p.salaId !== null && alumno(alumnoId)?.salaId === p.salaId;
+  return familiaDe(p)?.alumnos.includes(alumnoId) ?? false;
+}
+
+function esDeSuSala(p: Perfil, salaId: string | null): boolean {
+  return p.role === 'directora' || (salaId !== null && salaId === p.salaId);
+}
+
 function toCom(c: ComunicadoDemo, viewer: Perfil | null): Comunicado {
   const firmas = store.firmas[c.id] ?? {};
   return {
@@ -114,15 +150,17 @@ function misSalas(p: Perfil): string[] {
   return ids.map((id) => alumno(id)?.salaId).filter((s): s is string => s !== undefined);
 }
 
+/** Whether the profile sees the notice: nobody signed in sees none. */
+function ve(p: Perfil | null, c: ComunicadoDemo): boolean {
+  if (!p) return false;
+  if (p.role === 'directora' || c.salaId === null) return true;
+  if (p.role === 'maestra') return c.salaId === p.salaId;
+  return misSalas(p).includes(c.salaId);
+}
+
 function visibles(p: Perfil | null): Comunicado[] {
-  let lista = store.comunicados;
-  if (p?.role === 'maestra') {
-    lista = lista.filter((c) => c.salaId === null || c.salaId === p.salaId);
-  } else if (p?.role === 'familia') {
-    const mias = misSalas(p);
-    lista = lista.filter((c) => c.salaId === null || mias.includes(c.salaId));
-  }
-  return lista
+  return store.comunicados
+    .filter((c) => ve(p, c))
     .map((c) => toCom(c, p))
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
@@ -167,12 +205,27 @@ function detalleSala(prefijo: string, salaNombre: string | undefined): string {
   return salaNombre ? `${prefijo} (${salaNombre})` : prefijo;
 }
 
+function esAcceso(v: unknown): v is Acceso {
+  if (typeof v !== 'object' || v === null) return false;
+  const a = v as Record<string, unknown>;
+  return (
+    typeof a.id === 'string' &&
+    typeof a.nombre === 'string' &&
+    (a.role === undefined || esRol(a.role as string)) &&
+    (a.metodo === 'password' || a.metodo === 'biometria') &&
+    typeof a.exito === 'boolean' &&
+    typeof a.dispositivo === 'string' &&
+    typeof a.createdAt === 'string'
+  );
+}
+
 async function leerAccesos(): Promise<Acceso[]> {
   const texto = await storage.getItem(CLAVE_ACCESOS);
   if (!texto) return [];
   try {
     const lista: unknown = JSON.parse(texto);
-    return Array.isArray(lista) ? (lista as Acceso[]) : [];
+    // Entries that are not access records are dropped, never shown.
+    return Array.isArray(lista) ? lista.filter(esAcceso) : [];
   } catch {
     // A damaged log starts over rather than blocking every later sign-in.
     return [];
@@ -225,11 +278,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return hecho;
   },
 
+  // The director reads the whole log of this phone; anyone else only her own entries.
   async accesos() {
-    return leerAccesos();
+    const p = sesion;
+    if (!p) return [];
+    const lista = await leerAccesos();
+    if (p.role === 'directora') return lista;
+    return lista.filter((a) => a.role === p.role && a.nombre === etiqueta(p));
   },
 
   async salas() {
+    if (!sesion) return demora([]);
     return demora(store.salas.map((s) => ({ id: s.id, nombre: s.nombre, maestra: s.maestra })));
   },
 
@@ -241,20 +300,25 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(visibles(sesion));
   },
 
+  // Looked up among the notices the profile sees, as the hosted view answers.
   async comunicado(id) {
     const c = store.comunicados.find((x) => x.id === id);
-    return demora(c ? toCom(c, sesion) : null);
+    return demora(c && ve(sesion, c) ? toCom(c, sesion) : null);
   },
 
   async firmar(id) {
     if (!sesion) return;
-    store.firmas[id] = { ...store.firmas[id], [sesion.id]: ahoraIso() };
+    const c = store.comunicados.find((x) => x.id === id);
+    const p = exigir(FAMILIA, (f) => c !== undefined && ve(f, c));
+    store.firmas[id] = { ...store.firmas[id], [p.id]: ahoraIso() };
     return demora(undefined);
   },
 
   async lecturas(id) {
+    exigir(EQUIPO);
     const c = store.comunicados.find((x) => x.id === id);
     if (!c) return [];
+    exigir(EQUIPO, (p) => ve(p, c));
     const firmas = store.firmas[c.id] ?? {};
     return demora(
       destinatarios(store, c.salaId).map((f) => {
@@ -268,7 +332,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     );
   },
 
+  // The director writes to the whole school or any room, a teacher to her room only.
   async crearComunicado(datos, archivos = []) {
+    const p = exigir(EQUIPO, (q) => esDeSuSala(q, datos.salaId));
     const id = `c${marca()}`;
     store.comunicados.push({
       salaId: datos.salaId,
@@ -277,7 +343,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       urgente: datos.urgente,
       pideFirma: datos.pideFirma,
       id,
-      autor: sesion?.role === 'maestra' ? etiqueta(sesion) : 'Dirección',
+      autor: p.role === 'maestra' ? etiqueta(p) : 'Dirección',
       createdAt: ahoraIso(),
       ultimoRecordatorio: null,
       adjuntos: archivos.map((f) => ({
@@ -295,9 +361,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return path ? path : null;
   },
 
+  // A teacher reminds only for her room's notices; the school's are the director's.
   async recordar(id) {
+    exigir(EQUIPO);
     const c = store.comunicados.find((x) => x.id === id);
     if (!c) return 0;
+    exigir(EQUIPO, (p) => esDeSuSala(p, c.salaId));
     const ahora = Date.now();
     if (c.ultimoRecordatorio && ahora - Date.parse(c.ultimoRecordatorio) < DOS_HORAS) {
       throw new Error('Ya enviaste un recordatorio hace menos de 2 horas');
@@ -308,6 +377,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async alumnosSala(salaId) {
+    exigir(EQUIPO, (p) => esDeSuSala(p, salaId));
     const fecha = hoy();
     return demora(
       store.alumnos
@@ -317,39 +387,44 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async parteHoy(alumnoId) {
+    exigir(TODOS, (q) => alcanzaAlumno(q, alumnoId));
     const p = store.partes[claveParte(alumnoId, hoy())];
     return demora(p ? { ...p, chips: [...p.chips] } : null);
   },
 
   async partes(alumnoId) {
+    exigir(TODOS, (p) => alcanzaAlumno(p, alumnoId));
     return demora(historial(alumnoId));
   },
 
   // Every report is filed under today, whatever date the caller passes.
   async enviarParte(alumnoId, chips, nota) {
+    const p = exigir(MAESTRA, (q) => alcanzaAlumno(q, alumnoId));
     const fecha = hoy();
     store.partes[claveParte(alumnoId, fecha)] = {
       alumnoId,
       fecha,
       chips: [...chips],
       nota,
-      autor: `Seño ${sesion?.nombre ?? ''}`,
+      autor: etiqueta(p),
       createdAt: ahoraIso(),
     };
     return demora(undefined);
   },
 
   async chipsSala(salaId) {
+    exigir(TODOS);
     return demora([...(sala(salaId)?.chips ?? CHIPS)]);
   },
 
   async guardarChips(chips) {
-    const s = sala(sesion?.salaId);
+    const s = sala(exigir(MAESTRA).salaId);
     if (s) s.chips = [...chips];
     return demora(undefined);
   },
 
   async resumen() {
+    exigir(DIRECTORA);
     const ahora = Date.now();
     const semana = store.comunicados
       .filter((c) => ahora - Date.parse(c.createdAt) < SEMANA)
@@ -369,6 +444,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async abono() {
+    exigir(DIRECTORA);
     const { plan, monto, limite } = store.jardin;
     return demora({
       plan,
@@ -385,6 +461,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async miJardin() {
+    exigir(DIRECTORA);
     return demora({
       salas: store.salas.map((s) => ({
         id: s.id,
@@ -399,11 +476,13 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async crearSala(nombre) {
+    exigir(DIRECTORA);
     store.salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
     return demora(undefined);
   },
 
   async agregarAlumno(datos) {
+    exigir(DIRECTORA);
     const nuevo = {
       id: `a-${marca()}`,
       nombre: datos.nombre,
@@ -434,6 +513,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async invitarSeno({ nombre, email, salaId }) {
+    exigir(DIRECTORA);
     const s = sala(salaId);
     const inv: InvitacionDemo = {
       id: `i${marca()}`,
@@ -451,10 +531,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async invitaciones() {
+    exigir(DIRECTORA);
     return demora(store.invitaciones.map(publica));
   },
 
   async marcarReenvio(ids) {
+    exigir(DIRECTORA);
     const ahora = ahoraIso();
     for (const i of store.invitaciones) if (ids.includes(i.id)) i.ultimoEnvio = ahora;
     return demora(undefined);
@@ -478,15 +560,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     if (password.length < 8) throw new Error(CLAVE_CORTA);
     const inv = pendiente(texto);
     if (!inv) throw new Error('El código no existe o ya fue usado');
-    inv.estado = 'aceptada';
-    return entrar(inv.role === 'maestra' ? 'maestra' : 'familia');
+    return entrar(inv.role === 'maestra' ? 'maestra' : 'familia', () => {
+      inv.estado = 'aceptada';
+    });
   },
 
   async canjearInvitacion(texto) {
+    const p = exigir(FAMILIA);
     const inv = pendiente(texto);
     if (!inv || inv.role !== 'familia') throw new Error('Código inválido o ya usado');
     inv.estado = 'aceptada';
-    const fam = familiaDe(sesion);
+    const fam = familiaDe(p);
     // A child already linked to this family is not listed twice.
     if (fam && inv.alumnoId && !fam.alumnos.includes(inv.alumnoId)) fam.alumnos.push(inv.alumnoId);
     return demora(undefined);
@@ -508,11 +592,13 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async cambiarClave(password) {
     if (password.length < 8) throw new Error(CLAVE_CORTA);
+    exigir(TODOS);
     return demora(undefined);
   },
 
   async aceptarConsentimiento() {
-    if (sesion && !sesion.consentimientoAt) sesion.consentimientoAt = ahoraIso();
+    const p = exigir(TODOS);
+    if (!p.consentimientoAt) p.consentimientoAt = ahoraIso();
   },
 
   async misDatos() {
@@ -526,7 +612,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async eliminarCuenta() {
-    if (sesion?.role === 'directora') {
+    if (exigir(TODOS).role === 'directora') {
       throw new Error('La cuenta de la dirección se da de baja con ArdenoSaaS');
     }
     await salir();

@@ -3,6 +3,7 @@
 // they take while they wait. Run with `node bench/cola.mjs`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { demo } from '../backend/demo';
 import { CLAVE_COLA, enviarParte, pendientes, vaciarCola } from '../reports/cola';
 import { CHIPS } from '../ui/theme';
 
@@ -15,11 +16,35 @@ function linea(texto: string) {
   process.stdout.write(texto + '\n');
 }
 
+// The demo takes reports only from the teacher, for children of her room: the
+// director first enrols that many children there.
+async function salaGrande(): Promise<string[]> {
+  await demo.loginRol('directora');
+  const sala = 's2';
+  await Promise.all(
+    Array.from({ length: CANTIDAD }, (_, i) =>
+      demo.agregarAlumno({
+        nombre: `Valentina ${i}`,
+        apellido: 'Gómez',
+        salaId: sala,
+        famNombre: '',
+        famEmail: '',
+        vinculo: 'Mamá',
+      }),
+    ),
+  );
+  const maestra = await demo.loginRol('maestra');
+  const alumnos = await demo.alumnosSala(maestra.salaId ?? sala);
+  return alumnos.map((a) => a.id).filter((id) => id.startsWith('a-'));
+}
+
 it(`flushes ${CANTIDAD} queued reports against the demo backend`, async () => {
+  const ids = await salaGrande();
+  expect(ids).toHaveLength(CANTIDAD);
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
   const t0 = performance.now();
   for (let i = 0; i < CANTIDAD; i++) {
-    await enviarParte(`alumno-${i}`, `Valentina Gómez ${i}`, CHIPS.slice(0, 3), NOTA);
+    await enviarParte(ids[i], `Valentina Gómez ${i}`, CHIPS.slice(0, 3), NOTA);
   }
   const encolar = performance.now() - t0;
   const guardado = (await AsyncStorage.getItem(CLAVE_COLA)) ?? '';

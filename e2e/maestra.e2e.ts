@@ -122,3 +122,33 @@ test('a report corrected offline reaches the family once the signal returns', as
   await expect(v.texto('Estuvo molesto')).toBeVisible();
   await expect(v.texto('Traer toallitas')).toHaveCount(0);
 });
+
+test('a queue left on the phone waits while nobody is signed in and counts once delivered', async ({
+  page,
+}) => {
+  await abrir(page, '/login');
+  const fecha = new Date().toISOString().slice(0, 10);
+  const guardada = [3, 4, 5].map((k) => ({
+    alumnoId: `a1-${k}`,
+    nombre: nombre(k),
+    chips: ['Comió todo'],
+    nota: '',
+    fecha,
+  }));
+  await page.evaluate(
+    (v) => window.localStorage.setItem('tuli_cola_partes', v),
+    JSON.stringify(guardada),
+  );
+  // Online and signed out: nothing goes out under nobody's name.
+  await page.waitForTimeout(1000);
+  expect(await cola(page)).toEqual(guardada);
+
+  // The teacher signs in online: her queue goes out and the home counts it.
+  await entrarComo(page, 'maestra');
+  const v = visible(page);
+  await expect.poll(() => cola(page)).toEqual([]);
+  await expect(v.texto('6 de 14 cargados')).toBeVisible();
+  await expect(v.texto('43%')).toBeVisible();
+  await expect(v.boton(`${nombre(5)}, enviado`)).toBeVisible();
+  await expect(v.texto(completo(6))).toBeVisible();
+});

@@ -6,9 +6,12 @@ import { storage } from '../platform/storage';
 import {
   CLAVE_COLA,
   COLA_DANADA,
+  PREFIJO_RESPALDO,
   enviarParte,
   guardar,
   pendientes,
+  seguirEntregas,
+  useAvisoCola,
   useConexion,
   vaciarCola,
   type ParteEnCola,
@@ -215,6 +218,33 @@ describe('vaciarCola', () => {
     ]);
   });
 
+  it('answers how many it delivered and tells the delivery listeners only then', async () => {
+    const entrega = jest.fn();
+    const quitar = seguirEntregas(entrega);
+    await guardar([parte('a1', HOY), parte('b2', HOY)]);
+    enviar.mockRejectedValueOnce(new Error('Error del servidor'));
+    await expect(vaciarCola()).resolves.toBe(1);
+    expect(entrega).toHaveBeenCalledTimes(1);
+    enviar.mockRejectedValue(new Error('Error del servidor'));
+    await expect(vaciarCola()).resolves.toBe(0);
+    expect(entrega).toHaveBeenCalledTimes(1);
+    quitar();
+    enviar.mockResolvedValue(undefined);
+    await vaciarCola();
+    expect(entrega).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops before the next send once told to', async () => {
+    await guardar([parte('a1', HOY), parte('b2', HOY), parte('c3', HOY)]);
+    let sigue = true;
+    enviar.mockImplementationOnce(async () => {
+      sigue = false; // the teacher signed out while the first was on its way
+    });
+    await expect(vaciarCola(() => sigue)).resolves.toBe(1);
+    expect(enviar).toHaveBeenCalledTimes(1);
+    expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2', 'c3']);
+  });
+
   it('does not send its older copy of a report that was just sent directly', async () => {
     await guardar([parte('a1', HOY), parte('b2', HOY, 'vieja')]);
     const envio = diferida();
@@ -232,35 +262,89 @@ describe('vaciarCola', () => {
   });
 });
 
-describe('a stored value that is not a list of reports', () => {
-  it.each(['{"alumnoId":"a1"}', 'no es json', '[1,2]'])('%s', async (malo) => {
-    await AsyncStorage.setItem(CLAVE_COLA, malo);
-    await expect(pendientes()).rejects.toThrow(COLA_DANADA);
+describe('a damaged stored queue', () => {
+  const bueno = parte('g1', '2024-05-09', 'buena');
+  // A damage no screen took is left waiting; the next test starts without it.
+  afterEach(() => renderHook(() => useAvisoCola()).unmount());
+  const respaldos = async () => {
+    const claves = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIJO_RESPALDO));
+    return Promise.all([...claves].sort().map((k) => AsyncStorage.getItem(k)));
+  };
 
+  it.each([
+    ['not json', 'no es json', []],
+    ['an object', '{}', []],
+    ['a list of numbers', '[1]', []],
+    ['a list of empty objects', '[{}]', []],
+    ['one good report among junk', JSON.stringify([1, bueno, { alumnoId: 'x' }, null]), [bueno]],
+    ['one good report on its own', JSON.stringify(bueno), [bueno]],
+  ])(
+    '%s: an offline report is stored, the good ones kept, the value backed up',
+    async (_c, malo, buenos) => {
+      await AsyncStorage.setItem(CLAVE_COLA, malo);
+      const holder = renderHook(() => useAvisoCola());
+      expect(holder.result.current).toBeNull();
+      expect(await pendientes()).toEqual(buenos);
+
+      conectado.mockResolvedValue(false);
+      let encolada: boolean | undefined;
+      await act(async () => {
+        encolada = await enviarParte('a1', 'Lola', ['Comió todo'], 'x');
+      });
+      expect(encolada).toBe(true);
+      const nueva = {
+        alumnoId: 'a1',
+        nombre: 'Lola',
+        chips: ['Comió todo'],
+        nota: 'x',
+        fecha: HOY,
+      };
+      expect(await crudo()).toEqual([...buenos, nueva]);
+      expect(await respaldos()).toEqual([malo]);
+      await waitFor(() => expect(holder.result.current).toBe(COLA_DANADA));
+
+      // Mended once: the next report neither backs up nor tells again.
+      await enviarParte('b2', 'Tomi', [], 'y');
+      expect(await pendientes()).toHaveLength(buenos.length + 2);
+      expect(await respaldos()).toEqual([malo]);
+      holder.unmount();
+      expect(renderHook(() => useAvisoCola()).result.current).toBeNull();
+    },
+  );
+
+  it('a second damage is backed up beside the first, never over it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
     conectado.mockResolvedValue(false);
-    await expect(enviarParte('a1', 'Lola', [], 'x')).rejects.toThrow(COLA_DANADA);
-
-    await expect(vaciarCola()).resolves.toBeUndefined();
-    expect(enviar).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(CLAVE_COLA)).toBe(malo);
-
-    // The flush flag was cleared: once the value is sound again a flush sends.
-    await guardar([parte('b2', HOY)]);
-    await vaciarCola();
-    expect(enviar).toHaveBeenCalledTimes(1);
+    await AsyncStorage.setItem(CLAVE_COLA, 'roto uno');
+    await enviarParte('a1', 'Lola', [], 'x');
+    await AsyncStorage.setItem(CLAVE_COLA, 'roto dos');
+    await enviarParte('b2', 'Tomi', [], 'y');
+    expect(await respaldos()).toEqual(['roto uno', 'roto dos']);
+    expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2']);
   });
 
-  it('holders keep the queue they last read', async () => {
-    await guardar([parte('a1', HOY)]);
+  it('a flush sends the readable reports and mends the value when it writes back', async () => {
+    await AsyncStorage.setItem(CLAVE_COLA, JSON.stringify([bueno, 'basura', parte('h2', HOY)]));
+    enviar.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Error del servidor'));
+    await expect(vaciarCola()).resolves.toBe(1);
+    expect(enviar.mock.calls.map((c) => c[0])).toEqual(['g1', 'h2']);
+    expect(await crudo()).toEqual([parte('h2', HOY)]);
+    expect(await respaldos()).toHaveLength(1);
+  });
+
+  it('holders show the readable reports of a damaged value', async () => {
+    await AsyncStorage.setItem(CLAVE_COLA, JSON.stringify([bueno, 7]));
     const holder = renderHook(() => useConexion());
-    await waitFor(() => expect(holder.result.current.cola).toHaveLength(1));
-    await AsyncStorage.setItem(CLAVE_COLA, 'roto');
-    // Any write wakes the listeners; guardar then leaves a bad value behind.
-    const setItem = storage.setItem;
-    jest.spyOn(storage, 'setItem').mockImplementation(async (k) => setItem(k, 'roto'));
-    await act(() => guardar([]));
-    expect(holder.result.current.cola).toEqual([parte('a1', HOY)]);
+    await waitFor(() => expect(holder.result.current.cola).toEqual([bueno]));
     holder.unmount();
+  });
+
+  it('when the backup cannot be written the report is refused and the value left alone', async () => {
+    await AsyncStorage.setItem(CLAVE_COLA, 'roto');
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('Disco lleno'));
+    conectado.mockResolvedValue(false);
+    await expect(enviarParte('a1', 'Lola', [], 'x')).rejects.toThrow('Disco lleno');
+    expect(await AsyncStorage.getItem(CLAVE_COLA)).toBe('roto');
   });
 });
 
@@ -302,22 +386,15 @@ describe('useConexion', () => {
     expect(leer).not.toHaveBeenCalled();
   });
 
-  it('flushes when the connection is first reported and each time it comes back', async () => {
+  it('holding it sends nothing when the connection comes up', async () => {
     const red = conRed();
-    const { unmount } = renderHook(() => useConexion());
     await guardar([parte('a1', HOY)]);
-    await red.emitir(true);
-    await waitFor(async () => expect(await pendientes()).toEqual([]));
-    expect(enviar).toHaveBeenCalledTimes(1);
-
-    await guardar([parte('b2', HOY)]);
-    await red.emitir(true); // no change, no flush
-    await red.emitir(null);
+    const { unmount } = renderHook(() => useConexion());
     await red.emitir(false);
-    expect(enviar).toHaveBeenCalledTimes(1);
     await red.emitir(true);
-    await waitFor(async () => expect(await pendientes()).toEqual([]));
-    expect(enviar).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(enviar).not.toHaveBeenCalled();
+    expect(await pendientes()).toHaveLength(1);
     unmount();
   });
 });

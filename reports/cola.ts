@@ -18,7 +18,14 @@ export const CLAVE_COLA = 'tuli_cola_partes';
 
 export const COLA_DANADA = 'No se pudo leer la cola de partes guardada.';
 
+/** A damaged stored queue is kept under this prefix and the instant it was found. */
+export const PREFIJO_RESPALDO = 'tuli_cola_partes_danada_';
+
 const oyentes: (() => void)[] = [];
+// Told after every flush that delivered at least one report.
+const entregas: (() => void)[] = [];
+// The damaged-queue text, waiting for the screen that shows it once.
+let avisoPendiente: string | null = null;
 let vaciando = false;
 // The read-modify-write steps on the stored queue run one after the other.
 let turnoEscritura: Promise<unknown> = Promise.resolve();
@@ -70,30 +77,74 @@ export function esFalloDeConexion(e: unknown): boolean {
   return e instanceof Error && /conexión|network|fetch/i.test(e.message);
 }
 
-/** The queued reports, in queue order; fails when the stored value is not a list of reports. */
-export async function pendientes(): Promise<ParteEnCola[]> {
-  const texto = await storage.getItem(CLAVE_COLA);
-  if (texto === null) return [];
+const FECHA = /^\d{4}-\d{2}-\d{2}$/;
+
+function esParte(v: unknown): v is ParteEnCola {
+  if (typeof v !== 'object' || v === null) return false;
+  const p = v as Record<string, unknown>;
+  return (
+    typeof p.alumnoId === 'string' &&
+    p.alumnoId !== '' &&
+    typeof p.nombre === 'string' &&
+    Array.isArray(p.chips) &&
+    p.chips.every((c) => typeof c === 'string') &&
+    typeof p.nota === 'string' &&
+    typeof p.fecha === 'string' &&
+    FECHA.test(p.fecha)
+  );
+}
+
+interface Leida {
+  lista: ParteEnCola[];
+  /** The stored value is not a list of reports only. */
+  danada: boolean;
+}
+
+// The readable reports of a stored value, whatever else it holds: a report
+// stored on its own counts as a list of one.
+function leerValor(texto: string | null): Leida {
+  if (texto === null) return { lista: [], danada: false };
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
   } catch {
-    throw new Error(COLA_DANADA);
+    return { lista: [], danada: true };
   }
-  if (!Array.isArray(valor) || !valor.every((p) => typeof p === 'object' && p !== null)) {
-    throw new Error(COLA_DANADA);
+  const items: unknown[] = Array.isArray(valor) ? valor : [valor];
+  const lista = items.filter(esParte).map(entrada);
+  return { lista, danada: !Array.isArray(valor) || lista.length !== items.length };
+}
+
+/** The readable queued reports, in queue order; a damaged value is mended at the next write. */
+export async function pendientes(): Promise<ParteEnCola[]> {
+  return leerValor(await storage.getItem(CLAVE_COLA)).lista;
+}
+
+// Inside a serialised step only. A damaged value is first kept whole under a
+// backup key of its own (never over an earlier one), then replaced by its
+// readable reports; the damage is told once, to the screen that shows it.
+async function leerReparando(): Promise<ParteEnCola[]> {
+  const texto = await storage.getItem(CLAVE_COLA);
+  const { lista, danada } = leerValor(texto);
+  if (!danada || texto === null) return lista;
+  let marca = Date.now();
+  while ((await storage.getItem(PREFIJO_RESPALDO + marca)) !== null) marca += 1;
+  await storage.setItem(PREFIJO_RESPALDO + marca, texto);
+  avisoPendiente = COLA_DANADA;
+  await guardar(lista);
+  return lista;
+}
+
+function llamar(oyente: () => void): void {
+  try {
+    oyente();
+  } catch {
+    // One holder's failure must not keep the others stale.
   }
-  return valor as ParteEnCola[];
 }
 
 function avisar(): void {
-  for (const oyente of [...oyentes]) {
-    try {
-      oyente();
-    } catch {
-      // One holder's failure must not keep the others stale.
-    }
-  }
+  for (const oyente of [...oyentes]) llamar(oyente);
 }
 
 /** Writes the whole queue, then tells every listener in the order they registered. */
@@ -161,7 +212,7 @@ function mismoParte(a: ParteEnCola) {
 
 function encolar(nueva: ParteEnCola): Promise<void> {
   return enSerie(async () => {
-    const cola = await pendientes();
+    const cola = await leerReparando();
     const esta = mismoParte(nueva);
     await guardar([...cola.filter((p) => !esta(p)), nueva]);
   });
@@ -171,22 +222,28 @@ function encolar(nueva: ParteEnCola): Promise<void> {
 // left in the queue, a later flush would overwrite the newer report with it.
 function descartarAnteriores(enviada: ParteEnCola): Promise<void> {
   return enSerie(async () => {
-    const cola = await pendientes();
+    const cola = await leerReparando();
     const esta = mismoParte(enviada);
     if (cola.some(esta)) await guardar(cola.filter((p) => !esta(p)));
   });
 }
 
-/** Sends the queued reports in order; those that fail stay for the next flush. */
-export async function vaciarCola(): Promise<void> {
-  if (vaciando) return;
+/**
+ * Sends the queued reports in order; those that fail stay for the next flush.
+ * Stops before the next send once `seguir` says no (the teacher signed out).
+ * Answers how many were delivered.
+ */
+export async function vaciarCola(seguir: () => boolean = () => true): Promise<number> {
+  if (vaciando) return 0;
   vaciando = true;
   const tocadas = new Set<string>(enCurso.keys());
   tocadasEnVaciado = tocadas;
+  let entregadas = 0;
   try {
     const cola = await pendientes();
     const enviadas: ParteEnCola[] = [];
     for (const p of cola) {
+      if (!seguir()) break;
       if (tocadas.has(clave(p.alumnoId, p.fecha))) continue;
       try {
         await api.enviarParte(p.alumnoId, p.chips, p.nota, p.fecha);
@@ -195,17 +252,29 @@ export async function vaciarCola(): Promise<void> {
         // It stays and is tried again at the next flush.
       }
     }
-    if (enviadas.length === 0) return;
+    if (enviadas.length === 0) return 0;
     await enSerie(async () => {
-      const ahora = await pendientes();
+      const ahora = await leerReparando();
       await guardar(ahora.filter((p) => !enviadas.some((e) => iguales(e, p))));
     });
+    entregadas = enviadas.length;
   } catch {
     // A storage failure ends the flush; the stored queue is left as it was.
   } finally {
     vaciando = false;
     tocadasEnVaciado = null;
   }
+  if (entregadas > 0) for (const oyente of [...entregas]) llamar(oyente);
+  return entregadas;
+}
+
+/** Calls `cb` after each flush that delivered reports; answers the unsubscribe. */
+export function seguirEntregas(cb: () => void): () => void {
+  entregas.push(cb);
+  return () => {
+    const i = entregas.indexOf(cb);
+    if (i >= 0) entregas.splice(i, 1);
+  };
 }
 
 export interface Conexion {
@@ -213,7 +282,7 @@ export interface Conexion {
   cola: ParteEnCola[];
 }
 
-/** Live connectivity and queue; every holder flushes the queue when the connection comes up. */
+/** Live connectivity and queue. Holding it sends nothing: the flush service does (vaciado.ts). */
 export function useConexion(): Conexion {
   const [conectado, setConectado] = useState<boolean | null>(null);
   const [cola, setCola] = useState<ParteEnCola[]>([]);
@@ -240,14 +309,29 @@ export function useConexion(): Conexion {
     };
   }, []);
 
-  useEffect(() => {
-    let previo: boolean | null | undefined;
-    return seguirConexion((valor) => {
-      if (valor === true && previo !== true) void vaciarCola();
-      previo = valor;
-      setConectado(valor);
-    });
-  }, []);
+  useEffect(() => seguirConexion(setConectado), []);
 
   return { offline: conectado === false, cola };
+}
+
+/**
+ * The damaged-queue text for the screen that holds this, or null. It is handed
+ * out once: another holder, or this screen opened again, does not get it.
+ */
+export function useAvisoCola(): string | null {
+  const [aviso, setAviso] = useState<string | null>(null);
+  useEffect(() => {
+    const tomar = () => {
+      if (avisoPendiente === null) return;
+      setAviso(avisoPendiente);
+      avisoPendiente = null;
+    };
+    oyentes.push(tomar);
+    tomar();
+    return () => {
+      const i = oyentes.indexOf(tomar);
+      if (i >= 0) oyentes.splice(i, 1);
+    };
+  }, []);
+  return aviso;
 }

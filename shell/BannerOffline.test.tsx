@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../backend';
@@ -83,13 +83,15 @@ it('the count follows the queue as soon as another report is queued', async () =
   expect(await screen.findByText('3 partes esperando señal. Se envían solos.')).toBeTruthy();
 });
 
-it('when the connection returns it disappears and the queue is sent', async () => {
+it('when the connection returns it disappears, and sends nothing itself', async () => {
   await guardar([parte('a1')]);
   render(<BannerOffline />);
   await red(false);
   expect(await screen.findByText('1 parte esperando señal. Se envían solos.')).toBeTruthy();
   await red(true);
   expect(screen.toJSON()).toBeNull();
-  await waitFor(() => expect(api.enviarParte).toHaveBeenCalledWith('a1', [], '', HOY));
-  await waitFor(async () => expect(await pendientes()).toEqual([]));
+  // Sending is the flush service's, under the signed-in teacher only.
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(api.enviarParte).not.toHaveBeenCalled();
+  expect(await pendientes()).toEqual([parte('a1')]);
 });

@@ -1,5 +1,6 @@
-// The strip above every screen while the phone has no connection. Holding the
-// connection watcher here is what flushes the report queue when it comes back.
+// The strip above every screen while the phone has no connection, with the
+// number of reports waiting in the queue. It sends nothing itself: the flush
+// service of the root layout does, for the signed-in teacher only.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';

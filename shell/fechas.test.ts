@@ -41,6 +41,10 @@ describe('fechaCorta', () => {
     expect(fechaCorta('2025-12-16T12:00:00-03:00')).toBe('mar, 16/12');
   });
 
+  it.each(['', 'mañana', '2025-13-45T99:00:00Z'])('an unreadable instant %j → ""', (instante) => {
+    expect(fechaCorta(instante)).toBe('');
+  });
+
   it('counts yesterday across a month and a year boundary', () => {
     const ahora = new Date('2026-01-01T00:30:00-03:00');
     expect(fechaCorta('2025-12-31T22:00:00-03:00', ahora)).toBe('ayer 22:00');

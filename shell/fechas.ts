@@ -27,9 +27,11 @@ function conDiaMes(semana: Intl.DateTimeFormat, d: Date): string {
   return `${semana.format(d)}, ${d.getDate()}/${d.getMonth() + 1}`;
 }
 
-/** "hoy 09:05", "ayer 23:59", or "vie, 18/12" for any other day. */
+/** "hoy 09:05", "ayer 23:59", or "vie, 18/12" for any other day; "" for an unreadable instant. */
 export function fechaCorta(instante: string, ahora: Date = new Date()): string {
   const d = new Date(instante);
+  // One bad row must not take the whole list down with a formatter error.
+  if (Number.isNaN(d.getTime())) return '';
   const dias = Math.floor((diaLocal(ahora) - diaLocal(d)) / DIA_MS);
   if (dias === 0) return `hoy ${hora.format(d)}`;
   if (dias === 1) return `ayer ${hora.format(d)}`;

@@ -32,9 +32,16 @@ jest.mock('../../session/session', () => ({
 const mockCola = {
   lista: [] as ParteEnCola[],
   oyentes: new Set<() => void>(),
+  entregas: new Set<() => void>(),
+  aviso: null as string | null,
   poner(lista: ParteEnCola[]) {
     this.lista = lista;
     this.oyentes.forEach((o) => o());
+  },
+  /** A flush delivered the queued reports: the queue empties and says so. */
+  entregar() {
+    this.poner([]);
+    this.entregas.forEach((o) => o());
   },
 };
 const mockEnviarParte = jest.fn();
@@ -42,6 +49,11 @@ jest.mock('../../reports/cola', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
     enviarParte: (...args: unknown[]) => mockEnviarParte(...args),
+    seguirEntregas: (o: () => void) => {
+      mockCola.entregas.add(o);
+      return () => mockCola.entregas.delete(o);
+    },
+    useAvisoCola: () => mockCola.aviso,
     useConexion: () => ({
       offline: false,
       cola: useSyncExternalStore(
@@ -109,6 +121,7 @@ async function seleccionado(nombre: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockCola.lista = [];
+  mockCola.aviso = null;
   mockApi.parteHoy.mockResolvedValue(null);
   mockEnviarParte.mockResolvedValue(false);
 });
@@ -298,6 +311,30 @@ describe('Maestra', () => {
     act(() => mockCola.poner([]));
     expect(screen.getByText('Ya enviado: podés corregirlo')).toBeTruthy();
     expect(screen.getByText('2 de 2 cargados')).toBeTruthy();
+  });
+
+  it('reloads after a flush delivered, so children queued before opening stay counted', async () => {
+    mockCola.lista = [enCola('b'), enCola('c')];
+    abrir();
+    await screen.findByText('3 de 3 cargados · 2 esperando señal');
+    // The backend now holds the delivered reports.
+    mockApi.alumnosSala.mockResolvedValue([
+      ana,
+      { ...bruno, parteHoy: true },
+      { ...caro, parteHoy: true },
+    ]);
+    act(() => mockCola.entregar());
+    await waitFor(() => expect(mockApi.alumnosSala).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('3 de 3 cargados')).toBeTruthy();
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(boton('Bruno, enviado')).toBeTruthy();
+  });
+
+  it('shows the damaged-queue text the queue hands it', async () => {
+    mockCola.aviso = 'No se pudo leer la cola de partes guardada.';
+    abrir();
+    await seleccionado('Bruno');
+    expect(screen.getByText('No se pudo leer la cola de partes guardada.')).toBeTruthy();
   });
 
   it('keeps the child selected, unsent and editable when the queue raises', async () => {

@@ -11,12 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, type AlumnoSala } from '../../backend';
-import { enviarParte, useConexion, type ParteEnCola } from '../../reports/cola';
+import {
+  enviarParte,
+  seguirEntregas,
+  useAvisoCola,
+  useConexion,
+  type ParteEnCola,
+} from '../../reports/cola';
 import { useSession } from '../../session/session';
 import { hoyLargo } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { Icono } from '../../ui/Icono';
-import { Avatar, Btn, Card, Chip, HeaderViolet, IconBtn, T, s } from '../../ui/components';
+import { Avatar, Aviso, Btn, Card, Chip, HeaderViolet, IconBtn, T, s } from '../../ui/components';
 import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER } from '../../ui/theme';
 import { porcentaje } from '../../ui/textos';
 
@@ -107,8 +113,9 @@ export default function Maestra() {
   const { perfil } = useSession();
   const salaId = perfil?.salaId ?? '';
   const { cola } = useConexion();
+  const avisoCola = useAvisoCola();
 
-  const { data } = useLoad<Datos>(async () => {
+  const { data, recargar } = useLoad<Datos>(async () => {
     const [alumnos, salas, opciones] = await Promise.all([
       api.alumnosSala(salaId),
       api.salas(),
@@ -116,6 +123,9 @@ export default function Maestra() {
     ]);
     return { alumnos, opciones, sala: salas.find((x) => x.id === salaId)?.nombre ?? '' };
   }, [salaId]);
+
+  // Delivered reports leave the queue: the backend's flags must count them now.
+  useEffect(() => seguirEntregas(() => void recargar()), [recargar]);
 
   const [seleccion, setSeleccion] = useState<string | null>(null);
   const [editor, setEditor] = useState<Editor>({ para: null, marcados: [], nota: '' });
@@ -226,6 +236,11 @@ export default function Maestra() {
       </HeaderViolet>
 
       <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
+        {avisoCola ? (
+          <View style={st.avisoCola}>
+            <Aviso tono="error" sub={avisoCola} />
+          </View>
+        ) : null}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -347,6 +362,7 @@ const st = StyleSheet.create({
   },
   relleno: { height: 6, borderRadius: 3, backgroundColor: C.cyan },
   contenido: { paddingBottom: 24 },
+  avisoCola: { marginHorizontal: 16, marginTop: 16 },
   tira: { paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
   alumno: { alignItems: 'center', width: 64 },
   circulo: {

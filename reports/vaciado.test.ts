@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { api } from '../backend';
+import type { Perfil, Rol } from '../backend/types';
+import { seguirConexion } from '../platform/network';
+import { guardar, pendientes, type ParteEnCola } from './cola';
+import { useVaciadoCola } from './vaciado';
+
+jest.mock('../backend', () => ({ api: { enviarParte: jest.fn() } }));
+jest.mock('../platform/network', () => ({
+  conectadoAhora: jest.fn(),
+  seguirConexion: jest.fn(),
+}));
+const mockSesion = { perfil: null as Perfil | null };
+jest.mock('../session/session', () => ({ useSession: () => mockSesion }));
+
+const enviar = api.enviarParte as jest.Mock;
+const HOY = new Date().toISOString().slice(0, 10);
+const parte = (alumnoId: string): ParteEnCola => ({
+  alumnoId,
+  nombre: 'Nombre ' + alumnoId,
+  chips: ['Comió todo'],
+  nota: '',
+  fecha: HOY,
+});
+
+function perfil(role: Rol): Perfil {
+  return {
+    id: `u-${role}`,
+    nombre: 'Caro',
+    role,
+    jardinId: 'j1',
+    jardinNombre: 'Jardín',
+    salaId: role === 'maestra' ? 's2' : null,
+    email: '',
+    consentimientoAt: null,
+  };
+}
+
+let emitir: (v: boolean | null) => void = () => undefined;
+const red = (v: boolean | null) => act(() => emitir(v));
+// Long enough for a flush that was started to reach the backend.
+const calma = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+function montar(role: Rol | null) {
+  mockSesion.perfil = role ? perfil(role) : null;
+  const hook = renderHook(() => useVaciadoCola());
+  return {
+    ...hook,
+    entrar(otro: Rol | null) {
+      mockSesion.perfil = otro ? perfil(otro) : null;
+      hook.rerender({});
+    },
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  enviar.mockResolvedValue(undefined);
+  (seguirConexion as jest.Mock).mockImplementation((cb: (v: boolean | null) => void) => {
+    emitir = cb;
+    return () => undefined;
+  });
+  await guardar([parte('a1'), parte('b2')]);
+});
+
+it.each<[string, Rol | null]>([
+  ['nobody', null],
+  ['a family', 'familia'],
+  ['the director', 'directora'],
+])('with %s signed in the connection comes and goes and nothing is sent', async (_c, role) => {
+  const h = montar(role);
+  await red(true);
+  await red(false);
+  await red(true);
+  await calma();
+  expect(enviar).not.toHaveBeenCalled();
+  expect(await pendientes()).toHaveLength(2);
+  h.unmount();
+});
+
+it('a teacher signed in: sends at the start online and each time the connection returns', async () => {
+  const h = montar('maestra');
+  await red(true);
+  await waitFor(async () => expect(await pendientes()).toEqual([]));
+  expect(enviar.mock.calls.map((c) => c[0])).toEqual(['a1', 'b2']);
+
+  await guardar([parte('c3')]);
+  await red(true); // no change, no flush
+  await calma();
+  expect(enviar).toHaveBeenCalledTimes(2);
+  await red(false);
+  await red(true);
+  await waitFor(async () => expect(await pendientes()).toEqual([]));
+  expect(enviar).toHaveBeenCalledTimes(3);
+  h.unmount();
+});
+
+it('sends when the teacher signs in while online, and not after she signs out', async () => {
+  const h = montar(null);
+  await red(true);
+  await calma();
+  expect(enviar).not.toHaveBeenCalled();
+
+  h.entrar('maestra');
+  await waitFor(async () => expect(await pendientes()).toEqual([]));
+
+  h.entrar(null);
+  await guardar([parte('c3')]);
+  await red(false);
+  await red(true);
+  await calma();
+  expect(enviar).toHaveBeenCalledTimes(2);
+  expect(await pendientes()).toEqual([parte('c3')]);
+  h.unmount();
+});
+
+it('a sign-out during a flush stops it before the next report', async () => {
+  let soltar!: () => void;
+  enviar.mockImplementationOnce(() => new Promise<void>((r) => (soltar = r)));
+  const h = montar('maestra');
+  await red(true);
+  await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+  h.entrar(null);
+  await act(async () => soltar());
+  await calma();
+  expect(enviar).toHaveBeenCalledTimes(1);
+  expect(await pendientes()).toEqual([parte('b2')]);
+  h.unmount();
+});
