@@ -600,7 +600,11 @@ export const remote: Backend = {
   async pedirCodigoRecuperacion(email) {
     const { error } = await sb().auth.resetPasswordForEmail(email.trim().toLowerCase());
     if (!error) return;
-    if (/rate/i.test(error.message)) throw new Error('Esperá un minuto antes de pedir otro código');
+    // The service also refuses a repeat too soon with status 429 and a text
+    // without that word ("For security purposes…"), named only by its code.
+    const demasiadoPronto =
+      /rate/i.test(error.message) || /rate/i.test(error.code ?? '') || error.status === 429;
+    if (demasiadoPronto) throw new Error('Esperá un minuto antes de pedir otro código');
     throw traducir(error.message);
   },
 

@@ -1,24 +1,14 @@
-// A multipart upload of one local file. The phone streams the file from its
-// address; the web build reads the picked file into a Blob first.
-import { Platform } from 'react-native';
+// A multipart upload of one local file, with a time limit. It goes through
+// XMLHttpRequest: on the phone the app's fetch cannot send a file part by its
+// address, while the platform's request streams it from there.
+import { parteArchivo, type ArchivoASubir } from './archivoLocal';
 
-export interface ArchivoASubir {
-  uri: string;
-  nombre: string;
-  mime: string;
-}
+export type { ArchivoASubir };
 
 export type ResultadoSubida =
   | { tipo: 'respuesta'; status: number; texto: string }
   | { tipo: 'sin-conexion' }
   | { tipo: 'tiempo' };
-
-/** The file as a form part: a Blob on the web, the native file reference on the phone. */
-export async function parteArchivo(archivo: ArchivoASubir): Promise<Blob> {
-  if (Platform.OS === 'web') return (await fetch(archivo.uri)).blob();
-  // React Native's FormData reads { uri, name, type } from the file itself.
-  return { uri: archivo.uri, name: archivo.nombre, type: archivo.mime } as unknown as Blob;
-}
 
 /**
  * POSTs the text fields, then the file under an empty field name, and answers
@@ -31,18 +21,26 @@ export async function subirMultipart(
   headers: Record<string, string>,
   limiteMs: number,
 ): Promise<ResultadoSubida> {
-  const corte = new AbortController();
-  const reloj = setTimeout(() => corte.abort(), limiteMs);
+  let parte: Blob;
   try {
-    const cuerpo = new FormData();
-    for (const [nombre, valor] of campos) cuerpo.append(nombre, valor);
-    cuerpo.append('', await parteArchivo(archivo), archivo.nombre);
-    const r = await fetch(url, { method: 'POST', headers, body: cuerpo, signal: corte.signal });
-    const texto = await r.text();
-    return { tipo: 'respuesta', status: r.status, texto };
+    parte = await parteArchivo(archivo);
   } catch {
-    return corte.signal.aborted ? { tipo: 'tiempo' } : { tipo: 'sin-conexion' };
-  } finally {
-    clearTimeout(reloj);
+    // The picked file can no longer be read (the web build fetches it).
+    return { tipo: 'sin-conexion' };
   }
+  const cuerpo = new FormData();
+  for (const [nombre, valor] of campos) cuerpo.append(nombre, valor);
+  cuerpo.append('', parte, archivo.nombre);
+
+  return new Promise((listo) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [nombre, valor] of Object.entries(headers)) xhr.setRequestHeader(nombre, valor);
+    xhr.timeout = limiteMs;
+    xhr.onload = () => listo({ tipo: 'respuesta', status: xhr.status, texto: xhr.responseText });
+    xhr.onerror = () => listo({ tipo: 'sin-conexion' });
+    xhr.ontimeout = () => listo({ tipo: 'tiempo' });
+    xhr.onabort = () => listo({ tipo: 'sin-conexion' });
+    xhr.send(cuerpo);
+  });
 }
