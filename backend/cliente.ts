@@ -5,6 +5,7 @@ import { createClient, processLock, type SupabaseClient } from '@supabase/supaba
 import { seguirEstadoApp } from '../platform/appState';
 import { almacenSesion } from '../platform/secureStore';
 import { SUPABASE_KEY, SUPABASE_URL } from './config';
+import type { Database } from './database.types';
 
 export const NO_CONFIGURADO = 'Supabase no configurado';
 
@@ -14,11 +15,11 @@ export const CLAVE_SESION = 'tuli_sesion';
 /** The backend address without a trailing slash. */
 export const URL_BASE = SUPABASE_URL.replace(/\/+$/, '');
 
-function crear(): SupabaseClient | null {
+function crear(): SupabaseClient<Database> | null {
   if (!URL_BASE || !SUPABASE_KEY) return null;
-  let cliente: SupabaseClient;
+  let cliente: SupabaseClient<Database>;
   try {
-    cliente = createClient(URL_BASE, SUPABASE_KEY, {
+    cliente = createClient<Database>(URL_BASE, SUPABASE_KEY, {
       auth: {
         storage: almacenSesion,
         storageKey: CLAVE_SESION,
@@ -44,7 +45,7 @@ function crear(): SupabaseClient | null {
 const cliente = crear();
 
 /** The client; fails with the not-configured text when the build carries no backend. */
-export function sb(): SupabaseClient {
+export function sb(): SupabaseClient<Database> {
   if (!cliente) throw new Error(NO_CONFIGURADO);
   return cliente;
 }

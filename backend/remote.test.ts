@@ -51,7 +51,6 @@ const { guardado } = jest.requireMock('../platform/secureStore') as {
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
 let remote: Backend;
-let guardarPushTokenRemoto: (token: string) => Promise<void>;
 let modulo: typeof import('./remote');
 
 beforeAll(async () => {
@@ -59,7 +58,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SUPABASE_URL = srv.url;
   process.env.EXPO_PUBLIC_SUPABASE_KEY = CLAVE;
   modulo = require('./remote'); // eslint-disable-line @typescript-eslint/no-require-imports
-  ({ remote, guardarPushTokenRemoto } = modulo);
+  ({ remote } = modulo);
 });
 
 afterAll(async () => {

@@ -30,10 +30,14 @@ import type {
   Backend,
   Comunicado,
   Hijo,
+  InvitacionVista,
   Lectura,
+  MiembroEquipo,
   Pago,
   Parte,
   Perfil,
+  ResultadoAlumnoNuevo,
+  ResumenDirectora,
 } from './types';
 
 const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
@@ -42,8 +46,13 @@ export const LIMITE_SUBIDA = 120000;
 // Page size of the data download; the count of the first page tells when to stop.
 const PAGINA = 500;
 
-/** `must`, with the answer read as the shape its select list or procedure gives. */
-function leer<T>(r: { data: unknown; error: { message: string } | null }): T {
+/**
+ * `must`, naming the shape the app reads; the compiler checks that the
+ * answer the schema gives for that select list fits it. A `.single()` answer
+ * is awaited into a constant first: written inside the call, the expected
+ * shape would be taken as the answer's and nothing would be checked.
+ */
+function leer<T>(r: { data: T | null; error: { message: string } | null }): T {
   return must(r) as T;
 }
 
@@ -86,13 +95,12 @@ async function perfil(): Promise<Perfil | null> {
   const id = await uid();
   if (!id) return null;
   if (cache?.id === id) return { ...cache };
-  const fila = leer<FilaPerfil>(
-    await sb()
-      .from('profiles')
-      .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
-      .eq('id', id)
-      .single(),
-  );
+  const rFila = await sb()
+    .from('profiles')
+    .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
+    .eq('id', id)
+    .single();
+  const fila = leer<FilaPerfil>(rFila);
   const leido = aPerfil(fila);
   cache = leido;
   return { ...leido };
@@ -116,6 +124,9 @@ async function comunicados(): Promise<Comunicado[]> {
 }
 
 async function hijos(): Promise<Hijo[]> {
+  const id = await uid();
+  // Nobody signed in has no children to read.
+  if (!id) return [];
   const filas = leer<
     {
       alumnos: {
@@ -129,7 +140,7 @@ async function hijos(): Promise<Hijo[]> {
     await sb()
       .from('familia_alumno')
       .select('alumnos(id,nombre,sala_id,salas(nombre,maestra_nombre))')
-      .eq('familia_id', await uid()),
+      .eq('familia_id', id),
   );
   return filas.flatMap(({ alumnos: a }) =>
     a
@@ -312,23 +323,22 @@ export const remote: Backend = {
 
   async crearComunicado(datos, archivos = []) {
     const p = await perfilOSinSesion();
-    const nuevo = leer<{ id: string | number }>(
-      await sb()
-        .from('comunicados')
-        .insert({
-          jardin_id: p.jardinId,
-          sala_id: datos.salaId,
-          titulo: datos.titulo,
-          cuerpo: datos.cuerpo,
-          urgente: datos.urgente,
-          pide_firma: datos.pideFirma,
-          autor_id: p.id,
-          autor_nombre: autorComunicado(p),
-        })
-        .select('id')
-        .single(),
-    );
-    const id = String(nuevo.id);
+    const rNuevo = await sb()
+      .from('comunicados')
+      .insert({
+        jardin_id: p.jardinId,
+        sala_id: datos.salaId,
+        titulo: datos.titulo,
+        cuerpo: datos.cuerpo,
+        urgente: datos.urgente,
+        pide_firma: datos.pideFirma,
+        autor_id: p.id,
+        autor_nombre: autorComunicado(p),
+      })
+      .select('id')
+      .single();
+    const nuevo = leer<{ id: string }>(rNuevo);
+    const { id } = nuevo;
     try {
       // One after another, each followed by its row, in the order picked.
       for (const archivo of archivos) {
@@ -336,7 +346,7 @@ export const remote: Backend = {
         await subirArchivo(path, archivo);
         must(
           await sb().from('adjuntos').insert({
-            comunicado_id: nuevo.id,
+            comunicado_id: id,
             path,
             nombre: archivo.nombre,
             mime: archivo.mime,
@@ -346,12 +356,10 @@ export const remote: Backend = {
       }
     } catch (e) {
       // A notice without all its files does not stay.
-      await Promise.resolve(sb().from('comunicados').delete().eq('id', nuevo.id)).catch(
-        () => undefined,
-      );
+      await Promise.resolve(sb().from('comunicados').delete().eq('id', id)).catch(() => undefined);
       throw e;
     }
-    avisar('comunicado', nuevo.id);
+    avisar('comunicado', id);
   },
 
   async urlAdjunto(path) {
@@ -406,31 +414,32 @@ export const remote: Backend = {
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
     // Goes on without a profile too; the backend decides whether to take it.
     const p = await perfil();
-    const fila = leer<{ id: string | number }>(
-      await sb()
-        .from('partes')
-        .upsert(
-          {
-            alumno_id: alumnoId,
-            jardin_id: p?.jardinId,
-            fecha,
-            chips,
-            nota,
-            autor_id: p?.id,
-            autor_nombre: `Seño ${p?.nombre ?? ''}`,
-          },
-          { onConflict: 'alumno_id,fecha' },
-        )
-        .select('id')
-        .single(),
-    );
+    const rFila = await sb()
+      .from('partes')
+      .upsert(
+        {
+          alumno_id: alumnoId,
+          // Without a profile the row goes without a school, and the backend refuses it.
+          jardin_id: p?.jardinId as string,
+          fecha,
+          chips,
+          nota,
+          autor_id: p?.id,
+          autor_nombre: `Seño ${p?.nombre ?? ''}`,
+        },
+        { onConflict: 'alumno_id,fecha' },
+      )
+      .select('id')
+      .single();
+    const fila = leer<{ id: string }>(rFila);
     avisar('parte', fila.id);
   },
 
   async chipsSala(salaId) {
+    const rFila = await sb().from('salas').select('chips').eq('id', salaId).single();
     const fila = leer<{
       chips: string[] | null;
-    }>(await sb().from('salas').select('chips').eq('id', salaId).single());
+    }>(rFila);
     return fila.chips ?? [...CHIPS];
   },
 
@@ -439,24 +448,23 @@ export const remote: Backend = {
   },
 
   async resumen() {
-    return must(await sb().rpc('resumen_directora'));
+    return must(await sb().rpc('resumen_directora')) as unknown as ResumenDirectora;
   },
 
   async abono() {
     const p = await perfilOSinSesion();
+    const rJ = await sb()
+      .from('jardines')
+      .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
+      .eq('id', p.jardinId)
+      .single();
     const j = leer<{
       plan: string;
       monto: number;
       limite_alumnos: number;
-      abono_vence: string;
+      abono_vence: string | null;
       abono_al_dia: boolean;
-    }>(
-      await sb()
-        .from('jardines')
-        .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
-        .eq('id', p.jardinId)
-        .single(),
-    );
+    }>(rJ);
     const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
     const pagos = leer<Pago[]>(
       await sb()
@@ -470,7 +478,7 @@ export const remote: Backend = {
       monto: j.monto,
       limite: j.limite_alumnos,
       alumnos,
-      vence: j.abono_vence,
+      vence: j.abono_vence ?? '',
       alDia: j.abono_al_dia,
       pagos,
     };
@@ -497,7 +505,7 @@ export const remote: Backend = {
       {
         id: string;
         nombre: string;
-        role: 'directora' | 'maestra';
+        role: string;
         salas: { nombre: string } | null;
       }[]
     >(equipo);
@@ -506,7 +514,7 @@ export const remote: Backend = {
       equipo: filasEquipo.map((m) => ({
         id: m.id,
         nombre: m.nombre,
-        role: m.role,
+        role: m.role as MiembroEquipo['role'],
         salaNombre: m.salas?.nombre ?? null,
       })),
       pendientes,
@@ -529,7 +537,7 @@ export const remote: Backend = {
         p_fam_email: d.famEmail,
         p_vinculo: d.vinculo,
       }),
-    );
+    ) as unknown as ResultadoAlumnoNuevo;
   },
 
   async invitarSeno(d) {
@@ -539,8 +547,9 @@ export const remote: Backend = {
         p_nombre: d.nombre,
         p_email: d.email,
         p_sala: d.salaId,
-        p_alumno: null,
-        p_vinculo: null,
+        // Sent as null, as the procedure takes them; its generated type only knows "left out".
+        p_alumno: null as unknown as undefined,
+        p_vinculo: null as unknown as undefined,
       }),
     );
     // A procedure that returns its row may answer it alone or as a one-row list.
@@ -585,7 +594,8 @@ export const remote: Backend = {
   },
 
   async verInvitacion(codigo) {
-    return must(await sb().rpc('ver_invitacion', { p_codigo: codigo })) ?? null;
+    const vista = must(await sb().rpc('ver_invitacion', { p_codigo: codigo }));
+    return (vista ?? null) as unknown as InvitacionVista | null;
   },
 
   async aceptarInvitacion(codigo, email, password) {

@@ -13,10 +13,13 @@ import type {
 
 type Texto = string | null | undefined;
 
+// Row shapes as the schema gives them for the app's select lists (roles are
+// plain text there; the view's columns may all be null).
+
 export interface FilaPerfil {
   id: string;
   nombre: string;
-  role: Rol;
+  role: string;
   jardin_id: string;
   sala_id: string | null;
   email: string | null;
@@ -28,7 +31,7 @@ export function aPerfil(f: FilaPerfil): Perfil {
   return {
     id: f.id,
     nombre: f.nombre,
-    role: f.role,
+    role: f.role as Rol,
     jardinId: f.jardin_id,
     jardinNombre: f.jardines?.nombre ?? '',
     salaId: f.sala_id,
@@ -58,38 +61,38 @@ export function mapParte(f: FilaParte): Parte {
 }
 
 export interface FilaComunicado {
-  id: string | number;
-  titulo: string;
-  cuerpo: string;
-  urgente: boolean;
-  pide_firma: boolean;
+  id: string | number | null;
+  titulo: string | null;
+  cuerpo: string | null;
+  urgente: boolean | null;
+  pide_firma: boolean | null;
   sala_id: string | null;
   sala_nombre: string | null;
-  autor_nombre: string;
-  created_at: string;
+  autor_nombre: string | null;
+  created_at: string | null;
   total: number | string | null;
   firmados: number | string | null;
   mi_firma: string | null;
   ultimo_recordatorio: string | null;
-  adjuntos: Adjunto[] | null;
+  adjuntos: unknown;
 }
 
 export function aComunicado(f: FilaComunicado): Comunicado {
   return {
     id: String(f.id),
-    titulo: f.titulo,
-    cuerpo: f.cuerpo,
-    urgente: f.urgente,
-    pideFirma: f.pide_firma,
+    titulo: f.titulo ?? '',
+    cuerpo: f.cuerpo ?? '',
+    urgente: f.urgente ?? false,
+    pideFirma: f.pide_firma ?? false,
     salaId: f.sala_id,
     salaNombre: f.sala_nombre ?? null,
-    autor: f.autor_nombre,
-    createdAt: f.created_at,
+    autor: f.autor_nombre ?? '',
+    createdAt: f.created_at ?? '',
     total: Number(f.total ?? 0),
     firmados: Number(f.firmados ?? 0),
     miFirma: f.mi_firma ?? null,
     ultimoRecordatorio: f.ultimo_recordatorio ?? null,
-    adjuntos: f.adjuntos ?? [],
+    adjuntos: Array.isArray(f.adjuntos) ? (f.adjuntos as Adjunto[]) : [],
   };
 }
 
@@ -99,7 +102,7 @@ export interface FilaAcceso {
   exito: boolean;
   dispositivo: string | null;
   created_at: string;
-  profiles: { nombre: string; role: Rol } | null;
+  profiles: { nombre: string; role: string } | null;
 }
 
 export function aAcceso(f: FilaAcceso): Acceso {
@@ -107,7 +110,7 @@ export function aAcceso(f: FilaAcceso): Acceso {
   return {
     id: String(f.id),
     nombre: !p ? '—' : p.role === 'maestra' ? `Seño ${p.nombre}` : p.nombre,
-    role: p?.role,
+    role: p?.role as Rol | undefined,
     metodo: f.metodo,
     exito: f.exito,
     dispositivo: f.dispositivo ?? '',
@@ -118,7 +121,7 @@ export function aAcceso(f: FilaAcceso): Acceso {
 export interface FilaInvitacion {
   id: string | number;
   codigo: string;
-  role: 'maestra' | 'familia';
+  role: string;
   nombre: string;
   email: string | null;
   estado: string;
@@ -136,7 +139,7 @@ export function aInvitacion(f: FilaInvitacion): Invitacion {
   return {
     id: String(f.id),
     codigo: f.codigo,
-    role: f.role,
+    role: f.role as Invitacion['role'],
     nombre: f.nombre,
     email: f.email,
     estado: f.estado,
