@@ -1,5 +1,5 @@
 // The remote backend: every operation over the wire to the hosted project.
-import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
@@ -43,7 +43,7 @@ import type {
 const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const SIN_SESION = 'Sin sesión';
 export const LIMITE_SUBIDA = 120000;
-// Page size of the data download; the count of the first page tells when to stop.
+// Rows asked per page of the data download; each page's exact count says when to stop.
 const PAGINA = 500;
 
 /**
@@ -74,9 +74,11 @@ async function fn<T = unknown>(nombre: string, body: object): Promise<T> {
   if (!error) return data as T;
   if (error instanceof FunctionsFetchError) throw new ErrorConexion();
   let texto: string = error.message;
-  if (error instanceof FunctionsHttpError) {
+  // A refusal (or a relay failure) carries the function's answer.
+  const respuesta = error.context as Response | undefined;
+  if (typeof respuesta?.text === 'function') {
     try {
-      const cuerpo: unknown = JSON.parse(await (error.context as Response).text());
+      const cuerpo: unknown = JSON.parse(await respuesta.text());
       const campo = (cuerpo as { error?: unknown } | null)?.error;
       if (typeof campo === 'string' && campo) texto = campo;
     } catch {
