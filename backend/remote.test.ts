@@ -183,7 +183,7 @@ describe('the profile cache', () => {
     await entrar('u1');
     srv.cuando('POST', '/rest/v1/accesos', { status: 201 });
     srv.cuando('POST', '/rest/v1/salas', { status: 201 });
-    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 91 } });
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-91' } });
     srv.cuando('POST', '/functions/v1/notify', { json: { ok: true } });
     srv.cuando('GET', '/rest/v1/jardines', {
       json: {
@@ -373,7 +373,7 @@ describe('crearComunicado', () => {
     srv.pedidos.filter((p) => p.ruta.startsWith('/storage/v1/object/adjuntos/'));
 
   beforeEach(() => {
-    srv.cuando('POST', '/rest/v1/comunicados', { status: 201, json: { id: 77 } });
+    srv.cuando('POST', '/rest/v1/comunicados', { status: 201, json: { id: 'c77' } });
     srv.cuando('DELETE', '/rest/v1/comunicados', { status: 204 });
     srv.cuando('POST', '/rest/v1/adjuntos', { status: 201 });
     srv.cuando('POST', /^\/storage\/v1\/object\/adjuntos\//, { json: { Key: 'ok' } });
@@ -402,7 +402,7 @@ describe('crearComunicado', () => {
     expect(q(srv.de('POST', '/rest/v1/comunicados')[0])).toEqual({ select: 'id' });
 
     const [subida] = subidas();
-    expect(subida.ruta).toBe('/storage/v1/object/adjuntos/j1/77/1767225600000_Ano_lectivo_1_.pdf');
+    expect(subida.ruta).toBe('/storage/v1/object/adjuntos/j1/c77/1767225600000_Ano_lectivo_1_.pdf');
     expect(subida.headers).toMatchObject({
       authorization: `Bearer ${sesionDe('u1').access_token}`,
       apikey: CLAVE,
@@ -418,13 +418,13 @@ describe('crearComunicado', () => {
     expect(jest.requireMock('../platform/subida').subirMultipart.mock.calls[0][4]).toBe(120000);
 
     expect(srv.de('POST', '/rest/v1/adjuntos')[0].json).toEqual({
-      comunicado_id: 77,
-      path: 'j1/77/1767225600000_Ano_lectivo_1_.pdf',
+      comunicado_id: 'c77',
+      path: 'j1/c77/1767225600000_Ano_lectivo_1_.pdf',
       nombre: 'Año lectivo (1).pdf',
       mime: 'application/pdf',
       bytes: 1234,
     });
-    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: 77 });
+    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: 'c77' });
     expect(srv.de('DELETE', '/rest/v1/comunicados')).toHaveLength(0);
   });
 
@@ -434,7 +434,7 @@ describe('crearComunicado', () => {
     const [subida] = subidas();
     expect(subida.ruta.split('/').slice(5)).toEqual([
       'j%201',
-      '77',
+      'c77',
       expect.stringMatching(/^\d+_\.\._\.\._otro_2e_x_y\.pdf$/),
     ]);
   });
@@ -454,7 +454,7 @@ describe('crearComunicado', () => {
     expect(
       srv.de('POST', '/rest/v1/adjuntos').map((p) => (p.json as { nombre: string }).nombre),
     ).toEqual(['uno.pdf']);
-    expect(q(srv.de('DELETE', '/rest/v1/comunicados')[0])).toEqual({ id: 'eq.77' });
+    expect(q(srv.de('DELETE', '/rest/v1/comunicados')[0])).toEqual({ id: 'eq.c77' });
     expect(
       srv.pedidos.filter(
         (p) => p.ruta.startsWith('/storage/v1/object/adjuntos/') && p.metodo === 'DELETE',
@@ -597,7 +597,7 @@ describe('daily reports', () => {
 
   it('enviarParte upserts on alumno_id,fecha, then asks to notify the family', async () => {
     await entrar('u1');
-    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 501 } });
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
     await remote.enviarParte('a1', ['Comió todo', 'Durmió siesta'], 'Jugó mucho', '2026-05-04');
@@ -613,12 +613,12 @@ describe('daily reports', () => {
       autor_id: 'u1',
       autor_nombre: 'Seño Caro',
     });
-    expect((await notificado).json).toEqual({ tipo: 'parte', id: 501 });
+    expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
   });
 
   it('a failed notify does not fail the report', async () => {
     await entrar('u1');
-    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 502 } });
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-502' } });
     srv.cuando('POST', '/functions/v1/notify', { status: 500, json: { error: 'caído' } });
     await expect(remote.enviarParte('a1', [], '')).resolves.toBeUndefined();
   });
@@ -626,7 +626,7 @@ describe('daily reports', () => {
   it('a report queued offline is delivered by the flush when the stand-in answers again', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await entrar('u1');
-    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 503 } });
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-503' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     srv.caido = true;
     await expect(cola.enviarParte('a1', 'Ana', ['Comió todo'], 'Bien')).resolves.toBe(true);
