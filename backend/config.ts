@@ -31,6 +31,4 @@ export const SOPORTE_WHATSAPP = texto(
   '[WHATSAPP SOPORTE]',
 );
 
-// Demo build only.
-export const CLAVE_DEMO = texto(process.env.EXPO_PUBLIC_CLAVE_DEMO, 'pelu5381');
-export const CODIGO_RECUPERO_DEMO = texto(process.env.EXPO_PUBLIC_CODIGO_RECUPERO_DEMO, '840271');
+// The demo build's own settings live in demoConfig.ts, out of the remote build.

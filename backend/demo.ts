@@ -5,7 +5,7 @@
 import { storage } from '../platform/storage';
 import { CHIPS } from '../ui/theme';
 import { porcentaje } from '../ui/textos';
-import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './config';
+import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,

@@ -1,4 +1,4 @@
-import { esFalloDeRed, mensajeDe, must, SIN_CONEXION, traducir } from './errors';
+import { ErrorConexion, esFalloDeRed, mensajeDe, must, SIN_CONEXION, traducir } from './errors';
 
 describe('network failures', () => {
   it.each([
@@ -10,7 +10,19 @@ describe('network failures', () => {
     ['', false],
   ])('%p counts as lost connection: %p', (texto, perdida) => {
     expect(esFalloDeRed(texto)).toBe(perdida);
-    expect(traducir(texto)).toBe(perdida ? SIN_CONEXION : texto);
+    const error = traducir(texto);
+    expect(error).toBeInstanceOf(Error);
+    expect(error instanceof ErrorConexion).toBe(perdida);
+    expect(error.message).toBe(perdida ? SIN_CONEXION : texto);
+  });
+
+  it('a lost connection is one class, whatever its text', () => {
+    const e = new ErrorConexion('Sin conexión');
+    expect(e).toBeInstanceOf(ErrorConexion);
+    expect(e).toBeInstanceOf(Error);
+    expect(e.message).toBe('Sin conexión');
+    expect(new ErrorConexion().message).toBe(SIN_CONEXION);
+    expect(new Error(SIN_CONEXION)).not.toBeInstanceOf(ErrorConexion);
   });
 
   it('treats a missing text as no lost connection', () => {
@@ -32,6 +44,18 @@ describe('must', () => {
     ],
   ])('raises %p as %p', (message, esperado) => {
     expect(() => must({ data: null, error: { message } })).toThrow(new Error(esperado));
+  });
+
+  it('raises a lost connection as ErrorConexion and a refusal as a plain Error', () => {
+    const fallo = (message: string) => {
+      try {
+        must({ data: null, error: { message } });
+      } catch (e) {
+        return e;
+      }
+    };
+    expect(fallo('TypeError: Failed to fetch')).toBeInstanceOf(ErrorConexion);
+    expect(fallo('permission denied for table partes')).not.toBeInstanceOf(ErrorConexion);
   });
 });
 

@@ -1,13 +1,29 @@
 export const SIN_CONEXION = 'Sin conexión. Probá de nuevo en un rato.';
+/** The shorter text the sign-in shows for the same cause. */
+export const SIN_CONEXION_INGRESO = 'Sin conexión';
 
-/** A failure text that means the connection was lost. */
+/**
+ * The phone could not reach the backend. Callers that must tell a lost
+ * connection from a refusal (the offline queue keeps the report) test this
+ * class, never the words of a message.
+ */
+export class ErrorConexion extends Error {
+  constructor(message: string = SIN_CONEXION) {
+    super(message);
+    this.name = 'ErrorConexion';
+    // Keeps `instanceof` true where a transpiled subclass of Error loses its prototype.
+    Object.setPrototypeOf(this, ErrorConexion.prototype);
+  }
+}
+
+/** A failure text of the network layer that means the connection was lost. */
 export function esFalloDeRed(texto: string | null | undefined): boolean {
   return /fetch|network/i.test(texto ?? '');
 }
 
-/** The network message for a lost connection, the text itself otherwise. */
-export function traducir(texto: string): string {
-  return esFalloDeRed(texto) ? SIN_CONEXION : texto;
+/** The error to raise for a failure text: a lost connection or the text itself. */
+export function traducir(texto: string): Error {
+  return esFalloDeRed(texto) ? new ErrorConexion() : new Error(texto);
 }
 
 interface Respuesta<T> {
@@ -15,9 +31,9 @@ interface Respuesta<T> {
   error: { message: string } | null;
 }
 
-/** The data of a query or procedure answer, or its failure as a finished text. */
+/** The data of a query or procedure answer, or its failure raised as a finished text. */
 export function must<T>(r: Respuesta<T>): T {
-  if (r.error) throw new Error(traducir(r.error.message));
+  if (r.error) throw traducir(r.error.message);
   return r.data;
 }
 

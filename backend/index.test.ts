@@ -95,6 +95,27 @@ describe('binding the facade', () => {
   });
 });
 
+describe('the demo accounts and codes for the screens', () => {
+  it('come with the demo build', () => {
+    const { index } = cargar('1');
+    expect(index.datosDemo).toMatchObject({
+      clave: 'pelu5381',
+      codigoRecupero: '840271',
+      codigoFamilia: 'PATO24',
+      codigoSeno: 'SOLE38',
+    });
+    expect(index.datosDemo!.cuentas.map((c) => c.role)).toEqual([
+      'directora',
+      'maestra',
+      'familia',
+    ]);
+  });
+
+  it('are absent from the remote build', () => {
+    expect(cargar(undefined).index.datosDemo).toBeNull();
+  });
+});
+
 describe('guardarPushToken', () => {
   it('does nothing in the demo build', async () => {
     const { index, remote } = cargar('1');

@@ -1,57 +1,699 @@
-import type { Backend } from './types';
+// The remote backend: every operation over the wire to the hosted project.
+import { FunctionsFetchError } from '@supabase/supabase-js';
 
-// Placeholder until the hosted project is wired: every operation refuses with
-// the not-configured text, which sends the start route to the login screen.
-const NO_CONFIGURADO = 'Supabase no configurado';
+import { almacenSesion } from '../platform/secureStore';
+import { subirMultipart } from '../platform/subida';
+import { CHIPS } from '../ui/theme';
+import { CLAVE_SESION, sb, URL_BASE } from './cliente';
+import { SUPABASE_KEY } from './config';
+import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
+import { hoy } from './fecha';
+import {
+  aAcceso,
+  aComunicado,
+  aInvitacion,
+  aPerfil,
+  autorComunicado,
+  mapParte,
+  mensajeRespuesta,
+  rutaAdjunto,
+  rutaCodificada,
+  salasConAlumnos,
+  type FilaAcceso,
+  type FilaComunicado,
+  type FilaInvitacion,
+  type FilaParte,
+  type FilaPerfil,
+} from './remotoFilas';
+import type {
+  ArchivoLocal,
+  Backend,
+  Comunicado,
+  Hijo,
+  InvitacionVista,
+  Lectura,
+  MiembroEquipo,
+  Pago,
+  Parte,
+  Perfil,
+  ResultadoAlumnoNuevo,
+  ResumenDirectora,
+} from './types';
 
-const OPERACIONES: (keyof Backend)[] = [
-  'login',
-  'logout',
-  'perfil',
-  'registrarAcceso',
-  'accesos',
-  'salas',
-  'hijos',
-  'comunicados',
-  'comunicado',
-  'firmar',
-  'lecturas',
-  'crearComunicado',
-  'urlAdjunto',
-  'recordar',
-  'alumnosSala',
-  'parteHoy',
-  'partes',
-  'enviarParte',
-  'chipsSala',
-  'guardarChips',
-  'resumen',
-  'abono',
-  'miJardin',
-  'crearSala',
-  'agregarAlumno',
-  'invitarSeno',
-  'invitaciones',
-  'marcarReenvio',
-  'verInvitacion',
-  'aceptarInvitacion',
-  'canjearInvitacion',
-  'pedirCodigoRecuperacion',
-  'cambiarConCodigo',
-  'cambiarClave',
-  'aceptarConsentimiento',
-  'misDatos',
-  'eliminarCuenta',
-];
+const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+const SIN_SESION = 'Sin sesión';
+export const LIMITE_SUBIDA = 120000;
+// Rows asked per page of the data download; each page's exact count says when to stop.
+const PAGINA = 500;
 
-async function noConfigurado(): Promise<never> {
-  throw new Error(NO_CONFIGURADO);
+/**
+ * `must`, naming the shape the app reads; the compiler checks that the
+ * answer the schema gives for that select list fits it. A `.single()` answer
+ * is awaited into a constant first: written inside the call, the expected
+ * shape would be taken as the answer's and nothing would be checked.
+ */
+function leer<T>(r: { data: T | null; error: { message: string } | null }): T {
+  return must(r) as T;
 }
 
-export const remote = Object.fromEntries(
-  OPERACIONES.map((nombre) => [nombre, noConfigurado]),
-) as unknown as Backend;
+// The signed-in user's profile, used only while its id is the signed-in user's.
+let cache: Perfil | null = null;
 
-export async function guardarPushTokenRemoto(_token: string): Promise<void> {
-  await noConfigurado();
+/** The id of the current sign-in, read from the client's stored sign-in (no query). */
+async function uid(): Promise<string | null> {
+  const { data } = await sb().auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/**
+ * Calls a server function with a JSON body and yields its JSON answer; its
+ * refusal raises the answer's "error" text when it has one.
+ */
+async function fn<T = unknown>(nombre: string, body: object): Promise<T> {
+  const { data, error } = await sb().functions.invoke(nombre, { body });
+  if (!error) return data as T;
+  if (error instanceof FunctionsFetchError) throw new ErrorConexion();
+  let texto: string = error.message;
+  // A refusal (or a relay failure) carries the function's answer.
+  const respuesta = error.context as Response | undefined;
+  if (typeof respuesta?.text === 'function') {
+    try {
+      const cuerpo: unknown = JSON.parse(await respuesta.text());
+      const campo = (cuerpo as { error?: unknown } | null)?.error;
+      if (typeof campo === 'string' && campo) texto = campo;
+    } catch {
+      // A body that is not JSON leaves the failure's own text.
+    }
+  }
+  throw traducir(texto);
+}
+
+function avisar(tipo: 'comunicado' | 'parte', id: unknown): void {
+  // Fire-and-forget: the families' notification never holds up or fails a write.
+  fn('notify', { tipo, id }).catch(() => undefined);
+}
+
+async function perfil(): Promise<Perfil | null> {
+  const id = await uid();
+  if (!id) return null;
+  if (cache?.id === id) return { ...cache };
+  const rFila = await sb()
+    .from('profiles')
+    .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
+    .eq('id', id)
+    .single();
+  const fila = leer<FilaPerfil>(rFila);
+  const leido = aPerfil(fila);
+  cache = leido;
+  return { ...leido };
+}
+
+async function perfilOSinSesion(): Promise<Perfil> {
+  const p = await perfil();
+  if (!p) throw new Error(SIN_SESION);
+  return p;
+}
+
+async function comunicados(): Promise<Comunicado[]> {
+  const filas = leer<FilaComunicado[]>(
+    await sb()
+      .from('comunicados_v')
+      .select('*')
+      .order('created_at', { ascending: false })
+      .limit(60),
+  );
+  return filas.map(aComunicado);
+}
+
+async function hijos(): Promise<Hijo[]> {
+  const id = await uid();
+  // Nobody signed in has no children to read.
+  if (!id) return [];
+  const filas = leer<
+    {
+      alumnos: {
+        id: string;
+        nombre: string;
+        sala_id: string;
+        salas: { nombre: string | null; maestra_nombre: string | null } | null;
+      } | null;
+    }[]
+  >(
+    await sb()
+      .from('familia_alumno')
+      .select('alumnos(id,nombre,sala_id,salas(nombre,maestra_nombre))')
+      .eq('familia_id', id),
+  );
+  return filas.flatMap(({ alumnos: a }) =>
+    a
+      ? [
+          {
+            id: a.id,
+            nombre: a.nombre,
+            salaId: a.sala_id,
+            salaNombre: a.salas?.nombre ?? '',
+            maestra: a.salas?.maestra_nombre ?? '',
+          },
+        ]
+      : [],
+  );
+}
+
+async function partes(alumnoId: string): Promise<Parte[]> {
+  const filas = leer<FilaParte[]>(
+    await sb()
+      .from('partes')
+      .select('*')
+      .eq('alumno_id', alumnoId)
+      .order('fecha', { ascending: false })
+      .limit(30),
+  );
+  return filas.map(mapParte);
+}
+
+/**
+ * Every row of a read, page after page: the data download must not stop at
+ * the bounds the screens use. The exact count of each page says when the
+ * last row has come, whatever page size the server allows.
+ */
+async function todas<T>(
+  pagina: (
+    desde: number,
+    hasta: number,
+  ) => PromiseLike<{
+    data: T[] | null;
+    error: { message: string } | null;
+    count: number | null;
+  }>,
+): Promise<T[]> {
+  const filas: T[] = [];
+  for (;;) {
+    const r = await pagina(filas.length, filas.length + PAGINA - 1);
+    const lote = must(r) ?? [];
+    filas.push(...lote);
+    if (lote.length === 0 || r.count === null || filas.length >= r.count) return filas;
+  }
+}
+
+/** Uploads one attached file to its storage path. */
+async function subirArchivo(path: string, archivo: ArchivoLocal): Promise<void> {
+  const { data } = await sb().auth.getSession();
+  const token = data.session?.access_token;
+  if (!token) throw new Error('Sesión vencida, volvé a ingresar');
+  const r = await subirMultipart(
+    `${URL_BASE}/storage/v1/object/adjuntos/${rutaCodificada(path)}`,
+    [['cacheControl', '3600']],
+    archivo,
+    { Authorization: `Bearer ${token}`, apikey: SUPABASE_KEY, 'x-upsert': 'false' },
+    LIMITE_SUBIDA,
+  );
+  const { nombre } = archivo;
+  if (r.tipo === 'sin-conexion') throw new Error(`No se pudo subir ${nombre}: sin conexión`);
+  if (r.tipo === 'tiempo') throw new Error(`No se pudo subir ${nombre}: tardó demasiado`);
+  if (r.status < 200 || r.status > 299) {
+    throw new Error(`No se pudo subir ${nombre} (${r.status}): ${mensajeRespuesta(r.texto)}`);
+  }
+}
+
+async function login(email: string, password: string): Promise<Perfil> {
+  const { error } = await sb().auth.signInWithPassword({ email, password });
+  if (error) {
+    throw esFalloDeRed(error.message)
+      ? new ErrorConexion(SIN_CONEXION_INGRESO)
+      : new Error('Email o contraseña incorrectos');
+  }
+  cache = null;
+  const p = await perfil();
+  if (!p) throw new Error('Email o contraseña incorrectos');
+  return p;
+}
+
+async function olvidarSesion(): Promise<void> {
+  const { error } = await sb()
+    .auth.signOut()
+    .catch((e: unknown) => ({ error: e }));
+  // Without a connection the client keeps its stored sign-in; signing out on
+  // this phone must hold even then.
+  if (error) {
+    await Promise.allSettled([
+      almacenSesion.removeItem(CLAVE_SESION),
+      almacenSesion.removeItem(`${CLAVE_SESION}-code-verifier`),
+    ]);
+  }
+}
+
+function claveCorta(password: string): void {
+  if (password.length < 8) throw new Error(CLAVE_CORTA);
+}
+
+async function nuevaClave(password: string): Promise<void> {
+  const { error } = await sb().auth.updateUser({ password });
+  if (error) throw new Error(error.message);
+}
+
+async function contar(consulta: PromiseLike<{ count: number | null; error: unknown }>) {
+  const { count, error } = await consulta;
+  return error ? 0 : (count ?? 0);
+}
+
+// Typed against Backend so that a missing or misnamed operation fails to compile.
+export const remote: Backend = {
+  login,
+
+  async logout() {
+    cache = null;
+    await olvidarSesion();
+  },
+
+  perfil,
+
+  async registrarAcceso(metodo, exito, dispositivo) {
+    const p = await perfil();
+    if (!p) return;
+    await sb()
+      .from('accesos')
+      .insert({ profile_id: p.id, jardin_id: p.jardinId, metodo, exito, dispositivo });
+  },
+
+  async accesos() {
+    const filas = leer<FilaAcceso[]>(
+      await sb()
+        .from('accesos')
+        .select('id,metodo,exito,dispositivo,created_at,profiles(nombre,role)')
+        .order('created_at', { ascending: false })
+        .limit(200),
+    );
+    return filas.map(aAcceso);
+  },
+
+  async salas() {
+    const filas = leer<{ id: string; nombre: string; maestra_nombre: string | null }[]>(
+      await sb().from('salas').select('id,nombre,maestra_nombre').order('nombre'),
+    );
+    return filas.map((s) => ({ id: s.id, nombre: s.nombre, maestra: s.maestra_nombre ?? '' }));
+  },
+
+  hijos,
+  comunicados,
+
+  async comunicado(id) {
+    return (await comunicados()).find((c) => c.id === id) ?? null;
+  },
+
+  async firmar(id) {
+    must(
+      await sb()
+        .from('firmas')
+        .insert({ comunicado_id: id, familia_id: await uid() }),
+    );
+  },
+
+  async lecturas(id) {
+    const filas = leer<
+      {
+        familia: string;
+        alumno: string;
+        firmado_at: string | null;
+      }[]
+    >(await sb().rpc('lecturas_comunicado', { p_comunicado: id }));
+    return filas.map((f): Lectura => ({
+      familia: f.familia,
+      alumno: f.alumno,
+      firmadoAt: f.firmado_at,
+    }));
+  },
+
+  async crearComunicado(datos, archivos = []) {
+    const p = await perfilOSinSesion();
+    const rNuevo = await sb()
+      .from('comunicados')
+      .insert({
+        jardin_id: p.jardinId,
+        sala_id: datos.salaId,
+        titulo: datos.titulo,
+        cuerpo: datos.cuerpo,
+        urgente: datos.urgente,
+        pide_firma: datos.pideFirma,
+        autor_id: p.id,
+        autor_nombre: autorComunicado(p),
+      })
+      .select('id')
+      .single();
+    const nuevo = leer<{ id: string }>(rNuevo);
+    const { id } = nuevo;
+    try {
+      // One after another, each followed by its row, in the order picked.
+      for (const archivo of archivos) {
+        const path = rutaAdjunto(p.jardinId, id, Date.now(), archivo.nombre);
+        await subirArchivo(path, archivo);
+        must(
+          await sb().from('adjuntos').insert({
+            comunicado_id: id,
+            path,
+            nombre: archivo.nombre,
+            mime: archivo.mime,
+            bytes: archivo.bytes,
+          }),
+        );
+      }
+    } catch (e) {
+      // A notice without all its files does not stay.
+      await Promise.resolve(sb().from('comunicados').delete().eq('id', id)).catch(() => undefined);
+      throw e;
+    }
+    avisar('comunicado', id);
+  },
+
+  async urlAdjunto(path) {
+    try {
+      const { data, error } = await sb().storage.from('adjuntos').createSignedUrl(path, 600);
+      return error ? null : (data?.signedUrl ?? null);
+    } catch {
+      return null;
+    }
+  },
+
+  async recordar(id) {
+    const r = await fn<{ enviados?: number } | null>('notify', { tipo: 'recordatorio', id });
+    return Number(r?.enviados ?? 0);
+  },
+
+  async alumnosSala(salaId) {
+    const filas = leer<
+      {
+        id: string;
+        nombre: string;
+        apellido: string;
+        sala_id: string;
+        partes: { fecha: string }[] | null;
+      }[]
+    >(
+      await sb()
+        .from('alumnos')
+        .select('id,nombre,apellido,sala_id,partes(fecha)')
+        .eq('sala_id', salaId)
+        .eq('partes.fecha', hoy())
+        .order('nombre'),
+    );
+    return filas.map((a) => ({
+      id: a.id,
+      nombre: a.nombre,
+      apellido: a.apellido,
+      salaId: a.sala_id,
+      parteHoy: (a.partes ?? []).length > 0,
+    }));
+  },
+
+  async parteHoy(alumnoId) {
+    const filas = leer<FilaParte[]>(
+      await sb().from('partes').select('*').eq('alumno_id', alumnoId).eq('fecha', hoy()).limit(1),
+    );
+    return filas.length > 0 ? mapParte(filas[0]) : null;
+  },
+
+  partes,
+
+  async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
+    // Goes on without a profile too; the backend decides whether to take it.
+    const p = await perfil();
+    const rFila = await sb()
+      .from('partes')
+      .upsert(
+        {
+          alumno_id: alumnoId,
+          // Without a profile the row goes without a school, and the backend refuses it.
+          jardin_id: p?.jardinId as string,
+          fecha,
+          chips,
+          nota,
+          autor_id: p?.id,
+          autor_nombre: `Seño ${p?.nombre ?? ''}`,
+        },
+        { onConflict: 'alumno_id,fecha' },
+      )
+      .select('id')
+      .single();
+    const fila = leer<{ id: string }>(rFila);
+    avisar('parte', fila.id);
+  },
+
+  async chipsSala(salaId) {
+    const rFila = await sb().from('salas').select('chips').eq('id', salaId).single();
+    const fila = leer<{
+      chips: string[] | null;
+    }>(rFila);
+    return fila.chips ?? [...CHIPS];
+  },
+
+  async guardarChips(chips) {
+    must(await sb().rpc('set_chips_sala', { p_chips: chips }));
+  },
+
+  async resumen() {
+    return must(await sb().rpc('resumen_directora')) as unknown as ResumenDirectora;
+  },
+
+  async abono() {
+    const p = await perfilOSinSesion();
+    const rJ = await sb()
+      .from('jardines')
+      .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
+      .eq('id', p.jardinId)
+      .single();
+    const j = leer<{
+      plan: string;
+      monto: number;
+      limite_alumnos: number;
+      abono_vence: string | null;
+      abono_al_dia: boolean;
+    }>(rJ);
+    const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
+    const pagos = leer<Pago[]>(
+      await sb()
+        .from('pagos')
+        .select('periodo,monto,estado')
+        .order('periodo', { ascending: false })
+        .limit(12),
+    );
+    return {
+      plan: j.plan,
+      monto: j.monto,
+      limite: j.limite_alumnos,
+      alumnos,
+      vence: j.abono_vence ?? '',
+      alDia: j.abono_al_dia,
+      pagos,
+    };
+  },
+
+  async miJardin() {
+    const [salas, alumnos, equipo, pendientes] = await Promise.all([
+      sb().from('salas').select('id,nombre,maestra_nombre').order('nombre'),
+      sb().from('alumnos').select('sala_id'),
+      sb()
+        .from('profiles')
+        .select('id,nombre,role,salas(nombre)')
+        .in('role', ['directora', 'maestra']),
+      contar(
+        sb()
+          .from('invitaciones')
+          .select('*', { count: 'exact', head: true })
+          .eq('estado', 'pendiente'),
+      ),
+    ]);
+    const filasAlumnos = leer<{ sala_id: string | null }[]>(alumnos);
+    const filasSalas = leer<{ id: string; nombre: string; maestra_nombre: string | null }[]>(salas);
+    const filasEquipo = leer<
+      {
+        id: string;
+        nombre: string;
+        role: string;
+        salas: { nombre: string } | null;
+      }[]
+    >(equipo);
+    return {
+      salas: salasConAlumnos(filasSalas, filasAlumnos),
+      equipo: filasEquipo.map((m) => ({
+        id: m.id,
+        nombre: m.nombre,
+        role: m.role as MiembroEquipo['role'],
+        salaNombre: m.salas?.nombre ?? null,
+      })),
+      pendientes,
+      alumnos: filasAlumnos.length,
+    };
+  },
+
+  async crearSala(nombre) {
+    const p = await perfilOSinSesion();
+    must(await sb().from('salas').insert({ jardin_id: p.jardinId, nombre }));
+  },
+
+  async agregarAlumno(d) {
+    return must(
+      await sb().rpc('agregar_alumno', {
+        p_nombre: d.nombre,
+        p_apellido: d.apellido,
+        p_sala: d.salaId,
+        p_fam_nombre: d.famNombre,
+        p_fam_email: d.famEmail,
+        p_vinculo: d.vinculo,
+      }),
+    ) as unknown as ResultadoAlumnoNuevo;
+  },
+
+  async invitarSeno(d) {
+    const r = must(
+      await sb().rpc('crear_invitacion', {
+        p_role: 'maestra',
+        p_nombre: d.nombre,
+        p_email: d.email,
+        p_sala: d.salaId,
+        // Sent as null, as the procedure takes them; its generated type only knows "left out".
+        p_alumno: null as unknown as undefined,
+        p_vinculo: null as unknown as undefined,
+      }),
+    );
+    // A procedure that returns its row may answer it alone or as a one-row list.
+    const fila = (Array.isArray(r) ? r[0] : r) as {
+      id: string | number;
+      codigo: string;
+      nombre: string;
+      email: string | null;
+      ultimo_envio: string;
+    };
+    return {
+      id: String(fila.id),
+      codigo: fila.codigo,
+      nombre: fila.nombre,
+      email: fila.email,
+      ultimoEnvio: fila.ultimo_envio,
+      role: 'maestra',
+      estado: 'pendiente',
+      detalle: 'Seño',
+    };
+  },
+
+  async invitaciones() {
+    const filas = leer<FilaInvitacion[]>(
+      await sb()
+        .from('invitaciones')
+        .select('id,codigo,role,nombre,email,estado,ultimo_envio,alumnos(nombre),salas(nombre)')
+        .order('created_at', { ascending: false })
+        .limit(200),
+    );
+    return filas.map(aInvitacion);
+  },
+
+  async marcarReenvio(ids) {
+    if (ids.length === 0) return;
+    must(
+      await sb()
+        .from('invitaciones')
+        .update({ ultimo_envio: new Date().toISOString() })
+        .in('id', ids),
+    );
+  },
+
+  async verInvitacion(codigo) {
+    const vista = must(await sb().rpc('ver_invitacion', { p_codigo: codigo }));
+    return (vista ?? null) as unknown as InvitacionVista | null;
+  },
+
+  async aceptarInvitacion(codigo, email, password) {
+    await fn('aceptar-invitacion', { codigo, email, password, consentimiento: true });
+    return login(email, password);
+  },
+
+  async canjearInvitacion(codigo) {
+    must(await sb().rpc('canjear_invitacion', { p_codigo: codigo }));
+  },
+
+  async pedirCodigoRecuperacion(email) {
+    const { error } = await sb().auth.resetPasswordForEmail(email.trim().toLowerCase());
+    if (!error) return;
+    // The service also refuses a repeat too soon with status 429 and a text
+    // without that word ("For security purposes…"), named only by its code.
+    const demasiadoPronto =
+      /rate/i.test(error.message) || /rate/i.test(error.code ?? '') || error.status === 429;
+    if (demasiadoPronto) throw new Error('Esperá un minuto antes de pedir otro código');
+    throw traducir(error.message);
+  },
+
+  async cambiarConCodigo(email, codigo, password) {
+    claveCorta(password);
+    const { error } = await sb().auth.verifyOtp({
+      email: email.trim().toLowerCase(),
+      token: codigo.trim(),
+      type: 'recovery',
+    });
+    if (error) {
+      // Offline is not a wrong code.
+      if (esFalloDeRed(error.message)) throw new ErrorConexion();
+      throw new Error('El código no es correcto o venció');
+    }
+    try {
+      await nuevaClave(password);
+    } finally {
+      cache = null;
+    }
+  },
+
+  async cambiarClave(password) {
+    claveCorta(password);
+    await nuevaClave(password);
+  },
+
+  async aceptarConsentimiento() {
+    try {
+      must(await sb().rpc('aceptar_consentimiento'));
+    } finally {
+      cache = null;
+    }
+  },
+
+  async misDatos() {
+    const susHijos = await hijos();
+    const p = await perfil();
+    const porHijo = await Promise.all(
+      susHijos.map((h) =>
+        todas<FilaParte>((desde, hasta) =>
+          sb()
+            .from('partes')
+            .select('*', { count: 'exact' })
+            .eq('alumno_id', h.id)
+            .order('fecha', { ascending: false })
+            .range(desde, hasta),
+        ),
+      ),
+    );
+    const avisos = await todas<FilaComunicado>((desde, hasta) =>
+      sb()
+        .from('comunicados_v')
+        .select('*', { count: 'exact' })
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(desde, hasta),
+    );
+    return {
+      perfil: p,
+      hijos: susHijos,
+      partes: porHijo.flat().map(mapParte),
+      avisos: avisos.map(aComunicado),
+    };
+  },
+
+  async eliminarCuenta() {
+    await fn('eliminar-cuenta', {});
+    cache = null;
+    await olvidarSesion();
+  },
+};
+
+/** Stores the phone's push token on the signed-in user's profile. */
+export async function guardarPushTokenRemoto(token: string): Promise<void> {
+  const id = await uid();
+  if (!id) throw new Error(SIN_SESION);
+  const { error } = await sb().from('profiles').update({ push_token: token }).eq('id', id);
+  if (error) throw new Error(`No se pudo guardar el token: ${error.message}`);
 }

@@ -246,3 +246,19 @@ export interface Backend {
 export interface Api extends Backend {
   loginDemo(role: Rol): Promise<Perfil | null>;
 }
+
+/** The demo build's accounts and codes that its screens show; null in the remote build. */
+export interface DatosDemo {
+  cuentas: readonly { email: string; role: Rol }[];
+  clave: string;
+  codigoRecupero: string;
+  codigoFamilia: string;
+  codigoSeno: string;
+}
+
+/** What the backend module binds once, for one build. */
+export interface Enlace {
+  api: Api;
+  guardarPushToken(token: string): Promise<void>;
+  datosDemo: DatosDemo | null;
+}

@@ -41,6 +41,9 @@ jest.mock('../platform/network', () => ({
   },
   seguirConexion: () => () => undefined,
 }));
+// One error module for every re-import, so the queue and the backend stand-in share its class.
+const mockErrores = jest.requireActual('../backend/errors');
+jest.mock('../backend/errors', () => mockErrores);
 jest.mock('../backend/fecha', () => ({ hoy: () => mockMundo.fecha }));
 jest.mock('../backend', () => ({
   api: {
@@ -133,8 +136,8 @@ it('never loses a report and keeps the newest per child and date', async () => {
             recibidos.add(clave(id, fecha) + contenido(chips, nota));
           }
           return s.schedule(Promise.resolve(), `backend ${r}`).then(() => {
-            if (r === 'red') throw new Error('Sin conexión. Probá de nuevo en un rato.');
-            if (r === 'perdida') throw new TypeError('Network request failed');
+            if (r === 'red') throw new mockErrores.ErrorConexion();
+            if (r === 'perdida') throw new mockErrores.ErrorConexion();
             if (r === 'otro') throw new Error('No tenés permiso para cargar partes');
           });
         };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '../backend';
+import { ErrorConexion } from '../backend/errors';
 import { conectadoAhora, seguirConexion } from '../platform/network';
 import { storage } from '../platform/storage';
 import {
@@ -90,14 +91,12 @@ describe('enviarParte', () => {
   });
 
   it.each([
-    ['Sin conexión. Probá de nuevo en un rato.', true],
-    ['SIN CONEXIÓN', true],
-    ['TypeError: Network request failed', true],
-    ['Failed to Fetch', true],
-    ['No tenés permiso para cargar partes de esta sala', false],
-    ['Alumno no encontrado', false],
-  ])('backend failure "%s" → queued: %s', async (mensaje, encola) => {
-    const error = new Error(mensaje);
+    ['a lost connection', new ErrorConexion(), true],
+    ['a lost connection with another text', new ErrorConexion('Sin conexión'), true],
+    // The class decides, not the words.
+    ['a refusal that mentions the network', new Error('TypeError: Network request failed'), false],
+    ['a refusal', new Error('No tenés permiso para cargar partes de esta sala'), false],
+  ])('backend failure: %s → queued: %s', async (_caso, error, encola) => {
     enviar.mockRejectedValue(error);
     const resultado = enviarParte('a1', 'Lola', [], 'x');
     if (encola) {
@@ -160,7 +159,7 @@ describe('vaciarCola', () => {
     const cola = [parte('a1', '2024-05-01'), parte('b2', '2024-05-02'), parte('c3', '2024-05-03')];
     await guardar(cola);
     enviar
-      .mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'))
+      .mockRejectedValueOnce(new ErrorConexion())
       .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new Error('Error del servidor'));
     await vaciarCola();

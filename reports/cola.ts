@@ -2,6 +2,7 @@
 // phone under one key and go out when the connection returns.
 import { useEffect, useState } from 'react';
 import { api } from '../backend';
+import { ErrorConexion } from '../backend/errors';
 import { hoy } from '../backend/fecha';
 import { conectadoAhora, seguirConexion } from '../platform/network';
 import { storage } from '../platform/storage';
@@ -74,7 +75,7 @@ function iguales(a: ParteEnCola, b: ParteEnCola): boolean {
 
 /** A failure of the backend that means the phone could not reach it. */
 export function esFalloDeConexion(e: unknown): boolean {
-  return e instanceof Error && /conexión|network|fetch/i.test(e.message);
+  return e instanceof ErrorConexion;
 }
 
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;

@@ -7,10 +7,9 @@ import { api } from '../backend/index';
 import { soporte } from '../session/biometria';
 import Activar from './activar';
 
-jest.mock('../backend/config', () => ({ DEMO: true, PRIVACIDAD_URL: 'https://tuli.test/p' }));
+jest.mock('../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/p' }));
 jest.mock('../backend/index', () => ({
-  CODIGO_FAMILIA_DEMO: 'PATO24',
-  CODIGO_SENO_DEMO: 'SOLE38',
+  datosDemo: { codigoFamilia: 'PATO24', codigoSeno: 'SOLE38' },
   api: {
     verInvitacion: jest.fn(),
     aceptarInvitacion: jest.fn(),

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { DEMO, PRIVACIDAD_URL } from '../backend/config';
+import { PRIVACIDAD_URL } from '../backend/config';
 import { mensajeDe } from '../backend/errors';
-import { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO, api, type InvitacionVista } from '../backend/index';
+import { api, datosDemo, type InvitacionVista } from '../backend/index';
 import { abrirEnNavegador } from '../platform/browser';
 import { dispositivo, soporte } from '../session/biometria';
 import { useSession } from '../session/session';
@@ -125,7 +125,9 @@ export default function Activar() {
             onSubmitEditing={buscar}
             style={st.codigo}
           />
-          {DEMO ? <T style={st.muted}>{pistaDemo(CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO)}</T> : null}
+          {datosDemo ? (
+            <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
+          ) : null}
           {busqueda.error ? (
             <T f="bold" style={st.error}>
               {busqueda.error}

@@ -9,18 +9,20 @@ import { activado, soporte } from '../session/biometria';
 import Login, { destinoIngreso } from './login';
 
 let mockDemo = true;
-// DEMO is read at each drawing, so one file covers both builds.
-jest.mock('../backend/config', () =>
-  Object.defineProperty({ CLAVE_DEMO: 'pelu5381' }, 'DEMO', { get: () => mockDemo }),
-);
-jest.mock('../backend/demo', () => ({
-  CUENTAS_DEMO: [
+const mockDatosDemo = {
+  cuentas: [
     { email: 'dire@demo.test', role: 'directora' },
     { email: 'seno@demo.test', role: 'maestra' },
     { email: 'flia@demo.test', role: 'familia' },
   ],
-}));
-jest.mock('../backend/index', () => ({ api: { perfil: jest.fn() } }));
+  clave: 'pelu5381',
+};
+// The demo data is read at each drawing, so one file covers both builds.
+jest.mock('../backend/index', () =>
+  Object.defineProperty({ api: { perfil: jest.fn() } }, 'datosDemo', {
+    get: () => (mockDemo ? mockDatosDemo : null),
+  }),
+);
 jest.mock('../session/biometria', () => ({ soporte: jest.fn(), activado: jest.fn() }));
 const mockLogin = jest.fn();
 jest.mock('../session/session', () => ({ useSession: () => ({ login: mockLogin }) }));

@@ -11,9 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CLAVE_DEMO, DEMO } from '../backend/config';
-import { CUENTAS_DEMO } from '../backend/demo';
-import { api } from '../backend/index';
+import { api, datosDemo } from '../backend/index';
 import type { Perfil } from '../backend/types';
 import { activado, soporte } from '../session/biometria';
 import { useSession } from '../session/session';
@@ -56,6 +54,7 @@ export default function Login() {
   const { ocupado, error, setError, correr } = useAccion(NO_SE_PUDO_INGRESAR);
 
   const listo = puedeEntrar(email, password);
+  const demo = datosDemo;
 
   const entrar = async () => {
     if (!listo || ocupado) return;
@@ -67,9 +66,9 @@ export default function Login() {
     });
   };
 
-  const usarCuenta = (cuenta: string) => {
+  const usarCuenta = (cuenta: string, clave: string) => {
     setEmail(cuenta);
-    setPassword(CLAVE_DEMO);
+    setPassword(clave);
     setError(null);
   };
 
@@ -160,16 +159,16 @@ export default function Login() {
             onPress={() => router.push('/activar')}
           />
 
-          {DEMO ? (
+          {demo ? (
             <View style={st.demo}>
               <T f="black" style={st.demoTitulo}>
-                Cuentas de prueba · contraseña {CLAVE_DEMO}
+                Cuentas de prueba · contraseña {demo.clave}
               </T>
               <View style={st.demoFila}>
-                {CUENTAS_DEMO.map((c) => (
+                {demo.cuentas.map((c) => (
                   <Pressable
                     key={c.email}
-                    onPress={() => usarCuenta(c.email)}
+                    onPress={() => usarCuenta(c.email, demo.clave)}
                     accessibilityRole="button"
                     accessibilityLabel={etiquetaRol(c.role)}
                     style={({ pressed }) => [st.demoBtn, pressed ? { opacity: 0.85 } : null]}

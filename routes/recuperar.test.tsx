@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { api } from '../backend/index';
 import Recuperar from './recuperar';
 
-jest.mock('../backend/config', () => ({ DEMO: true, CODIGO_RECUPERO_DEMO: '840271' }));
 jest.mock('../backend/index', () => ({
+  datosDemo: { codigoRecupero: '840271' },
   api: {
     pedirCodigoRecuperacion: jest.fn(),
     cambiarConCodigo: jest.fn(),

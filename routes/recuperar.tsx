@@ -2,8 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CODIGO_RECUPERO_DEMO, DEMO } from '../backend/config';
-import { api } from '../backend/index';
+import { api, datosDemo } from '../backend/index';
 import { dispositivo } from '../session/biometria';
 import { useSession } from '../session/session';
 import { reemplazarPila } from '../shell/pila';
@@ -99,7 +98,7 @@ export default function Recuperar() {
               title="Revisá tu correo"
               sub={textoRevisa(
                 enmascararEmail(normalizarEmail(email)),
-                DEMO ? CODIGO_RECUPERO_DEMO : null,
+                datosDemo?.codigoRecupero ?? null,
               )}
             />
             <Field

@@ -69,6 +69,24 @@ const etapas = [
     },
   },
   {
+    nombre: 'remote bundle',
+    async correr() {
+      const { revisar } = await import('./check-remote-bundle.mjs');
+      try {
+        const checks = await revisar();
+        for (const c of checks) {
+          const estado = c.encontrados.length ? `FALLA: ${c.encontrados.join(', ')}` : 'ok';
+          process.stdout.write(`${c.nombre}: ${estado}\n`);
+        }
+        const failed = checks.filter((c) => c.encontrados.length > 0).length;
+        return { passed: checks.length - failed, failed };
+      } catch (e) {
+        process.stderr.write(`${e.message}\n`);
+        return { passed: 0, failed: 1 };
+      }
+    },
+  },
+  {
     nombre: 'browser journeys',
     async correr() {
       const config = join(RAIZ, 'e2e', 'playwright.config.ts');

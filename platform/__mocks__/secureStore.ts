@@ -7,3 +7,14 @@ export const setItem = jest.fn(async (k: string, v: string | null) => {
   if (v === null) guardado.delete(k);
   else guardado.set(k, v);
 });
+
+/** The backend client's sign-in, in memory. */
+export const almacenSesion = {
+  getItem: jest.fn(async (k: string) => guardado.get(k) ?? null),
+  setItem: jest.fn(async (k: string, v: string) => {
+    guardado.set(k, v);
+  }),
+  removeItem: jest.fn(async (k: string) => {
+    guardado.delete(k);
+  }),
+};

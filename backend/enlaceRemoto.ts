@@ -1,0 +1,9 @@
+// The remote build's binding: the hosted project answers everything.
+import { guardarPushTokenRemoto, remote } from './remote';
+import type { Enlace } from './types';
+
+export const enlace: Enlace = {
+  api: { ...remote, loginDemo: async () => null },
+  guardarPushToken: guardarPushTokenRemoto,
+  datosDemo: null,
+};

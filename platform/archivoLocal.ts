@@ -1,0 +1,16 @@
+// A picked file as the part of a multipart form. The phone streams it from its
+// address; the web build reads the picked file into a Blob first.
+import { Platform } from 'react-native';
+
+export interface ArchivoASubir {
+  uri: string;
+  nombre: string;
+  mime: string;
+}
+
+/** The file as a form part: a Blob on the web, the native file reference on the phone. */
+export async function parteArchivo(archivo: ArchivoASubir): Promise<Blob> {
+  if (Platform.OS === 'web') return (await fetch(archivo.uri)).blob();
+  // React Native's FormData reads { uri, name, type } from the file itself.
+  return { uri: archivo.uri, name: archivo.nombre, type: archivo.mime } as unknown as Blob;
+}
