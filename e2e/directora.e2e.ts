@@ -78,7 +78,7 @@ test('the director finds her own sign-in in the access log', async ({ page }) =>
 
   await expect(v.texto('Mariela · Directora')).toBeVisible();
   await expect(v.texto(/^Contraseña · /)).toBeVisible();
-  await expect(v.texto('ingresos registrados')).toBeVisible();
+  await expect(v.texto(/^ingresos? registrados?$/)).toBeVisible();
   await expect(v.texto('intentos fallidos')).toBeVisible();
   // The web build has no biometric reader: the switch says why and stays off.
   await expect(v.texto('Este teléfono no tiene lector biométrico')).toBeVisible();

@@ -12,6 +12,7 @@ import {
   metodoAcceso,
   porcentajeUso,
   quienAcceso,
+  rotulosAccesos,
   subMiembro,
   subSala,
   tilesResumen,
@@ -52,6 +53,16 @@ describe('dashboard', () => {
     ]);
     const vacio = { ...resumen, alumnos: 0, partesHoy: 0, avisosSemana: 0, porcentajeLeido: 0 };
     expect(tilesResumen(vacio).map((t) => t.valor)).toEqual(['0', '0%', '0/0']);
+  });
+
+  it.each([
+    [null, 'avisos esta semana'],
+    [0, 'avisos esta semana'],
+    [1, 'aviso esta semana'],
+    [2, 'avisos esta semana'],
+  ])('with %p notices this week the first tile reads %p', (avisosSemana, label) => {
+    const r = avisosSemana === null ? null : { ...resumen, avisosSemana };
+    expect(tilesResumen(r)[0].label).toBe(label);
   });
 
   it.each([
@@ -100,6 +111,15 @@ describe('access log', () => {
     expect(contarAccesos([])).toEqual({ total: 0, fallidos: 0 });
     const lista = [acceso({}), acceso({ exito: false, metodo: 'biometria' }), acceso({})];
     expect(contarAccesos(lista)).toEqual({ total: 3, fallidos: 1 });
+  });
+
+  it.each([
+    [0, 0, 'ingresos registrados', 'intentos fallidos'],
+    [1, 0, 'ingreso registrado', 'intentos fallidos'],
+    [1, 1, 'ingreso registrado', 'intento fallido'],
+    [3, 2, 'ingresos registrados', 'intentos fallidos'],
+  ])('%p entries and %p refused read %p and %p', (total, fallidos, t, f) => {
+    expect(rotulosAccesos({ total, fallidos })).toEqual({ total: t, fallidos: f });
   });
 
   it.each([

@@ -10,7 +10,7 @@ import type {
 import type { SoporteBiometria } from '../session/biometria';
 import type { Tono } from './components';
 import type { NombreIcono } from './Icono';
-import { contar } from './textos';
+import { contar, plural } from './textos';
 
 // ---------------------------------------------------------------- dashboard
 
@@ -30,10 +30,11 @@ export interface ValorStat {
   label: string;
 }
 
-/** The three header tiles, "–" until the summary has come. */
+/** The three header tiles, "–" until the summary has come; "1 aviso esta semana". */
 export function tilesResumen(r: ResumenDirectora | null): ValorStat[] {
+  const s = r ? plural(r.avisosSemana) : 's';
   return [
-    { valor: r ? String(r.avisosSemana) : SIN_DATO, label: 'avisos esta semana' },
+    { valor: r ? String(r.avisosSemana) : SIN_DATO, label: `aviso${s} esta semana` },
     { valor: r ? `${r.porcentajeLeido}%` : SIN_DATO, label: 'leídos' },
     { valor: r ? `${r.partesHoy}/${r.alumnos}` : SIN_DATO, label: 'partes de hoy' },
   ];
@@ -79,6 +80,16 @@ export function iconoAcceso(a: Acceso): NombreIcono {
 
 export function contarAccesos(lista: Acceso[]): { total: number; fallidos: number } {
   return { total: lista.length, fallidos: lista.filter((a) => !a.exito).length };
+}
+
+/** The words under the two counters agree with them: "1 ingreso registrado". */
+export function rotulosAccesos(c: { total: number; fallidos: number }): {
+  total: string;
+  fallidos: string;
+} {
+  const t = plural(c.total);
+  const f = plural(c.fallidos);
+  return { total: `ingreso${t} registrado${t}`, fallidos: `intento${f} fallido${f}` };
 }
 
 /** The lock card's status line. */

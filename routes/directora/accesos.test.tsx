@@ -74,14 +74,18 @@ describe('access log', () => {
     expect(screen.getByText('Pepe · ')).toBeTruthy();
     expect(screen.getAllByText('5/3, 09:07')).toHaveLength(3);
     expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('ingresos registrados')).toBeTruthy();
     expect(screen.getByText('1')).toHaveStyle({ color: C.urgent });
+    expect(screen.getByText('intento fallido')).toBeTruthy();
   });
 
   it('with only successes counts 0 refused in ink', async () => {
     mockApi.accesos.mockResolvedValue([acceso('1')]);
     abrir();
     expect(await screen.findByText('Mariela · Directora')).toBeTruthy();
+    expect(screen.getByText('ingreso registrado')).toBeTruthy();
     expect(screen.getByText('0')).toHaveStyle({ color: C.ink });
+    expect(screen.getByText('intentos fallidos')).toBeTruthy();
     expect(screen.queryByText('Todavía no hay ingresos registrados.')).toBeNull();
   });
 
@@ -94,7 +98,7 @@ describe('access log', () => {
     mockApi.accesos.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
     abrir();
     expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
-    expect(screen.queryByText('intentos fallidos')).toBeNull();
+    expect(screen.queryByText(/^intentos? fallidos?$/)).toBeNull();
     expect(screen.queryByText('Todavía no hay ingresos registrados.')).toBeNull();
   });
 

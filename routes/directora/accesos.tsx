@@ -19,6 +19,7 @@ import {
   iconoAcceso,
   metodoAcceso,
   quienAcceso,
+  rotulosAccesos,
 } from '../../ui/directora';
 import { Icono } from '../../ui/Icono';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
@@ -93,7 +94,9 @@ export default function Accesos() {
   };
 
   const lista = data ?? [];
-  const { total, fallidos } = contarAccesos(lista);
+  const cuentas = contarAccesos(lista);
+  const { total, fallidos } = cuentas;
+  const rotulos = rotulosAccesos(cuentas);
   // A first load that failed is not an empty log.
   const sinCarga = data === null && error !== null;
   // Off until the support answer says the lock can be used, and while a change runs.
@@ -128,13 +131,13 @@ export default function Accesos() {
             <T f="title" style={st.numero}>
               {String(total)}
             </T>
-            <T style={st.chico}>ingresos registrados</T>
+            <T style={st.chico}>{rotulos.total}</T>
           </Card>
           <Card style={st.cuenta}>
             <T f="title" style={[st.numero, { color: fallidos > 0 ? C.urgent : C.ink }]}>
               {String(fallidos)}
             </T>
-            <T style={st.chico}>intentos fallidos</T>
+            <T style={st.chico}>{rotulos.fallidos}</T>
           </Card>
         </View>
       )}
