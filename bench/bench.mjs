@@ -49,15 +49,36 @@ const apps = {
   demo: {
     out: join(raiz, 'demo'),
     build: { demo: true },
-    // The login's e-mail field, drawn (under the intro, which fades later).
-    listo: (page) => page.getByLabel('Email', { exact: true }),
+    // The login's e-mail field (under the intro, which fades later).
+    listo: () => document.querySelector('input[aria-label="Email"]'),
   },
   bare: {
     out: join(raiz, 'bare'),
     build: { proyecto: join(RAIZ, 'bench', 'bare') },
-    listo: (page) => page.getByText('Hola', { exact: true }),
+    listo: () =>
+      [...document.querySelectorAll('#root div')].find((e) => e.textContent === 'Hola') ?? null,
   },
 };
+
+/**
+ * Runs in the page before its scripts: notes, in ms since the navigation
+ * began, the first frame in which the app's element is laid out visible (a
+ * box, not hidden). Checking once a frame inside the page avoids the test
+ * driver's polling, coarser than the gap being measured, and adds no work
+ * between frames.
+ */
+function vigilar(fuente) {
+  const listo = new Function(`return (${fuente})()`);
+  const mirar = (t) => {
+    const e = document.readyState === 'loading' ? null : listo();
+    const r = e?.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden') {
+      window.__tuliVisto = t;
+    } else requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+}
+
 const servidores = [];
 let browser;
 try {
@@ -83,18 +104,20 @@ try {
   for (let i = 0; i < CARGAS; i++) {
     for (const [nombre, app] of Object.entries(apps)) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(vigilar, app.listo.toString());
       const page = await context.newPage();
-      const t0 = performance.now();
       await page.goto(app.url, { waitUntil: 'commit' });
-      await app.listo(page).waitFor({ state: 'visible', timeout: 30_000 });
-      app.tiempos.push(performance.now() - t0);
+      const visto = await page.waitForFunction(() => window.__tuliVisto, null, {
+        timeout: 30_000,
+      });
+      app.tiempos.push(await visto.jsonValue());
       if (nombre === 'demo') {
-        await page.waitForFunction(
-          () => !document.querySelector('[data-testid="tuli-intro"], video'),
+        const fin = await page.waitForFunction(
+          () => !document.querySelector('[data-testid="tuli-intro"], video') && performance.now(),
           null,
           { timeout: 30_000, polling: 50 },
         );
-        entrega.push(performance.now() - t0);
+        entrega.push(await fin.jsonValue());
       }
       await context.close();
     }
