@@ -3,9 +3,10 @@ import fuenteIonicons from '@expo/vector-icons/build/vendor/react-native-vector-
 import { C } from './theme';
 
 // The glyphs of the one icon set (Ionicons) that the screens draw, by code
-// point. The full map of the set is 30 KB of the web bundle for some forty
-// icons; a name missing here fails the typecheck, and ui/Icono.test.ts checks
-// every code point against the full map.
+// point: the set's full map of 1,300 names is 30 KB of the web bundle. A
+// screen that needs another icon adds its line here (its code point is in
+// @expo/vector-icons' glyphmaps/Ionicons.json); a name missing here fails the
+// typecheck, and ui/Icono.test.ts checks every code point against that map.
 export const GLIFOS = {
   add: 61699,
   attach: 61777,
