@@ -17,7 +17,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: VIOLETA },
     permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png', lang: 'es-AR' },
   plugins: [
     // No generated route index in any build: unknown paths get our own screen.
     ['expo-router', { root: './routes', sitemap: false }],

@@ -1,14 +1,20 @@
-// `npm run bench`: the size of a fresh demo web build and how fast it opens.
+// `npm run bench`: the demo web build beside a bare expo-router app of the same
+// SDK (bench/bare, one route, the same node_modules), both built fresh in this
+// run and served the same way: their JS sizes, and how long a cold load takes
+// to draw the login's e-mail field against the bare app's first route.
 // Figures only; nothing here passes or fails on a time.
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import CHROMIUM from '../scripts/chromium.cjs';
-import { buildWeb } from '../scripts/build-web.mjs';
+import { RAIZ, buildWeb } from '../scripts/build-web.mjs';
 import { serve } from '../scripts/serve.mjs';
 
-const CARGAS = 5;
+const CARGAS = Number(process.env.BENCH_CARGAS) || 7;
+const OBJETIVO_JS = 1.25;
+const OBJETIVO_TIEMPO = 1.2;
 
 function archivos(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -16,9 +22,7 @@ function archivos(dir) {
   );
 }
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function mediana(xs) {
   const o = [...xs].sort((a, b) => a - b);
@@ -26,65 +30,138 @@ function mediana(xs) {
   return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
 }
 
-const out = mkdtempSync(join(tmpdir(), 'tuli-bench-'));
-let server;
+/** The JS a browser downloads for the build: raw and as served (brotli). */
+function tamanoJs(dir) {
+  let crudo = 0;
+  let comprimido = 0;
+  let mayor = { ruta: '', bytes: 0 };
+  for (const f of archivos(dir).filter((f) => f.endsWith('.js'))) {
+    const datos = readFileSync(f);
+    crudo += datos.length;
+    comprimido += brotliCompressSync(datos).length;
+    if (datos.length > mayor.bytes) mayor = { ruta: relative(dir, f), bytes: datos.length };
+  }
+  return { crudo, comprimido, mayor };
+}
+
+const raiz = mkdtempSync(join(tmpdir(), 'tuli-bench-'));
+const apps = {
+  demo: {
+    out: join(raiz, 'demo'),
+    build: { demo: true },
+    // The login's e-mail field (under the intro, which fades later).
+    listo: () => document.querySelector('input[aria-label="Email"]'),
+  },
+  bare: {
+    out: join(raiz, 'bare'),
+    build: { proyecto: join(RAIZ, 'bench', 'bare') },
+    listo: () =>
+      [...document.querySelectorAll('#root div')].find((e) => e.textContent === 'Hola') ?? null,
+  },
+};
+
+/**
+ * Runs in the page before its scripts: notes, in ms since the navigation
+ * began, the first frame in which the app's element is laid out visible (a
+ * box, not hidden). Checking once a frame inside the page avoids the test
+ * driver's polling, coarser than the gap being measured, and adds no work
+ * between frames.
+ */
+function vigilar(fuente) {
+  const listo = new Function(`return (${fuente})()`);
+  const mirar = (t) => {
+    const e = document.readyState === 'loading' ? null : listo();
+    const r = e?.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden') {
+      window.__tuliVisto = t;
+    } else requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+}
+
+const servidores = [];
 let browser;
 try {
-  console.log('Building the demo web export…');
-  await buildWeb({ out, demo: true, silencioso: true });
-
-  let js = 0;
-  let assets = 0;
-  let mayor = { ruta: '', bytes: 0 };
-  for (const f of archivos(out)) {
-    const bytes = statSync(f).size;
-    if (f.endsWith('.js')) {
-      js += bytes;
-      if (bytes > mayor.bytes) mayor = { ruta: relative(out, f), bytes };
-    } else assets += bytes;
+  for (const [nombre, app] of Object.entries(apps)) {
+    console.log(`Building ${nombre}…`);
+    await buildWeb({ out: app.out, silencioso: true, ...app.build });
+    app.js = tamanoJs(app.out);
+    const { server, url } = await serve({ dir: app.out, port: 0 });
+    servidores.push(server);
+    app.url = `${url}/`;
+    app.tiempos = [];
   }
 
-  ({ server } = await serve({ dir: out, port: 0 }));
-  const url = `http://127.0.0.1:${server.address().port}/`;
   browser = await chromium.launch({
     executablePath: CHROMIUM.executablePath,
     headless: true,
     args: CHROMIUM.args,
   });
 
-  // From navigation to the login screen drawn ("Ingresar" visible, under the
-  // intro), and to the intro gone; each load in a fresh context, so cold.
-  const dibujo = [];
+  // Each load in a fresh context, so cold; the two apps take turns, so a busy
+  // moment of the machine falls on both.
   const entrega = [];
   for (let i = 0; i < CARGAS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const t0 = performance.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).waitFor({ timeout: 30_000 });
-    dibujo.push(performance.now() - t0);
-    await page.waitForFunction(
-      () => !document.querySelector('[data-testid="tuli-intro"], video'),
-      null,
-      { timeout: 30_000, polling: 50 },
-    );
-    entrega.push(performance.now() - t0);
-    await context.close();
+    for (const [nombre, app] of Object.entries(apps)) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(vigilar, app.listo.toString());
+      const page = await context.newPage();
+      await page.goto(app.url, { waitUntil: 'commit' });
+      const visto = await page.waitForFunction(() => window.__tuliVisto, null, {
+        timeout: 30_000,
+      });
+      app.tiempos.push(await visto.jsonValue());
+      if (nombre === 'demo') {
+        const fin = await page.waitForFunction(
+          () => !document.querySelector('[data-testid="tuli-intro"], video') && performance.now(),
+          null,
+          { timeout: 30_000, polling: 50 },
+        );
+        entrega.push(await fin.jsonValue());
+      }
+      await context.close();
+    }
   }
 
+  const { demo, bare } = apps;
   const ms = (xs) => `${Math.round(mediana(xs))} ms`;
+  const veces = (a, b) => `${(a / b).toFixed(2)}×`;
+  const fila = (t, d, b, razon, objetivo) =>
+    `${t.padEnd(34)}${d.padStart(12)}${b.padStart(12)}${razon.padStart(8)}  (target ≤ ${objetivo}×)`;
   console.log('');
-  console.log(`JS total:      ${kb(js)}  (largest ${mayor.ruta}, ${kb(mayor.bytes)})`);
-  console.log(`Assets total:  ${kb(assets)}`);
-  console.log(`Cold loads:    ${CARGAS}, fresh browser context each`);
-  console.log(`First route drawn (login "Ingresar" visible), median: ${ms(dibujo)}`);
-  console.log(`Intro handed over (its layer gone), median:           ${ms(entrega)}`);
-  console.log(`  each load: ${dibujo.map((x) => Math.round(x)).join(', ')} ms`);
+  console.log(`${''.padEnd(34)}${'demo'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}`);
+  console.log(
+    fila(
+      'Web JS',
+      kb(demo.js.crudo),
+      kb(bare.js.crudo),
+      veces(demo.js.crudo, bare.js.crudo),
+      OBJETIVO_JS,
+    ),
+  );
+  console.log(
+    `${'Web JS as served (brotli)'.padEnd(34)}${kb(demo.js.comprimido).padStart(12)}${kb(bare.js.comprimido).padStart(12)}${veces(demo.js.comprimido, bare.js.comprimido).padStart(8)}`,
+  );
+  console.log(
+    fila(
+      'First screen drawn, median',
+      ms(demo.tiempos),
+      ms(bare.tiempos),
+      veces(mediana(demo.tiempos), mediana(bare.tiempos)),
+      OBJETIVO_TIEMPO,
+    ),
+  );
+  console.log('');
+  console.log(`Cold loads: ${CARGAS} each, fresh browser context each, taking turns`);
+  console.log(`  demo: login e-mail field visible: ${demo.tiempos.map(Math.round).join(', ')} ms`);
+  console.log(`  bare: its one route drawn:        ${bare.tiempos.map(Math.round).join(', ')} ms`);
+  console.log(`  demo: intro handed over (its layer gone), median ${ms(entrega)}`);
+  console.log(`  demo largest bundle: ${demo.js.mayor.ruta}, ${kb(demo.js.mayor.bytes)}`);
 } catch (e) {
   console.error(e.message);
   process.exitCode = 1;
 } finally {
   await browser?.close();
-  server?.close();
-  rmSync(out, { recursive: true, force: true });
+  for (const s of servidores) s.close();
+  rmSync(raiz, { recursive: true, force: true });
 }

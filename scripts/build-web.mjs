@@ -1,27 +1,31 @@
 // Web export of the app. `node scripts/build-web.mjs [--demo] [--out DIR]`
 // (default DIR: dist). The demo build wires every operation to the in-memory school.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { precargarFuentes } = createRequire(import.meta.url)('./precarga.cjs');
 
 /**
- * Runs `expo export --platform web --clear` into `out`. Each build gets its own
+ * Runs `expo export --platform P --clear` into `out`. Each build gets its own
  * temporary folder, and so its own Metro cache: builds running side by side
- * (two journeys runs, a bench) never hand each other a bundle built with the
- * other `EXPO_PUBLIC_DEMO` value.
+ * (two journeys runs, a bench, the phone bundle check) never hand each other a
+ * bundle built with the other `EXPO_PUBLIC_DEMO` value. `proyecto` is the
+ * folder of the app to build (the bench's reference app lives in bench/bare).
  */
-export function buildWeb({ out = join(RAIZ, 'dist'), demo = false, silencioso = false } = {}) {
+export function exportar({ out, plataforma, demo = false, silencioso = false, proyecto = RAIZ }) {
   const tmp = mkdtempSync(join(tmpdir(), 'tuli-metro-'));
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (demo) env.EXPO_PUBLIC_DEMO = '1';
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', resolve(out)];
+  else delete env.EXPO_PUBLIC_DEMO;
+  const args = ['export', '--platform', plataforma, '--clear', '--output-dir', resolve(out)];
   return new Promise((ok, mal) => {
-    const hijo = spawn('npx', args, {
-      cwd: RAIZ,
+    const hijo = spawn(join(RAIZ, 'node_modules', '.bin', 'expo'), args, {
+      cwd: proyecto,
       env,
       stdio: silencioso ? ['ignore', 'ignore', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     });
@@ -34,6 +38,16 @@ export function buildWeb({ out = join(RAIZ, 'dist'), demo = false, silencioso = 
       else mal(new Error(`expo export terminó con código ${code}\n${errores}`));
     });
   });
+}
+
+/**
+ * The web export of the app (or of `proyecto`) into `out`, default dist, with
+ * its text fonts preloaded by the page.
+ */
+export async function buildWeb({ out = join(RAIZ, 'dist'), ...opciones } = {}) {
+  const dir = await exportar({ out, plataforma: 'web', ...opciones });
+  precargarFuentes(dir);
+  return dir;
 }
 
 function leerArgs(argv) {

@@ -1,29 +1,56 @@
-// Reading the counts out of each runner's closing summary.
+// Reading the counts out of each runner's JSON report (never its text output,
+// which changes with versions, colours and test titles).
+const { readFileSync } = require('node:fs');
 
-/** Jest: "Tests:       1 failed, 2 skipped, 12 passed, 15 total". */
-function conteoJest(salida) {
-  const lineas = salida.split('\n').filter((l) => /^\s*Tests:/.test(l));
-  if (lineas.length === 0) return null;
-  const linea = lineas[lineas.length - 1];
-  const n = (palabra) => Number((linea.match(new RegExp(`(\\d+) ${palabra}`)) ?? [0, 0])[1]);
-  return { passed: n('passed'), failed: n('failed') };
+/** A report file parsed, or null when it is missing or not JSON (a crash). */
+function leerReporte(ruta) {
+  try {
+    return JSON.parse(readFileSync(ruta, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const entero = (n) => Number.isInteger(n) && n >= 0;
+
+/**
+ * Jest's `--json` report. A suite that cannot even run (a syntax error, a
+ * failing import) has no tests to fail, so it counts as one failure itself.
+ */
+function conteoJest(reporte) {
+  if (!reporte || !entero(reporte.numPassedTests) || !entero(reporte.numFailedTests)) return null;
+  const rotas = entero(reporte.numRuntimeErrorTestSuites) ? reporte.numRuntimeErrorTestSuites : 0;
+  return { passed: reporte.numPassedTests, failed: reporte.numFailedTests + rotas };
+}
+
+function* pruebas(suite) {
+  for (const spec of suite.specs ?? []) yield* spec.tests ?? [];
+  for (const hija of suite.suites ?? []) yield* pruebas(hija);
 }
 
 /**
- * Playwright's list reporter: "  12 passed (31.2s)", "  1 failed", "  1 flaky",
- * "  2 interrupted", "  3 did not run". A flaky, interrupted or unrun journey
- * is not a green one, so those count as failed.
+ * Playwright's JSON reporter, test by test. A flaky journey is not a green
+ * one; a journey that was meant to run but did not (interrupted, or left
+ * after a stop) counts as failed; a deliberate `test.skip` counts as neither.
+ * Errors outside any test (a web server that never came up) count one each.
  */
-function conteoPlaywright(salida) {
-  const texto = salida.replace(/\x1b\[[0-9;]*m/g, '');
-  const n = (palabra) => {
-    const m = texto.match(new RegExp(`^\\s*(\\d+) ${palabra}\\b`, 'm'));
-    return m ? Number(m[1]) : null;
-  };
-  const pasaron = n('passed');
-  const otros = ['failed', 'flaky', 'interrupted', 'did not run'].map(n);
-  if (pasaron === null && otros.every((x) => x === null)) return null;
-  return { passed: pasaron ?? 0, failed: otros.reduce((a, x) => a + (x ?? 0), 0) };
+function conteoPlaywright(reporte) {
+  if (!reporte || !Array.isArray(reporte.suites)) return null;
+  let passed = 0;
+  let failed = Array.isArray(reporte.errors) ? reporte.errors.length : 0;
+  for (const suite of reporte.suites) {
+    for (const t of pruebas(suite)) {
+      if (t.status === 'expected') passed++;
+      else if (t.status !== 'skipped' || t.expectedStatus !== 'skipped') failed++;
+    }
+  }
+  return { passed, failed };
+}
+
+/** A stage that is an external script: the `{ passed, failed }` it wrote. */
+function conteoExterno(reporte) {
+  if (!reporte || !entero(reporte.passed) || !entero(reporte.failed)) return null;
+  return { passed: reporte.passed, failed: reporte.failed };
 }
 
 /**
@@ -37,4 +64,4 @@ function resultado(conteo, codigo) {
   return conteo;
 }
 
-module.exports = { conteoJest, conteoPlaywright, resultado };
+module.exports = { leerReporte, conteoJest, conteoPlaywright, conteoExterno, resultado };

@@ -1,37 +1,84 @@
 /* global describe, it, expect */
-const { conteoJest, conteoPlaywright, resultado } = require('./conteos.cjs');
+const { conteoExterno, conteoJest, conteoPlaywright, resultado } = require('./conteos.cjs');
 
 describe('conteoJest', () => {
-  it.each([
-    ['Tests:       12 passed, 12 total', { passed: 12, failed: 0 }],
-    ['Tests:       1 failed, 2 skipped, 9 passed, 12 total', { passed: 9, failed: 1 }],
-    ['Tests:       3 failed, 3 total', { passed: 0, failed: 3 }],
-  ])('%s', (linea, esperado) => {
-    const salida = `PASS a.test.ts\nTest Suites: 2 passed, 2 total\n${linea}\nTime: 3 s\n`;
-    expect(conteoJest(salida)).toEqual(esperado);
+  const jest = (passed, failed, rotas = 0) => ({
+    numPassedTests: passed,
+    numFailedTests: failed,
+    numRuntimeErrorTestSuites: rotas,
+    numPendingTests: 2,
   });
-
-  it('does not take the suites line for the tests line', () => {
-    expect(conteoJest('Test Suites: 1 failed, 1 total\n')).toBeNull();
+  it.each([
+    ['a clean run', jest(12, 0), { passed: 12, failed: 0 }],
+    ['failures, skipped ones aside', jest(9, 1), { passed: 9, failed: 1 }],
+    ['a suite that could not run counts as a failure', jest(9, 0, 2), { passed: 9, failed: 2 }],
+    ['no report', null, null],
+    ['a report of something else', { passed: 3 }, null],
+  ])('%s', (_, reporte, esperado) => {
+    expect(conteoJest(reporte)).toEqual(esperado);
   });
 });
 
 describe('conteoPlaywright', () => {
+  const prueba = (status, expectedStatus = 'passed') => ({ status, expectedStatus });
+  // Specs in nested suites (file › describe), as the JSON reporter writes them.
+  const reporte = (tests, errors = []) => ({
+    suites: [
+      {
+        title: 'a.e2e.ts',
+        specs: [{ title: 'x', tests: tests.slice(0, 1) }],
+        suites: [
+          { title: 'grupo', specs: tests.slice(1).map((t) => ({ title: 'y', tests: [t] })) },
+        ],
+      },
+    ],
+    errors,
+  });
   it.each([
-    ['  7 passed (21.3s)', { passed: 7, failed: 0 }],
-    ['  1 failed\n    e2e/a.e2e.ts:3:1 › x\n  6 passed (20s)', { passed: 6, failed: 1 }],
-    ['  1 flaky\n    e2e/a.e2e.ts:3:1 › x\n  2 passed (9s)', { passed: 2, failed: 1 }],
-    ['  1 interrupted\n  2 did not run\n  3 passed (9s)', { passed: 3, failed: 3 }],
-    ['  \x1b[31m2 failed\x1b[39m\n  \x1b[32m4 passed\x1b[39m (9s)', { passed: 4, failed: 2 }],
-  ])('%j', (cola, esperado) => {
-    expect(conteoPlaywright(`Running 7 tests using 4 workers\n\n  ✓  1 a\n\n${cola}\n`)).toEqual(
-      esperado,
-    );
+    ['all green', [prueba('expected'), prueba('expected')], [], { passed: 2, failed: 0 }],
+    ['a failure', [prueba('expected'), prueba('unexpected')], [], { passed: 1, failed: 1 }],
+    [
+      'a flaky journey is not green',
+      [prueba('flaky'), prueba('expected')],
+      [],
+      { passed: 1, failed: 1 },
+    ],
+    [
+      'interrupted or not run',
+      [prueba('skipped'), prueba('expected')],
+      [],
+      { passed: 1, failed: 1 },
+    ],
+    [
+      'a deliberate skip',
+      [prueba('skipped', 'skipped'), prueba('expected')],
+      [],
+      { passed: 1, failed: 0 },
+    ],
+    ['an error outside the tests', [], [{ message: 'webServer' }], { passed: 0, failed: 1 }],
+  ])('%s', (_, tests, errors, esperado) => {
+    expect(conteoPlaywright(reporte(tests, errors))).toEqual(esperado);
   });
 
-  it('ignores test titles that mention counts', () => {
-    const salida = '  ✓  1 e2e/a.e2e.ts:3:1 › 3 passed shows a badge (1s)\n\n  1 passed (2s)\n';
-    expect(conteoPlaywright(salida)).toEqual({ passed: 1, failed: 0 });
+  it('has no count without a report', () => {
+    expect(conteoPlaywright(null)).toBeNull();
+    expect(conteoPlaywright({ stats: {} })).toBeNull();
+  });
+});
+
+describe('conteoExterno', () => {
+  it.each([
+    [
+      { passed: 3, failed: 1 },
+      { passed: 3, failed: 1 },
+    ],
+    [{ passed: 3 }, null],
+    [{ passed: '3', failed: 0 }, null],
+    [{ passed: -1, failed: 0 }, null],
+    [{ passed: 1.5, failed: 0 }, null],
+    [null, null],
+  ])('%j → %j', (reporte, esperado) => {
+    expect(conteoExterno(reporte)).toEqual(esperado);
   });
 });
 
@@ -39,8 +86,8 @@ describe('resultado', () => {
   it.each([
     ['a clean run', { passed: 5, failed: 0 }, 0, { passed: 5, failed: 0 }],
     ['failures as counted', { passed: 5, failed: 2 }, 1, { passed: 5, failed: 2 }],
-    ['no summary at all', null, 1, { passed: 0, failed: 1 }],
-    ['no summary even with exit 0', null, 0, { passed: 0, failed: 1 }],
+    ['no report at all', null, 1, { passed: 0, failed: 1 }],
+    ['no report even with exit 0', null, 0, { passed: 0, failed: 1 }],
     ['a failing exit with nothing failed', { passed: 5, failed: 0 }, 1, { passed: 5, failed: 1 }],
   ])('%s', (_, conteo, codigo, esperado) => {
     expect(resultado(conteo, codigo)).toEqual(esperado);

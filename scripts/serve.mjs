@@ -1,135 +1,61 @@
-// Static server for a web build, with the single-page fallback that deep links
-// such as /comunicado/7 need. `PORT=8081 node scripts/serve.mjs [DIR]`.
-import { createReadStream, statSync } from 'node:fs';
+// Static server for a web build: compressed answers (brotli or gzip, as the
+// browser accepts), byte ranges (the intro's video seeks), and the
+// single-page fallback that deep links such as /comunicado/7 need.
+// `PORT=8081 node scripts/serve.mjs [DIR]`.
+import compression from 'compression';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import serveStatic from 'serve-static';
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
+// Bundles and assets carry their content hash in their names; the page and
+// the few files beside it do not, so a new build is picked up on the next visit.
+const CON_HASH = /^(_expo|assets)[\\/]/;
+
+const cabeceras = (raiz) => (res, ruta) => {
+  const fijo = CON_HASH.test(relative(raiz, ruta));
+  res.setHeader('Cache-Control', fijo ? 'public, max-age=31536000, immutable' : 'no-cache');
 };
 
-export function tipoDe(ruta) {
-  return TIPOS[extname(ruta).toLowerCase()] ?? 'application/octet-stream';
+function texto(res, status, cuerpo) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(cuerpo);
 }
 
-function archivo(ruta) {
-  try {
-    const st = statSync(ruta);
-    return st.isFile() ? st : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The file a request path names inside `raiz`, or null. Paths that climb out of
- * the folder (after decoding) are refused rather than resolved.
- */
-export function resolverRuta(raiz, urlPath) {
-  let ruta;
-  try {
-    ruta = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
-  } catch {
-    return null;
-  }
-  if (ruta.includes('\0')) return null;
-  const completa = normalize(join(raiz, ruta));
-  if (completa !== raiz && !completa.startsWith(raiz + sep)) return null;
-  return completa;
-}
-
-/**
- * One byte range of a "Range: bytes=a-b" header, clamped to the file; null when
- * it cannot be satisfied. Several ranges are answered as the first one.
- */
-export function rango(cabecera, tamano) {
-  const m = /^bytes=(\d*)-(\d*)/.exec(cabecera);
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  let inicio;
-  let fin;
-  if (m[1] === '') {
-    inicio = Math.max(0, tamano - Number(m[2]));
-    fin = tamano - 1;
-  } else {
-    inicio = Number(m[1]);
-    fin = m[2] === '' ? tamano - 1 : Math.min(Number(m[2]), tamano - 1);
-  }
-  return inicio > fin || inicio >= tamano ? null : { inicio, fin };
+/** A refusal of the static layer (a path that climbs out of the folder: 403). */
+function fallo(res, e) {
+  texto(res, e.status ?? e.statusCode ?? 500, '');
 }
 
 export function serve({ dir, port = 8081, host = '127.0.0.1' }) {
   const raiz = resolve(dir);
-  const indice = join(raiz, 'index.html');
+  // Byte ranges are answered as they are stored: a compressed answer would
+  // not match the offsets the player asked for.
+  const comprimir = compression({
+    filter: (req, res) => !req.headers.range && compression.filter(req, res),
+  });
+  const estaticos = serveStatic(raiz, {
+    index: ['index.html'],
+    redirect: false,
+    dotfiles: 'ignore',
+    setHeaders: cabeceras(raiz),
+  });
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const pedido = resolverRuta(raiz, req.url ?? '/');
-    if (pedido === null) {
-      res.writeHead(400).end();
-      return;
-    }
-    let ruta = pedido;
-    let st = archivo(ruta) ?? archivo((ruta = join(pedido, 'index.html')));
-    if (!st) {
-      // A file-looking path that is missing is a real 404; any other path is a
-      // route of the app, answered by the app's page.
-      if (extname(pedido) && extname(pedido) !== '.html') {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
-        return;
-      }
-      ruta = indice;
-      st = archivo(ruta);
-      if (!st) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Sin build');
-        return;
-      }
-    }
-    const cabeceras = {
-      'Content-Type': tipoDe(ruta),
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': ruta.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-    };
-    // Browsers ask for byte ranges to seek in a video (the intro's still frame).
-    const tramo = req.headers.range ? rango(req.headers.range, st.size) : undefined;
-    if (tramo === null) {
-      res.writeHead(416, { 'Content-Range': `bytes */${st.size}` }).end();
-      return;
-    }
-    if (tramo) {
-      res.writeHead(206, {
-        ...cabeceras,
-        'Content-Length': tramo.fin - tramo.inicio + 1,
-        'Content-Range': `bytes ${tramo.inicio}-${tramo.fin}/${st.size}`,
+    comprimir(req, res, (e) => {
+      if (e) return fallo(res, e);
+      estaticos(req, res, (e2) => {
+        if (e2) return fallo(res, e2);
+        // Not in the build: a file-looking path is a real 404; any other path
+        // is a route of the app, answered by the app's page.
+        const path = (req.url ?? '/').split('?')[0];
+        if (extname(path) && extname(path) !== '.html') return texto(res, 404, 'No encontrado');
+        req.url = '/index.html';
+        estaticos(req, res, () => texto(res, 404, 'Sin build'));
       });
-    } else {
-      res.writeHead(200, { ...cabeceras, 'Content-Length': st.size });
-    }
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(ruta, tramo ? { start: tramo.inicio, end: tramo.fin } : {}).pipe(res);
+    });
   });
   return new Promise((ok, mal) => {
     server.once('error', mal);

@@ -1,12 +1,15 @@
 /** @jest-environment node */
-/* global beforeAll, afterAll, it, expect, __dirname */
+/* global beforeAll, afterAll, it, expect, __dirname, Buffer */
 const { spawn } = require('node:child_process');
 const { mkdtempSync, mkdirSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const http = require('node:http');
 const { join } = require('node:path');
+const zlib = require('node:zlib');
 
-// A tiny build: the page, a script and a picture, plus a secret beside the folder.
+// A tiny build: the page, a bundle, a picture and a clip, plus a secret beside
+// the folder. The bundle is large enough to be worth compressing.
+const BUNDLE = 'console.log("tuli");\n'.repeat(200);
 let base;
 let dir;
 let servidor;
@@ -16,16 +19,27 @@ function pedir(path, headers = {}) {
     const u = new URL(base);
     http
       .get({ host: u.hostname, port: u.port, path, headers }, (res) => {
-        let cuerpo = '';
-        res.on('data', (d) => (cuerpo += d));
-        res.on('end', () =>
+        const partes = [];
+        res.on('data', (d) => partes.push(d));
+        res.on('end', () => {
+          const crudo = Buffer.concat(partes);
+          const codificacion = res.headers['content-encoding'];
+          const plano =
+            codificacion === 'br'
+              ? zlib.brotliDecompressSync(crudo)
+              : codificacion === 'gzip'
+                ? zlib.gunzipSync(crudo)
+                : crudo;
           ok({
             status: res.statusCode,
             tipo: res.headers['content-type'],
             tramo: res.headers['content-range'],
-            cuerpo,
-          }),
-        );
+            cache: res.headers['cache-control'],
+            codificacion,
+            bytes: crudo.length,
+            cuerpo: plano.toString(),
+          });
+        });
       })
       .on('error', mal);
   });
@@ -36,8 +50,9 @@ beforeAll(async () => {
   dir = join(padre, 'dist');
   mkdirSync(join(dir, '_expo'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), 'app');
-  writeFileSync(join(dir, '_expo', 'entry.js'), 'console.log(1)');
+  writeFileSync(join(dir, '_expo', 'entry.js'), BUNDLE);
   writeFileSync(join(dir, 'logo.png'), 'png');
+  writeFileSync(join(dir, 'intro.mp4'), 'mp4');
   writeFileSync(join(padre, 'secreto.txt'), 'no');
   servidor = spawn(process.execPath, [join(__dirname, 'serve.mjs'), dir], {
     env: { ...process.env, PORT: '0' },
@@ -60,13 +75,32 @@ it.each([
   ['/', 200, 'text/html', 'app'],
   ['/comunicado/7', 200, 'text/html', 'app'],
   ['/directora/invitar?sala=s2', 200, 'text/html', 'app'],
-  ['/_expo/entry.js', 200, 'text/javascript', 'console.log(1)'],
+  ['/familia', 200, 'text/html', 'app'],
+  ['/_expo/entry.js', 200, 'text/javascript', BUNDLE],
   ['/logo.png', 200, 'image/png', 'png'],
 ])('GET %s → %i %s', async (path, status, tipo, cuerpo) => {
   const r = await pedir(path);
   expect(r.status).toBe(status);
   expect(r.tipo).toContain(tipo);
   expect(r.cuerpo).toBe(cuerpo);
+});
+
+it.each([
+  ['br', 'br'],
+  ['gzip', 'gzip'],
+  ['gzip, deflate, br', 'br'],
+  ['identity', undefined],
+])('compresses the bundle for Accept-Encoding %s', async (acepta, esperado) => {
+  const r = await pedir('/_expo/entry.js', { 'Accept-Encoding': acepta });
+  expect([r.status, r.codificacion, r.cuerpo]).toEqual([200, esperado, BUNDLE]);
+  if (esperado) expect(r.bytes).toBeLessThan(BUNDLE.length / 10);
+});
+
+it('lets hashed bundles be cached for good, but never the page', async () => {
+  expect((await pedir('/_expo/entry.js')).cache).toContain('immutable');
+  for (const path of ['/', '/comunicado/7']) {
+    expect((await pedir(path)).cache).toBe('no-cache');
+  }
 });
 
 it('answers a missing file with 404 rather than the page', async () => {
@@ -78,17 +112,23 @@ it.each(['/../secreto.txt', '/%2e%2e/secreto.txt', '/_expo/..%2f..%2fsecreto.txt
   async (path) => {
     const r = await pedir(path);
     expect(r.cuerpo).not.toBe('no');
-    expect(r.status).toBe(400);
+    expect([400, 403, 404]).toContain(r.status);
   },
 );
 
 it.each([
-  ['bytes=1-2', 206, 'bytes 1-2/3', 'ng'],
-  ['bytes=1-', 206, 'bytes 1-2/3', 'ng'],
-  ['bytes=-1', 206, 'bytes 2-2/3', 'g'],
-  ['bytes=0-99', 206, 'bytes 0-2/3', 'png'],
+  ['bytes=1-2', 206, 'bytes 1-2/3', 'p4'],
+  ['bytes=1-', 206, 'bytes 1-2/3', 'p4'],
+  ['bytes=-1', 206, 'bytes 2-2/3', '4'],
+  ['bytes=0-99', 206, 'bytes 0-2/3', 'mp4'],
+  ['bytes=0-0', 206, 'bytes 0-0/3', 'm'],
   ['bytes=5-9', 416, 'bytes */3', ''],
 ])('answers the byte range %s (video seeking)', async (range, status, tramo, cuerpo) => {
-  const r = await pedir('/logo.png', { Range: range });
-  expect([r.status, r.tramo, r.cuerpo]).toEqual([status, tramo, cuerpo]);
+  const r = await pedir('/intro.mp4', { Range: range, 'Accept-Encoding': 'br, gzip' });
+  expect([r.status, r.tramo, r.cuerpo, r.codificacion]).toEqual([status, tramo, cuerpo, undefined]);
+});
+
+it('answers a range of a compressible file as stored, not compressed', async () => {
+  const r = await pedir('/_expo/entry.js', { Range: 'bytes=0-6', 'Accept-Encoding': 'br' });
+  expect([r.status, r.codificacion, r.cuerpo]).toEqual([206, undefined, 'console']);
 });

@@ -1,44 +1,40 @@
-// `npm test`: typecheck, lint, unit tests and browser journeys, in that order.
-// Every stage runs even when an earlier one fails; the last line sums them all
-// as "N passed, N failed" and the exit code is non-zero when anything failed.
-import { spawn } from 'node:child_process';
+// `npm test`: typecheck, lint, unit tests, the phone bundle and the browser
+// journeys, in that order. Every stage runs even when an earlier one fails;
+// the last line sums them all as "N passed, N failed" and the exit code is
+// non-zero when anything failed.
+//
+// A stage is `{ nombre, correr }`, where `correr()` resolves with
+// `{ passed, failed }` and never rejects. Counts come from the runners' JSON
+// reports, never from their text output; a runner that ends without a report
+// is one failure.
+//
+// A stage that is an external script: add `externa('name', cmd, args, env)`
+// (scripts/etapas.cjs) to the list. The script finds in the environment
+// variable TULI_RESULTADO the path of a file, and writes there
+// `{"passed": N, "failed": N}` (two non-negative integers) before it exits.
+// No file, a file that is not such JSON, or a non-zero exit with nothing
+// failed counts as one failure. Example:
+//   externa('database', 'node', ['supabase/test.mjs'])
+// with supabase/test.mjs ending in
+//   writeFileSync(process.env.TULI_RESULTADO, JSON.stringify({ passed, failed }));
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { exportar } from './build-web.mjs';
 
 const require = createRequire(import.meta.url);
-const { conteoJest, conteoPlaywright, resultado } = require('./conteos.cjs');
+const { conteoJest, conteoPlaywright, leerReporte, resultado } = require('./conteos.cjs');
+// `externa` is how a script becomes a stage (see above).
+// eslint-disable-next-line no-unused-vars
+const { RAIZ, conReporte, correr, externa } = require('./etapas.cjs');
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (n) => join(RAIZ, 'node_modules', '.bin', n);
+const binario = (ok) => (ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 
-/** Runs a command, echoing its output as it comes; resolves with code and output. */
-function correr(cmd, args, env = {}) {
-  return new Promise((ok) => {
-    const hijo = spawn(cmd, args, {
-      cwd: RAIZ,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let salida = '';
-    hijo.stdout.on('data', (d) => {
-      salida += d;
-      process.stdout.write(d);
-    });
-    hijo.stderr.on('data', (d) => {
-      salida += d;
-      process.stderr.write(d);
-    });
-    hijo.on('error', (e) => {
-      salida += String(e);
-      ok({ codigo: 1, salida });
-    });
-    hijo.on('close', (codigo) => ok({ codigo: codigo ?? 1, salida }));
-  });
-}
-
-function titulo(t) {
-  process.stdout.write(`\n=== ${t} ===\n`);
+function archivos(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 const etapas = [
@@ -47,9 +43,8 @@ const etapas = [
     async correr() {
       // The route types first, so a push to a path that does not exist fails.
       const tipos = await correr(process.execPath, [join(RAIZ, 'scripts', 'rutas-tipadas.mjs')]);
-      const r = await correr(bin('tsc'), ['--noEmit']);
-      const ok = tipos.codigo === 0 && r.codigo === 0;
-      return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+      const tsc = await correr(bin('tsc'), ['--noEmit']);
+      return binario(tipos === 0 && tsc === 0);
     },
   },
   {
@@ -57,16 +52,36 @@ const etapas = [
     async correr() {
       const eslint = await correr(bin('eslint'), ['.']);
       const prettier = await correr(bin('prettier'), ['--check', '.']);
-      const ok = eslint.codigo === 0 && prettier.codigo === 0;
-      return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+      return binario(eslint === 0 && prettier === 0);
     },
   },
   {
     nombre: 'jest',
-    async correr() {
-      const r = await correr(bin('jest'), ['--ci'], { TZ: 'America/Argentina/Buenos_Aires' });
-      return resultado(conteoJest(r.salida), r.codigo);
-    },
+    correr: () =>
+      conReporte('jest.json', async (reporte) => {
+        const args = ['--ci', '--json', '--outputFile', reporte];
+        const codigo = await correr(bin('jest'), args, { TZ: 'America/Argentina/Buenos_Aires' });
+        return resultado(conteoJest(leerReporte(reporte)), codigo);
+      }),
+  },
+  {
+    // The phone's JavaScript (Hermes bytecode), so web-only code cannot break
+    // the Android app without a red run.
+    nombre: 'android bundle',
+    correr: () =>
+      conReporte('android', async (out) => {
+        try {
+          await exportar({ out, plataforma: 'android' });
+        } catch (e) {
+          process.stderr.write(`${e.message}\n`);
+          return binario(false);
+        }
+        const dir = join(out, '_expo', 'static', 'js', 'android');
+        const bundles = existsSync(dir) ? archivos(dir).filter((f) => f.endsWith('.hbc')) : [];
+        const bytes = bundles.reduce((a, f) => a + statSync(f).size, 0);
+        process.stdout.write(`Hermes bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB\n`);
+        return binario(bundles.length > 0);
+      }),
   },
   {
     nombre: 'remote bundle',
@@ -88,20 +103,34 @@ const etapas = [
   },
   {
     nombre: 'browser journeys',
-    async correr() {
-      const config = join(RAIZ, 'e2e', 'playwright.config.ts');
-      const r = await correr(bin('playwright'), ['test', '-c', config]);
-      return resultado(conteoPlaywright(r.salida), r.codigo);
-    },
+    correr: () =>
+      conReporte('playwright.json', async (reporte) => {
+        const config = join(RAIZ, 'e2e', 'playwright.config.ts');
+        const args = ['test', '-c', config, '--reporter=list,json'];
+        const codigo = await correr(bin('playwright'), args, {
+          PLAYWRIGHT_JSON_OUTPUT_NAME: reporte,
+        });
+        return resultado(conteoPlaywright(leerReporte(reporte)), codigo);
+      }),
   },
 ];
+
+function titulo(t) {
+  process.stdout.write(`\n=== ${t} ===\n`);
+}
 
 let passed = 0;
 let failed = 0;
 const resumen = [];
 for (const etapa of etapas) {
   titulo(etapa.nombre);
-  const r = await etapa.correr();
+  let r;
+  try {
+    r = await etapa.correr();
+  } catch (e) {
+    process.stderr.write(`${e?.stack ?? e}\n`);
+    r = { passed: 0, failed: 1 };
+  }
   passed += r.passed;
   failed += r.failed;
   resumen.push(`- ${etapa.nombre}: passed ${r.passed}, failed ${r.failed}`);

@@ -1,12 +1,12 @@
 // The strip above every screen while the phone has no connection, with the
 // number of reports waiting in the queue. It sends nothing itself: the flush
 // service of the root layout does, for the signed-in teacher only.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useConexion } from '../reports/cola';
 import { T } from '../ui/components';
+import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
 import { BLANCO, C } from '../ui/theme';
 
@@ -22,17 +22,12 @@ export function textoCola(n: number): string {
 export function BannerOffline() {
   const { offline, cola } = useConexion();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Its icon must draw after the connection is gone, when no font can be fetched.
+  useEffect(() => void precargarIconos(), []);
   if (!offline) return null;
   return (
     <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + 6 }]}>
-      <MaterialCommunityIcons
-        name="wifi-off"
-        size={22}
-        color={ROJO_CLARO}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Icono name="cloud-offline-outline" size={22} color={ROJO_CLARO} />
       <View style={st.textos}>
         <T f="bold" style={st.titulo}>
           Sin conexión

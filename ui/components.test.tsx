@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icono';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { fireEvent, render, screen } from '@testing-library/react-native';
