@@ -1,0 +1,763 @@
+// Generated from supabase/migrations by `node scripts/test-supabase.mjs --tipos`; do not edit.
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type Database = {
+  public: {
+    Tables: {
+      accesos: {
+        Row: {
+          created_at: string;
+          dispositivo: string | null;
+          exito: boolean;
+          id: number;
+          jardin_id: string;
+          metodo: string;
+          profile_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          dispositivo?: string | null;
+          exito: boolean;
+          id?: never;
+          jardin_id: string;
+          metodo: string;
+          profile_id: string;
+        };
+        Update: {
+          created_at?: string;
+          dispositivo?: string | null;
+          exito?: boolean;
+          id?: never;
+          jardin_id?: string;
+          metodo?: string;
+          profile_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'accesos_jardin_id_profile_id_fkey';
+            columns: ['jardin_id', 'profile_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      adjuntos: {
+        Row: {
+          bytes: number;
+          comunicado_id: string;
+          created_at: string;
+          id: number;
+          mime: string;
+          nombre: string;
+          path: string;
+        };
+        Insert: {
+          bytes: number;
+          comunicado_id: string;
+          created_at?: string;
+          id?: never;
+          mime: string;
+          nombre: string;
+          path: string;
+        };
+        Update: {
+          bytes?: number;
+          comunicado_id?: string;
+          created_at?: string;
+          id?: never;
+          mime?: string;
+          nombre?: string;
+          path?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'adjuntos_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'adjuntos_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      alumnos: {
+        Row: {
+          apellido: string;
+          created_at: string;
+          id: string;
+          jardin_id: string;
+          nombre: string;
+          sala_id: string;
+        };
+        Insert: {
+          apellido?: string;
+          created_at?: string;
+          id?: string;
+          jardin_id: string;
+          nombre: string;
+          sala_id: string;
+        };
+        Update: {
+          apellido?: string;
+          created_at?: string;
+          id?: string;
+          jardin_id?: string;
+          nombre?: string;
+          sala_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'alumnos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'alumnos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      comunicados: {
+        Row: {
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          cuerpo: string;
+          id: string;
+          jardin_id: string;
+          pide_firma: boolean;
+          sala_id: string | null;
+          titulo: string;
+          ultimo_recordatorio: string | null;
+          urgente: boolean;
+        };
+        Insert: {
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          cuerpo?: string;
+          id?: string;
+          jardin_id: string;
+          pide_firma?: boolean;
+          sala_id?: string | null;
+          titulo: string;
+          ultimo_recordatorio?: string | null;
+          urgente?: boolean;
+        };
+        Update: {
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          cuerpo?: string;
+          id?: string;
+          jardin_id?: string;
+          pide_firma?: boolean;
+          sala_id?: string | null;
+          titulo?: string;
+          ultimo_recordatorio?: string | null;
+          urgente?: boolean;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'comunicados_autor_id_fkey';
+            columns: ['autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comunicados_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comunicados_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      familia_alumno: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          familia_id: string;
+          jardin_id: string;
+          vinculo: string | null;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          familia_id: string;
+          jardin_id: string;
+          vinculo?: string | null;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          familia_id?: string;
+          jardin_id?: string;
+          vinculo?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'familia_alumno_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'familia_alumno_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      firmas: {
+        Row: {
+          comunicado_id: string;
+          created_at: string;
+          familia_id: string | null;
+          familia_nombre: string;
+          id: number;
+        };
+        Insert: {
+          comunicado_id: string;
+          created_at?: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          id?: never;
+        };
+        Update: {
+          comunicado_id?: string;
+          created_at?: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          id?: never;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'firmas_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'firmas_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'firmas_familia_id_fkey';
+            columns: ['familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      invitaciones: {
+        Row: {
+          aceptada_at: string | null;
+          aceptada_por: string | null;
+          alumno_id: string | null;
+          codigo: string;
+          created_at: string;
+          email: string | null;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          nombre: string;
+          role: string;
+          sala_id: string | null;
+          ultimo_envio: string;
+          vinculo: string | null;
+        };
+        Insert: {
+          aceptada_at?: string | null;
+          aceptada_por?: string | null;
+          alumno_id?: string | null;
+          codigo: string;
+          created_at?: string;
+          email?: string | null;
+          estado?: string;
+          id?: string;
+          jardin_id: string;
+          nombre: string;
+          role: string;
+          sala_id?: string | null;
+          ultimo_envio?: string;
+          vinculo?: string | null;
+        };
+        Update: {
+          aceptada_at?: string | null;
+          aceptada_por?: string | null;
+          alumno_id?: string | null;
+          codigo?: string;
+          created_at?: string;
+          email?: string | null;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          nombre?: string;
+          role?: string;
+          sala_id?: string | null;
+          ultimo_envio?: string;
+          vinculo?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'invitaciones_aceptada_por_fkey';
+            columns: ['aceptada_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'invitaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'invitaciones_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'invitaciones_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean;
+          abono_vence: string | null;
+          created_at: string;
+          id: string;
+          limite_alumnos: number;
+          monto: number;
+          nombre: string;
+          plan: string;
+        };
+        Insert: {
+          abono_al_dia?: boolean;
+          abono_vence?: string | null;
+          created_at?: string;
+          id?: string;
+          limite_alumnos?: number;
+          monto?: number;
+          nombre: string;
+          plan?: string;
+        };
+        Update: {
+          abono_al_dia?: boolean;
+          abono_vence?: string | null;
+          created_at?: string;
+          id?: string;
+          limite_alumnos?: number;
+          monto?: number;
+          nombre?: string;
+          plan?: string;
+        };
+        Relationships: [];
+      };
+      pagos: {
+        Row: {
+          created_at: string;
+          estado: string;
+          id: number;
+          jardin_id: string;
+          monto: number;
+          periodo: string;
+        };
+        Insert: {
+          created_at?: string;
+          estado?: string;
+          id?: never;
+          jardin_id: string;
+          monto: number;
+          periodo: string;
+        };
+        Update: {
+          created_at?: string;
+          estado?: string;
+          id?: never;
+          jardin_id?: string;
+          monto?: number;
+          periodo?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'pagos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      partes: {
+        Row: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string | null;
+          chips: string[];
+          created_at: string;
+          fecha: string;
+          id: string;
+          jardin_id: string;
+          nota: string;
+        };
+        Insert: {
+          alumno_id: string;
+          autor_id?: string | null;
+          autor_nombre?: string | null;
+          chips?: string[];
+          created_at?: string;
+          fecha: string;
+          id?: string;
+          jardin_id: string;
+          nota?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          autor_id?: string | null;
+          autor_nombre?: string | null;
+          chips?: string[];
+          created_at?: string;
+          fecha?: string;
+          id?: string;
+          jardin_id?: string;
+          nota?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'partes_autor_id_fkey';
+            columns: ['autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'partes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      profiles: {
+        Row: {
+          consentimiento_at: string | null;
+          created_at: string;
+          email: string | null;
+          id: string;
+          jardin_id: string;
+          nombre: string;
+          push_token: string | null;
+          role: string;
+          sala_id: string | null;
+        };
+        Insert: {
+          consentimiento_at?: string | null;
+          created_at?: string;
+          email?: string | null;
+          id: string;
+          jardin_id: string;
+          nombre: string;
+          push_token?: string | null;
+          role: string;
+          sala_id?: string | null;
+        };
+        Update: {
+          consentimiento_at?: string | null;
+          created_at?: string;
+          email?: string | null;
+          id?: string;
+          jardin_id?: string;
+          nombre?: string;
+          push_token?: string | null;
+          role?: string;
+          sala_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'profiles_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'profiles_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      salas: {
+        Row: {
+          chips: string[] | null;
+          created_at: string;
+          id: string;
+          jardin_id: string;
+          maestra_nombre: string | null;
+          nombre: string;
+        };
+        Insert: {
+          chips?: string[] | null;
+          created_at?: string;
+          id?: string;
+          jardin_id: string;
+          maestra_nombre?: string | null;
+          nombre: string;
+        };
+        Update: {
+          chips?: string[] | null;
+          created_at?: string;
+          id?: string;
+          jardin_id?: string;
+          maestra_nombre?: string | null;
+          nombre?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'salas_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+    };
+    Views: {
+      comunicados_v: {
+        Row: {
+          adjuntos: Json | null;
+          autor_id: string | null;
+          autor_nombre: string | null;
+          created_at: string | null;
+          cuerpo: string | null;
+          firmados: number | null;
+          id: string | null;
+          jardin_id: string | null;
+          mi_firma: string | null;
+          pide_firma: boolean | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          titulo: string | null;
+          total: number | null;
+          ultimo_recordatorio: string | null;
+          urgente: boolean | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'comunicados_autor_id_fkey';
+            columns: ['autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comunicados_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'comunicados_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+    };
+    Functions: {
+      aceptar_consentimiento: {
+        Args: Record<PropertyKey, never>;
+        Returns: undefined;
+      };
+      agregar_alumno: {
+        Args: {
+          p_apellido: string;
+          p_fam_email?: string;
+          p_fam_nombre?: string;
+          p_nombre: string;
+          p_sala: string;
+          p_vinculo?: string;
+        };
+        Returns: Json;
+      };
+      alta_por_invitacion: {
+        Args: {
+          p_codigo: string;
+          p_consentimiento?: boolean;
+          p_email: string;
+          p_user: string;
+        };
+        Returns: Json;
+      };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      crear_invitacion: {
+        Args: {
+          p_alumno?: string;
+          p_email?: string;
+          p_nombre: string;
+          p_role: string;
+          p_sala?: string;
+          p_vinculo?: string;
+        };
+        Returns: Json;
+      };
+      lecturas_comunicado: {
+        Args: { p_comunicado: string };
+        Returns: {
+          alumno: string;
+          familia: string;
+          firmado_at: string;
+        }[];
+      };
+      preparar_aviso: {
+        Args: { p_id: string; p_tipo: string; p_user: string };
+        Returns: Json;
+      };
+      resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
+      ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
+    };
+    Enums: {
+      [_ in never]: never;
+    };
+    CompositeTypes: {
+      [_ in never]: never;
+    };
+  };
+};
+
+type DatabaseWithoutInternals = Omit<Database, '__InternalSupabase'>;
+
+type DefaultSchema = DatabaseWithoutInternals[Extract<keyof Database, 'public'>];
+
+export type Tables<
+  DefaultSchemaTableNameOrOptions extends
+    | keyof (DefaultSchema['Tables'] & DefaultSchema['Views'])
+    | { schema: keyof DatabaseWithoutInternals },
+  TableName extends (DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals;
+  }
+    ? keyof (DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables'] &
+        DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Views'])
+    : never) = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals;
+}
+  ? (DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables'] &
+      DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Views'])[TableName] extends {
+      Row: infer R;
+    }
+    ? R
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof (DefaultSchema['Tables'] & DefaultSchema['Views'])
+    ? (DefaultSchema['Tables'] & DefaultSchema['Views'])[DefaultSchemaTableNameOrOptions] extends {
+        Row: infer R;
+      }
+      ? R
+      : never
+    : never;
+
+export type TablesInsert<
+  DefaultSchemaTableNameOrOptions extends
+    keyof DefaultSchema['Tables'] | { schema: keyof DatabaseWithoutInternals },
+  TableName extends (DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals;
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables']
+    : never) = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals;
+}
+  ? DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables'][TableName] extends {
+      Insert: infer I;
+    }
+    ? I
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof DefaultSchema['Tables']
+    ? DefaultSchema['Tables'][DefaultSchemaTableNameOrOptions] extends {
+        Insert: infer I;
+      }
+      ? I
+      : never
+    : never;
+
+export type TablesUpdate<
+  DefaultSchemaTableNameOrOptions extends
+    keyof DefaultSchema['Tables'] | { schema: keyof DatabaseWithoutInternals },
+  TableName extends (DefaultSchemaTableNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals;
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables']
+    : never) = never,
+> = DefaultSchemaTableNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals;
+}
+  ? DatabaseWithoutInternals[DefaultSchemaTableNameOrOptions['schema']]['Tables'][TableName] extends {
+      Update: infer U;
+    }
+    ? U
+    : never
+  : DefaultSchemaTableNameOrOptions extends keyof DefaultSchema['Tables']
+    ? DefaultSchema['Tables'][DefaultSchemaTableNameOrOptions] extends {
+        Update: infer U;
+      }
+      ? U
+      : never
+    : never;
+
+export type Enums<
+  DefaultSchemaEnumNameOrOptions extends
+    keyof DefaultSchema['Enums'] | { schema: keyof DatabaseWithoutInternals },
+  EnumName extends (DefaultSchemaEnumNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals;
+  }
+    ? keyof DatabaseWithoutInternals[DefaultSchemaEnumNameOrOptions['schema']]['Enums']
+    : never) = never,
+> = DefaultSchemaEnumNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals;
+}
+  ? DatabaseWithoutInternals[DefaultSchemaEnumNameOrOptions['schema']]['Enums'][EnumName]
+  : DefaultSchemaEnumNameOrOptions extends keyof DefaultSchema['Enums']
+    ? DefaultSchema['Enums'][DefaultSchemaEnumNameOrOptions]
+    : never;
+
+export type CompositeTypes<
+  PublicCompositeTypeNameOrOptions extends
+    keyof DefaultSchema['CompositeTypes'] | { schema: keyof DatabaseWithoutInternals },
+  CompositeTypeName extends (PublicCompositeTypeNameOrOptions extends {
+    schema: keyof DatabaseWithoutInternals;
+  }
+    ? keyof DatabaseWithoutInternals[PublicCompositeTypeNameOrOptions['schema']]['CompositeTypes']
+    : never) = never,
+> = PublicCompositeTypeNameOrOptions extends {
+  schema: keyof DatabaseWithoutInternals;
+}
+  ? DatabaseWithoutInternals[PublicCompositeTypeNameOrOptions['schema']]['CompositeTypes'][CompositeTypeName]
+  : PublicCompositeTypeNameOrOptions extends keyof DefaultSchema['CompositeTypes']
+    ? DefaultSchema['CompositeTypes'][PublicCompositeTypeNameOrOptions]
+    : never;
+
+export const Constants = {
+  public: {
+    Enums: {},
+  },
+} as const;
