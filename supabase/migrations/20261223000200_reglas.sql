@@ -108,7 +108,9 @@ create trigger partes_autor before insert or update on public.partes
 create function interno.poner_firma() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
-  if exists (
+  -- Only the signer's own duplicate is reported; anyone else's insert is left
+  -- to the row rules, so this says nothing about other families.
+  if new.familia_id is not distinct from auth.uid() and exists (
     select 1 from public.firmas f
     where f.comunicado_id = new.comunicado_id and f.familia_id = new.familia_id
   ) then

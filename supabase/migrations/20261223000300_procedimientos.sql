@@ -281,7 +281,7 @@ begin
     raise exception 'Código inválido o ya usado' using errcode = 'P0002';
   end if;
   if inv.email is not null and lower(inv.email) <> lower(coalesce(yo.email, '')) then
-    raise exception 'Este código es para otro email' using errcode = '42501';
+    raise exception 'Este código es para otro email' using errcode = 'P0001';
   end if;
   update public.invitaciones
   set estado = 'aceptada', aceptada_por = yo.id, aceptada_at = now()
@@ -328,7 +328,7 @@ begin
     raise exception 'El código no existe o ya fue usado' using errcode = 'P0002';
   end if;
   if inv.email is not null and lower(inv.email) <> lower(btrim(p_email)) then
-    raise exception 'Usá el email al que te llegó la invitación' using errcode = '42501';
+    raise exception 'Usá el email al que te llegó la invitación' using errcode = 'P0001';
   end if;
   insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, consentimiento_at)
   values (
