@@ -70,7 +70,16 @@ export async function iniciarCluster() {
     '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
     '-c max_connections=100 -c shared_buffers=256MB',
   ].join(' ');
-  await correr(join(PGBIN, 'pg_ctl'), ['-D', datos, '-l', join(dir, 'log'), '-w', '-o', opciones, 'start']);
+  await correr(join(PGBIN, 'pg_ctl'), [
+    '-D',
+    datos,
+    '-l',
+    join(dir, 'log'),
+    '-w',
+    '-o',
+    opciones,
+    'start',
+  ]);
   const conexion = { host: '127.0.0.1', port: puerto, user: 'postgres' };
   return {
     dir,
@@ -114,7 +123,11 @@ export function migraciones() {
 /** A database with the platform stand-in and every migration applied. */
 export async function crearBase(cluster, db, { extras = [] } = {}) {
   await cluster.psql('postgres', ['-c', `create database ${db}`]);
-  const archivos = [join(SUPABASE, 'tests', 'support', 'plataforma.sql'), ...migraciones(), ...extras];
+  const archivos = [
+    join(SUPABASE, 'tests', 'support', 'plataforma.sql'),
+    ...migraciones(),
+    ...extras,
+  ];
   for (const f of archivos) {
     try {
       await cluster.psql(db, ['-f', f]);
@@ -128,7 +141,15 @@ export const TIPOS = join(RAIZ, 'backend', 'database.types.ts');
 
 /** The `Database` types of the live schema, as the project's prettier writes them. */
 export async function generarTipos(url) {
-  const servidor = join(RAIZ, 'node_modules', '@supabase', 'postgres-meta', 'dist', 'server', 'server.js');
+  const servidor = join(
+    RAIZ,
+    'node_modules',
+    '@supabase',
+    'postgres-meta',
+    'dist',
+    'server',
+    'server.js',
+  );
   const crudo = await new Promise((ok, mal) =>
     execFile(
       process.execPath,
