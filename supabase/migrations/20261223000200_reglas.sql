@@ -42,19 +42,37 @@ language sql stable security definer set search_path = '' as $$
   where p_sala is not null and a.sala_id = p_sala
 $$;
 
--- The counters of one notice, answered only inside the caller's school.
-create function interno.total_destinatarios(p_comunicado uuid) returns integer
-language sql stable security definer set search_path = '' as $$
-  select count(*)::integer
-  from public.comunicados c, interno.destinatarios(c.jardin_id, c.sala_id)
-  where c.id = p_comunicado and c.jardin_id = interno.mi_jardin()
-$$;
-
-create function interno.total_firmas(p_comunicado uuid) returns integer
-language sql stable security definer set search_path = '' as $$
-  select count(*)::integer
-  from public.comunicados c join public.firmas f on f.comunicado_id = c.id
-  where c.id = p_comunicado and c.jardin_id = interno.mi_jardin()
+-- The two counters of one notice, answered only inside the caller's school.
+-- PL/pgSQL keeps its plans for the session, which the list of 60 notices needs.
+create function interno.contadores(
+  p_comunicado uuid,
+  p_jardin uuid,
+  p_sala uuid,
+  out total integer,
+  out firmados integer
+)
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  total := 0;
+  firmados := 0;
+  if not exists (
+    select 1 from public.profiles p where p.id = auth.uid() and p.jardin_id = p_jardin
+  ) or not exists (
+    select 1 from public.comunicados c
+    where c.id = p_comunicado and c.jardin_id = p_jardin and c.sala_id is not distinct from p_sala
+  ) then
+    return;
+  end if;
+  if p_sala is null then
+    select count(distinct fa.familia_id) into total
+    from public.familia_alumno fa where fa.jardin_id = p_jardin;
+  else
+    select count(distinct fa.familia_id) into total
+    from public.alumnos a join public.familia_alumno fa on fa.alumno_id = a.id
+    where a.sala_id = p_sala;
+  end if;
+  select count(*) into firmados from public.firmas f where f.comunicado_id = p_comunicado;
+end;
 $$;
 
 revoke all on all functions in schema interno from public;
@@ -158,8 +176,8 @@ select
   c.autor_nombre,
   c.created_at,
   c.ultimo_recordatorio,
-  interno.total_destinatarios(c.id) as total,
-  interno.total_firmas(c.id) as firmados,
+  k.total,
+  k.firmados,
   (
     select f.created_at from public.firmas f
     where f.comunicado_id = c.id and f.familia_id = auth.uid()
@@ -175,7 +193,8 @@ select
     '[]'::json
   ) as adjuntos
 from public.comunicados c
-left join public.salas s on s.id = c.sala_id;
+left join public.salas s on s.id = c.sala_id
+cross join lateral interno.contadores(c.id, c.jardin_id, c.sala_id) k;
 
 -- Row rules ---------------------------------------------------------------
 
