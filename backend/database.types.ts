@@ -130,6 +130,7 @@ export type Database = {
           autor_nombre: string;
           created_at: string;
           cuerpo: string;
+          firmados: number;
           id: string;
           jardin_id: string;
           pide_firma: boolean;
@@ -143,6 +144,7 @@ export type Database = {
           autor_nombre: string;
           created_at?: string;
           cuerpo?: string;
+          firmados?: number;
           id?: string;
           jardin_id: string;
           pide_firma?: boolean;
@@ -156,6 +158,7 @@ export type Database = {
           autor_nombre?: string;
           created_at?: string;
           cuerpo?: string;
+          firmados?: number;
           id?: string;
           jardin_id?: string;
           pide_firma?: boolean;

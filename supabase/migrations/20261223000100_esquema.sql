@@ -85,6 +85,9 @@ create table public.comunicados (
   autor_id uuid references public.profiles (id) on delete set null,
   autor_nombre text not null,
   ultimo_recordatorio timestamptz,
+  -- How many signatures it has, kept by a trigger on firmas: the list of
+  -- notices shows it on every row without counting.
+  firmados integer not null default 0,
   created_at timestamptz not null default now(),
   foreign key (jardin_id, sala_id) references public.salas (jardin_id, id) on delete cascade
 );

@@ -42,37 +42,21 @@ language sql stable security definer set search_path = '' as $$
   where p_sala is not null and a.sala_id = p_sala
 $$;
 
--- The two counters of one notice, answered only inside the caller's school.
--- PL/pgSQL keeps its plans for the session, which the list of 60 notices needs.
-create function interno.contadores(
-  p_comunicado uuid,
-  p_jardin uuid,
-  p_sala uuid,
-  out total integer,
-  out firmados integer
-)
-language plpgsql stable security definer set search_path = '' as $$
-begin
-  total := 0;
-  firmados := 0;
-  if not exists (
-    select 1 from public.profiles p where p.id = auth.uid() and p.jardin_id = p_jardin
-  ) or not exists (
-    select 1 from public.comunicados c
-    where c.id = p_comunicado and c.jardin_id = p_jardin and c.sala_id is not distinct from p_sala
-  ) then
-    return;
-  end if;
-  if p_sala is null then
-    select count(distinct fa.familia_id) into total
-    from public.familia_alumno fa where fa.jardin_id = p_jardin;
-  else
-    select count(distinct fa.familia_id) into total
-    from public.alumnos a join public.familia_alumno fa on fa.alumno_id = a.id
-    where a.sala_id = p_sala;
-  end if;
-  select count(*) into firmados from public.firmas f where f.comunicado_id = p_comunicado;
-end;
+-- How many families each room of the caller's school has, and the whole
+-- school (sala_id null): the addressees of its notices. Definer, because a
+-- family sees no other family; one call answers every row of the list.
+create function interno.familias_por_sala()
+returns table (sala_id uuid, total integer)
+language sql stable security definer set search_path = '' as $$
+  with yo as (select p.jardin_id from public.profiles p where p.id = auth.uid())
+  select a.sala_id, count(distinct fa.familia_id)::integer
+  from yo
+  join public.alumnos a on a.jardin_id = yo.jardin_id
+  join public.familia_alumno fa on fa.alumno_id = a.id
+  group by a.sala_id
+  union all
+  select null, count(distinct fa.familia_id)::integer
+  from yo join public.familia_alumno fa on fa.jardin_id = yo.jardin_id
 $$;
 
 revoke all on all functions in schema interno from public;
@@ -136,13 +120,31 @@ begin
   end if;
   select coalesce(p.nombre, '') into new.familia_nombre
   from public.profiles p where p.id = new.familia_id;
-  new.created_at := now();
+  -- A request signs now; only the server's own loads may date a signature.
+  if auth.uid() is not null then
+    new.created_at := now();
+  end if;
   return new;
 end;
 $$;
 
 create trigger firmas_firma before insert on public.firmas
   for each row execute function interno.poner_firma();
+
+create function interno.contar_firmas() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  if tg_op = 'INSERT' then
+    update public.comunicados set firmados = firmados + 1 where id = new.comunicado_id;
+  else
+    update public.comunicados set firmados = firmados - 1 where id = old.comunicado_id;
+  end if;
+  return null;
+end;
+$$;
+
+create trigger firmas_contar after insert or delete on public.firmas
+  for each row execute function interno.contar_firmas();
 
 -- A teacher who leaves takes her name off her room.
 create function interno.quitar_maestra() returns trigger
@@ -160,8 +162,10 @@ create trigger profiles_baja after delete on public.profiles
   for each row execute function interno.quitar_maestra();
 
 -- The notices as the app lists them. Security invoker: the caller's rules on
--- comunicados decide which rows exist; the two counters come from the
--- definer helpers above because families may not read each other's rows.
+-- comunicados decide which rows exist. The addressee count comes from the
+-- definer helper above (one call for the whole list) and the signature count
+-- from the notice's own counter, because families may not read each other's
+-- rows; mi_firma is the caller's own signature.
 create view public.comunicados_v with (security_invoker = true) as
 select
   c.id,
@@ -176,12 +180,9 @@ select
   c.autor_nombre,
   c.created_at,
   c.ultimo_recordatorio,
-  k.total,
-  k.firmados,
-  (
-    select f.created_at from public.firmas f
-    where f.comunicado_id = c.id and f.familia_id = auth.uid()
-  ) as mi_firma,
+  coalesce(t.total, 0) as total,
+  c.firmados,
+  mf.created_at as mi_firma,
   coalesce(
     (
       select json_agg(
@@ -194,7 +195,8 @@ select
   ) as adjuntos
 from public.comunicados c
 left join public.salas s on s.id = c.sala_id
-cross join lateral interno.contadores(c.id, c.jardin_id, c.sala_id) k;
+left join interno.familias_por_sala() t on t.sala_id is not distinct from c.sala_id
+left join public.firmas mf on mf.comunicado_id = c.id and mf.familia_id = auth.uid();
 
 -- Row rules ---------------------------------------------------------------
 
@@ -392,7 +394,10 @@ grant select on public.profiles to authenticated;
 grant update (push_token) on public.profiles to authenticated;
 grant select, insert, update, delete on public.alumnos to authenticated;
 grant select, insert, delete on public.familia_alumno to authenticated;
-grant select, insert, delete on public.comunicados to authenticated;
+grant select, delete on public.comunicados to authenticated;
+-- The counters and the reminder's date are the server's.
+grant insert (jardin_id, sala_id, titulo, cuerpo, urgente, pide_firma, autor_id, autor_nombre)
+  on public.comunicados to authenticated;
 grant select (
   id, jardin_id, titulo, cuerpo, urgente, pide_firma, sala_id, sala_nombre, autor_id,
   autor_nombre, created_at, ultimo_recordatorio, total, firmados, mi_firma, adjuntos

@@ -123,10 +123,10 @@ declare
 begin
   select * into j from public.jardines where id = yo.jardin_id;
   select count(*) into n_alumnos from public.alumnos where jardin_id = yo.jardin_id;
-  select count(*), coalesce(sum(k.total), 0), coalesce(sum(k.firmados), 0)
+  select count(*), coalesce(sum(coalesce(k.total, 0)), 0), coalesce(sum(c.firmados), 0)
     into n_avisos, t, s
   from public.comunicados c
-  cross join lateral interno.contadores(c.id, c.jardin_id, c.sala_id) k
+  left join interno.familias_por_sala() k on k.sala_id is not distinct from c.sala_id
   where c.jardin_id = yo.jardin_id and c.created_at > now() - interval '604800 seconds';
   select count(*) into n_partes from public.partes
   where jardin_id = yo.jardin_id and fecha = (now() at time zone 'UTC')::date;
