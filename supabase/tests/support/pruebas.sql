@@ -48,7 +48,7 @@ begin
   begin
     execute consulta into v;
   exception when insufficient_privilege then
-    v := 'denegado';
+    v := case when sqlerrm ~ '^permission denied' then 'denegado' else sqlerrm end;
   end;
   perform prueba.nadie();
   return v;
@@ -70,7 +70,10 @@ begin
       r := 'ninguna';
     end if;
   exception
-    when insufficient_privilege then r := 'denegado';
+    -- The database's own refusals; a procedure's refusal keeps its text.
+    when insufficient_privilege then
+      r := case when sqlerrm ~ '^(permission denied|new row violates row-level security)' then 'denegado'
+                else sqlerrm end;
     when others then r := sqlerrm;
   end;
   perform prueba.nadie();
