@@ -1,8 +1,9 @@
 // The Supabase project's tests on a real PostgreSQL 15: the pgTAP suites of
 // supabase/tests/database (each in its own copy of a migrated database with
-// the platform stand-in and two test schools), the server functions under
-// `deno test`, and a drift check of backend/database.types.ts against the
-// migrations. Ends with one line "N passed, N failed".
+// the platform stand-in and two test schools), the Supabase CLI's linter, the
+// server functions under `deno test`, and a drift check of
+// backend/database.types.ts against the migrations. Ends with one line
+// "N passed, N failed".
 //   node scripts/test-supabase.mjs          run everything
 //   node scripts/test-supabase.mjs --tipos  rewrite backend/database.types.ts
 import { execFile } from 'node:child_process';
@@ -57,6 +58,27 @@ async function suite(cluster, archivo, i) {
   const detalle = r.codigo === 0 ? '' : `\n${r.stdout}${r.stderr}`;
   process.stdout.write(`${nombre}: ${n.passed} passed, ${n.failed} failed${detalle}\n`);
   return n;
+}
+
+// The Supabase CLI's linter (plpgsql_check) over the procedures and helpers.
+async function lint(cluster) {
+  const cli = join(RAIZ, 'node_modules', '.bin', 'supabase');
+  const r = await ejecutar(cli, [
+    'db',
+    'lint',
+    '--db-url',
+    cluster.url('tuli_base'),
+    '--schema',
+    'public,interno',
+    '--level',
+    'warning',
+    '--fail-on',
+    'error',
+  ]);
+  const ok = r.codigo === 0;
+  process.stdout.write(`supabase db lint: ${ok ? 'no errors' : 'errors'}\n`);
+  if (!ok || r.stdout.trim()) process.stdout.write(r.stdout + r.stderr);
+  return ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
 async function funciones() {
@@ -114,7 +136,10 @@ try {
     for (let i = 0; i < archivos.length; i++) {
       await cluster.psql('postgres', ['-c', `create database tuli_suite_${i} template tuli_base`]);
     }
-    const resultados = await Promise.all(archivos.map((a, i) => suite(cluster, a, i)));
+    const resultados = await Promise.all([
+      lint(cluster),
+      ...archivos.map((a, i) => suite(cluster, a, i)),
+    ]);
     resultados.forEach(sumar);
     sumar(await denoEnCurso);
   }

@@ -3,31 +3,44 @@
 -- not apply to themselves. Rules call them as (select interno.f()) so that
 -- they run once per statement, not once per row.
 
+-- PL/pgSQL rather than SQL: these run in every statement, and PL/pgSQL keeps
+-- their plans for the session where a SQL function would plan at each call.
 create function interno.mi_jardin() returns uuid
-language sql stable security definer set search_path = '' as $$
-  select p.jardin_id from public.profiles p where p.id = auth.uid()
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return (select p.jardin_id from public.profiles p where p.id = auth.uid());
+end;
 $$;
 
 create function interno.mi_rol() returns text
-language sql stable security definer set search_path = '' as $$
-  select p.role from public.profiles p where p.id = auth.uid()
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return (select p.role from public.profiles p where p.id = auth.uid());
+end;
 $$;
 
 create function interno.mi_sala() returns uuid
-language sql stable security definer set search_path = '' as $$
-  select p.sala_id from public.profiles p where p.id = auth.uid() and p.role = 'maestra'
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return (select p.sala_id from public.profiles p where p.id = auth.uid() and p.role = 'maestra');
+end;
 $$;
 
 create function interno.mis_alumnos() returns setof uuid
-language sql stable security definer set search_path = '' as $$
-  select fa.alumno_id from public.familia_alumno fa where fa.familia_id = auth.uid()
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return query select fa.alumno_id from public.familia_alumno fa where fa.familia_id = auth.uid();
+end;
 $$;
 
 create function interno.mis_salas_familia() returns setof uuid
-language sql stable security definer set search_path = '' as $$
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return query
   select distinct a.sala_id
   from public.familia_alumno fa join public.alumnos a on a.id = fa.alumno_id
-  where fa.familia_id = auth.uid()
+  where fa.familia_id = auth.uid();
+end;
 $$;
 
 -- Families a notice is addressed to: the whole school's, or those with a child
@@ -47,16 +60,19 @@ $$;
 -- family sees no other family; one call answers every row of the list.
 create function interno.familias_por_sala()
 returns table (sala_id uuid, total integer)
-language sql stable security definer set search_path = '' as $$
-  with yo as (select p.jardin_id from public.profiles p where p.id = auth.uid())
+language plpgsql stable security definer set search_path = '' as $$
+declare
+  j uuid := interno.mi_jardin();
+begin
+  return query
   select a.sala_id, count(distinct fa.familia_id)::integer
-  from yo
-  join public.alumnos a on a.jardin_id = yo.jardin_id
-  join public.familia_alumno fa on fa.alumno_id = a.id
+  from public.alumnos a join public.familia_alumno fa on fa.alumno_id = a.id
+  where a.jardin_id = j
   group by a.sala_id
   union all
-  select null, count(distinct fa.familia_id)::integer
-  from yo join public.familia_alumno fa on fa.jardin_id = yo.jardin_id
+  select null::uuid, count(distinct fa.familia_id)::integer
+  from public.familia_alumno fa where fa.jardin_id = j;
+end;
 $$;
 
 revoke all on all functions in schema interno from public;
@@ -196,7 +212,7 @@ select
 from public.comunicados c
 left join public.salas s on s.id = c.sala_id
 left join interno.familias_por_sala() t on t.sala_id is not distinct from c.sala_id
-left join public.firmas mf on mf.comunicado_id = c.id and mf.familia_id = auth.uid();
+left join public.firmas mf on mf.comunicado_id = c.id and mf.familia_id = (select auth.uid());
 
 -- Row rules ---------------------------------------------------------------
 
@@ -232,7 +248,7 @@ create policy salas_directora on public.salas for all to authenticated
 -- director reads every profile of the school (the access log names them).
 create policy profiles_ver on public.profiles for select to authenticated
   using (
-    id = auth.uid()
+    id = (select auth.uid())
     or (
       jardin_id = (select interno.mi_jardin())
       and (
@@ -242,7 +258,7 @@ create policy profiles_ver on public.profiles for select to authenticated
     )
   );
 create policy profiles_propio on public.profiles for update to authenticated
-  using (id = auth.uid()) with check (id = auth.uid());
+  using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
 create policy alumnos_ver on public.alumnos for select to authenticated
   using (
@@ -259,7 +275,7 @@ create policy alumnos_directora on public.alumnos for all to authenticated
 
 create policy familia_alumno_ver on public.familia_alumno for select to authenticated
   using (
-    familia_id = auth.uid()
+    familia_id = (select auth.uid())
     or (jardin_id = (select interno.mi_jardin()) and (select interno.mi_rol()) = 'directora')
   );
 create policy familia_alumno_directora on public.familia_alumno for all to authenticated
@@ -295,7 +311,7 @@ create policy comunicados_enviar on public.comunicados for insert to authenticat
 create policy comunicados_borrar on public.comunicados for delete to authenticated
   using (
     jardin_id = (select interno.mi_jardin())
-    and (autor_id = auth.uid() or (select interno.mi_rol()) = 'directora')
+    and (autor_id = (select auth.uid()) or (select interno.mi_rol()) = 'directora')
   );
 
 create policy adjuntos_ver on public.adjuntos for select to authenticated
@@ -305,14 +321,14 @@ create policy adjuntos_agregar on public.adjuntos for insert to authenticated
     exists (
       select 1 from public.comunicados c
       where c.id = comunicado_id
-        and c.autor_id = auth.uid()
+        and c.autor_id = (select auth.uid())
         and path like c.jardin_id::text || '/' || c.id::text || '/%'
     )
   );
 
 create policy firmas_ver on public.firmas for select to authenticated
   using (
-    familia_id = auth.uid()
+    familia_id = (select auth.uid())
     or (
       (select interno.mi_rol()) in ('directora', 'maestra')
       and exists (select 1 from public.comunicados c where c.id = comunicado_id)
@@ -321,7 +337,7 @@ create policy firmas_ver on public.firmas for select to authenticated
 -- Families sign, for themselves, the notices addressed to them that ask for it.
 create policy firmas_firmar on public.firmas for insert to authenticated
   with check (
-    familia_id = auth.uid()
+    familia_id = (select auth.uid())
     and (select interno.mi_rol()) = 'familia'
     and exists (select 1 from public.comunicados c where c.id = comunicado_id and c.pide_firma)
   );
@@ -370,7 +386,7 @@ create policy partes_reescribir on public.partes for update to authenticated
   );
 
 create policy accesos_registrar on public.accesos for insert to authenticated
-  with check (profile_id = auth.uid() and jardin_id = (select interno.mi_jardin()));
+  with check (profile_id = (select auth.uid()) and jardin_id = (select interno.mi_jardin()));
 create policy accesos_ver on public.accesos for select to authenticated
   using (jardin_id = (select interno.mi_jardin()) and (select interno.mi_rol()) = 'directora');
 

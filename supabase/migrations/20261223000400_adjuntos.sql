@@ -22,7 +22,7 @@ create policy adjuntos_subir on storage.objects for insert to authenticated
       select 1 from public.comunicados c
       where c.id::text = (storage.foldername(name))[2]
         and c.jardin_id = (select interno.mi_jardin())
-        and (c.autor_id = auth.uid() or (select interno.mi_rol()) = 'directora')
+        and (c.autor_id = (select auth.uid()) or (select interno.mi_rol()) = 'directora')
     )
   );
 
