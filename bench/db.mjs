@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import { crearBase, iniciarCluster, RAIZ } from '../scripts/pg-local.mjs';
 
 const VECES = 200;
-const GRANDES = ['alumnos', 'familia_alumno', 'comunicados', 'firmas', 'partes', 'profiles', 'adjuntos', 'salas'];
+const GRANDES = [
+  'alumnos',
+  'familia_alumno',
+  'comunicados',
+  'firmas',
+  'partes',
+  'profiles',
+  'adjuntos',
+  'salas',
+];
 
 const id = (x) => `md5('${x}')::uuid`;
 // School 250: a family of two children (f10), the director, the teacher of room 2.
@@ -56,7 +65,9 @@ try {
     `select string_agg(relname || ' ' || n_live_tup, ', ' order by n_live_tup desc)
      from pg_stat_user_tables where schemaname = 'public'`,
   ]);
-  process.stdout.write(`generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`);
+  process.stdout.write(
+    `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,
+  );
 
   const filas = [];
   for (const c of CONSULTAS) {
@@ -74,7 +85,12 @@ begin
   end loop;
   raise notice 'mediana %', (select percentile_cont(0.5) within group (order by x) from unnest(tiempos) x);
 end $$;`;
-    const { stderr } = await cluster.psql('bench', ['-c', 'set client_min_messages = notice', '-c', medir]);
+    const { stderr } = await cluster.psql('bench', [
+      '-c',
+      'set client_min_messages = notice',
+      '-c',
+      medir,
+    ]);
     const mediana = Number(/mediana ([\d.]+)/.exec(stderr)[1]);
     const plan = `load 'auto_explain';
 set auto_explain.log_min_duration = 0;
@@ -90,7 +106,9 @@ ${c.sql};`;
       .map((m) => m[1])
       .filter((tabla) => GRANDES.includes(tabla));
     filas.push({ nombre: c.nombre, mediana, secuenciales });
-    process.stdout.write(`=== ${c.nombre}: median ${mediana.toFixed(2)} ms over ${VECES} runs\n${planes}\n`);
+    process.stdout.write(
+      `=== ${c.nombre}: median ${mediana.toFixed(2)} ms over ${VECES} runs\n${planes}\n`,
+    );
   }
   process.stdout.write('\n| query | median | sequential scans of large tables |\n|---|---|---|\n');
   for (const f of filas) {
