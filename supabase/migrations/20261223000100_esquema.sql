@@ -85,6 +85,8 @@ create table public.comunicados (
   autor_id uuid references public.profiles (id) on delete set null,
   autor_nombre text not null,
   ultimo_recordatorio timestamptz,
+  -- When the families were told of it: a notice is announced once.
+  notificado_at timestamptz,
   -- How many signatures it has, kept by a trigger on firmas: the list of
   -- notices shows it on every row without counting.
   firmados integer not null default 0,

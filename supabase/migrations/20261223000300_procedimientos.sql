@@ -399,9 +399,12 @@ begin
         'ruta', '/comunicado/' || c.id
       );
     end if;
-    select array_remove(array_agg(p.push_token), null) into tokens
-    from interno.destinatarios(c.jardin_id, c.sala_id) d(familia_id)
-    join public.profiles p on p.id = d.familia_id;
+    update public.comunicados set notificado_at = now() where id = c.id and notificado_at is null;
+    if found then
+      select array_remove(array_agg(p.push_token), null) into tokens
+      from interno.destinatarios(c.jardin_id, c.sala_id) d(familia_id)
+      join public.profiles p on p.id = d.familia_id;
+    end if;
     return json_build_object(
       'titulo', case when c.urgente then 'Urgente: ' || c.titulo else c.titulo end,
       'cuerpo', left(c.cuerpo, 180),

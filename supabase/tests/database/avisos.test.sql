@@ -18,6 +18,10 @@ select is(
   'a school notice goes to every family of the school'
 );
 select is(
+  pg_temp.preparar('comunicado', prueba.id('avisoA'), 'dirA')::jsonb -> 'tokens', '[]'::jsonb,
+  'a notice is announced once: asked again, it goes to nobody'
+);
+select is(
   pg_temp.preparar('comunicado', prueba.id('avisoA1'), 'senoA1')::jsonb -> 'tokens',
   '["ExponentPushToken[Familia Uno]"]'::jsonb,
   'a room notice goes to the room''s families'

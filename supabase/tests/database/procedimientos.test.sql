@@ -37,6 +37,25 @@ select is(
   'a room notice lists only the room''s families'
 );
 
+-- Signing: the list counts it at once and shows the family its own signature.
+select is(prueba.como_hacer('famA1', $$insert into firmas (comunicado_id, familia_id)
+  values (prueba.id('avisoA'), prueba.id('famA1'))$$), 'ok', 'a family signs');
+select is(
+  prueba.como_valor('famA1', $$select firmados || '/' || total || '|' || (mi_firma is not null)
+    from comunicados_v where id = prueba.id('avisoA')$$),
+  '2/2|true', 'its list counts the signature and shows its own'
+);
+select is(
+  prueba.como_valor('famA2', $$select firmados || '/' || total || '|' || (mi_firma is not null)
+    from comunicados_v where id = prueba.id('avisoA')$$),
+  '2/2|true', 'another family sees the same counts and its own signature'
+);
+select is(
+  prueba.como_valor('dirA', $$select firmados || '/' || total || '|' || coalesce(mi_firma::text, '-')
+    from comunicados_v where id = prueba.id('avisoA1')$$),
+  '0/1|-', 'a room notice counts the room''s families'
+);
+
 -- Chips of the teacher's own room.
 select is(prueba.como_hacer('senoA1', $$select public.set_chips_sala(array[' Comió todo ', '', 'Jugó'])$$), 'ok',
   'a teacher stores her room''s chips');
