@@ -75,9 +75,18 @@ begin
 end;
 $$;
 
+-- Only the helpers that rules and the view call run with the caller's rights;
+-- the others are called from definer procedures alone.
 revoke all on all functions in schema interno from public;
-grant usage on schema interno to authenticated;
-grant execute on all functions in schema interno to authenticated;
+grant usage on schema interno to authenticated, service_role;
+grant execute on function
+  interno.mi_jardin(),
+  interno.mi_rol(),
+  interno.mi_sala(),
+  interno.mis_alumnos(),
+  interno.mis_salas_familia(),
+  interno.familias_por_sala()
+to authenticated, service_role;
 
 -- Who wrote a notice or report is the caller, whatever the request says.
 create function interno.poner_autor() returns trigger

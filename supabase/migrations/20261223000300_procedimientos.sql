@@ -56,9 +56,16 @@ begin
 end;
 $$;
 
+-- Called from the definer procedures below only.
 revoke all on all functions in schema interno from public;
-grant usage on schema interno to authenticated, service_role;
-grant execute on all functions in schema interno to authenticated, service_role;
+grant execute on function
+  interno.mi_jardin(),
+  interno.mi_rol(),
+  interno.mi_sala(),
+  interno.mis_alumnos(),
+  interno.mis_salas_familia(),
+  interno.familias_por_sala()
+to authenticated, service_role;
 
 -- The addressee families of a notice with their signature, for its sender.
 create function public.lecturas_comunicado(p_comunicado uuid)

@@ -84,7 +84,9 @@ select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$
 select is(prueba.como_hacer(q, s), 'denegado', q || ' cannot run ' || s)
 from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
-  $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$
+  $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
+  $$select interno.destinatarios(prueba.id('B'), null)$$,
+  $$select interno.nuevo_codigo()$$
 ]) s;
 
 -- Procedures refuse another school's or another role's caller.
