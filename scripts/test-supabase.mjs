@@ -83,6 +83,17 @@ async function lint(cluster) {
 
 async function funciones() {
   const deno = join(RAIZ, 'node_modules', '.bin', 'deno');
+  // The entry points too: the tests import only the handlers.
+  const entradas = readdirSync(join(SUPABASE, 'functions'))
+    .filter((f) => !f.startsWith('_') && f !== 'tests' && !f.includes('.'))
+    .map((f) => join(SUPABASE, 'functions', f, 'index.ts'));
+  const chequeo = await ejecutar(
+    deno,
+    ['check', '--config', join(SUPABASE, 'functions', 'deno.json'), '--frozen', ...entradas],
+    { NO_COLOR: '1' },
+  );
+  process.stdout.write(`deno check: ${chequeo.codigo === 0 ? 'ok' : 'errors'}\n`);
+  if (chequeo.codigo !== 0) process.stdout.write(chequeo.stdout + chequeo.stderr);
   const r = await ejecutar(
     deno,
     [
@@ -99,7 +110,9 @@ async function funciones() {
   if (r.codigo !== 0 && n.failed === 0) n.failed = 1;
   process.stdout.write(`deno test: ${n.passed} passed, ${n.failed} failed\n`);
   if (r.codigo !== 0) process.stdout.write(r.stdout + r.stderr);
-  return n;
+  return chequeo.codigo === 0
+    ? { passed: n.passed + 1, failed: n.failed }
+    : { passed: n.passed, failed: n.failed + 1 };
 }
 
 const inicio = Date.now();

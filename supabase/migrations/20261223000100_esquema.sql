@@ -173,6 +173,10 @@ create table public.invitaciones (
 create unique index invitaciones_codigo_pendiente on public.invitaciones (codigo)
   where estado = 'pendiente';
 create index invitaciones_jardin_creado on public.invitaciones (jardin_id, created_at desc);
+-- For the foreign keys' cascades.
+create index invitaciones_alumno on public.invitaciones (alumno_id) where alumno_id is not null;
+create index invitaciones_sala on public.invitaciones (sala_id) where sala_id is not null;
+create index invitaciones_aceptada_por on public.invitaciones (aceptada_por) where aceptada_por is not null;
 create index invitaciones_jardin_estado on public.invitaciones (jardin_id, estado);
 
 create table public.pagos (
