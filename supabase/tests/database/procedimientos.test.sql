@@ -177,5 +177,16 @@ select is(
   'Familia Dos', 'its signature stays, with its name'
 );
 
+delete from auth.users where id = prueba.id('senoA1');
+select is(
+  (select coalesce(autor_id::text, '-') || '|' || autor_nombre from comunicados where id = prueba.id('avisoA1')),
+  '-|Seño Ana', 'a deleted teacher''s notices stay with the school, under the name they were sent with'
+);
+select is(
+  (select count(*) from partes where alumno_id = prueba.id('alA1') and autor_id is null), 1::bigint,
+  'the reports she wrote stay in the child''s history'
+);
+select is((select maestra_nombre from salas where id = prueba.id('A1')), null, 'her room no longer names her');
+
 select * from finish();
 rollback;
