@@ -2,11 +2,11 @@
 -- token, check role and school themselves and run with an empty search_path,
 -- so every name in them is schema-qualified.
 
+create extension if not exists pgcrypto with schema extensions;
+
 -- An invitation code: six base-36 digits drawn from the strong generator,
 -- with 0, 1, O, I and L (easy to misread) turned into X; never the code of
 -- another pending invitation.
-create extension if not exists pgcrypto with schema extensions;
-
 create function interno.nuevo_codigo() returns text
 language plpgsql volatile security definer set search_path = '' as $$
 declare
@@ -58,14 +58,6 @@ $$;
 
 -- Called from the definer procedures below only.
 revoke all on all functions in schema interno from public;
-grant execute on function
-  interno.mi_jardin(),
-  interno.mi_rol(),
-  interno.mi_sala(),
-  interno.mis_alumnos(),
-  interno.mis_salas_familia(),
-  interno.familias_por_sala()
-to authenticated, service_role;
 
 -- The addressee families of a notice with their signature, for its sender.
 create function public.lecturas_comunicado(p_comunicado uuid)
