@@ -48,9 +48,15 @@ export async function manejarAceptarInvitacion(
   });
   if (errAlta || !creado.user) {
     if (errAlta && /already|registered|exists/i.test(errAlta.message)) {
-      throw new Rechazo('Ya hay una cuenta con ese email. Ingresá con tu contraseña.', 409);
+      throw new Rechazo(
+        'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
+        409,
+      );
     }
-    if (errAlta && /password/i.test(errAlta.message)) throw new Rechazo(errAlta.message);
+    // The auth service may refuse a password it knows to be leaked or weak.
+    if (errAlta && /password/i.test(errAlta.message)) {
+      throw new Rechazo('Elegí otra contraseña: esa es muy fácil de adivinar');
+    }
     throw new Rechazo('No se pudo crear la cuenta', 500);
   }
 

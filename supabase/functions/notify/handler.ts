@@ -13,6 +13,7 @@ import {
 import { enviarPush } from '../_shared/push.ts';
 
 const TIPOS = ['comunicado', 'parte', 'recordatorio'];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface Preparado {
   titulo: string;
@@ -26,7 +27,12 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
   const servicio = clienteServicio(deps);
   const usuario = await quienLlama(req, servicio);
   const { tipo, id } = await leerCuerpo(req);
-  if (typeof tipo !== 'string' || !TIPOS.includes(tipo) || typeof id !== 'string' || id === '') {
+  if (
+    typeof tipo !== 'string' ||
+    !TIPOS.includes(tipo) ||
+    typeof id !== 'string' ||
+    !UUID.test(id)
+  ) {
     throw new Rechazo('Pedido inválido');
   }
   const { data, error } = await servicio.rpc('preparar_aviso', {

@@ -4,6 +4,9 @@ import { manejarNotify } from '../notify/handler.ts';
 import { falso, pedido, usuarioDeToken } from './falso.ts';
 
 const PUSH = 'POST https://exp.host/--/api/v2/push/send';
+const C1 = '0c000000-0000-4000-8000-000000000001';
+const OTRO = '0c000000-0000-4000-8000-000000000002';
+const P1 = '0f000000-0000-4000-8000-000000000001';
 
 function preparado(tokens: string[], enviados = tokens.length) {
   return {
@@ -26,13 +29,13 @@ Deno.test('notify: a new notice goes to the tokens the database names, as the ca
   const r = await servir(
     manejarNotify,
     deps,
-  )(pedido({ tipo: 'comunicado', id: 'c1' }, 'token-11111111-1111-4111-8111-111111111111'));
+  )(pedido({ tipo: 'comunicado', id: C1 }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 200);
   assert.deepEqual(await r.json(), { enviados: 2 });
   const rpc = pedidos.find((p) => p.url.endsWith('/rpc/preparar_aviso'))!;
   assert.deepEqual(rpc.cuerpo, {
     p_tipo: 'comunicado',
-    p_id: 'c1',
+    p_id: C1,
     p_user: '11111111-1111-4111-8111-111111111111',
   });
   assert.equal(rpc.headers.get('apikey'), 'clave-servicio-de-prueba');
@@ -68,7 +71,7 @@ Deno.test(
     const r = await servir(
       manejarNotify,
       deps,
-    )(pedido({ tipo: 'recordatorio', id: 'c1' }, 'token-11111111-1111-4111-8111-111111111111'));
+    )(pedido({ tipo: 'recordatorio', id: C1 }, 'token-11111111-1111-4111-8111-111111111111'));
     assert.deepEqual(await r.json(), { enviados: 260 });
     const lotes = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
     assert.deepEqual(
@@ -81,24 +84,24 @@ Deno.test(
 
 Deno.test('notify: refusals come back as {"error": text} and send nothing', async () => {
   const casos: [string, unknown, string | undefined, number, string][] = [
-    ['no session', { tipo: 'comunicado', id: 'c1' }, undefined, 401, 'Sin sesión'],
+    ['no session', { tipo: 'comunicado', id: C1 }, undefined, 401, 'Sin sesión'],
     [
       'an unknown kind',
-      { tipo: 'otro', id: 'c1' },
+      { tipo: 'otro', id: C1 },
       'token-11111111-1111-4111-8111-111111111111',
       400,
       'Pedido inválido',
     ],
     [
       'a reminder too soon',
-      { tipo: 'recordatorio', id: 'c1' },
+      { tipo: 'recordatorio', id: C1 },
       'token-11111111-1111-4111-8111-111111111111',
       400,
       'Ya enviaste un recordatorio hace menos de 2 horas',
     ],
     [
       "another school's notice",
-      { tipo: 'comunicado', id: 'otro' },
+      { tipo: 'comunicado', id: OTRO },
       'token-11111111-1111-4111-8111-111111111111',
       403,
       'No tenés permiso para esto',
@@ -109,7 +112,7 @@ Deno.test('notify: refusals come back as {"error": text} and send nothing', asyn
       'GET /auth/v1/user': usuarioDeToken,
       'POST /rest/v1/rpc/preparar_aviso': (p) => {
         const id = (p.cuerpo as { p_id: string }).p_id;
-        return id === 'otro'
+        return id === OTRO
           ? { status: 403, cuerpo: { code: '42501', message: 'No tenés permiso para esto' } }
           : {
               status: 400,
@@ -136,6 +139,6 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   const r = await servir(
     manejarNotify,
     deps,
-  )(pedido({ tipo: 'parte', id: 'p1' }, 'token-11111111-1111-4111-8111-111111111111'));
+  )(pedido({ tipo: 'parte', id: P1 }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 200);
 });
