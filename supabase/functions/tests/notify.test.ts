@@ -86,6 +86,13 @@ Deno.test('notify: refusals come back as {"error": text} and send nothing', asyn
   const casos: [string, unknown, string | undefined, number, string][] = [
     ['no session', { tipo: 'comunicado', id: C1 }, undefined, 401, 'Sin sesión'],
     [
+      'an id that is not a row id',
+      { tipo: 'comunicado', id: 'c1' },
+      'token-11111111-1111-4111-8111-111111111111',
+      400,
+      'Pedido inválido',
+    ],
+    [
       'an unknown kind',
       { tipo: 'otro', id: C1 },
       'token-11111111-1111-4111-8111-111111111111',
