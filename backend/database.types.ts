@@ -133,6 +133,7 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
+          notificado_at: string | null;
           pide_firma: boolean;
           sala_id: string | null;
           titulo: string;
@@ -147,6 +148,7 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
+          notificado_at?: string | null;
           pide_firma?: boolean;
           sala_id?: string | null;
           titulo: string;
@@ -161,6 +163,7 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
+          notificado_at?: string | null;
           pide_firma?: boolean;
           sala_id?: string | null;
           titulo?: string;

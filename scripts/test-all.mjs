@@ -102,6 +102,15 @@ const etapas = [
     },
   },
   {
+    nombre: 'supabase',
+    async correr() {
+      // Its own script ends with "N passed, N failed"; read the counts there.
+      const r = await correr(process.execPath, [join(RAIZ, 'scripts', 'test-supabase.mjs')]);
+      const m = /(\d+) passed, (\d+) failed\s*$/.exec(r.salida);
+      return m ? { passed: Number(m[1]), failed: Number(m[2]) } : { passed: 0, failed: 1 };
+    },
+  },
+  {
     nombre: 'browser journeys',
     correr: () =>
       conReporte('playwright.json', async (reporte) => {

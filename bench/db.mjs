@@ -1,0 +1,121 @@
+// `npm run bench:db`: the database's answer times on a generated country of
+// schools (bench/db.sql), each query run as its user under the row rules, the
+// way the API runs it. Prints the median of 200 runs and the plan of each
+// (with the plans of the functions it calls), and flags any sequential scan
+// of a large table. Not a test: the figures go to the README.
+import { join } from 'node:path';
+import { crearBase, iniciarCluster, RAIZ } from '../scripts/pg-local.mjs';
+
+const VECES = 200;
+const GRANDES = [
+  'alumnos',
+  'familia_alumno',
+  'comunicados',
+  'firmas',
+  'partes',
+  'profiles',
+  'adjuntos',
+  'salas',
+];
+
+const id = (x) => `md5('${x}')::uuid`;
+// School 250: a family of two children (f10), the director, the teacher of room 2.
+const familia = id('bp250-f10');
+const directora = id('bp250-d');
+const maestra = id('bp250-t2');
+const sala = id('bs250-2');
+
+// The statements as the API sends them: a JSON list of the rows.
+const CONSULTAS = [
+  {
+    nombre: 'comunicados_v, familia (60 newest)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+  },
+  {
+    nombre: 'comunicados_v, directora (60 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+  },
+  {
+    nombre: 'alumnosSala, maestra',
+    quien: maestra,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select a.id, a.nombre, a.apellido, a.sala_id,
+        coalesce((select json_agg(p) from (select p.fecha from public.partes p
+          where p.alumno_id = a.id and p.fecha = (now() at time zone 'UTC')::date) p), '[]') as partes
+      from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
+  },
+  { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+];
+
+function como(quien) {
+  return `select set_config('request.jwt.claims', json_build_object('sub', ${quien}, 'role', 'authenticated')::text, false);
+set role authenticated;`;
+}
+
+const cluster = await iniciarCluster();
+try {
+  let t = Date.now();
+  await crearBase(cluster, 'bench');
+  await cluster.psql('bench', ['-f', join(RAIZ, 'bench', 'db.sql')]);
+  const { stdout: tamanos } = await cluster.psql('bench', [
+    '-At',
+    '-c',
+    `select string_agg(relname || ' ' || n_live_tup, ', ' order by n_live_tup desc)
+     from pg_stat_user_tables where schemaname = 'public'`,
+  ]);
+  process.stdout.write(
+    `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,
+  );
+
+  const filas = [];
+  for (const c of CONSULTAS) {
+    const medir = `${como(c.quien)}
+do $$
+declare
+  t0 timestamptz;
+  tiempos float8[] := '{}';
+  v text;
+begin
+  for i in 1..${VECES} loop
+    t0 := clock_timestamp();
+    execute $q$${c.sql}$q$ into v;
+    tiempos := tiempos || extract(epoch from clock_timestamp() - t0) * 1000;
+  end loop;
+  raise notice 'mediana %', (select percentile_cont(0.5) within group (order by x) from unnest(tiempos) x);
+end $$;`;
+    const { stderr } = await cluster.psql('bench', [
+      '-c',
+      'set client_min_messages = notice',
+      '-c',
+      medir,
+    ]);
+    const mediana = Number(/mediana ([\d.]+)/.exec(stderr)[1]);
+    const plan = `load 'auto_explain';
+set auto_explain.log_min_duration = 0;
+set auto_explain.log_nested_statements = on;
+set auto_explain.log_analyze = on;
+set auto_explain.log_timing = off;
+set client_min_messages = log;
+${como(c.quien)}
+${c.sql};`;
+    const r = await cluster.psql('bench', ['-c', plan.replace(/\n/g, ' ')]).catch((e) => e);
+    const planes = (r.stderr ?? '').replace(/^LOG: {2}/gm, '\n');
+    const secuenciales = [...planes.matchAll(/Seq Scan on (\w+)/g)]
+      .map((m) => m[1])
+      .filter((tabla) => GRANDES.includes(tabla));
+    filas.push({ nombre: c.nombre, mediana, secuenciales });
+    process.stdout.write(
+      `=== ${c.nombre}: median ${mediana.toFixed(2)} ms over ${VECES} runs\n${planes}\n`,
+    );
+  }
+  process.stdout.write('\n| query | median | sequential scans of large tables |\n|---|---|---|\n');
+  for (const f of filas) {
+    process.stdout.write(
+      `| ${f.nombre} | ${f.mediana.toFixed(2)} ms | ${f.secuenciales.length ? f.secuenciales.join(', ') : 'none'} |\n`,
+    );
+  }
+} finally {
+  await cluster.detener();
+}

@@ -1,0 +1,77 @@
+-- A generated country of schools for bench/db.mjs: 500 schools of 4 rooms and
+-- 80 children (40 000), one family per child (every tenth family has a second
+-- child), a school year of notices (120 per school, a third to one room, with
+-- attachments and signatures) and 180 days of reports per child.
+\set ON_ERROR_STOP 1
+set synchronous_commit = off;
+-- Rows are consistent by construction: load without triggers and key checks.
+set session_replication_role = replica;
+
+create temp table bj as select g as n, md5('bj' || g)::uuid as id from generate_series(1, 500) g;
+
+insert into public.jardines (id, nombre, plan, monto, abono_vence)
+select id, 'Jardín ' || n, 'Plan Jardín', 55000, current_date + 20 from bj;
+
+insert into public.salas (id, jardin_id, nombre, maestra_nombre)
+select md5('bs' || bj.n || '-' || r)::uuid, bj.id, 'Sala ' || r, 'Seño ' || r
+from bj, generate_series(1, 4) r;
+
+-- People: director d, teachers t1..t4, families f1..f80.
+create temp table bp as
+select md5('bp' || bj.n || '-' || x.corto)::uuid as id, bj.id as jardin_id, bj.n, x.corto, x.role, x.sala
+from bj
+cross join lateral (
+  select 'd' as corto, 'directora' as role, null::int as sala
+  union all select 't' || r, 'maestra', r from generate_series(1, 4) r
+  union all select 'f' || k, 'familia', null from generate_series(1, 80) k
+) x;
+
+insert into auth.users (id, email) select id, n || '.' || corto || '@bench.test' from bp;
+insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, push_token)
+select id, jardin_id, 'Persona ' || corto, role,
+  case when sala is not null then md5('bs' || n || '-' || sala)::uuid end, n || '.' || corto || '@bench.test',
+  case when role = 'familia' then 'ExponentPushToken[' || id || ']' end
+from bp;
+
+insert into public.alumnos (id, jardin_id, sala_id, nombre, apellido)
+select md5('ba' || bj.n || '-' || k)::uuid, bj.id, md5('bs' || bj.n || '-' || (1 + (k - 1) % 4))::uuid,
+  'Nene ' || k, 'Apellido ' || k
+from bj, generate_series(1, 80) k;
+
+-- Child k belongs to family k; every tenth family also has child k+1's sibling link.
+insert into public.familia_alumno (familia_id, alumno_id, jardin_id)
+select md5('bp' || bj.n || '-f' || k)::uuid, md5('ba' || bj.n || '-' || k)::uuid, bj.id
+from bj, generate_series(1, 80) k
+union all
+select md5('bp' || bj.n || '-f' || k)::uuid, md5('ba' || bj.n || '-' || (k + 1))::uuid, bj.id
+from bj, generate_series(10, 70, 10) k;
+
+insert into public.comunicados (id, jardin_id, sala_id, titulo, cuerpo, pide_firma, autor_id, autor_nombre,
+  created_at)
+select md5('bc' || bj.n || '-' || i)::uuid, bj.id,
+  case when i % 3 = 0 then md5('bs' || bj.n || '-' || (1 + i % 4))::uuid end,
+  'Aviso ' || i, 'Texto del aviso ' || i, i % 2 = 0,
+  md5('bp' || bj.n || '-d')::uuid, 'Dirección',
+  now() - (120 - i) * interval '36 hours' - bj.n * interval '1 second'
+from bj, generate_series(1, 120) i;
+
+insert into public.adjuntos (comunicado_id, path, nombre, mime, bytes)
+select c.id, c.jardin_id || '/' || c.id || '/1_archivo.pdf', 'archivo.pdf', 'application/pdf', 100000
+from public.comunicados c where c.titulo like '%5';
+
+-- Three families in four sign each notice that asks for it.
+insert into public.firmas (comunicado_id, familia_id, familia_nombre, created_at)
+select c.id, d.familia_id, 'Familia', c.created_at + interval '2 hours'
+from public.comunicados c
+cross join lateral interno.destinatarios(c.jardin_id, c.sala_id) d(familia_id)
+where c.pide_firma and abs(hashtext(c.id::text || d.familia_id::text)) % 4 <> 0;
+
+insert into public.partes (alumno_id, jardin_id, fecha, chips, nota, autor_nombre, created_at)
+select a.id, a.jardin_id, current_date - d, '{Comió todo,Durmió siesta}', '', 'Seño', now() - d * interval '1 day'
+from public.alumnos a, generate_series(0, 179) d
+where a.jardin_id in (select id from public.jardines);
+
+-- The signature counter, which the disabled trigger keeps in production.
+update public.comunicados c set firmados = (select count(*) from public.firmas f where f.comunicado_id = c.id);
+
+vacuum analyze;

@@ -1,0 +1,47 @@
+// "notify": tells the addressees of a new notice, a stored report or a
+// reminder. The database checks that the caller may act on that row and, for a
+// reminder, keeps the two hours between two of them.
+import {
+  clienteServicio,
+  deProcedimiento,
+  type Dependencias,
+  json,
+  leerCuerpo,
+  quienLlama,
+  Rechazo,
+} from '../_shared/comun.ts';
+import { enviarPush } from '../_shared/push.ts';
+
+const TIPOS = ['comunicado', 'parte', 'recordatorio'];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Preparado {
+  titulo: string;
+  cuerpo: string;
+  ruta: string;
+  tokens: string[];
+  enviados: number;
+}
+
+export async function manejarNotify(req: Request, deps: Dependencias): Promise<Response> {
+  const servicio = clienteServicio(deps);
+  const usuario = await quienLlama(req, servicio);
+  const { tipo, id } = await leerCuerpo(req);
+  if (
+    typeof tipo !== 'string' ||
+    !TIPOS.includes(tipo) ||
+    typeof id !== 'string' ||
+    !UUID.test(id)
+  ) {
+    throw new Rechazo('Pedido inválido');
+  }
+  const { data, error } = await servicio.rpc('preparar_aviso', {
+    p_tipo: tipo,
+    p_id: id,
+    p_user: usuario,
+  });
+  if (error) throw deProcedimiento(error);
+  const p = data as Preparado;
+  await enviarPush(deps, p.tokens, { titulo: p.titulo, cuerpo: p.cuerpo, ruta: p.ruta });
+  return json({ enviados: p.enviados });
+}

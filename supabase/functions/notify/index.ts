@@ -1,0 +1,4 @@
+import { dependenciasReales, servir } from '../_shared/comun.ts';
+import { manejarNotify } from './handler.ts';
+
+Deno.serve(servir(manejarNotify, dependenciasReales()));

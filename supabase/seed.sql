@@ -1,0 +1,160 @@
+-- The demo's school for a local development database (`supabase db reset`
+-- loads it after the migrations). Every account's password is "pelu5381",
+-- for local use only; never load this file into a hosted project.
+-- Ids are derived from the demo's short ids, so they are the same on every load.
+
+create function pg_temp.uid(corto text) returns uuid language sql immutable as $$
+  select md5('tuli-demo-' || corto)::uuid
+$$;
+
+-- The people: director, two teachers, and one family per student except
+-- "f-a2-7", whose child belongs to the demo family.
+create temp table gente (corto text, email text, nombre text, role text, sala text, consentido interval)
+ ;
+
+create temp table demo_salas (r int, corto text, nombre text, maestra text, chips text[]);
+insert into demo_salas values
+  (0, 's1', 'Lactantes', 'Seño Vale',
+   array['Tomó mamadera', 'Comió todo', 'Durmió siesta', 'Cambio de pañal', 'Traer pañales']),
+  (1, 's2', 'Deambuladores', 'Seño Caro', null),
+  (2, 's3', 'Sala de 2', null, null);
+
+create temp table demo_alumnos (r int, k int, corto text, nombre text, apellido text);
+insert into demo_alumnos
+select s.r, k, 'a' || s.r || '-' || k,
+  (array['Mía', 'Benjamín', 'Emma', 'Thiago', 'Olivia', 'Mateo', 'Catalina', 'Santino', 'Isabella',
+         'Bautista', 'Martina', 'Felipe', 'Sofía', 'Joaquín'])[k + 1],
+  (array['González', 'Rodríguez', 'Fernández', 'López', 'Martínez', 'García', 'Pérez', 'Sánchez',
+         'Romero', 'Díaz', 'Álvarez', 'Torres', 'Ruiz', 'Benítez'])[(k + 3 * s.r) % 14 + 1]
+from demo_salas s, generate_series(0, 13) k;
+
+insert into gente values
+  ('u-dir', 'directora@demo.tuli.app', 'Mariela', 'directora', null, interval '1800000 seconds'),
+  ('u-caro', 'seno@demo.tuli.app', 'Caro', 'maestra', 's2', interval '1800000 seconds'),
+  ('u-vale', 'vale@demo.tuli.app', 'Vale', 'maestra', 's1', interval '1800000 seconds');
+insert into gente
+select 'f-' || a.corto,
+  case when a.corto = 'a1-2' then 'familia@demo.tuli.app' else 'familia.' || a.corto || '@demo.tuli.app' end,
+  case when a.corto = 'a1-2' then 'Lucía' else 'Familia ' || a.apellido end,
+  'familia', null,
+  case when a.corto = 'a1-2' then interval '1080000 seconds' else interval '1800000 seconds' end
+from demo_alumnos a where a.corto <> 'a2-7';
+
+insert into auth.users (
+  instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change_token_new, email_change,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at
+)
+select '00000000-0000-0000-0000-000000000000', pg_temp.uid(g.corto), 'authenticated', 'authenticated',
+  g.email, extensions.crypt('pelu5381', extensions.gen_salt('bf')), now(), '', '', '', '',
+  '{"provider": "email", "providers": ["email"]}', json_build_object('nombre', g.nombre)::jsonb,
+  now(), now()
+from gente g;
+
+insert into auth.identities (id, provider_id, user_id, identity_data, provider, created_at, updated_at)
+select pg_temp.uid('id-' || g.corto), pg_temp.uid(g.corto)::text, pg_temp.uid(g.corto),
+  json_build_object('sub', pg_temp.uid(g.corto), 'email', g.email, 'email_verified', true)::jsonb,
+  'email', now(), now()
+from gente g;
+
+insert into public.jardines (id, nombre, plan, monto, limite_alumnos, abono_vence, abono_al_dia)
+values (pg_temp.uid('j1'), 'Jardín Pelusitas', 'Plan Jardín', 55000, 80,
+  make_date(extract(year from now())::int + 1, 1, 10), true);
+
+insert into public.pagos (jardin_id, periodo, monto, estado)
+values
+  (pg_temp.uid('j1'), date_trunc('month', now())::date, 55000, 'pagado'),
+  (pg_temp.uid('j1'), (date_trunc('month', now()) - interval '1 month')::date, 55000, 'pagado');
+
+insert into public.salas (id, jardin_id, nombre, maestra_nombre, chips, created_at)
+select pg_temp.uid(s.corto), pg_temp.uid('j1'), s.nombre, s.maestra, s.chips,
+  now() - interval '30 days' + s.r * interval '1 minute'
+from demo_salas s;
+
+insert into public.alumnos (id, jardin_id, sala_id, nombre, apellido, created_at)
+select pg_temp.uid(a.corto), pg_temp.uid('j1'), pg_temp.uid(s.corto), a.nombre, a.apellido,
+  now() - interval '30 days' + (a.r * 14 + a.k) * interval '1 second'
+from demo_alumnos a join demo_salas s on s.r = a.r;
+
+insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, consentimiento_at)
+select pg_temp.uid(g.corto), pg_temp.uid('j1'), g.nombre, g.role,
+  case when g.sala is not null then pg_temp.uid(g.sala) end, g.email, now() - g.consentido
+from gente g;
+
+-- One family per student, in student order; the demo family also has a2-7.
+insert into public.familia_alumno (familia_id, alumno_id, jardin_id, vinculo, created_at)
+select pg_temp.uid('f-' || a.corto), pg_temp.uid(a.corto), pg_temp.uid('j1'), 'Mamá',
+  now() - interval '30 days' + (a.r * 14 + a.k) * interval '1 second'
+from demo_alumnos a where a.corto <> 'a2-7';
+insert into public.familia_alumno (familia_id, alumno_id, jardin_id, vinculo, created_at)
+values (pg_temp.uid('f-a1-2'), pg_temp.uid('a2-7'), pg_temp.uid('j1'), 'Mamá', now() - interval '29 days');
+
+create temp table demo_avisos (corto text, sala text, urgente bool, autor text, hace interval, umbral int,
+  titulo text, cuerpo text);
+insert into demo_avisos values
+  ('c1', null, true, 'u-dir', interval '3 hours', 70, 'Mañana cerramos al mediodía',
+   'Por un corte de luz programado, mañana el jardín cierra a las 12. Retirá a tu hijo o hija antes del mediodía: no va a haber servicio de almuerzo.'),
+  ('c2', 's2', false, 'u-caro', interval '20 hours', 85, 'Traé una caja de zapatos el viernes',
+   'El viernes vamos a armar instrumentos musicales en la sala. Mandá una caja de zapatos vacía con el nombre de tu hijo o hija.'),
+  ('c5', 's3', false, 'u-dir', interval '26 hours', 60, 'Salida al parque el viernes',
+   'El viernes la Sala de 2 sale de paseo al parque. Leé la autorización adjunta y firmala para que tu hijo o hija pueda venir.'),
+  ('c3', null, false, 'u-dir', interval '72 hours', 90, 'Vence la cuota de diciembre',
+   'Te recordamos que la cuota de diciembre vence el día 10. Si ya la pagaste, no tenés que hacer nada.'),
+  ('c4', null, false, 'u-dir', interval '140 hours', 100, 'Acto de fin de año',
+   'Te esperamos el viernes 18 a las 10 en el acto de fin de año. Pueden venir hasta dos familiares por chico.');
+
+insert into public.comunicados (id, jardin_id, sala_id, titulo, cuerpo, urgente, pide_firma, autor_id,
+  autor_nombre, created_at)
+select pg_temp.uid(c.corto), pg_temp.uid('j1'), case when c.sala is not null then pg_temp.uid(c.sala) end,
+  c.titulo, c.cuerpo, c.urgente, true, pg_temp.uid(c.autor),
+  case when c.autor = 'u-caro' then 'Seño Caro' else 'Dirección' end, now() - c.hace
+from demo_avisos c;
+
+insert into public.adjuntos (comunicado_id, path, nombre, mime, bytes)
+values (pg_temp.uid('c5'), pg_temp.uid('j1') || '/' || pg_temp.uid('c5') || '/0_Autorizacion-salida.pdf',
+  'Autorizacion-salida.pdf', 'application/pdf', 240000);
+
+-- Signatures spread through each notice's addressees (in family order):
+-- family i has signed when 37 × i mod 100 is under the notice's share.
+with familias as (
+  select g.corto, row_number() over (order by a.r, a.k) as orden
+  from gente g join demo_alumnos a on 'f-' || a.corto = g.corto
+),
+destinos as (
+  select c.corto as aviso, c.umbral, f.corto as familia,
+    row_number() over (partition by c.corto order by f.orden) - 1 as i
+  from demo_avisos c join familias f on c.sala is null or exists (
+    select 1 from public.familia_alumno fa join public.alumnos al on al.id = fa.alumno_id
+    where fa.familia_id = pg_temp.uid(f.corto) and al.sala_id = pg_temp.uid(c.sala)
+  )
+)
+insert into public.firmas (comunicado_id, familia_id, familia_nombre, created_at)
+select pg_temp.uid(d.aviso), pg_temp.uid(d.familia), g.nombre, now() - (1 + d.i % 9) * interval '1 hour'
+from destinos d join gente g on g.corto = d.familia
+where d.familia <> 'f-a1-2' and (37 * d.i) % 100 < d.umbral;
+
+insert into public.firmas (comunicado_id, familia_id, familia_nombre)
+values (pg_temp.uid('c2'), pg_temp.uid('f-a1-2'), 'Lucía');
+update public.firmas set created_at = now() - interval '16 hours'
+where comunicado_id = pg_temp.uid('c2') and familia_id = pg_temp.uid('f-a1-2');
+
+insert into public.partes (alumno_id, jardin_id, fecha, chips, nota, autor_id, autor_nombre, created_at)
+values
+  (pg_temp.uid('a1-0'), pg_temp.uid('j1'), (now() at time zone 'UTC')::date,
+   array['Comió todo', 'Durmió siesta'], '', pg_temp.uid('u-caro'), 'Seño Caro', now() - interval '1 hour'),
+  (pg_temp.uid('a1-1'), pg_temp.uid('j1'), (now() at time zone 'UTC')::date,
+   array['Comió todo', 'Durmió siesta'], '', pg_temp.uid('u-caro'), 'Seño Caro', now() - interval '1 hour'),
+  (pg_temp.uid('a1-2'), pg_temp.uid('j1'), (now() at time zone 'UTC')::date,
+   array['Comió todo', 'Durmió siesta', 'Cambio de pañal', 'Traer toallitas'],
+   'Emma jugó un montón con los bloques y compartió con sus compañeros.', pg_temp.uid('u-caro'),
+   'Seño Caro', now() - interval '30 minutes');
+
+insert into public.invitaciones (id, jardin_id, codigo, role, nombre, email, sala_id, alumno_id, ultimo_envio,
+  created_at)
+values
+  (pg_temp.uid('i1'), pg_temp.uid('j1'), 'PATO24', 'familia', 'Florencia Benítez', null, null,
+   pg_temp.uid('a2-7'), now() - interval '2 days', now() - interval '2 days'),
+  (pg_temp.uid('i2'), pg_temp.uid('j1'), 'SOLE38', 'maestra', 'Soledad Ramírez', 'soledad.ramirez@ejemplo.com',
+   pg_temp.uid('s3'), null, now() - interval '5 days', now() - interval '5 days'),
+  (pg_temp.uid('i3'), pg_temp.uid('j1'), 'K7MHQ3', 'familia', 'Martín Herrera', null, null, null,
+   now() - interval '3 days', now() - interval '3 days');

@@ -1,0 +1,183 @@
+-- Who sees what: every role against the other school's rows, the other roles'
+-- rows in its own school, and anon against everything.
+begin;
+set local search_path = public, tap;
+select no_plan();
+
+create temp table tablas (tabla text, de_b text, de_a text) on commit drop;
+insert into tablas values
+  ('jardines', $$id = prueba.id('B')$$, $$id = prueba.id('A')$$),
+  ('salas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('profiles', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('alumnos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('familia_alumno', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('comunicados', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('comunicados_v', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('adjuntos', $$comunicado_id = prueba.id('avisoB')$$, $$comunicado_id <> prueba.id('avisoB')$$),
+  ('firmas', $$comunicado_id = prueba.id('avisoB')$$, $$comunicado_id <> prueba.id('avisoB')$$),
+  ('partes', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('accesos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('invitaciones', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('pagos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
+
+-- Nobody of school A sees a row of school B.
+select is(
+  prueba.como_valor(q, format('select count(*) from %s where %s', t.tabla, t.de_b)),
+  '0',
+  format('%s sees no row of %s of the other school', q, t.tabla)
+)
+from tablas t, unnest(array['dirA', 'senoA1', 'famA1']) q;
+
+-- Within school A, each role sees its share.
+create temp table esperado (tabla text, dir text, seno text, fam text) on commit drop;
+insert into esperado values
+  ('jardines', '1', '1', '1'),
+  ('salas', '2', '2', '1'),
+  ('profiles', '5', '3', '1'),
+  ('alumnos', '2', '1', '1'),
+  ('familia_alumno', '2', '0', '1'),
+  ('comunicados', '4', '3', '3'),
+  ('comunicados_v', '4', '3', '3'),
+  ('adjuntos', '2', '1', '1'),
+  ('firmas', '1', '1', '0'),
+  ('partes', '2', '1', '1'),
+  ('accesos', '2', '0', '0'),
+  ('invitaciones', '2', '0', '0'),
+  ('pagos', '1', '0', '0'),
+  ('storage.objects', '2', '1', '1');
+
+select is(
+  prueba.como_valor(x.quien, format('select count(*) from %s where %s', t.tabla, t.de_a)),
+  x.cuantos,
+  format('%s sees %s rows of %s in its school', x.quien, x.cuantos, t.tabla)
+)
+from esperado e
+join tablas t using (tabla)
+cross join lateral (values ('dirA', e.dir), ('senoA1', e.seno), ('famA1', e.fam)) x(quien, cuantos);
+
+-- anon reads no table or view at all.
+select is(
+  prueba.como_valor('anon', format('select count(*) from %s', t.tabla)),
+  case when t.tabla = 'storage.objects' then '0' else 'denegado' end,
+  format('anon cannot read %s', t.tabla)
+)
+from tablas t;
+
+-- anon runs no procedure but ver_invitacion.
+select is(prueba.como_hacer('anon', s), 'denegado', 'anon cannot run ' || s)
+from unnest(array[
+  $$select public.lecturas_comunicado(prueba.id('avisoA'))$$,
+  $$select public.set_chips_sala('{a}')$$,
+  $$select public.resumen_directora()$$,
+  $$select public.agregar_alumno('X', 'Y', prueba.id('A1'), '', '', null)$$,
+  $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$,
+  $$select public.canjear_invitacion('AAAA22')$$,
+  $$select public.aceptar_consentimiento()$$,
+  $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
+  $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$
+]) s;
+select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$$), null,
+  'anon looks up a pending code, typed in lower case with blanks');
+
+-- The server functions' procedures are for the service role only.
+select is(prueba.como_hacer(q, s), 'denegado', q || ' cannot run ' || s)
+from unnest(array['dirA', 'famA1']) q, unnest(array[
+  $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
+  $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
+  $$select interno.destinatarios(prueba.id('B'), null)$$,
+  $$select interno.nuevo_codigo()$$
+]) s;
+
+-- Procedures refuse another school's or another role's caller.
+select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
+from (values
+  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para esto'),
+  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para esto'),
+  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.crear_invitacion('maestra', 'X', null, prueba.id('B1'), null, null)$$, 'Elegí una sala del jardín'),
+  ('dirA', $$select public.crear_invitacion('familia', 'X', null, null, prueba.id('alB1'), null)$$, 'El alumno no es de este jardín'),
+  ('dirA', $$select public.agregar_alumno('X', 'Y', prueba.id('B1'), '', '', null)$$, 'Elegí una sala del jardín'),
+  ('famB', $$select public.canjear_invitacion('AAAA22')$$, 'Código inválido o ya usado'),
+  ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
+  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto')
+) x(quien, sentencia, esperado);
+
+-- Writes outside one's share are refused (or touch no row).
+select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
+from (values
+  ('famA1', $$insert into comunicados (jardin_id, titulo, autor_nombre) values (prueba.id('A'), 'x', 'x')$$, 'denegado'),
+  ('senoA1', $$insert into comunicados (jardin_id, sala_id, titulo, autor_nombre) values (prueba.id('A'), null, 'x', 'x')$$, 'denegado'),
+  ('senoA1', $$insert into comunicados (jardin_id, sala_id, titulo, autor_nombre) values (prueba.id('A'), prueba.id('A2'), 'x', 'x')$$, 'denegado'),
+  ('dirA', $$insert into comunicados (jardin_id, titulo, autor_nombre) values (prueba.id('B'), 'x', 'x')$$, 'denegado'),
+  ('dirA', $$insert into comunicados (jardin_id, sala_id, titulo, autor_nombre) values (prueba.id('A'), prueba.id('B1'), 'x', 'x')$$,
+   'insert or update on table "comunicados" violates foreign key constraint "comunicados_jardin_id_sala_id_fkey"'),
+  ('senoA1', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA2'), prueba.id('A'), current_date + 1)$$, 'denegado'),
+  ('senoA1', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alB1'), prueba.id('A'), current_date + 1)$$, 'denegado'),
+  ('senoB', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA1'), prueba.id('B'), current_date + 1)$$, 'denegado'),
+  ('dirA', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA1'), prueba.id('A'), current_date + 1)$$, 'denegado'),
+  ('famA1', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA1'), prueba.id('A'), current_date + 1)$$, 'denegado'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA2'), prueba.id('famA1'))$$, 'denegado'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoAsf'), prueba.id('famA1'))$$, 'denegado'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA'), prueba.id('famA2'))$$, 'denegado'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoB'), prueba.id('famA1'))$$, 'denegado'),
+  ('senoA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA'), prueba.id('senoA1'))$$, 'denegado'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA'), prueba.id('famA1'))$$, 'ok'),
+  ('famA1', $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA'), prueba.id('famA1'))$$, 'Ya firmaste este aviso'),
+  ('famA1', $$insert into accesos (profile_id, jardin_id, metodo, exito) values (prueba.id('famA1'), prueba.id('A'), 'password', true)$$, 'ok'),
+  ('famA1', $$insert into accesos (profile_id, jardin_id, metodo, exito) values (prueba.id('famA2'), prueba.id('A'), 'password', true)$$, 'denegado'),
+  ('famA1', $$insert into accesos (profile_id, jardin_id, metodo, exito) values (prueba.id('famA1'), prueba.id('B'), 'password', true)$$, 'denegado'),
+  ('senoA1', $$update salas set chips = '{x}' where id = prueba.id('A1')$$, 'ninguna'),
+  ('dirA', $$update salas set nombre = 'x' where id = prueba.id('B1')$$, 'ninguna'),
+  ('dirA', $$update alumnos set nombre = 'x' where id = prueba.id('alB1')$$, 'ninguna'),
+  ('dirA', $$delete from comunicados where id = prueba.id('avisoB')$$, 'ninguna'),
+  ('senoA1', $$delete from comunicados where id = prueba.id('avisoA')$$, 'ninguna'),
+  ('dirA', $$update invitaciones set estado = 'aceptada' where id = prueba.id('invA')$$, 'denegado'),
+  ('dirA', $$update invitaciones set codigo = 'ZZZZ22' where id = prueba.id('invA')$$, 'denegado'),
+  ('dirA', $$update invitaciones set ultimo_envio = now() where id = prueba.id('invB')$$, 'ninguna'),
+  ('dirA', $$update invitaciones set ultimo_envio = now() where id = prueba.id('invA')$$, 'ok'),
+  ('dirA', $$insert into invitaciones (jardin_id, codigo, role, nombre) values (prueba.id('A'), 'QQQQ22', 'familia', 'x')$$, 'denegado'),
+  ('dirA', $$insert into familia_alumno (familia_id, alumno_id, jardin_id) values (prueba.id('famB'), prueba.id('alA1'), prueba.id('A'))$$, 'denegado'),
+  ('dirA', $$insert into familia_alumno (familia_id, alumno_id, jardin_id) values (prueba.id('senoA1'), prueba.id('alA1'), prueba.id('A'))$$, 'denegado'),
+  ('dirA', $$insert into jardines (nombre) values ('x')$$, 'denegado'),
+  ('dirA', $$update jardines set abono_al_dia = true where id = prueba.id('A')$$, 'denegado'),
+  ('dirA', $$insert into pagos (jardin_id, periodo, monto) values (prueba.id('A'), '2027-01-01', 1)$$, 'denegado'),
+  ('senoA1', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA1') || '/2_x.pdf')$$, 'ok'),
+  ('senoA1', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/2_x.pdf')$$, 'denegado'),
+  ('senoB', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA1') || '/3_x.pdf')$$, 'denegado'),
+  ('dirA', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('B') || '/' || prueba.id('avisoB') || '/2_x.pdf')$$, 'denegado'),
+  ('famA1', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/2_x.pdf')$$, 'denegado'),
+  ('anon', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/4_x.pdf')$$, 'denegado')
+) x(quien, sentencia, esperado);
+
+-- Profiles: a user changes only their own push token.
+select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
+from (values
+  ('famA1', $$update profiles set push_token = 'ExponentPushToken[uno]' where id = prueba.id('famA1')$$, 'ok'),
+  ('famA1', $$update profiles set push_token = 'ExponentPushToken[otro]' where id = prueba.id('famA2')$$, 'ninguna'),
+  ('dirA', $$update profiles set push_token = 'x' where id = prueba.id('famA1')$$, 'ninguna'),
+  ('famA1', $$update profiles set role = 'directora' where id = prueba.id('famA1')$$, 'denegado'),
+  ('famA1', $$update profiles set jardin_id = prueba.id('B') where id = prueba.id('famA1')$$, 'denegado'),
+  ('senoA1', $$update profiles set sala_id = prueba.id('A2') where id = prueba.id('senoA1')$$, 'denegado'),
+  ('famA1', $$update profiles set consentimiento_at = null where id = prueba.id('famA1')$$, 'denegado'),
+  ('famA1', $$insert into profiles (id, jardin_id, nombre, role) values (prueba.id('nuevo1'), prueba.id('A'), 'x', 'directora')$$, 'denegado'),
+  ('famA1', $$delete from profiles where id = prueba.id('famA1')$$, 'denegado')
+) x(quien, sentencia, esperado);
+select is(
+  (select push_token from profiles where id = prueba.id('famA1')),
+  'ExponentPushToken[uno]',
+  'the own token is stored'
+);
+select is(
+  (select push_token from profiles where id = prueba.id('famA2')),
+  null,
+  'another family''s token is untouched'
+);
+select is((select chips from salas where id = prueba.id('A1')), null, 'a teacher does not write room rows directly');
+
+select * from finish();
+rollback;

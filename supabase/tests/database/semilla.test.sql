@@ -1,0 +1,74 @@
+-- The demo's school of seed.sql, read through the view and the procedures as
+-- its director, teacher and family: the demo's own figures.
+begin;
+set local search_path = public, tap;
+select no_plan();
+
+create function pg_temp.como_demo(corto text) returns void language plpgsql as $$
+begin
+  perform set_config('request.jwt.claims',
+    json_build_object('sub', md5('tuli-demo-' || corto)::uuid, 'role', 'authenticated')::text, true);
+  perform set_config('role', 'authenticated', true);
+end;
+$$;
+grant execute on function pg_temp.como_demo(text) to authenticated;
+
+select pg_temp.como_demo('u-dir');
+create temp table vista_dir as select * from comunicados_v order by created_at desc;
+create temp table resumen as select public.resumen_directora()::jsonb as r;
+create temp table lect_c5 as select * from public.lecturas_comunicado(md5('tuli-demo-c5')::uuid);
+select prueba.nadie();
+select pg_temp.como_demo('f-a1-2');
+create temp table vista_fam as select * from comunicados_v order by created_at desc;
+select prueba.nadie();
+select pg_temp.como_demo('u-caro');
+create temp table vista_seno as select * from comunicados_v order by created_at desc;
+select prueba.nadie();
+
+select results_eq(
+  $$select titulo, total, firmados from vista_dir$$,
+  $$values ('Mañana cerramos al mediodía', 41, 28), ('Traé una caja de zapatos el viernes', 14, 12),
+    ('Salida al parque el viernes', 14, 8), ('Vence la cuota de diciembre', 41, 37),
+    ('Acto de fin de año', 41, 40)$$,
+  'the director sees the five notices with the demo''s figures'
+);
+select is(
+  (select count(*) from vista_fam), 5::bigint, 'the demo family sees all five (its children are in s2 and s3)'
+);
+select results_eq(
+  $$select titulo from vista_fam where mi_firma is not null$$,
+  $$values ('Traé una caja de zapatos el viernes')$$,
+  'the demo family has signed c2 only'
+);
+select is(
+  (select array_agg(titulo order by created_at desc) from vista_seno),
+  array['Mañana cerramos al mediodía', 'Traé una caja de zapatos el viernes', 'Vence la cuota de diciembre',
+    'Acto de fin de año'],
+  'the teacher of s2 sees c1, c2, c3, c4'
+);
+select is(
+  (select sala_nombre || '|' || autor_nombre || '|' || adjuntos::text from vista_dir
+   where titulo = 'Salida al parque el viernes'),
+  'Sala de 2|Dirección|[{"path" : "' || md5('tuli-demo-j1')::uuid || '/' || md5('tuli-demo-c5')::uuid
+    || '/0_Autorizacion-salida.pdf", "nombre" : "Autorizacion-salida.pdf", "mime" : "application/pdf", "bytes" : 240000}]',
+  'c5 names its room, its author and its attachment'
+);
+select is(
+  (select sala_nombre || '|' || autor_nombre || '|' || adjuntos::text from vista_dir
+   where titulo = 'Traé una caja de zapatos el viernes'),
+  'Deambuladores|Seño Caro|[]', 'a notice without attachments lists none'
+);
+select is(
+  (select r from resumen),
+  '{"alumnos": 42, "avisosSemana": 5, "porcentajeLeido": 83, "partesHoy": 3, "plan": "Plan Jardín",
+    "abonoVence": "10/01", "abonoAlDia": true}'::jsonb,
+  'the dashboard: 42 students, 5 notices, 83 %, 3 reports'
+);
+select is((select count(*) from lect_c5), 14::bigint, 'c5 lists its 14 families');
+select is(
+  (select alumno || '|' || coalesce(firmado_at::text, 'sin firma') from lect_c5 where familia = 'Lucía'),
+  'Santino · Sala de 2|sin firma', 'the demo family appears with its child in that room, unsigned'
+);
+
+select * from finish();
+rollback;
