@@ -64,7 +64,16 @@ function fronteras({ nativos = false, supabase = false, implementaciones = false
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'supabase/functions/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'supabase/functions/*',
+      'supabase/tests/*',
+      'e2e/artifacts/*',
+    ],
+  },
   {
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     rules: fronteras({ nativos: true, supabase: true }),
@@ -83,7 +92,12 @@ module.exports = defineConfig([
   },
   // Tests, mocks and benches reach past the borders to stand in for the device.
   {
-    files: ['**/*.test.*', '**/*.test-bench.*', '**/__mocks__/**', 'jest.setup.js'],
+    files: [
+      '**/*.test.{js,jsx,ts,tsx,cjs,mjs}',
+      '**/*.test-bench.*',
+      '**/__mocks__/**',
+      'jest.setup.js',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);
