@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { Rol } from '../backend/types';
-import { HOME, abrir, entrarComo, esperarRuta, expect, ruta, test, visible } from './fixtures';
+import {
+  HOME,
+  abrir,
+  entrarComo,
+  esperarIntro,
+  esperarRuta,
+  expect,
+  navegar,
+  ruta,
+  test,
+  visible,
+} from './fixtures';
 
 const ROLES: Rol[] = ['directora', 'maestra', 'familia'];
 
@@ -180,4 +191,40 @@ test('a cancelled deletion changes nothing; a confirmed one ends on "/login"', a
 
   // The demo keeps its shared accounts: the family can sign in again.
   await entrarComo(page, 'familia');
+});
+
+// Every seeded family has consented, so the start route never sends one here;
+// a signed-in family may still open the screen, which is enough to walk it.
+async function abrirConsentimiento(page: Page): Promise<void> {
+  await entrarComo(page, 'familia');
+  await navegar(page, '/consentimiento');
+  // The history event redraws the app from its root, intro included.
+  await esperarIntro(page);
+  await expect(visible(page).texto('Tus datos, cuidados')).toBeVisible();
+}
+
+test('the consent screen: "Salir" signs out, "Acepto y continuar" leads to the family home', async ({
+  page,
+}) => {
+  await abrirConsentimiento(page);
+  const v = visible(page);
+  for (const t of [
+    'Antes de seguir, leé cómo usamos la información de tu familia.',
+    'El jardín registra en Tuli los avisos y el parte diario de tu hijo/a.',
+    'Solo lo ven la dirección, la seño de la sala y su familia.',
+    'Podés descargar o borrar tus datos desde “Mi cuenta”.',
+  ]) {
+    await expect(v.texto(t)).toBeVisible();
+  }
+  await expect(v.rol('link', 'Leer la política completa')).toBeVisible();
+  await v.boton('Salir').click();
+  await esperarRuta(page, '/login');
+  await atrasSinSesion(page);
+
+  await abrirConsentimiento(page);
+  await v.boton('Acepto y continuar').click();
+  await esperarRuta(page, HOME.familia);
+  await expect(v.texto('Tus datos, cuidados')).toHaveCount(0);
+  await abrirCuenta(page);
+  await expect(v.texto(/^Aceptado el \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
 });

@@ -163,6 +163,24 @@ describe('step 2', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('a double tap creates once and goes on, never showing the refusal of a second try', async () => {
+    let veces = 0;
+    A.aceptarInvitacion.mockImplementation(async () => {
+      veces += 1;
+      if (veces > 1) throw new Error('El código no existe o ya fue usado. Revisalo con el jardín.');
+      return { id: 'f-a1-2' };
+    });
+    const r = abrir();
+    await hastaPaso2(r);
+    completar('nuevo@ejemplo.com', 'clave larga');
+    await act(async () => {
+      fireEvent.press(boton('Crear mi cuenta'));
+      fireEvent.press(boton('Crear mi cuenta'));
+    });
+    expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/');
+  });
+
   it('offers the lock when the phone supports it', async () => {
     soporteMock.mockResolvedValue({ disponible: true, tipo: 'huella' });
     const r = abrir();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -47,6 +47,8 @@ export default function Activar() {
   const [acepto, setAcepto] = useState(false);
   const busqueda = useAccion(NO_SE_PUDO_VERIFICAR);
   const [creando, setCreando] = useState(false);
+  // A double tap before the spinner is drawn must not send the code twice.
+  const enCurso = useRef(false);
   const [errorAlta, setErrorAlta] = useState<string | null>(null);
 
   const buscar = async () => {
@@ -60,18 +62,20 @@ export default function Activar() {
   };
 
   const crear = async () => {
-    if (!puedeCrear(email, password, acepto) || creando) return;
+    if (!puedeCrear(email, password, acepto) || enCurso.current) return;
     setErrorAlta(null);
     if (password !== repetida) {
       setErrorAlta(NO_COINCIDEN);
       return;
     }
+    enCurso.current = true;
     setCreando(true);
     try {
       await api.aceptarInvitacion(codigo, normalizarEmail(email), password);
     } catch (e) {
       setErrorAlta(mensajeDe(e, NO_SE_PUDO_CREAR));
       setCreando(false);
+      enCurso.current = false;
       return;
     }
     // The account exists from here on: nothing that follows may read as a

@@ -177,6 +177,24 @@ describe('child code', () => {
     expect(mockSesion.refrescar).toHaveBeenCalled();
     expect(texto('Listo, ya lo ves en tu inicio')).toBeTruthy();
   });
+
+  it('a double tap redeems once and reports the success, not the refusal of a second try', async () => {
+    let veces = 0;
+    A.canjearInvitacion.mockImplementation(async () => {
+      veces += 1;
+      if (veces > 1) throw new Error('Código inválido o ya usado');
+    });
+    abrir(perfil('familia'));
+    fireEvent.press(texto('Agregar otro hijo'));
+    fireEvent.changeText(screen.getByLabelText('Código'), 'PATO24');
+    await act(async () => {
+      fireEvent.press(boton('Vincular'));
+      fireEvent.press(boton('Vincular'));
+    });
+    expect(A.canjearInvitacion).toHaveBeenCalledTimes(1);
+    expect(texto('Listo, ya lo ves en tu inicio')).toBeTruthy();
+    expect(screen.queryByText('Código inválido o ya usado')).toBeNull();
+  });
 });
 
 describe('notifications row', () => {

@@ -137,6 +137,16 @@ describe('step 2', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('a failed re-read after the reset shows no error and leaves for the start route', async () => {
+    mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    const r = await hastaPaso2();
+    completar('840271', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sin conexión. Probá de nuevo en un rato.')).toBeNull();
+    expect(r.getPathname()).toBe('/');
+  });
+
   it('a wrong code keeps everything typed and records nothing', async () => {
     A.cambiarConCodigo.mockRejectedValue(
       new Error('El código no es correcto (en la demo es 840271)'),

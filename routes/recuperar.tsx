@@ -45,9 +45,12 @@ export default function Recuperar() {
       } catch {
         // the access log never gets in the way
       }
-      await refrescar();
       setPassword('');
       setRepetida('');
+      // The password is set and the user signed in from here on: a failed
+      // re-read must not read as a failure, or a retry would refuse the code
+      // that was just used. The start route sorts out who is signed in.
+      await refrescar().catch(() => {});
       reemplazarPila(router, '/');
     });
   };

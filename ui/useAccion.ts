@@ -44,14 +44,19 @@ export interface Resultado {
  * Several actions on one screen, each under its own busy key: clears the
  * result, marks the key busy, runs; a text the work answers is shown as a
  * success, a failure as its message (or the fallback); the key is always
- * cleared. Answers whether the work succeeded.
+ * cleared. Answers whether the work succeeded. A second call for a key that
+ * is still running (a double tap before the spinner is drawn) does nothing and
+ * answers false: a code redeemed twice would end on the refusal of the second.
  */
 export function useAcciones<K extends string>(porDefecto = 'Algo salió mal') {
   const [ocupado, setOcupado] = useState<K | null>(null);
   const [resultado, setResultado] = useState<Resultado | null>(null);
+  const corriendo = useRef(new Set<K>());
 
   const accion = useCallback(
     async (clave: K, trabajo: () => Promise<string | void>): Promise<boolean> => {
+      if (corriendo.current.has(clave)) return false;
+      corriendo.current.add(clave);
       setResultado(null);
       setOcupado(clave);
       try {
@@ -62,6 +67,7 @@ export function useAcciones<K extends string>(porDefecto = 'Algo salió mal') {
         setResultado({ ok: false, texto: mensajeDe(e, porDefecto) });
         return false;
       } finally {
+        corriendo.current.delete(clave);
         setOcupado((k) => (k === clave ? null : k));
       }
     },
