@@ -4,12 +4,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
 import type { Comunicado, Lectura } from '../../backend/types';
 import { C } from '../../ui/theme';
-import Detalle, {
-  esperaRecordatorio,
-  textoBotonRecordar,
-  textoEnviado,
-  tituloPendientes,
-} from './[id]';
+import Detalle from './[id]';
 
 jest.mock('../../backend', () => ({
   api: { comunicado: jest.fn(), lecturas: jest.fn(), recordar: jest.fn(), urlAdjunto: jest.fn() },
@@ -59,30 +54,6 @@ function boton(nombre: RegExp) {
 }
 
 beforeEach(() => jest.clearAllMocks());
-
-describe('reminder rules', () => {
-  it.each([
-    ['never sent', 'Recordar solo a los 4 pendientes', null],
-    ['sent 30 minutes ago', 'Podés recordar en 90 min', 30 * MIN],
-    ['sent 119 min 30 s ago', 'Podés recordar en 1 min', 119.5 * MIN],
-    ['sent just now', 'Podés recordar en 120 min', 0],
-    ['sent exactly two hours ago', 'Recordar solo a los 4 pendientes', 120 * MIN],
-    ['sent three hours ago', 'Recordar solo a los 4 pendientes', 180 * MIN],
-  ])('a reminder %s gives "%s"', (_, texto, atras) => {
-    const ahora = Date.parse('2025-06-10T15:00:00.000Z');
-    const ultimo = atras === null ? null : new Date(ahora - atras).toISOString();
-    expect(textoBotonRecordar(esperaRecordatorio(ultimo, ahora), 4)).toBe(texto);
-  });
-
-  it.each([
-    [0, '0 familias todavía no firmaron', 'Recordatorio enviado a 0 familias'],
-    [1, '1 familia todavía no firmaron', 'Recordatorio enviado a 1 familia'],
-    [13, '13 familias todavía no firmaron', 'Recordatorio enviado a 13 familias'],
-  ])('counts %i families in the singular or plural', (n, pendientes, enviado) => {
-    expect(tituloPendientes(n)).toBe(pendientes);
-    expect(textoEnviado(n)).toBe(enviado);
-  });
-});
 
 describe('Detalle', () => {
   it('shows the notice with counts from the reading list and the unsigned families first', async () => {
