@@ -1,4 +1,11 @@
-import { esperaRecordatorio, textoBotonRecordar, textoEnviado, tituloPendientes } from './detalle';
+import type { Perfil } from '../backend/types';
+import {
+  esperaRecordatorio,
+  puedeRecordar,
+  textoBotonRecordar,
+  textoEnviado,
+  tituloPendientes,
+} from './detalle';
 
 const MIN = 60000;
 
@@ -23,5 +30,21 @@ describe('reminder rules', () => {
   ])('counts %i families in the singular or plural', (n, pendientes, enviado) => {
     expect(tituloPendientes(n)).toBe(pendientes);
     expect(textoEnviado(n)).toBe(enviado);
+  });
+});
+
+describe('puedeRecordar', () => {
+  const quien = (role: Perfil['role'], salaId: string | null) => ({ role, salaId });
+  it.each([
+    ['the director, a school-wide notice', quien('directora', null), null, true],
+    ['the director, a room notice', quien('directora', null), 's2', true],
+    ['a teacher, her own room', quien('maestra', 's2'), 's2', true],
+    ['a teacher, another room', quien('maestra', 's2'), 's1', false],
+    ['a teacher, a school-wide notice', quien('maestra', 's2'), null, false],
+    ['a teacher without a room, a school-wide notice', quien('maestra', null), null, false],
+    ['a family, its child’s room', quien('familia', 's2'), 's2', false],
+    ['nobody signed in', null, 's2', false],
+  ])('%s → %p', (_, perfil, salaId, puede) => {
+    expect(puedeRecordar(perfil, { salaId })).toBe(puede);
   });
 });

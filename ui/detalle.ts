@@ -1,5 +1,5 @@
 // Rules of the notice detail screen: who signed, and the reminder to those who did not.
-import type { Lectura } from '../backend/types';
+import type { Comunicado, Lectura, Perfil } from '../backend/types';
 import { fechaCorta } from '../shell/fechas';
 import { plural } from './textos';
 
@@ -11,6 +11,18 @@ export type Pestana = 'pend' | 'ok';
 export function contar(lecturas: Lectura[]) {
   const firmados = lecturas.filter((l) => l.firmadoAt).length;
   return { firmados, total: lecturas.length, pendientes: lecturas.length - firmados };
+}
+
+/**
+ * The director may remind the families of any notice, a teacher only those of
+ * a notice for her own room; the backend refuses anyone else.
+ */
+export function puedeRecordar(
+  perfil: Pick<Perfil, 'role' | 'salaId'> | null,
+  c: Pick<Comunicado, 'salaId'>,
+): boolean {
+  if (perfil?.role === 'directora') return true;
+  return perfil?.role === 'maestra' && c.salaId !== null && c.salaId === perfil.salaId;
 }
 
 /** Milliseconds until another reminder may go out; 0 or less when it may now. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import type { Comunicado, Lectura } from '../../backend/types';
+import { useSession } from '../../session/session';
 import { fechaCorta } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { Aviso, Btn, Card, HeaderBack, T, Tag } from '../../ui/components';
@@ -10,6 +11,7 @@ import {
   contar,
   esperaRecordatorio,
   filasDe,
+  puedeRecordar,
   subRecordatorio,
   textoBotonRecordar,
   textoEnviado,
@@ -24,6 +26,7 @@ import { useAccion } from '../../ui/useAccion';
 
 export default function Detalle() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const { perfil } = useSession();
   const { data, cargando, recargar } = useLoad(
     () => Promise.all([api.comunicado(id), api.lecturas(id)]),
     [id],
@@ -35,6 +38,7 @@ export default function Detalle() {
   const c = data?.[0] ?? null;
   const lecturas = data?.[1] ?? [];
   const n = contar(lecturas);
+  const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
 
   async function recordar() {
     setEnviado(null);
@@ -63,16 +67,19 @@ export default function Detalle() {
                 <Aviso
                   tono="warn"
                   title={tituloPendientes(n.pendientes)}
-                  sub={subRecordatorio(c.ultimoRecordatorio)}
+                  // Who may not remind sees only how many have not signed.
+                  sub={ofreceRecordar ? subRecordatorio(c.ultimoRecordatorio) : undefined}
                 >
-                  <Recordar
-                    // Read anew at each drawing; no timer redraws the wait.
-                    // eslint-disable-next-line react-hooks/purity
-                    espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
-                    pendientes={n.pendientes}
-                    enviando={envio.ocupado}
-                    onPress={() => void recordar()}
-                  />
+                  {ofreceRecordar ? (
+                    <Recordar
+                      // Read anew at each drawing; no timer redraws the wait.
+                      // eslint-disable-next-line react-hooks/purity
+                      espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
+                      pendientes={n.pendientes}
+                      enviando={envio.ocupado}
+                      onPress={() => void recordar()}
+                    />
+                  ) : null}
                   {enviado ? (
                     <T f="bold" style={st.ok}>
                       {enviado}
