@@ -36,15 +36,15 @@ describe('reminder rules', () => {
 describe('puedeRecordar', () => {
   const quien = (role: Perfil['role'], salaId: string | null) => ({ role, salaId });
   it.each([
-    ['the director, a school-wide notice', quien('directora', null), null, true],
-    ['the director, a room notice', quien('directora', null), 's2', true],
-    ['a teacher, her own room', quien('maestra', 's2'), 's2', true],
-    ['a teacher, another room', quien('maestra', 's2'), 's1', false],
-    ['a teacher, a school-wide notice', quien('maestra', 's2'), null, false],
-    ['a teacher without a room, a school-wide notice', quien('maestra', null), null, false],
-    ['a family, its child’s room', quien('familia', 's2'), 's2', false],
-    ['nobody signed in', null, 's2', false],
-  ])('%s → %p', (_, perfil, salaId, puede) => {
+    ['the director, a school-wide notice', true, quien('directora', null), null],
+    ['the director, a room notice', true, quien('directora', null), 's2'],
+    ['a teacher, her own room', true, quien('maestra', 's2'), 's2'],
+    ['a teacher, another room', false, quien('maestra', 's2'), 's1'],
+    ['a teacher, a school-wide notice', false, quien('maestra', 's2'), null],
+    ['a teacher without a room, a school-wide notice', false, quien('maestra', null), null],
+    ['a family, its child’s room', false, quien('familia', 's2'), 's2'],
+    ['nobody signed in', false, null, 's2'],
+  ])('%s → %p', (_, puede, perfil, salaId) => {
     expect(puedeRecordar(perfil, { salaId })).toBe(puede);
   });
 });
