@@ -1,4 +1,4 @@
-import { abrir, entrarComo, esperarRuta, expect, test, visible } from './fixtures';
+import { abrir, entrarComo, esperarRuta, expect, navegar, test, visible } from './fixtures';
 
 const C1 = 'Mañana cerramos al mediodía';
 const NUEVO = 'Reunión de familias de Sala de 2';
@@ -58,4 +58,20 @@ test('the director writes a room notice with a PDF, then reminds the families of
   await v.boton('Recordar solo a los 13 pendientes').click();
   await expect(v.texto('Recordatorio enviado a 13 familias')).toBeVisible();
   await expect(v.boton('Podés recordar en 120 min')).toBeDisabled();
+});
+
+test('a teacher may remind the families of her own room’s notice only', async ({ page }) => {
+  await entrarComo(page, 'maestra');
+  await abrir(page, '/comunicados');
+  const v = visible(page);
+
+  // c1 goes to the whole school: she sees who is missing, with nothing to send.
+  await v.texto(C1).click();
+  await esperarRuta(page, '/comunicado/c1');
+  await expect(v.texto('13 familias todavía no firmaron')).toBeVisible();
+  await expect(v.rol('tab', 'Sin firmar (13)')).toBeVisible();
+  await expect(page.getByRole('button', { name: /recordar/i })).toHaveCount(0);
+
+  await navegar(page, '/comunicado/c2');
+  await expect(v.boton(/^Recordar solo a los \d+ pendientes$/)).toBeVisible();
 });

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { api } from '../backend/index';
 import type { Perfil } from '../backend/types';
 import { activado, soporte } from '../session/biometria';
-import Login, { destinoIngreso } from './login';
+import { destinoIngreso } from '../ui/login';
+import Login from './login';
 
 let mockDemo = true;
 const mockDatosDemo = {

@@ -12,37 +12,18 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, datosDemo } from '../backend/index';
-import type { Perfil } from '../backend/types';
 import { activado, soporte } from '../session/biometria';
 import { useSession } from '../session/session';
 import { Btn, s, T } from '../ui/components';
 import { Icono } from '../ui/Icono';
+import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from '../ui/login';
 import { etiquetaRol, normalizarEmail } from '../ui/textos';
 import { BLANCO, C, PLACEHOLDER } from '../ui/theme';
 import { useAccion } from '../ui/useAccion';
 
 const logo = require('../assets/logo.png');
 
-export const NO_SE_PUDO_INGRESAR = 'No se pudo ingresar';
 const FONDO_DEMO = '#F7F5FC';
-
-/** "Ingresar" needs both texts; an address of blanks only counts as empty. */
-export function puedeEntrar(email: string, password: string): boolean {
-  return email.trim() !== '' && password !== '';
-}
-
-/**
- * Where a successful sign-in goes: the offer to turn the lock on when the
- * phone can unlock with a finger or face and this user has not turned it on
- * yet, else the start route, which sends the user home.
- */
-export function destinoIngreso(
-  disponible: boolean,
-  perfil: Perfil | null,
-  yaActivado: boolean,
-): '/safe' | '/' {
-  return disponible && perfil !== null && !yaActivado ? '/safe' : '/';
-}
 
 export default function Login() {
   const router = useRouter();

@@ -7,19 +7,9 @@ import { activar, dispositivo, verificar } from '../session/biometria';
 import { useSession } from '../session/session';
 import { Btn, SafeShell, T } from '../ui/components';
 import { Icono } from '../ui/Icono';
-import { BLANCO, C } from '../ui/theme';
-import { ROJO_CLARO, iconoDe, useTipoBiometria } from './verificar';
-
-export const NO_VERIFICADO = 'No se pudo verificar. Probá de nuevo.';
-export const NO_ACTIVADO = 'No se pudo activar Ardeno Safe Verification. Probá de nuevo.';
-
-export function ventajas(tipo: string): string[] {
-  return [
-    `Entrás con tu ${tipo}, sin escribir la contraseña`,
-    'Nadie más puede abrir tu panel en este teléfono',
-    'Cada ingreso queda registrado para el jardín',
-  ];
-}
+import { iconoDe, NO_ACTIVADO, NO_VERIFICADO, ventajas } from '../ui/safe';
+import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../ui/theme';
+import { useTipoBiometria } from '../ui/useTipoBiometria';
 
 export default function ActivarSafe() {
   const router = useRouter();
@@ -80,7 +70,7 @@ export default function ActivarSafe() {
           </View>
         ))}
         {mensaje ? (
-          <T f="bold" style={{ color: ROJO_CLARO, textAlign: 'center' }}>
+          <T f="bold" style={{ color: ROJO_SOBRE_VIOLETA, textAlign: 'center' }}>
             {mensaje}
           </T>
         ) : null}

@@ -3,54 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { mensajeDe } from '../backend/errors';
-import type { Perfil } from '../backend/types';
-import { soporte, type TipoBiometria } from '../session/biometria';
 import { useSession } from '../session/session';
 import { Btn, SafeShell, T } from '../ui/components';
-import { Icono, type NombreIcono } from '../ui/Icono';
-import { etiquetaRol } from '../ui/textos';
-import { BLANCO, C } from '../ui/theme';
+import { Icono } from '../ui/Icono';
+import { iconoDe, mensajeFallo, subtitulo } from '../ui/safe';
+import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../ui/theme';
+import { useTipoBiometria } from '../ui/useTipoBiometria';
 
-export const ROJO_CLARO = '#FF8A8F';
 const ESPERA_PROMPT_MS = 350;
 
 type Fase = 'idle' | 'verificando' | 'error';
-
-/** The method's icon: a face for face unlock, a fingerprint otherwise. */
-export function iconoDe(tipo: string): NombreIcono {
-  return tipo === 'rostro' ? 'happy-outline' : 'finger-print';
-}
-
-/** What the user reads after a prompt that did not succeed. */
-export function mensajeFallo(error: string | undefined): string {
-  return error === 'user_cancel' || error === 'system_cancel'
-    ? 'Verificación cancelada.'
-    : 'No pudimos verificar tu identidad. Probá de nuevo.';
-}
-
-/** The method word, "huella" until the phone says otherwise; asked each time the screen shows. */
-export function useTipoBiometria(): TipoBiometria {
-  const [tipo, setTipo] = useState<TipoBiometria>('huella');
-  useFocusEffect(
-    useCallback(() => {
-      let vivo = true;
-      soporte()
-        .then((r) => {
-          if (vivo) setTipo(r.tipo);
-        })
-        .catch(() => {});
-      return () => {
-        vivo = false;
-      };
-    }, []),
-  );
-  return tipo;
-}
-
-export function subtitulo(perfil: Perfil | null): string {
-  const quien = perfil ? `${etiquetaRol(perfil.role)} · ${perfil.jardinNombre}` : '';
-  return `${quien}\nConfirmá que sos vos para entrar.`;
-}
 
 export default function Verificar() {
   const router = useRouter();
@@ -138,7 +100,7 @@ export default function Verificar() {
           accessibilityLabel={`Verificar con ${tipo}`}
           aria-busy={verificando}
           onPress={() => void chequear()}
-          style={[st.circulo, { borderColor: fase === 'error' ? ROJO_CLARO : C.cyan }]}
+          style={[st.circulo, { borderColor: fase === 'error' ? ROJO_SOBRE_VIOLETA : C.cyan }]}
         >
           {verificando ? (
             <ActivityIndicator color={BLANCO} size="large" />
@@ -148,7 +110,7 @@ export default function Verificar() {
         </Pressable>
         <View style={st.linea}>
           {mensaje ? (
-            <T f="bold" style={{ color: ROJO_CLARO, textAlign: 'center' }}>
+            <T f="bold" style={{ color: ROJO_SOBRE_VIOLETA, textAlign: 'center' }}>
               {mensaje}
             </T>
           ) : null}

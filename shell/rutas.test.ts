@@ -1,8 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Perfil } from '../backend/types';
-import { destinoInicio } from '../routes/index';
-import { destinoAcceso, PANTALLAS, pantallaDe, type EstadoAcceso } from './rutas';
+import type { Perfil, Rol } from '../backend/types';
+import { destinoAcceso, destinoInicio, PANTALLAS, pantallaDe, type EstadoAcceso } from './rutas';
 
 const CONSENTIDO = '2025-03-01T12:00:00Z';
 const quien = (role: Perfil['role'], consentimientoAt: string | null = CONSENTIDO) => ({
@@ -54,6 +53,24 @@ const CASOS: [string, ...string[]][] = [
   ['/',                                  ok,   ok,       ok,     ok,     ok,        ok],
   ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok],
 ];
+
+describe('destinoInicio', () => {
+  it.each([
+    ['no profile', '/login', null, false],
+    ['no profile, even when locked', '/login', null, true],
+    ['a locked director', '/verificar', quien('directora'), true],
+    ['a locked family without consent', '/verificar', quien('familia', null), true],
+    ['a family without consent', '/consentimiento', quien('familia', null), false],
+    ['a director without consent', '/directora', quien('directora', null), false],
+    ['a teacher without consent', '/maestra', quien('maestra', null), false],
+    ['a director', '/directora', quien('directora'), false],
+    ['a teacher', '/maestra', quien('maestra'), false],
+    ['a family that consented', '/familia', quien('familia'), false],
+    ['an unknown role', '/familia', quien('otro' as Rol), false],
+  ])('%s → %s', (_caso, destino, p, bloqueado) => {
+    expect(destinoInicio(p, bloqueado)).toBe(destino);
+  });
+});
 
 describe('destinoAcceso', () => {
   it.each(CASOS)('%s', (ruta, ...esperado) => {

@@ -94,6 +94,19 @@ export function pantallaDe(ruta: string | readonly string[]): Pantalla | null {
   return carpeta && carpeta.quien !== 'inicio' ? carpeta : null;
 }
 
+/** The first screen the start route sends this session to; the first rule that applies wins. */
+export function destinoInicio(
+  perfil: Pick<Perfil, 'role' | 'consentimientoAt'> | null,
+  bloqueado: boolean,
+): Href {
+  if (!perfil) return '/login';
+  if (bloqueado) return '/verificar';
+  if (perfil.role === 'familia' && !perfil.consentimientoAt) return '/consentimiento';
+  if (perfil.role === 'directora') return '/directora';
+  if (perfil.role === 'maestra') return '/maestra';
+  return '/familia';
+}
+
 // The start route sends any role other than these two to the family's home,
 // so the rules here read a role the same way and never bounce between them.
 function rolDe(perfil: Pick<Perfil, 'role'>): Rol {

@@ -28,6 +28,8 @@ export const C = {
 export const BLANCO = '#FFFFFF';
 export const PLACEHOLDER = '#8A82A6';
 export const BORDE_SUAVE = '#CFC4F2';
+/** A failure on the violet identity shell: its message and the ring around the prompt. */
+export const ROJO_SOBRE_VIOLETA = '#FF8A8F';
 
 export const F = {
   title: 'Fredoka_600SemiBold',

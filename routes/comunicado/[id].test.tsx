@@ -2,14 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
-import type { Comunicado, Lectura } from '../../backend/types';
+import type { Comunicado, Lectura, Perfil } from '../../backend/types';
+import { useSession } from '../../session/session';
 import { C } from '../../ui/theme';
-import Detalle, {
-  esperaRecordatorio,
-  textoBotonRecordar,
-  textoEnviado,
-  tituloPendientes,
-} from './[id]';
+import Detalle from './[id]';
 
 jest.mock('../../backend', () => ({
   api: { comunicado: jest.fn(), lecturas: jest.fn(), recordar: jest.fn(), urlAdjunto: jest.fn() },
@@ -17,6 +13,8 @@ jest.mock('../../backend', () => ({
 const comunicado = api.comunicado as jest.Mock;
 const lecturas = api.lecturas as jest.Mock;
 const recordar = api.recordar as jest.Mock;
+jest.mock('../../session/session', () => ({ useSession: jest.fn() }));
+const sesion = useSession as jest.Mock;
 
 const MIN = 60000;
 const hace = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -58,30 +56,22 @@ function boton(nombre: RegExp) {
   return screen.getByRole('button', { name: nombre });
 }
 
-beforeEach(() => jest.clearAllMocks());
+function quien(role: Perfil['role'], salaId: string | null): Perfil {
+  return {
+    id: `u-${role}`,
+    nombre: 'Vale',
+    role,
+    jardinId: 'j1',
+    jardinNombre: 'Jardín Arcoíris',
+    salaId,
+    email: 'vale@demo.test',
+    consentimientoAt: null,
+  };
+}
 
-describe('reminder rules', () => {
-  it.each([
-    ['never sent', 'Recordar solo a los 4 pendientes', null],
-    ['sent 30 minutes ago', 'Podés recordar en 90 min', 30 * MIN],
-    ['sent 119 min 30 s ago', 'Podés recordar en 1 min', 119.5 * MIN],
-    ['sent just now', 'Podés recordar en 120 min', 0],
-    ['sent exactly two hours ago', 'Recordar solo a los 4 pendientes', 120 * MIN],
-    ['sent three hours ago', 'Recordar solo a los 4 pendientes', 180 * MIN],
-  ])('a reminder %s gives "%s"', (_, texto, atras) => {
-    const ahora = Date.parse('2025-06-10T15:00:00.000Z');
-    const ultimo = atras === null ? null : new Date(ahora - atras).toISOString();
-    expect(textoBotonRecordar(esperaRecordatorio(ultimo, ahora), 4)).toBe(texto);
-  });
-
-  it.each([
-    [0, '0 familias todavía no firmaron', 'Recordatorio enviado a 0 familias'],
-    [1, '1 familia todavía no firmaron', 'Recordatorio enviado a 1 familia'],
-    [13, '13 familias todavía no firmaron', 'Recordatorio enviado a 13 familias'],
-  ])('counts %i families in the singular or plural', (n, pendientes, enviado) => {
-    expect(tituloPendientes(n)).toBe(pendientes);
-    expect(textoEnviado(n)).toBe(enviado);
-  });
+beforeEach(() => {
+  jest.clearAllMocks();
+  sesion.mockReturnValue({ perfil: quien('directora', null) });
 });
 
 describe('Detalle', () => {
@@ -158,6 +148,34 @@ describe('Detalle', () => {
     expect(StyleSheet.flatten(linea.props.style).color).toBe(C.urgent);
     expect(boton(/^Recordar solo/)).not.toBeBusy();
     expect(comunicado).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the whole school', null],
+    ['another room', 's1'],
+  ])('offers a teacher no reminder for a notice to %s, only the count', async (_, salaId) => {
+    sesion.mockReturnValue({ perfil: quien('maestra', 's2') });
+    comunicado.mockResolvedValue(aviso({ salaId, ultimoRecordatorio: hace(3 * 60 * MIN) }));
+    lecturas.mockResolvedValue([gomez, paz]);
+    abrir();
+
+    expect(await screen.findByText('1 familia todavía no firmaron')).toBeTruthy();
+    expect(screen.queryByText(/Último recordatorio|Les llega una notificación/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /recordar/i })).toBeNull();
+    expect(screen.getByText('Familia Gómez')).toBeTruthy();
+  });
+
+  it('offers a teacher the reminder for a notice to her own room', async () => {
+    sesion.mockReturnValue({ perfil: quien('maestra', 's2') });
+    comunicado.mockResolvedValue(aviso({ salaId: 's2', salaNombre: 'Sala de 3' }));
+    lecturas.mockResolvedValue([gomez, paz]);
+    recordar.mockResolvedValue(1);
+    abrir();
+
+    await screen.findByText('1 familia todavía no firmaron');
+    await act(async () => fireEvent.press(boton(/^Recordar solo a los 1 pendientes$/)));
+    expect(recordar).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('Recordatorio enviado a 1 familia')).toBeTruthy();
   });
 
   it('offers no reminder for a notice that asks for no signature', async () => {

@@ -3,57 +3,30 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import type { Comunicado, Lectura } from '../../backend/types';
+import { useSession } from '../../session/session';
 import { fechaCorta } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { Aviso, Btn, Card, HeaderBack, T, Tag } from '../../ui/components';
+import {
+  contar,
+  esperaRecordatorio,
+  filasDe,
+  puedeRecordar,
+  subRecordatorio,
+  textoBotonRecordar,
+  textoEnviado,
+  tituloPendientes,
+  type Pestana,
+} from '../../ui/detalle';
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
 import { Pestanas } from '../../ui/Pestanas';
-import { plural } from '../../ui/textos';
 import { BLANCO, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
-const DOS_HORAS = 7200000;
-
-export type Pestana = 'pend' | 'ok';
-
-/** Signed, total and pending families, from the reading list itself. */
-export function contar(lecturas: Lectura[]) {
-  const firmados = lecturas.filter((l) => l.firmadoAt).length;
-  return { firmados, total: lecturas.length, pendientes: lecturas.length - firmados };
-}
-
-/** Milliseconds until another reminder may go out; 0 or less when it may now. */
-export function esperaRecordatorio(ultimo: string | null, ahora: number): number {
-  return ultimo ? DOS_HORAS - (ahora - Date.parse(ultimo)) : 0;
-}
-
-export function textoBotonRecordar(espera: number, pendientes: number): string {
-  return espera > 0
-    ? `Podés recordar en ${Math.ceil(espera / 60000)} min`
-    : `Recordar solo a los ${pendientes} pendientes`;
-}
-
-export function tituloPendientes(pendientes: number): string {
-  return `${pendientes} familia${plural(pendientes)} todavía no firmaron`;
-}
-
-export function subRecordatorio(ultimo: string | null): string {
-  return ultimo
-    ? `Último recordatorio: ${fechaCorta(ultimo)}. Podés enviar uno cada 2 horas.`
-    : 'Les llega una notificación solo a quienes no firmaron.';
-}
-
-export function textoEnviado(n: number): string {
-  return `Recordatorio enviado a ${n} familia${plural(n)}`;
-}
-
-export function filasDe(lecturas: Lectura[], pestana: Pestana): Lectura[] {
-  return lecturas.filter((l) => (pestana === 'ok') === !!l.firmadoAt);
-}
-
 export default function Detalle() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const { perfil } = useSession();
   const { data, cargando, recargar } = useLoad(
     () => Promise.all([api.comunicado(id), api.lecturas(id)]),
     [id],
@@ -65,6 +38,7 @@ export default function Detalle() {
   const c = data?.[0] ?? null;
   const lecturas = data?.[1] ?? [];
   const n = contar(lecturas);
+  const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
 
   async function recordar() {
     setEnviado(null);
@@ -93,16 +67,19 @@ export default function Detalle() {
                 <Aviso
                   tono="warn"
                   title={tituloPendientes(n.pendientes)}
-                  sub={subRecordatorio(c.ultimoRecordatorio)}
+                  // Who may not remind sees only how many have not signed.
+                  sub={ofreceRecordar ? subRecordatorio(c.ultimoRecordatorio) : undefined}
                 >
-                  <Recordar
-                    // Read anew at each drawing; no timer redraws the wait.
-                    // eslint-disable-next-line react-hooks/purity
-                    espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
-                    pendientes={n.pendientes}
-                    enviando={envio.ocupado}
-                    onPress={() => void recordar()}
-                  />
+                  {ofreceRecordar ? (
+                    <Recordar
+                      // Read anew at each drawing; no timer redraws the wait.
+                      // eslint-disable-next-line react-hooks/purity
+                      espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
+                      pendientes={n.pendientes}
+                      enviando={envio.ocupado}
+                      onPress={() => void recordar()}
+                    />
+                  ) : null}
                   {enviado ? (
                     <T f="bold" style={st.ok}>
                       {enviado}

@@ -1,13 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 import type { Comunicado, Hijo, Parte } from '../../backend/types';
-import Familia, {
-  avisosVisibles,
-  firmasPendientes,
-  ordenarAvisos,
-  posicionValida,
-  tituloParte,
-} from './index';
+import Familia from './index';
 
 const mockApi = {
   hijos: jest.fn(),
@@ -64,46 +58,6 @@ function parte(alumnoId: string, chips: string[], nota = ''): Parte {
     createdAt: new Date().toISOString(),
   };
 }
-
-describe('rules', () => {
-  const firmado = aviso('f', { miFirma: '2026-12-22T10:00:00Z' });
-  const sinFirma = aviso('n', { pideFirma: false });
-  const sala2 = aviso('s2', { salaId: 's2' });
-  const sala3 = aviso('s3', { salaId: 's3' });
-  const otra = aviso('s9', { salaId: 's9' });
-  const jardin = aviso('j');
-
-  it('puts waiting notices first, keeping the order inside each group', () => {
-    const orden = ordenarAvisos([firmado, sala2, sinFirma, jardin]).map((c) => c.id);
-    expect(orden).toEqual(['s2', 'j', 'f', 'n']);
-  });
-
-  it('counts, per child, the waiting notices of the school and of that child’s room', () => {
-    const lista = [sala2, sala3, otra, jardin, firmado, sinFirma];
-    expect(firmasPendientes(mora, lista)).toBe(2);
-    expect(firmasPendientes(juan, lista)).toBe(2);
-    expect(firmasPendientes(mora, [sala3, firmado])).toBe(0);
-  });
-
-  it('shows the notices of every child room once, and all of them without children', () => {
-    const todos = [sala2, sala3, otra, jardin];
-    expect(avisosVisibles([mora, juan], todos).map((c) => c.id)).toEqual(['s2', 's3', 'j']);
-    expect(avisosVisibles([], todos)).toHaveLength(4);
-  });
-
-  it.each([
-    [0, 2, 0],
-    [3, 2, 1],
-    [1, 0, 0],
-  ])('position %p with %p children is %p', (sel, n, esperado) => {
-    expect(posicionValida(sel, n)).toBe(esperado);
-  });
-
-  it('names the report card by child only with several children', () => {
-    expect(tituloParte(1, 'Mora')).toBe('Parte diario de hoy');
-    expect(tituloParte(2, 'Mora')).toBe('Parte de Mora');
-  });
-});
 
 describe('family home', () => {
   beforeEach(() => {

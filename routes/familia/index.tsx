@@ -14,39 +14,17 @@ import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
 import { Avatar, Card, Chip, Empty, HeaderViolet, IconBtn, Seccion, T } from '../../ui/components';
 import { Icono } from '../../ui/Icono';
-import { ComunicadoFamilia, esperaFirma } from '../../ui/notices';
+import {
+  avisosVisibles,
+  firmasPendientes,
+  ordenarAvisos,
+  posicionValida,
+  tituloParte,
+} from '../../ui/familia';
+import { ComunicadoFamilia } from '../../ui/notices';
 import { BLANCO, C, F } from '../../ui/theme';
 
 const FONDOS_AVATAR = ['#7FE3C8', '#FFE3EC', '#FFF4D6', '#E2F6FB'];
-
-/** Waiting notices first, each group in the order the backend gave. */
-export function ordenarAvisos(lista: Comunicado[]): Comunicado[] {
-  return [...lista.filter(esperaFirma), ...lista.filter((c) => !esperaFirma(c))];
-}
-
-function vaA(c: Comunicado, salaId: string): boolean {
-  return !c.salaId || c.salaId === salaId;
-}
-
-/** Waiting notices for the whole school or the child's room. */
-export function firmasPendientes(hijo: Hijo, avisos: Comunicado[]): number {
-  return avisos.filter((c) => esperaFirma(c) && vaA(c, hijo.salaId)).length;
-}
-
-/** Notices for the school or any child's room; all of them without children. */
-export function avisosVisibles(hijos: Hijo[], avisos: Comunicado[]): Comunicado[] {
-  if (hijos.length === 0) return avisos;
-  return avisos.filter((c) => hijos.some((h) => vaA(c, h.salaId)));
-}
-
-/** The selected position kept inside the list. */
-export function posicionValida(sel: number, cantidad: number): number {
-  return Math.min(sel, Math.max(0, cantidad - 1));
-}
-
-export function tituloParte(cantidadHijos: number, nombre: string): string {
-  return cantidadHijos > 1 ? `Parte de ${nombre}` : 'Parte diario de hoy';
-}
 
 interface Datos {
   hijos: Hijo[];

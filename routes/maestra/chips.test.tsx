@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { CHIPS } from '../../ui/theme';
-import ChipsSala, { agregarChip, listaCompleta, listaGuardada, mover, SUGERENCIAS } from './chips';
+import ChipsSala from './chips';
 
 const mockApi = { chipsSala: jest.fn(), guardarChips: jest.fn() };
 // A getter: the factory runs while this file's imports load, before mockApi exists.
@@ -47,41 +47,6 @@ const campo = () => screen.getByLabelText('Nuevo chip');
 beforeEach(() => {
   jest.clearAllMocks();
   mockApi.guardarChips.mockResolvedValue(undefined);
-});
-
-describe('rules', () => {
-  it('offers the room’s chips first, then the suggestions it lacks, in their order', () => {
-    expect(SUGERENCIAS).toEqual([...CHIPS, ...EXTRAS]);
-    expect(listaCompleta(['Fue al baño', 'Propio', 'Comió todo'])).toEqual([
-      'Fue al baño',
-      'Propio',
-      'Comió todo',
-      ...CHIPS.slice(1),
-      ...EXTRAS.filter((c) => c !== 'Fue al baño'),
-    ]);
-  });
-
-  it.each([
-    ['folds blanks before comparing, so a spaced copy is a duplicate', '  Durmió   poco ', null],
-    ['counts letter case', 'durmió poco', 'durmió poco'],
-    ['cleans what it adds', ' Le salió \t un  dientito ', 'Le salió un dientito'],
-    ['ignores blank text', '   ', null],
-  ])('adding %s', (_, texto, nuevo) => {
-    const lista = ['Comió todo', 'Durmió poco'];
-    expect(agregarChip(lista, texto)).toEqual(nuevo === null ? null : [...lista, nuevo]);
-  });
-
-  it('swaps neighbours and leaves the list alone at its ends', () => {
-    const l = ['a', 'b', 'c'];
-    expect(mover(l, 1, -1)).toEqual(['b', 'a', 'c']);
-    expect(mover(l, 1, 1)).toEqual(['a', 'c', 'b']);
-    expect(mover(l, 0, -1)).toEqual(l);
-    expect(mover(l, 2, 1)).toEqual(l);
-  });
-
-  it('saves the switched-on labels in row order', () => {
-    expect(listaGuardada(['a', 'b', 'c', 'd'], new Set(['d', 'a', 'c']))).toEqual(['a', 'c', 'd']);
-  });
 });
 
 describe('ChipsSala', () => {
