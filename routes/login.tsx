@@ -18,12 +18,10 @@ import { Btn, s, T } from '../ui/components';
 import { Icono } from '../ui/Icono';
 import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from '../ui/login';
 import { etiquetaRol, normalizarEmail } from '../ui/textos';
-import { BLANCO, C, PLACEHOLDER } from '../ui/theme';
+import { BLANCO, C, PLACEHOLDER, FONDO_DEMO } from '../ui/theme';
 import { useAccion } from '../ui/useAccion';
 
 const logo = require('../assets/logo.png');
-
-const FONDO_DEMO = '#F7F5FC';
 
 export default function Login() {
   const router = useRouter();

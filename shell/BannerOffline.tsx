@@ -8,9 +8,7 @@ import { useConexion } from '../reports/cola';
 import { T } from '../ui/components';
 import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
-import { BLANCO, C } from '../ui/theme';
-
-const ROJO_CLARO = '#FFD3D5';
+import { BLANCO, C, ROJO_CLARO } from '../ui/theme';
 
 /** The banner's second line, by the number of queued reports. */
 export function textoCola(n: number): string {

@@ -30,6 +30,14 @@ export const PLACEHOLDER = '#8A82A6';
 export const BORDE_SUAVE = '#CFC4F2';
 /** A failure on the violet identity shell: its message and the ring around the prompt. */
 export const ROJO_SOBRE_VIOLETA = '#FF8A8F';
+/** A soft red on dark ground: the offline strip's icon, the overdue fee box. */
+export const ROJO_CLARO = '#FFD3D5';
+/** The pale green of a done report or a granted entry. */
+export const VERDE_HECHO = '#E3F8F1';
+/** The demo accounts' panel on the login screen. */
+export const FONDO_DEMO = '#F7F5FC';
+/** The children's avatars on the family home, in turn. */
+export const FONDOS_AVATAR = ['#7FE3C8', '#FFE3EC', '#FFF4D6', '#E2F6FB'] as const;
 
 export const F = {
   title: 'Fredoka_600SemiBold',

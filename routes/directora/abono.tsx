@@ -14,9 +14,7 @@ import {
   usoPlan,
 } from '../../ui/directora';
 import { dinero } from '../../ui/formatos';
-import { BLANCO, C } from '../../ui/theme';
-
-const ROJO_CLARO = '#FFD3D5';
+import { BLANCO, C, ROJO_CLARO } from '../../ui/theme';
 
 // Opening the payment page has no failure message of its own.
 function pagar() {

@@ -22,9 +22,7 @@ import {
   rotulosAccesos,
 } from '../../ui/directora';
 import { Icono } from '../../ui/Icono';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
-
-const FONDO_EXITO = '#E3F8F1';
+import { BLANCO, BORDE_SUAVE, C, VERDE_HECHO } from '../../ui/theme';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -173,7 +171,7 @@ function FilaAcceso({ a }: { a: Acceso }) {
   const color = a.exito ? C.okText : C.urgent;
   return (
     <View style={st.fila}>
-      <View style={[st.badge, { backgroundColor: a.exito ? FONDO_EXITO : C.urgentBg }]}>
+      <View style={[st.badge, { backgroundColor: a.exito ? VERDE_HECHO : C.urgentBg }]}>
         <Icono name={iconoAcceso(a)} size={20} color={color} />
         {/* No shield with a cross in the icon set: a cross drawn over the shield. */}
         {a.exito ? null : (

@@ -22,9 +22,7 @@ import {
   tituloParte,
 } from '../../ui/familia';
 import { ComunicadoFamilia } from '../../ui/notices';
-import { BLANCO, C, F } from '../../ui/theme';
-
-const FONDOS_AVATAR = ['#7FE3C8', '#FFE3EC', '#FFF4D6', '#E2F6FB'];
+import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
 interface Datos {
   hijos: Hijo[];

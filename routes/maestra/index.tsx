@@ -29,10 +29,9 @@ import {
   type AlumnoDelDia,
   type Editor,
 } from '../../ui/maestra';
-import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../ui/textos';
 
-const VERDE_HECHO = '#E3F8F1';
 const NOTA_MAX = 140;
 
 function inicial(nombre: string): string {
