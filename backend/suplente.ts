@@ -36,9 +36,13 @@ interface Regla {
 }
 
 /** A signed-in user's session as the auth service answers a sign-in. */
+// An hour after the test file loaded: valid throughout, and the same for every call.
+const VENCE = Math.floor(Date.now() / 1000) + 3600;
+
 export function sesionDe(userId: string, email = `${userId}@jardin.test`) {
   const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  const exp = Math.floor(Date.now() / 1000) + 3600;
+  // Fixed per test file, so two sessions of one user are the same token.
+  const exp = VENCE;
   const access = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: userId, exp, role: 'authenticated' })}.firma`;
   return {
     access_token: access,

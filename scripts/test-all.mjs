@@ -25,7 +25,6 @@ import { exportar } from './build-web.mjs';
 const require = createRequire(import.meta.url);
 const { conteoJest, conteoPlaywright, leerReporte, resultado } = require('./conteos.cjs');
 // `externa` is how a script becomes a stage (see above).
-// eslint-disable-next-line no-unused-vars
 const { RAIZ, conReporte, correr, externa } = require('./etapas.cjs');
 
 const bin = (n) => join(RAIZ, 'node_modules', '.bin', n);
@@ -101,15 +100,8 @@ const etapas = [
       }
     },
   },
-  {
-    nombre: 'supabase',
-    async correr() {
-      // Its own script ends with "N passed, N failed"; read the counts there.
-      const r = await correr(process.execPath, [join(RAIZ, 'scripts', 'test-supabase.mjs')]);
-      const m = /(\d+) passed, (\d+) failed\s*$/.exec(r.salida);
-      return m ? { passed: Number(m[1]), failed: Number(m[2]) } : { passed: 0, failed: 1 };
-    },
-  },
+  // The database: pgTAP suites, server functions, the types drift check.
+  externa('supabase', process.execPath, [join(RAIZ, 'scripts', 'test-supabase.mjs')]),
   {
     nombre: 'browser journeys',
     correr: () =>

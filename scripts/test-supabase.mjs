@@ -164,4 +164,6 @@ try {
 }
 process.stdout.write(`supabase: ${((Date.now() - inicio) / 1000).toFixed(1)} s\n`);
 process.stdout.write(`${total.passed} passed, ${total.failed} failed\n`);
+// Under `npm test` the counts also go to the file the runner names.
+if (process.env.TULI_RESULTADO) writeFileSync(process.env.TULI_RESULTADO, JSON.stringify(total));
 process.exitCode = total.failed > 0 ? 1 : 0;
