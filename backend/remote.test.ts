@@ -178,6 +178,38 @@ describe('a lost connection', () => {
   });
 });
 
+describe('an expired sign-in that cannot be refreshed offline', () => {
+  it('is a lost connection, not "nobody signed in", and the sign-in stays stored', async () => {
+    await entrar('u1');
+    const antes = srv.pedidos.length;
+    const { AuthRetryableFetchError } = jest.requireActual('@supabase/supabase-js');
+    const auth = require('./cliente').sb().auth; // eslint-disable-line @typescript-eslint/no-require-imports
+    // What the client answers when the token has expired and its refresh found no network.
+    const espia = jest.spyOn(auth, 'getSession').mockResolvedValue({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    const datos = { salaId: null, titulo: 'T', cuerpo: '', urgente: false, pideFirma: false };
+    const operaciones: [string, () => Promise<unknown>][] = [
+      ['perfil', () => remote.perfil()],
+      ['hijos', () => remote.hijos()],
+      ['crearComunicado', () => remote.crearComunicado(datos)],
+      ['enviarParte', () => remote.enviarParte('a1', [], '')],
+      ['guardarPushToken', () => modulo.guardarPushTokenRemoto('t')],
+    ];
+    for (const [nombre, operacion] of operaciones) {
+      const e = await operacion().catch((x) => x);
+      expect([nombre, e]).toEqual([nombre, new Error('Sin conexión. Probá de nuevo en un rato.')]);
+      expect(e).toBeInstanceOf(ErrorConexion);
+    }
+    espia.mockRestore();
+    // Nothing went out: each stopped at the sign-in.
+    expect(srv.pedidos).toHaveLength(antes);
+    expect(guardado.has('tuli_sesion')).toBe(true);
+    await expect(remote.perfil()).resolves.toMatchObject({ id: 'u1' });
+  });
+});
+
 describe('the profile cache', () => {
   it('reads the profile once for a run of operations that need it', async () => {
     await entrar('u1');
