@@ -713,6 +713,80 @@ describe('daily reports', () => {
   });
 });
 
+describe('the remaining writes and reads, as they go over the wire', () => {
+  it.each([
+    [
+      'registrarAcceso',
+      () => remote.registrarAcceso('biometria', false, 'Pixel 8'),
+      'POST /rest/v1/accesos',
+      {},
+      {
+        profile_id: 'u1',
+        jardin_id: 'j1',
+        metodo: 'biometria',
+        exito: false,
+        dispositivo: 'Pixel 8',
+      },
+    ],
+    [
+      'crearSala',
+      () => remote.crearSala('Sala de 3'),
+      'POST /rest/v1/salas',
+      {},
+      { jardin_id: 'j1', nombre: 'Sala de 3' },
+    ],
+    [
+      'canjearInvitacion',
+      () => remote.canjearInvitacion('ABC234'),
+      'POST /rest/v1/rpc/canjear_invitacion',
+      {},
+      { p_codigo: 'ABC234' },
+    ],
+    [
+      'salas',
+      () => remote.salas(),
+      'GET /rest/v1/salas',
+      { select: 'id,nombre,maestra_nombre', order: 'nombre.asc' },
+      undefined,
+    ],
+  ] as const)('%s', async (_op, operacion, destino, query, cuerpo) => {
+    await entrar('u1');
+    const [metodo, ruta] = destino.split(' ');
+    srv.cuando(metodo, ruta, {
+      status: metodo === 'GET' ? 200 : 201,
+      json: metodo === 'GET' ? [] : undefined,
+    });
+    const antes = srv.pedidos.length;
+    await operacion();
+    const nuevos = srv.pedidos.slice(antes);
+    expect(nuevos.map((p) => `${p.metodo} ${p.ruta}`)).toEqual([destino]);
+    expect(q(nuevos[0])).toEqual(query);
+    expect(nuevos[0].json).toEqual(cuerpo);
+  });
+
+  it('salas names a room without teacher with ""', async () => {
+    await entrar('u1');
+    srv.cuando('GET', '/rest/v1/salas', {
+      json: [
+        { id: 's1', nombre: 'Lactantes', maestra_nombre: 'Seño Vale' },
+        { id: 's2', nombre: 'Sala de 2', maestra_nombre: null },
+      ],
+    });
+    await expect(remote.salas()).resolves.toEqual([
+      { id: 's1', nombre: 'Lactantes', maestra: 'Seño Vale' },
+      { id: 's2', nombre: 'Sala de 2', maestra: '' },
+    ]);
+  });
+
+  it('registrarAcceso asks nothing without a sign-in and ignores a refused write', async () => {
+    await remote.registrarAcceso('password', true, 'Pixel 8');
+    expect(srv.pedidos).toHaveLength(0);
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/accesos', { status: 403, json: { message: 'denied' } });
+    await expect(remote.registrarAcceso('password', true, 'Pixel 8')).resolves.toBeUndefined();
+  });
+});
+
 describe('administration', () => {
   it('abono reads the school, counts the students and lists the 12 newest payments', async () => {
     await entrar('d1', { role: 'directora', sala_id: null });
