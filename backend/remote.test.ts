@@ -178,6 +178,38 @@ describe('a lost connection', () => {
   });
 });
 
+describe('an expired sign-in that cannot be refreshed offline', () => {
+  it('is a lost connection, not "nobody signed in", and the sign-in stays stored', async () => {
+    await entrar('u1');
+    const antes = srv.pedidos.length;
+    const { AuthRetryableFetchError } = jest.requireActual('@supabase/supabase-js');
+    const auth = require('./cliente').sb().auth; // eslint-disable-line @typescript-eslint/no-require-imports
+    // What the client answers when the token has expired and its refresh found no network.
+    const espia = jest.spyOn(auth, 'getSession').mockResolvedValue({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    const datos = { salaId: null, titulo: 'T', cuerpo: '', urgente: false, pideFirma: false };
+    const operaciones: [string, () => Promise<unknown>][] = [
+      ['perfil', () => remote.perfil()],
+      ['hijos', () => remote.hijos()],
+      ['crearComunicado', () => remote.crearComunicado(datos)],
+      ['enviarParte', () => remote.enviarParte('a1', [], '')],
+      ['guardarPushToken', () => modulo.guardarPushTokenRemoto('t')],
+    ];
+    for (const [nombre, operacion] of operaciones) {
+      const e = await operacion().catch((x) => x);
+      expect([nombre, e]).toEqual([nombre, new Error('Sin conexión. Probá de nuevo en un rato.')]);
+      expect(e).toBeInstanceOf(ErrorConexion);
+    }
+    espia.mockRestore();
+    // Nothing went out: each stopped at the sign-in.
+    expect(srv.pedidos).toHaveLength(antes);
+    expect(guardado.has('tuli_sesion')).toBe(true);
+    await expect(remote.perfil()).resolves.toMatchObject({ id: 'u1' });
+  });
+});
+
 describe('the profile cache', () => {
   it('reads the profile once for a run of operations that need it', async () => {
     await entrar('u1');
@@ -678,6 +710,80 @@ describe('daily reports', () => {
     expect(srv.de('POST', '/rest/v1/rpc/set_chips_sala')[0].json).toEqual({
       p_chips: ['Uno', 'Dos'],
     });
+  });
+});
+
+describe('the remaining writes and reads, as they go over the wire', () => {
+  it.each([
+    [
+      'registrarAcceso',
+      () => remote.registrarAcceso('biometria', false, 'Pixel 8'),
+      'POST /rest/v1/accesos',
+      {},
+      {
+        profile_id: 'u1',
+        jardin_id: 'j1',
+        metodo: 'biometria',
+        exito: false,
+        dispositivo: 'Pixel 8',
+      },
+    ],
+    [
+      'crearSala',
+      () => remote.crearSala('Sala de 3'),
+      'POST /rest/v1/salas',
+      {},
+      { jardin_id: 'j1', nombre: 'Sala de 3' },
+    ],
+    [
+      'canjearInvitacion',
+      () => remote.canjearInvitacion('ABC234'),
+      'POST /rest/v1/rpc/canjear_invitacion',
+      {},
+      { p_codigo: 'ABC234' },
+    ],
+    [
+      'salas',
+      () => remote.salas(),
+      'GET /rest/v1/salas',
+      { select: 'id,nombre,maestra_nombre', order: 'nombre.asc' },
+      undefined,
+    ],
+  ] as const)('%s', async (_op, operacion, destino, query, cuerpo) => {
+    await entrar('u1');
+    const [metodo, ruta] = destino.split(' ');
+    srv.cuando(metodo, ruta, {
+      status: metodo === 'GET' ? 200 : 201,
+      json: metodo === 'GET' ? [] : undefined,
+    });
+    const antes = srv.pedidos.length;
+    await operacion();
+    const nuevos = srv.pedidos.slice(antes);
+    expect(nuevos.map((p) => `${p.metodo} ${p.ruta}`)).toEqual([destino]);
+    expect(q(nuevos[0])).toEqual(query);
+    expect(nuevos[0].json).toEqual(cuerpo);
+  });
+
+  it('salas names a room without teacher with ""', async () => {
+    await entrar('u1');
+    srv.cuando('GET', '/rest/v1/salas', {
+      json: [
+        { id: 's1', nombre: 'Lactantes', maestra_nombre: 'Seño Vale' },
+        { id: 's2', nombre: 'Sala de 2', maestra_nombre: null },
+      ],
+    });
+    await expect(remote.salas()).resolves.toEqual([
+      { id: 's1', nombre: 'Lactantes', maestra: 'Seño Vale' },
+      { id: 's2', nombre: 'Sala de 2', maestra: '' },
+    ]);
+  });
+
+  it('registrarAcceso asks nothing without a sign-in and ignores a refused write', async () => {
+    await remote.registrarAcceso('password', true, 'Pixel 8');
+    expect(srv.pedidos).toHaveLength(0);
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/accesos', { status: 403, json: { message: 'denied' } });
+    await expect(remote.registrarAcceso('password', true, 'Pixel 8')).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 // The remote backend: every operation over the wire to the hosted project.
-import { FunctionsFetchError } from '@supabase/supabase-js';
+import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
@@ -61,7 +61,10 @@ let cache: Perfil | null = null;
 
 /** The id of the current sign-in, read from the client's stored sign-in (no query). */
 async function uid(): Promise<string | null> {
-  const { data } = await sb().auth.getSession();
+  const { data, error } = await sb().auth.getSession();
+  // An expired token that could not be refreshed for lack of a connection:
+  // the sign-in is still stored, so this is no connection, not nobody.
+  if (error && isAuthRetryableFetchError(error)) throw new ErrorConexion();
   return data.session?.user.id ?? null;
 }
 

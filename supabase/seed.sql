@@ -152,7 +152,7 @@ values
 insert into public.invitaciones (id, jardin_id, codigo, role, nombre, email, sala_id, alumno_id, ultimo_envio,
   created_at)
 values
-  (pg_temp.uid('i1'), pg_temp.uid('j1'), 'PATO24', 'familia', 'Florencia Benítez', null, null,
+  (pg_temp.uid('i1'), pg_temp.uid('j1'), 'PATO24', 'familia', 'Florencia Benítez', null, pg_temp.uid('s3'),
    pg_temp.uid('a2-7'), now() - interval '2 days', now() - interval '2 days'),
   (pg_temp.uid('i2'), pg_temp.uid('j1'), 'SOLE38', 'maestra', 'Soledad Ramírez', 'soledad.ramirez@ejemplo.com',
    pg_temp.uid('s3'), null, now() - interval '5 days', now() - interval '5 days'),

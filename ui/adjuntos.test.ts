@@ -61,3 +61,30 @@ it.each([
 ])('esTipoAdjunto(%j) is %s', (mime, si) => {
   expect(esTipoAdjunto(mime)).toBe(si);
 });
+
+describe('the storage bucket', () => {
+  // The attachments' bucket refuses any type not on its list, so it must take
+  // exactly the types the composer lets through.
+  const migracion = jest
+    .requireActual<typeof import('node:fs')>('node:fs')
+    .readFileSync(`${__dirname}/../supabase/migrations/20261223000400_adjuntos.sql`, 'utf8');
+  const lista = /allowed_mime_types\)\s*values\s*\([^]*?array\[([^\]]*)\]/.exec(migracion)![1];
+  const delBucket = [...lista.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+
+  it.each([
+    'application/pdf',
+    'image/jpeg',
+    'image/jpg',
+    'image/png',
+    'image/webp',
+    'image/heic',
+    'image/heif',
+    'image/gif',
+    'image/svg+xml',
+    'image/bmp',
+    'text/html',
+    'video/mp4',
+  ])('%s: taken by the bucket exactly when the composer accepts it', (tipo) => {
+    expect(delBucket.includes(tipo)).toBe(esTipoAdjunto(tipo));
+  });
+});

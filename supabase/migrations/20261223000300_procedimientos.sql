@@ -166,10 +166,15 @@ begin
       raise exception 'Elegí una sala del jardín' using errcode = '22023';
     end if;
   else
+    -- A family invitation carries its child's room, which the list of
+    -- invitations shows beside the child's name.
     v_sala := null;
-    if p_alumno is not null
-       and not exists (select 1 from public.alumnos where id = p_alumno and jardin_id = yo.jardin_id) then
-      raise exception 'El alumno no es de este jardín' using errcode = '22023';
+    if p_alumno is not null then
+      select a.sala_id into v_sala from public.alumnos a
+      where a.id = p_alumno and a.jardin_id = yo.jardin_id;
+      if not found then
+        raise exception 'El alumno no es de este jardín' using errcode = '22023';
+      end if;
     end if;
   end if;
   if nullif(btrim(coalesce(p_email, '')), '') is not null and position('@' in p_email) = 0 then

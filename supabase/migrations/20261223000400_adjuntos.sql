@@ -4,7 +4,8 @@
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values (
   'adjuntos', 'adjuntos', false, 10485760,
-  array['application/pdf', 'image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif']
+  -- "image/jpg" too: some phones name their JPEG pictures so, and the app takes them.
+  array['application/pdf', 'image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif']
 )
 on conflict (id) do update set
   public = excluded.public,

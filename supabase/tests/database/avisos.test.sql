@@ -73,9 +73,9 @@ select is(
 -- The attachments' bucket.
 select is(
   (select row(public, file_size_limit, allowed_mime_types)::text from storage.buckets where id = 'adjuntos'),
-  row(false, 10485760::bigint, array['application/pdf', 'image/jpeg', 'image/png', 'image/webp', 'image/heic',
-    'image/heif', 'image/gif'])::text,
-  'the adjuntos bucket is private, 10 MB, PDF and pictures only'
+  row(false, 10485760::bigint, array['application/pdf', 'image/jpeg', 'image/jpg', 'image/png', 'image/webp',
+    'image/heic', 'image/heif', 'image/gif'])::text,
+  'the adjuntos bucket is private, 10 MB, PDF and pictures only (every type the composer takes)'
 );
 
 select * from finish();

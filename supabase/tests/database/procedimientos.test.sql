@@ -126,6 +126,20 @@ select is(
    where a.nombre = 'Tom'),
   'Familia de Tom|famb@prueba.test', 'the invitation is named after the child when no name is given'
 );
+select is(
+  prueba.como_valor('dirA', $$select i.role || '|' || a.nombre || '|' || s.nombre from invitaciones i
+    join alumnos a on a.id = i.alumno_id join salas s on s.id = i.sala_id where a.nombre = 'Tom'$$),
+  'familia|Tom|Sala A1', 'a family invitation carries its child''s room, for the list''s line'
+);
+select lives_ok(
+  $$select prueba.como_valor('dirA', $q$select public.crear_invitacion('familia', 'Sin hijo', null,
+    prueba.id('A2'), null, null)$q$)$$,
+  'a family invitation without a child'
+);
+select is(
+  (select coalesce(sala_id::text, 'ninguna') from invitaciones where nombre = 'Sin hijo'),
+  'ninguna', 'has no room, whatever room is sent'
+);
 
 -- canjear_invitacion: links once, spends the code, never links twice.
 insert into public.invitaciones (jardin_id, codigo, role, nombre, alumno_id)
