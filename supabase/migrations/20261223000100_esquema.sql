@@ -2,6 +2,15 @@
 -- its jardin_id and the foreign keys pair it with the room or child it names,
 -- which keeps a row from pointing into another school.
 
+-- The platform grants every new table, sequence and function in public to
+-- the API roles, and every new function to everyone. Turn that off before the
+-- first object exists, so that whatever a later migration adds stays closed
+-- until it grants it on purpose; the service role keeps its grants.
+alter default privileges in schema public revoke all on tables from anon, authenticated;
+alter default privileges in schema public revoke all on sequences from anon, authenticated;
+alter default privileges in schema public revoke all on functions from anon, authenticated;
+alter default privileges revoke execute on functions from public;
+
 create schema if not exists interno;
 comment on schema interno is 'Helpers of the row rules and procedures; not exposed through the API.';
 

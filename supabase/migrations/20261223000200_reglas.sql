@@ -414,7 +414,10 @@ revoke all on all tables in schema public from anon, authenticated;
 
 grant select on public.jardines to authenticated;
 grant select, insert, update, delete on public.salas to authenticated;
-grant select on public.profiles to authenticated;
+-- Every column but push_token: a token reaches its owner's phone, so nobody
+-- reads it back, not even its owner; the server functions read it as service.
+grant select (id, jardin_id, nombre, role, sala_id, email, consentimiento_at, created_at)
+  on public.profiles to authenticated;
 -- The only column a user may change on their own profile.
 grant update (push_token) on public.profiles to authenticated;
 grant select, insert, update, delete on public.alumnos to authenticated;
@@ -442,5 +445,9 @@ grant select, delete on public.invitaciones to authenticated;
 -- procedures' business.
 grant update (ultimo_envio) on public.invitaciones to authenticated;
 grant select on public.pagos to authenticated;
+
+-- The identity columns draw their numbers without the caller's rights on the
+-- sequence, so nobody outside the server needs them.
+revoke all on all sequences in schema public from anon, authenticated;
 
 grant all on all tables in schema public to service_role;

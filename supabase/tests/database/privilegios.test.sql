@@ -1,0 +1,70 @@
+-- What the API roles can reach beyond the row rules: objects a later
+-- migration adds, the identity sequences, definer functions' search_path,
+-- views, and the columns of other people's profiles.
+begin;
+set local search_path = public, tap;
+select no_plan();
+
+-- Every definer function runs with an empty search_path, so a caller's
+-- objects can never stand in for the ones it names.
+select is(
+  (select array_agg(p.oid::regprocedure::text order by 1) from pg_proc p
+   join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname in ('public', 'interno') and p.prosecdef
+     and not coalesce('search_path=""' = any (p.proconfig), false)),
+  null, 'no definer function without an empty search_path'
+);
+-- Views answer with the caller's rules, never their owner's.
+select is(
+  (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where n.nspname = 'public' and c.relkind = 'v'
+     and not coalesce('security_invoker=true' = any (c.reloptions), false)),
+  null, 'every view is security invoker'
+);
+select is(
+  (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity),
+  null, 'every table has row rules on'
+);
+
+-- A table, sequence or function added later opens to no API role until a
+-- migration grants it on purpose.
+create table public.nueva (id bigint generated always as identity, x integer);
+create function public.nueva_f() returns integer language sql as 'select 1';
+select is(has_table_privilege(r, 'public.nueva', p), false, format('%s has no %s on a new table', r, p))
+from unnest(array['anon', 'authenticated']) r, unnest(array['select', 'insert', 'update', 'delete']) p;
+select is(has_sequence_privilege(r, 'public.nueva_id_seq', 'usage'), false, r || ' cannot use a new sequence')
+from unnest(array['anon', 'authenticated']) r;
+select is(has_function_privilege(r, 'public.nueva_f()', 'execute'), false, r || ' cannot run a new function')
+from unnest(array['anon', 'authenticated']) r;
+select is(has_function_privilege('service_role', 'public.nueva_f()', 'execute'), true,
+  'the service role still runs it');
+
+-- The identity sequences of the tables are nobody's to move.
+select is(has_sequence_privilege(r, c.oid, p), false, format('%s has no %s on %s', r, p, c.relname))
+from pg_class c join pg_namespace n on n.oid = c.relnamespace,
+  unnest(array['anon', 'authenticated']) r, unnest(array['usage', 'update']) p
+where n.nspname = 'public' and c.relkind = 'S';
+
+-- A push token reaches a phone: nobody reads another user's, not the
+-- director, not a colleague; each user still writes their own.
+update profiles set push_token = 'ExponentPushToken[' || nombre || ']';
+select is(prueba.como_valor(x.quien, x.consulta), 'denegado', x.quien || ': ' || x.consulta)
+from (values
+  ('senoA1', $$select push_token from profiles where id = prueba.id('dirA')$$),
+  ('dirA', $$select push_token from profiles where id = prueba.id('famA1')$$),
+  ('famA1', $$select push_token from profiles where id = prueba.id('famA1')$$),
+  ('dirA', $$select count(*) from profiles where push_token is not null$$)
+) x(quien, consulta);
+select is(
+  prueba.como_valor('dirA', $$select string_agg(nombre || ' ' || role, ',' order by nombre) from profiles
+    where role = 'maestra'$$),
+  'Ana maestra,Bea maestra', 'the staff rows still read as the app asks'
+);
+select is(
+  prueba.como_hacer('famA1', $$update profiles set push_token = 'ExponentPushToken[nuevo]' where id = prueba.id('famA1')$$),
+  'ok', 'a user still stores their own token'
+);
+
+select * from finish();
+rollback;
