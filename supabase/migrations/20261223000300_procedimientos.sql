@@ -4,13 +4,15 @@
 
 create extension if not exists pgcrypto with schema extensions;
 
--- An invitation code: six base-36 digits drawn from the strong generator,
--- with 0, 1, O, I and L (easy to misread) turned into X; never the code of
--- another pending invitation.
+-- An invitation code: six characters of the code alphabet (digits 2 to 9 and
+-- the letters but I, L and O, which are easy to misread), each drawn evenly
+-- from the strong generator; never the code of another pending invitation.
+-- Even, because a code is all that opens an account: a favoured character
+-- would let a guesser try the likeliest codes first.
 create function interno.nuevo_codigo() returns text
 language plpgsql volatile security definer set search_path = '' as $$
 declare
-  alfabeto constant text := '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  alfabeto constant text := '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
   azar bytea;
   cod text;
   i integer;
@@ -23,13 +25,12 @@ begin
     while length(cod) < 6 and i < 32 loop
       b := get_byte(azar, i);
       i := i + 1;
-      -- 252 = 7 × 36: bytes above it would favour the first digits.
-      if b < 252 then
-        cod := cod || substr(alfabeto, b % 36 + 1, 1);
+      -- 248 = 8 × 31: bytes above it would favour the first characters.
+      if b < 248 then
+        cod := cod || substr(alfabeto, b % 31 + 1, 1);
       end if;
     end loop;
     continue when length(cod) < 6;
-    cod := translate(cod, '01OIL', 'XXXXX');
     exit when not exists (
       select 1 from public.invitaciones where codigo = cod and estado = 'pendiente'
     );
@@ -371,12 +372,18 @@ begin
   end if;
   if p_tipo in ('comunicado', 'recordatorio') then
     select * into c from public.comunicados where id = p_id and jardin_id = yo.jardin_id;
+    -- A teacher acts on her own notices and her room's; a school-wide one
+    -- (no room) is the director's, even for a teacher left without a room.
     if not found
        or (yo.role = 'maestra' and c.autor_id is distinct from yo.id
-           and c.sala_id is distinct from yo.sala_id) then
+           and (yo.sala_id is null or c.sala_id is distinct from yo.sala_id)) then
       raise exception 'No tenés permiso para esto' using errcode = '42501';
     end if;
     if p_tipo = 'recordatorio' then
+      -- "Falta tu firma" only about a notice that asks for one.
+      if not c.pide_firma then
+        raise exception 'Este aviso no pide firma' using errcode = '22023';
+      end if;
       update public.comunicados set ultimo_recordatorio = now()
       where id = c.id
         and (ultimo_recordatorio is null or ultimo_recordatorio <= now() - interval '2 hours');

@@ -45,6 +45,22 @@ from (values
    prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', 'recordatorio', prueba.id('avisoA'), prueba.id('famA1'))))
 ) x(caso, r);
 
+-- A teacher left without a room (hers was deleted) is no teacher of the
+-- school-wide notices: she cannot announce or remind them to every family.
+update profiles set sala_id = null where id = prueba.id('senoA2');
+select is(
+  prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', t, prueba.id('avisoAsf'),
+    prueba.id('senoA2'))),
+  'No tenés permiso para esto', 'a teacher without a room cannot send a ' || t || ' of a school-wide notice'
+)
+from unnest(array['comunicado', 'recordatorio']) t;
+
+select is(
+  prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', 'recordatorio',
+    prueba.id('avisoAsf'), prueba.id('dirA'))),
+  'Este aviso no pide firma', 'no reminder of a missing signature for a notice that asks for none'
+);
+
 -- Reminders: to those who have not signed, once every two hours.
 select is(
   pg_temp.preparar('recordatorio', prueba.id('avisoA'), 'dirA')::jsonb - 'ruta',

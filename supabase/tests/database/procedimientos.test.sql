@@ -80,6 +80,19 @@ select is(
   300::bigint,
   '300 new codes are all different'
 );
+-- Every character of the alphabet equally likely: a character six times as
+-- likely as the others would let a guesser try the likeliest codes first.
+select cmp_ok(
+  (select max(n) from (select count(*) n from (select regexp_split_to_table(interno.nuevo_codigo(), '') c
+     from generate_series(1, 3000)) x group by c) y),
+  '<', 800::bigint,
+  'no character of the codes is favoured (18 000 draws: about 580 each)'
+);
+select is(
+  (select count(distinct c) from (select regexp_split_to_table(interno.nuevo_codigo(), '') c
+     from generate_series(1, 3000)) x),
+  31::bigint, 'all 31 characters of the alphabet occur'
+);
 select throws_ok(
   $$insert into invitaciones (jardin_id, codigo, role, nombre) values (prueba.id('B'), 'AAAA22', 'familia', 'x')$$,
   '23505', null, 'two pending invitations never share a code'
@@ -98,6 +111,8 @@ select is(
   'ver_invitacion of a family code names the child and its room'
 );
 select is(prueba.como_valor('anon', $$select public.ver_invitacion('NOEXIS')$$), null, 'an unknown code: null');
+select is(prueba.como_valor('anon', $$select public.ver_invitacion(codigo) from invitaciones
+  where id = prueba.id('invA')$$) is not null, true, 'a pending code answers');
 
 -- agregar_alumno: nothing, a link, an invitation.
 select is(
@@ -166,6 +181,8 @@ select is(
 );
 select is((select maestra_nombre from salas where id = prueba.id('A2')), 'Seño Carla', 'the room names her');
 select is((select estado from invitaciones where id = prueba.id('invA2')), 'aceptada', 'the code is spent');
+select is(prueba.como_valor('anon', $$select public.ver_invitacion('AAAA33')$$), null,
+  'a spent code answers like an unknown one');
 
 -- Deleting an account keeps only the record of its signatures.
 delete from auth.users where id = prueba.id('famA2');
