@@ -157,7 +157,8 @@ create table public.accesos (
   foreign key (jardin_id, profile_id) references public.profiles (jardin_id, id) on delete cascade
 );
 create index accesos_jardin_creado on public.accesos (jardin_id, created_at desc);
-create index accesos_profile on public.accesos (profile_id);
+-- The user's own recent entries (the limit on writing them) and the cascade.
+create index accesos_profile on public.accesos (profile_id, created_at desc);
 
 create table public.invitaciones (
   id uuid primary key default gen_random_uuid(),

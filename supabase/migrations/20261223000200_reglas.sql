@@ -171,6 +171,25 @@ $$;
 create trigger firmas_contar after insert or delete on public.firmas
   for each row execute function interno.contar_firmas();
 
+-- Every user writes their own access entries, so one account could bury the
+-- director's log (she reads the newest 200) under its own. A sign-in or an
+-- unlock writes one; more than 30 in ten minutes is no person's doing.
+create function interno.limitar_accesos() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  if auth.uid() is not null and (
+    select count(*) from public.accesos a
+    where a.profile_id = new.profile_id and a.created_at > now() - interval '10 minutes'
+  ) >= 30 then
+    raise exception 'Demasiados ingresos seguidos; probá de nuevo en unos minutos' using errcode = '54000';
+  end if;
+  return new;
+end;
+$$;
+
+create trigger accesos_limite before insert on public.accesos
+  for each row execute function interno.limitar_accesos();
+
 -- A teacher who leaves takes her name off her room.
 create function interno.quitar_maestra() returns trigger
 language plpgsql security definer set search_path = '' as $$

@@ -66,5 +66,40 @@ select is(
   'ok', 'a user still stores their own token'
 );
 
+-- A signed-in user without a profile (an account the invitation flow did not
+-- finish, or an open sign-up left on) reaches nothing at all.
+select is(prueba.como_valor('nuevo1', format('select count(*) from %s', t)), '0',
+  'a user without a profile sees no row of ' || t)
+from unnest(array['jardines', 'salas', 'profiles', 'alumnos', 'familia_alumno', 'comunicados', 'comunicados_v',
+  'adjuntos', 'firmas', 'partes', 'accesos', 'invitaciones', 'pagos', 'storage.objects']) t;
+select isnt(prueba.como_hacer('nuevo1', s), 'ok', 'a user without a profile cannot ' || s)
+from unnest(array[
+  $$insert into accesos (profile_id, jardin_id, metodo, exito) values (prueba.id('nuevo1'), null, 'password', true)$$,
+  $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA'), prueba.id('nuevo1'))$$,
+  $$select public.canjear_invitacion('AAAA22')$$,
+  $$select public.aceptar_consentimiento()$$,
+  $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/9_x.pdf')$$
+]) s;
+
+-- One account cannot bury the director's access log under its own entries.
+delete from accesos where profile_id = prueba.id('famA1');
+select is(
+  (select array_agg(distinct r) from (
+    select prueba.como_hacer('famA1', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+      values (prueba.id('famA1'), prueba.id('A'), 'biometria', true)$$) r
+    from generate_series(1, 30)) x),
+  array['ok'], 'a family records 30 entries in ten minutes'
+);
+select is(
+  prueba.como_hacer('famA1', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+    values (prueba.id('famA1'), prueba.id('A'), 'biometria', true)$$),
+  'Demasiados ingresos seguidos; probá de nuevo en unos minutos', 'the 31st is refused'
+);
+select is(
+  prueba.como_hacer('famA2', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+    values (prueba.id('famA2'), prueba.id('A'), 'password', true)$$),
+  'ok', 'another family still records its own'
+);
+
 select * from finish();
 rollback;
