@@ -335,11 +335,14 @@ create policy comunicados_enviar on public.comunicados for insert to authenticat
       or ((select interno.mi_rol()) = 'maestra' and sala_id = (select interno.mi_sala()))
     )
   );
--- The app removes a notice whose attachments could not all be stored.
+-- The app removes a notice whose attachments could not all be stored, before
+-- anyone has signed it; a signed notice stays, since deleting it would take
+-- the families' signatures with it.
 create policy comunicados_borrar on public.comunicados for delete to authenticated
   using (
     jardin_id = (select interno.mi_jardin())
     and (autor_id = (select auth.uid()) or (select interno.mi_rol()) = 'directora')
+    and firmados = 0
   );
 
 create policy adjuntos_ver on public.adjuntos for select to authenticated

@@ -136,6 +136,8 @@ from (values
   ('dirA', $$update alumnos set nombre = 'x' where id = prueba.id('alB1')$$, 'ninguna'),
   ('dirA', $$delete from comunicados where id = prueba.id('avisoB')$$, 'ninguna'),
   ('senoA1', $$delete from comunicados where id = prueba.id('avisoA')$$, 'ninguna'),
+  -- Signed: deleting it would take the signatures with it.
+  ('dirA', $$delete from comunicados where id = prueba.id('avisoA')$$, 'ninguna'),
   ('dirA', $$update invitaciones set estado = 'aceptada' where id = prueba.id('invA')$$, 'denegado'),
   ('dirA', $$update invitaciones set codigo = 'ZZZZ22' where id = prueba.id('invA')$$, 'denegado'),
   ('dirA', $$update invitaciones set ultimo_envio = now() where id = prueba.id('invB')$$, 'ninguna'),

@@ -101,5 +101,16 @@ select is(
   'ok', 'another family still records its own'
 );
 
+-- A notice whose attachments failed is removed by its sender while nobody
+-- has signed it; once signed it stays, with its signatures.
+select is(prueba.como_hacer('senoA1', $$delete from comunicados where id = prueba.id('avisoA1')$$), 'ok',
+  'the sender removes her unsigned notice');
+select is(prueba.como_hacer('dirA', $$delete from comunicados where id = prueba.id('avisoAsf')$$), 'ok',
+  'the director removes an unsigned notice');
+select is(prueba.como_hacer('dirA', $$delete from comunicados where id = prueba.id('avisoA')$$), 'ninguna',
+  'a signed notice is not removed');
+select is((select count(*) from firmas where comunicado_id = prueba.id('avisoA')), 1::bigint,
+  'and its signature is kept');
+
 select * from finish();
 rollback;
