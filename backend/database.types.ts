@@ -468,6 +468,7 @@ export type Database = {
           consentimiento_at: string | null;
           created_at: string;
           email: string | null;
+          email_del_jardin: boolean;
           id: string;
           jardin_id: string;
           nombre: string;
@@ -479,6 +480,7 @@ export type Database = {
           consentimiento_at?: string | null;
           created_at?: string;
           email?: string | null;
+          email_del_jardin?: boolean;
           id: string;
           jardin_id: string;
           nombre: string;
@@ -490,6 +492,7 @@ export type Database = {
           consentimiento_at?: string | null;
           created_at?: string;
           email?: string | null;
+          email_del_jardin?: boolean;
           id?: string;
           jardin_id?: string;
           nombre?: string;

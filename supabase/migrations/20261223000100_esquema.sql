@@ -45,6 +45,10 @@ create table public.profiles (
   role text not null check (role in ('directora', 'maestra', 'familia')),
   sala_id uuid,
   email text,
+  -- The school wrote this address (on the invitation, or the account is its
+  -- own); false when the invitee chose it, unproven. Only a school's address
+  -- links a new child by e-mail.
+  email_del_jardin boolean not null default true,
   consentimiento_at timestamptz,
   push_token text,
   created_at timestamptz not null default now(),

@@ -198,7 +198,8 @@ end;
 $$;
 
 -- A new student; with family data, linked to the family's account when its
--- e-mail already has one in the school, else invited.
+-- e-mail already has one in the school (an address the school wrote, never
+-- one an invitee chose), else invited.
 create function public.agregar_alumno(
   p_nombre text,
   p_apellido text,
@@ -231,6 +232,7 @@ begin
   if v_email <> '' then
     select p.id into v_familia from public.profiles p
     where p.jardin_id = yo.jardin_id and p.role = 'familia' and lower(p.email) = v_email
+      and p.email_del_jardin
     limit 1;
     if v_familia is not null then
       insert into public.familia_alumno (familia_id, alumno_id, jardin_id, vinculo)
@@ -330,11 +332,11 @@ begin
   if inv.email is not null and lower(inv.email) <> lower(btrim(p_email)) then
     raise exception 'Usá el email al que te llegó la invitación' using errcode = 'P0001';
   end if;
-  insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, consentimiento_at)
+  insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, email_del_jardin, consentimiento_at)
   values (
     p_user, inv.jardin_id, inv.nombre, inv.role,
     case when inv.role = 'maestra' then inv.sala_id end,
-    lower(btrim(p_email)), case when p_consentimiento then now() end
+    lower(btrim(p_email)), inv.email is not null, case when p_consentimiento then now() end
   )
   returning * into perfil;
   if inv.role = 'maestra' and inv.sala_id is not null then

@@ -184,6 +184,30 @@ select is((select estado from invitaciones where id = prueba.id('invA2')), 'acep
 select is(prueba.como_valor('anon', $$select public.ver_invitacion('AAAA33')$$), null,
   'a spent code answers like an unknown one');
 
+-- An invitation without an e-mail lets its holder pick any address, unproven:
+-- that address never links a new child by itself, or whoever took a parent's
+-- address first would receive that parent's child.
+insert into public.invitaciones (jardin_id, codigo, role, nombre, alumno_id)
+values (prueba.id('A'), 'AAAA55', 'familia', 'Sin email', prueba.id('alA2'));
+select is(prueba.como_hacer('service_role',
+  $$select public.alta_por_invitacion('AAAA55', prueba.id('nuevo2'), 'mama.de.tom@prueba.test', true)$$),
+  'ok', 'a family opens its account with an address of its choice');
+select is(
+  prueba.como_valor('dirA', $$select public.agregar_alumno('Tobi', 'Paz', prueba.id('A1'), '',
+    'mama.de.tom@prueba.test', null)$$)::jsonb ? 'codigo',
+  true, 'a child added with that address gets an invitation, not a link'
+);
+select is(
+  (select count(*) from familia_alumno fa join alumnos a on a.id = fa.alumno_id
+   where fa.familia_id = prueba.id('nuevo2') and a.nombre = 'Tobi'),
+  0::bigint, 'the child is not linked to the account that chose the address'
+);
+select is(
+  prueba.como_valor('dirA', $$select public.agregar_alumno('Nina', 'Gómez', prueba.id('A2'), '',
+    'nuevo1@prueba.test', null)$$)::jsonb ? 'vinculado',
+  false, 'a teacher''s address never links a child'
+);
+
 -- Deleting an account keeps only the record of its signatures.
 delete from auth.users where id = prueba.id('famA2');
 select is((select count(*) from profiles where id = prueba.id('famA2')), 0::bigint, 'the profile is gone');
