@@ -425,6 +425,7 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
+          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -436,6 +437,7 @@ export type Database = {
           id?: string;
           jardin_id: string;
           nota?: string;
+          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -447,6 +449,7 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
+          notificado_at?: string | null;
         };
         Relationships: [
           {

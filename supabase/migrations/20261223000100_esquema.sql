@@ -144,6 +144,8 @@ create table public.partes (
   autor_id uuid references public.profiles (id) on delete set null,
   autor_nombre text,
   created_at timestamptz not null default now(),
+  -- When the families were told of it: each stored version is announced once.
+  notificado_at timestamptz,
   unique (alumno_id, fecha),
   foreign key (jardin_id, alumno_id) references public.alumnos (jardin_id, id) on delete cascade
 );

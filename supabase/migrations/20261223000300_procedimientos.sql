@@ -429,9 +429,15 @@ begin
       raise exception 'No tenés permiso para esto' using errcode = '42501';
     end if;
     select a.nombre into nombre_alumno from public.alumnos a where a.id = pa.alumno_id;
-    select array_remove(array_agg(p.push_token), null) into tokens
-    from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
-    where fa.alumno_id = pa.alumno_id;
+    -- Once per stored version (sending the report again stores it anew), so
+    -- asking again does not ring the families' phones again.
+    update public.partes set notificado_at = now()
+    where id = pa.id and (notificado_at is null or notificado_at < created_at);
+    if found then
+      select array_remove(array_agg(p.push_token), null) into tokens
+      from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
+      where fa.alumno_id = pa.alumno_id;
+    end if;
     return json_build_object(
       'titulo', 'Parte diario de ' || nombre_alumno,
       'cuerpo', coalesce(pa.autor_nombre, 'La seño') || ' cargó el parte de hoy.',
