@@ -26,6 +26,18 @@ select is(
    where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity),
   null, 'every table has row rules on'
 );
+-- A rule that lets a row be changed also checks the row as changed, and no
+-- rule speaks to anon or to everyone.
+select is(
+  (select array_agg(tablename || '.' || policyname) from pg_policies
+   where schemaname in ('public', 'storage') and cmd in ('UPDATE', 'ALL') and with_check is null),
+  null, 'every update rule has a with check'
+);
+select is(
+  (select array_agg(tablename || '.' || policyname) from pg_policies
+   where schemaname in ('public', 'storage') and roles && array['anon', 'public']::name[]),
+  null, 'no rule applies to anon'
+);
 
 -- A table, sequence or function added later opens to no API role until a
 -- migration grants it on purpose.
