@@ -425,6 +425,7 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
+          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -436,6 +437,7 @@ export type Database = {
           id?: string;
           jardin_id: string;
           nota?: string;
+          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -447,6 +449,7 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
+          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -468,6 +471,7 @@ export type Database = {
           consentimiento_at: string | null;
           created_at: string;
           email: string | null;
+          email_del_jardin: boolean;
           id: string;
           jardin_id: string;
           nombre: string;
@@ -479,6 +483,7 @@ export type Database = {
           consentimiento_at?: string | null;
           created_at?: string;
           email?: string | null;
+          email_del_jardin?: boolean;
           id: string;
           jardin_id: string;
           nombre: string;
@@ -490,6 +495,7 @@ export type Database = {
           consentimiento_at?: string | null;
           created_at?: string;
           email?: string | null;
+          email_del_jardin?: boolean;
           id?: string;
           jardin_id?: string;
           nombre?: string;

@@ -2,6 +2,15 @@
 -- its jardin_id and the foreign keys pair it with the room or child it names,
 -- which keeps a row from pointing into another school.
 
+-- The platform grants every new table, sequence and function in public to
+-- the API roles, and every new function to everyone. Turn that off before the
+-- first object exists, so that whatever a later migration adds stays closed
+-- until it grants it on purpose; the service role keeps its grants.
+alter default privileges in schema public revoke all on tables from anon, authenticated;
+alter default privileges in schema public revoke all on sequences from anon, authenticated;
+alter default privileges in schema public revoke all on functions from anon, authenticated;
+alter default privileges revoke execute on functions from public;
+
 create schema if not exists interno;
 comment on schema interno is 'Helpers of the row rules and procedures; not exposed through the API.';
 
@@ -36,6 +45,10 @@ create table public.profiles (
   role text not null check (role in ('directora', 'maestra', 'familia')),
   sala_id uuid,
   email text,
+  -- The school wrote this address (on the invitation, or the account is its
+  -- own); false when the invitee chose it, unproven. Only a school's address
+  -- links a new child by e-mail.
+  email_del_jardin boolean not null default true,
   consentimiento_at timestamptz,
   push_token text,
   created_at timestamptz not null default now(),
@@ -131,6 +144,8 @@ create table public.partes (
   autor_id uuid references public.profiles (id) on delete set null,
   autor_nombre text,
   created_at timestamptz not null default now(),
+  -- When the families were told of it: each stored version is announced once.
+  notificado_at timestamptz,
   unique (alumno_id, fecha),
   foreign key (jardin_id, alumno_id) references public.alumnos (jardin_id, id) on delete cascade
 );
@@ -148,7 +163,8 @@ create table public.accesos (
   foreign key (jardin_id, profile_id) references public.profiles (jardin_id, id) on delete cascade
 );
 create index accesos_jardin_creado on public.accesos (jardin_id, created_at desc);
-create index accesos_profile on public.accesos (profile_id);
+-- The user's own recent entries (the limit on writing them) and the cascade.
+create index accesos_profile on public.accesos (profile_id, created_at desc);
 
 create table public.invitaciones (
   id uuid primary key default gen_random_uuid(),

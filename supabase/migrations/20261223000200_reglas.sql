@@ -171,6 +171,25 @@ $$;
 create trigger firmas_contar after insert or delete on public.firmas
   for each row execute function interno.contar_firmas();
 
+-- Every user writes their own access entries, so one account could bury the
+-- director's log (she reads the newest 200) under its own. A sign-in or an
+-- unlock writes one; more than 30 in ten minutes is no person's doing.
+create function interno.limitar_accesos() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  if auth.uid() is not null and (
+    select count(*) from public.accesos a
+    where a.profile_id = new.profile_id and a.created_at > now() - interval '10 minutes'
+  ) >= 30 then
+    raise exception 'Demasiados ingresos seguidos; probá de nuevo en unos minutos' using errcode = '54000';
+  end if;
+  return new;
+end;
+$$;
+
+create trigger accesos_limite before insert on public.accesos
+  for each row execute function interno.limitar_accesos();
+
 -- A teacher who leaves takes her name off her room.
 create function interno.quitar_maestra() returns trigger
 language plpgsql security definer set search_path = '' as $$
@@ -316,11 +335,14 @@ create policy comunicados_enviar on public.comunicados for insert to authenticat
       or ((select interno.mi_rol()) = 'maestra' and sala_id = (select interno.mi_sala()))
     )
   );
--- The app removes a notice whose attachments could not all be stored.
+-- The app removes a notice whose attachments could not all be stored, before
+-- anyone has signed it; a signed notice stays, since deleting it would take
+-- the families' signatures with it.
 create policy comunicados_borrar on public.comunicados for delete to authenticated
   using (
     jardin_id = (select interno.mi_jardin())
     and (autor_id = (select auth.uid()) or (select interno.mi_rol()) = 'directora')
+    and firmados = 0
   );
 
 create policy adjuntos_ver on public.adjuntos for select to authenticated
@@ -414,7 +436,10 @@ revoke all on all tables in schema public from anon, authenticated;
 
 grant select on public.jardines to authenticated;
 grant select, insert, update, delete on public.salas to authenticated;
-grant select on public.profiles to authenticated;
+-- Every column but push_token: a token reaches its owner's phone, so nobody
+-- reads it back, not even its owner; the server functions read it as service.
+grant select (id, jardin_id, nombre, role, sala_id, email, consentimiento_at, created_at)
+  on public.profiles to authenticated;
 -- The only column a user may change on their own profile.
 grant update (push_token) on public.profiles to authenticated;
 grant select, insert, update, delete on public.alumnos to authenticated;
@@ -442,5 +467,9 @@ grant select, delete on public.invitaciones to authenticated;
 -- procedures' business.
 grant update (ultimo_envio) on public.invitaciones to authenticated;
 grant select on public.pagos to authenticated;
+
+-- The identity columns draw their numbers without the caller's rights on the
+-- sequence, so nobody outside the server needs them.
+revoke all on all sequences in schema public from anon, authenticated;
 
 grant all on all tables in schema public to service_role;

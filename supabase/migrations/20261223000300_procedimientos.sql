@@ -4,13 +4,15 @@
 
 create extension if not exists pgcrypto with schema extensions;
 
--- An invitation code: six base-36 digits drawn from the strong generator,
--- with 0, 1, O, I and L (easy to misread) turned into X; never the code of
--- another pending invitation.
+-- An invitation code: six characters of the code alphabet (digits 2 to 9 and
+-- the letters but I, L and O, which are easy to misread), each drawn evenly
+-- from the strong generator; never the code of another pending invitation.
+-- Even, because a code is all that opens an account: a favoured character
+-- would let a guesser try the likeliest codes first.
 create function interno.nuevo_codigo() returns text
 language plpgsql volatile security definer set search_path = '' as $$
 declare
-  alfabeto constant text := '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  alfabeto constant text := '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
   azar bytea;
   cod text;
   i integer;
@@ -23,13 +25,12 @@ begin
     while length(cod) < 6 and i < 32 loop
       b := get_byte(azar, i);
       i := i + 1;
-      -- 252 = 7 × 36: bytes above it would favour the first digits.
-      if b < 252 then
-        cod := cod || substr(alfabeto, b % 36 + 1, 1);
+      -- 248 = 8 × 31: bytes above it would favour the first characters.
+      if b < 248 then
+        cod := cod || substr(alfabeto, b % 31 + 1, 1);
       end if;
     end loop;
     continue when length(cod) < 6;
-    cod := translate(cod, '01OIL', 'XXXXX');
     exit when not exists (
       select 1 from public.invitaciones where codigo = cod and estado = 'pendiente'
     );
@@ -202,7 +203,8 @@ end;
 $$;
 
 -- A new student; with family data, linked to the family's account when its
--- e-mail already has one in the school, else invited.
+-- e-mail already has one in the school (an address the school wrote, never
+-- one an invitee chose), else invited.
 create function public.agregar_alumno(
   p_nombre text,
   p_apellido text,
@@ -235,6 +237,7 @@ begin
   if v_email <> '' then
     select p.id into v_familia from public.profiles p
     where p.jardin_id = yo.jardin_id and p.role = 'familia' and lower(p.email) = v_email
+      and p.email_del_jardin
     limit 1;
     if v_familia is not null then
       insert into public.familia_alumno (familia_id, alumno_id, jardin_id, vinculo)
@@ -334,11 +337,11 @@ begin
   if inv.email is not null and lower(inv.email) <> lower(btrim(p_email)) then
     raise exception 'Usá el email al que te llegó la invitación' using errcode = 'P0001';
   end if;
-  insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, consentimiento_at)
+  insert into public.profiles (id, jardin_id, nombre, role, sala_id, email, email_del_jardin, consentimiento_at)
   values (
     p_user, inv.jardin_id, inv.nombre, inv.role,
     case when inv.role = 'maestra' then inv.sala_id end,
-    lower(btrim(p_email)), case when p_consentimiento then now() end
+    lower(btrim(p_email)), inv.email is not null, case when p_consentimiento then now() end
   )
   returning * into perfil;
   if inv.role = 'maestra' and inv.sala_id is not null then
@@ -376,12 +379,18 @@ begin
   end if;
   if p_tipo in ('comunicado', 'recordatorio') then
     select * into c from public.comunicados where id = p_id and jardin_id = yo.jardin_id;
+    -- A teacher acts on her own notices and her room's; a school-wide one
+    -- (no room) is the director's, even for a teacher left without a room.
     if not found
        or (yo.role = 'maestra' and c.autor_id is distinct from yo.id
-           and c.sala_id is distinct from yo.sala_id) then
+           and (yo.sala_id is null or c.sala_id is distinct from yo.sala_id)) then
       raise exception 'No tenés permiso para esto' using errcode = '42501';
     end if;
     if p_tipo = 'recordatorio' then
+      -- "Falta tu firma" only about a notice that asks for one.
+      if not c.pide_firma then
+        raise exception 'Este aviso no pide firma' using errcode = '22023';
+      end if;
       update public.comunicados set ultimo_recordatorio = now()
       where id = c.id
         and (ultimo_recordatorio is null or ultimo_recordatorio <= now() - interval '2 hours');
@@ -425,9 +434,15 @@ begin
       raise exception 'No tenés permiso para esto' using errcode = '42501';
     end if;
     select a.nombre into nombre_alumno from public.alumnos a where a.id = pa.alumno_id;
-    select array_remove(array_agg(p.push_token), null) into tokens
-    from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
-    where fa.alumno_id = pa.alumno_id;
+    -- Once per stored version (sending the report again stores it anew), so
+    -- asking again does not ring the families' phones again.
+    update public.partes set notificado_at = now()
+    where id = pa.id and (notificado_at is null or notificado_at < created_at);
+    if found then
+      select array_remove(array_agg(p.push_token), null) into tokens
+      from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
+      where fa.alumno_id = pa.alumno_id;
+    end if;
     return json_build_object(
       'titulo', 'Parte diario de ' || nombre_alumno,
       'cuerpo', coalesce(pa.autor_nombre, 'La seño') || ' cargó el parte de hoy.',

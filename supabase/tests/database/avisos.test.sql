@@ -32,6 +32,23 @@ select is(
   '["ExponentPushToken[Familia Dos]"]'::jsonb,
   'a report goes to the child''s families'
 );
+-- Once per stored version: asking again sends nothing; sending the report
+-- again (a correction) announces it again.
+select is(
+  pg_temp.preparar('parte', (select id from partes where alumno_id = prueba.id('alA2')), 'senoA2')::jsonb
+    -> 'tokens',
+  '[]'::jsonb, 'a report asked again goes to nobody'
+);
+update partes set created_at = created_at - interval '1 minute', notificado_at = notificado_at - interval '1 minute'
+where alumno_id = prueba.id('alA2');
+select is(prueba.como_hacer('senoA2', $$insert into partes (alumno_id, jardin_id, fecha, chips)
+  values (prueba.id('alA2'), prueba.id('A'), current_date, '{Durmió siesta}')
+  on conflict (alumno_id, fecha) do update set chips = excluded.chips$$), 'ok', 'the teacher corrects the report');
+select is(
+  pg_temp.preparar('parte', (select id from partes where alumno_id = prueba.id('alA2')), 'senoA2')::jsonb
+    -> 'tokens',
+  '["ExponentPushToken[Familia Dos]"]'::jsonb, 'the corrected report is announced'
+);
 
 select is(x.r, 'No tenés permiso para esto', x.caso)
 from (values
@@ -44,6 +61,22 @@ from (values
   ('a family cannot announce anything',
    prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', 'recordatorio', prueba.id('avisoA'), prueba.id('famA1'))))
 ) x(caso, r);
+
+-- A teacher left without a room (hers was deleted) is no teacher of the
+-- school-wide notices: she cannot announce or remind them to every family.
+update profiles set sala_id = null where id = prueba.id('senoA2');
+select is(
+  prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', t, prueba.id('avisoAsf'),
+    prueba.id('senoA2'))),
+  'No tenés permiso para esto', 'a teacher without a room cannot send a ' || t || ' of a school-wide notice'
+)
+from unnest(array['comunicado', 'recordatorio']) t;
+
+select is(
+  prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', 'recordatorio',
+    prueba.id('avisoAsf'), prueba.id('dirA'))),
+  'Este aviso no pide firma', 'no reminder of a missing signature for a notice that asks for none'
+);
 
 -- Reminders: to those who have not signed, once every two hours.
 select is(

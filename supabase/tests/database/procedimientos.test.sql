@@ -80,6 +80,19 @@ select is(
   300::bigint,
   '300 new codes are all different'
 );
+-- Every character of the alphabet equally likely: a character six times as
+-- likely as the others would let a guesser try the likeliest codes first.
+select cmp_ok(
+  (select max(n) from (select count(*) n from (select regexp_split_to_table(interno.nuevo_codigo(), '') c
+     from generate_series(1, 3000)) x group by c) y),
+  '<', 800::bigint,
+  'no character of the codes is favoured (18 000 draws: about 580 each)'
+);
+select is(
+  (select count(distinct c) from (select regexp_split_to_table(interno.nuevo_codigo(), '') c
+     from generate_series(1, 3000)) x),
+  31::bigint, 'all 31 characters of the alphabet occur'
+);
 select throws_ok(
   $$insert into invitaciones (jardin_id, codigo, role, nombre) values (prueba.id('B'), 'AAAA22', 'familia', 'x')$$,
   '23505', null, 'two pending invitations never share a code'
@@ -98,6 +111,8 @@ select is(
   'ver_invitacion of a family code names the child and its room'
 );
 select is(prueba.como_valor('anon', $$select public.ver_invitacion('NOEXIS')$$), null, 'an unknown code: null');
+select is(prueba.como_valor('anon', $$select public.ver_invitacion(codigo) from invitaciones
+  where id = prueba.id('invA')$$) is not null, true, 'a pending code answers');
 
 -- agregar_alumno: nothing, a link, an invitation.
 select is(
@@ -180,6 +195,32 @@ select is(
 );
 select is((select maestra_nombre from salas where id = prueba.id('A2')), 'Seño Carla', 'the room names her');
 select is((select estado from invitaciones where id = prueba.id('invA2')), 'aceptada', 'the code is spent');
+select is(prueba.como_valor('anon', $$select public.ver_invitacion('AAAA33')$$), null,
+  'a spent code answers like an unknown one');
+
+-- An invitation without an e-mail lets its holder pick any address, unproven:
+-- that address never links a new child by itself, or whoever took a parent's
+-- address first would receive that parent's child.
+insert into public.invitaciones (jardin_id, codigo, role, nombre, alumno_id)
+values (prueba.id('A'), 'AAAA55', 'familia', 'Sin email', prueba.id('alA2'));
+select is(prueba.como_hacer('service_role',
+  $$select public.alta_por_invitacion('AAAA55', prueba.id('nuevo2'), 'mama.de.tom@prueba.test', true)$$),
+  'ok', 'a family opens its account with an address of its choice');
+select is(
+  prueba.como_valor('dirA', $$select public.agregar_alumno('Tobi', 'Paz', prueba.id('A1'), '',
+    'mama.de.tom@prueba.test', null)$$)::jsonb ? 'codigo',
+  true, 'a child added with that address gets an invitation, not a link'
+);
+select is(
+  (select count(*) from familia_alumno fa join alumnos a on a.id = fa.alumno_id
+   where fa.familia_id = prueba.id('nuevo2') and a.nombre = 'Tobi'),
+  0::bigint, 'the child is not linked to the account that chose the address'
+);
+select is(
+  prueba.como_valor('dirA', $$select public.agregar_alumno('Nina', 'Gómez', prueba.id('A2'), '',
+    'nuevo1@prueba.test', null)$$)::jsonb ? 'vinculado',
+  false, 'a teacher''s address never links a child'
+);
 
 -- Deleting an account keeps only the record of its signatures.
 delete from auth.users where id = prueba.id('famA2');
