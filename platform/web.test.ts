@@ -7,6 +7,7 @@ jest.mock('expo-updates', () => ({}));
 jest.mock('expo-device', () => ({}));
 jest.mock('expo-video', () => ({}));
 jest.mock('expo-file-system', () => ({}));
+jest.mock('@react-native-community/netinfo', () => ({}));
 
 const notificaciones = jest.requireActual<typeof import('./notifications')>('./notifications.ts');
 const notificacionesWeb =
@@ -23,6 +24,8 @@ const selector = jest.requireActual<typeof import('./picker')>('./picker.ts');
 const selectorWeb = jest.requireActual<typeof import('./picker.web')>('./picker.web.ts');
 const navegador = jest.requireActual<typeof import('./browser')>('./browser.ts');
 const navegadorWeb = jest.requireActual<typeof import('./browser.web')>('./browser.web.ts');
+const red = jest.requireActual<typeof import('./network')>('./network.ts');
+const redWeb = jest.requireActual<typeof import('./network.web')>('./network.web.ts');
 const video = jest.requireActual<typeof import('./video')>('./video.tsx');
 const videoWeb = jest.requireActual<typeof import('./video.web')>('./video.web.tsx');
 
@@ -40,6 +43,7 @@ it.each([
   ['picker', selector, selectorWeb],
   ['browser', navegador, navegadorWeb],
   ['video', video, videoWeb],
+  ['network', red, redWeb],
 ])('platform/%s offers the same names on the web', (_, telefono, web) => {
   expect(nombres(web)).toEqual(nombres(telefono));
 });
@@ -109,4 +113,38 @@ describe('storage without the phone stores', () => {
       URL.revokeObjectURL = revocar;
     }
   });
+});
+
+it('follows the browser going offline and back, and stops when asked', async () => {
+  const eventos = new EventTarget();
+  let enLinea = true;
+  const navegadorReal = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      get onLine() {
+        return enLinea;
+      },
+    },
+  });
+  const global = globalThis as unknown as Record<string, unknown>;
+  global.addEventListener = eventos.addEventListener.bind(eventos);
+  global.removeEventListener = eventos.removeEventListener.bind(eventos);
+  try {
+    const visto: (boolean | null)[] = [];
+    const dejar = redWeb.seguirConexion((c) => visto.push(c));
+    enLinea = false;
+    eventos.dispatchEvent(new Event('offline'));
+    await expect(redWeb.conectadoAhora()).resolves.toBe(false);
+    enLinea = true;
+    eventos.dispatchEvent(new Event('online'));
+    dejar();
+    eventos.dispatchEvent(new Event('offline'));
+    expect(visto).toEqual([true, false, true]);
+  } finally {
+    delete global.addEventListener;
+    delete global.removeEventListener;
+    if (navegadorReal) Object.defineProperty(globalThis, 'navigator', navegadorReal);
+    else delete global.navigator;
+  }
 });
