@@ -31,19 +31,16 @@ it.each([
 });
 
 describe('on the web', () => {
-  let web: typeof import('./browser');
+  let web: typeof import('./browser.web');
   const open = jest.fn();
   const fetchReal = globalThis.fetch;
   const crearUrl = URL.createObjectURL;
 
   beforeAll(() => {
-    jest.resetModules();
-    jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
-    web = jest.requireActual<typeof import('./browser')>('./browser');
+    web = jest.requireActual<typeof import('./browser.web')>('./browser.web.ts');
     globalThis.open = open;
   });
   afterAll(() => {
-    jest.dontMock('react-native');
     globalThis.fetch = fetchReal;
     URL.createObjectURL = crearUrl;
   });

@@ -91,14 +91,14 @@ describe('camera', () => {
   });
 
   it('reports that the web build has no camera instead of opening one', async () => {
-    jest.resetModules();
-    jest.doMock('react-native', () => ({ Platform: { OS: 'web' } }));
-    const web = jest.requireActual<typeof import('./picker')>('./picker');
+    const web = jest.requireActual<typeof import('./picker.web')>('./picker.web.ts');
     await expect(web.permisoCamara()).rejects.toThrow(
       'La cámara no está disponible en este dispositivo',
     );
     await expect(web.sacarFoto()).rejects.toThrow(web.CAMARA_NO_DISPONIBLE);
     expect(web.camaraDisponible).toBe(false);
-    jest.dontMock('react-native');
+    expect(web.elegirDocumentos).toBe(elegirDocumentos);
+    expect(permiso).not.toHaveBeenCalled();
+    expect(camara).not.toHaveBeenCalled();
   });
 });

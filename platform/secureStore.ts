@@ -1,27 +1,19 @@
-// Secure key-value storage. The native store has no working web side, so the
-// web build keeps these few flags in localStorage.
+// Secure key-value storage on the phone. The native store has no working web
+// side: the web build takes secureStore.web.ts, which keeps these few values in
+// localStorage and so ships neither the store nor the cipher.
 import { gcm } from '@noble/ciphers/aes';
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils';
 import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 import { storage } from './storage';
 
-const web = Platform.OS === 'web';
-
 export async function getItem(key: string): Promise<string | null> {
-  if (web) return globalThis.localStorage?.getItem(key) ?? null;
   return SecureStore.getItemAsync(key);
 }
 
 /** A null value deletes the entry. */
 export async function setItem(key: string, value: string | null): Promise<void> {
-  if (web) {
-    if (value === null) globalThis.localStorage?.removeItem(key);
-    else globalThis.localStorage?.setItem(key, value);
-    return;
-  }
   if (value === null) await SecureStore.deleteItemAsync(key);
   else await SecureStore.setItemAsync(key, value);
 }
@@ -102,7 +94,8 @@ async function abrir(key: string, guardado: string): Promise<string> {
   return texto;
 }
 
-const almacenNativo: AlmacenSesion = {
+/** Where the backend client keeps its sign-in on this platform. */
+export const almacenSesion: AlmacenSesion = {
   async getItem(key) {
     let guardado: string | null;
     try {
@@ -127,12 +120,3 @@ const almacenNativo: AlmacenSesion = {
   },
   removeItem: borrar,
 };
-
-const almacenWeb: AlmacenSesion = {
-  getItem: async (key) => globalThis.localStorage?.getItem(key) ?? null,
-  setItem: async (key, value) => globalThis.localStorage?.setItem(key, value),
-  removeItem: async (key) => globalThis.localStorage?.removeItem(key),
-};
-
-/** Where the backend client keeps its sign-in on this platform. */
-export const almacenSesion: AlmacenSesion = web ? almacenWeb : almacenNativo;

@@ -5,6 +5,9 @@
 jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-updates', () => ({}));
 jest.mock('expo-device', () => ({}));
+jest.mock('expo-video', () => ({}));
+jest.mock('expo-file-system', () => ({}));
+jest.mock('@react-native-community/netinfo', () => ({}));
 
 const notificaciones = jest.requireActual<typeof import('./notifications')>('./notifications.ts');
 const notificacionesWeb =
@@ -13,6 +16,18 @@ const actualizaciones = jest.requireActual<typeof import('./updates')>('./update
 const actualizacionesWeb = jest.requireActual<typeof import('./updates.web')>('./updates.web.ts');
 const dispositivo = jest.requireActual<typeof import('./device')>('./device.ts');
 const dispositivoWeb = jest.requireActual<typeof import('./device.web')>('./device.web.ts');
+const seguro = jest.requireActual<typeof import('./secureStore')>('./secureStore.ts');
+const seguroWeb = jest.requireActual<typeof import('./secureStore.web')>('./secureStore.web.ts');
+const cache = jest.requireActual<typeof import('./fileCache')>('./fileCache.ts');
+const cacheWeb = jest.requireActual<typeof import('./fileCache.web')>('./fileCache.web.ts');
+const selector = jest.requireActual<typeof import('./picker')>('./picker.ts');
+const selectorWeb = jest.requireActual<typeof import('./picker.web')>('./picker.web.ts');
+const navegador = jest.requireActual<typeof import('./browser')>('./browser.ts');
+const navegadorWeb = jest.requireActual<typeof import('./browser.web')>('./browser.web.ts');
+const red = jest.requireActual<typeof import('./network')>('./network.ts');
+const redWeb = jest.requireActual<typeof import('./network.web')>('./network.web.ts');
+const video = jest.requireActual<typeof import('./video')>('./video.tsx');
+const videoWeb = jest.requireActual<typeof import('./video.web')>('./video.web.tsx');
 
 const nombres = (m: object) =>
   Object.entries(m)
@@ -23,6 +38,12 @@ it.each([
   ['notifications', notificaciones, notificacionesWeb],
   ['updates', actualizaciones, actualizacionesWeb],
   ['device', dispositivo, dispositivoWeb],
+  ['secureStore', seguro, seguroWeb],
+  ['fileCache', cache, cacheWeb],
+  ['picker', selector, selectorWeb],
+  ['browser', navegador, navegadorWeb],
+  ['video', video, videoWeb],
+  ['network', red, redWeb],
 ])('platform/%s offers the same names on the web', (_, telefono, web) => {
   expect(nombres(web)).toEqual(nombres(telefono));
 });
@@ -34,4 +55,96 @@ it('never registers a browser for push, looks for updates, nor names its device'
   expect(actualizacionesWeb.actualizacionesHabilitadas()).toBe(false);
   await expect(actualizacionesWeb.hayActualizacion()).resolves.toBe(false);
   expect([dispositivoWeb.fabricante(), dispositivoWeb.modelo()]).toEqual([null, null]);
+});
+
+describe('storage without the phone stores', () => {
+  const guardado = new Map<string, string>();
+  const localStorageReal = globalThis.localStorage;
+  beforeAll(() => {
+    globalThis.localStorage = {
+      getItem: (k: string) => guardado.get(k) ?? null,
+      setItem: (k: string, v: string) => void guardado.set(k, String(v)),
+      removeItem: (k: string) => void guardado.delete(k),
+    } as Storage;
+  });
+  afterAll(() => {
+    globalThis.localStorage = localStorageReal;
+  });
+
+  it('keeps flags and the sign-in in the browser, and forgets them on request', async () => {
+    await seguroWeb.setItem('tuli_lock', '1');
+    await seguroWeb.almacenSesion.setItem('tuli_sesion', '{"a":1}');
+    expect(await seguroWeb.getItem('tuli_lock')).toBe('1');
+    expect(await seguroWeb.almacenSesion.getItem('tuli_sesion')).toBe('{"a":1}');
+    await seguroWeb.setItem('tuli_lock', null);
+    await seguroWeb.almacenSesion.removeItem('tuli_sesion');
+    expect(await seguroWeb.getItem('tuli_lock')).toBeNull();
+    expect(guardado.size).toBe(0);
+  });
+
+  it('keeps a written file as one blob address per name, and refuses a path', async () => {
+    const crear = URL.createObjectURL;
+    const revocar = URL.revokeObjectURL;
+    const blobs = new Map<string, Blob>();
+    let hechos = 0;
+    URL.createObjectURL = jest.fn((b: Blob) => {
+      const uri = `blob:tuli/${hechos++}`;
+      blobs.set(uri, b);
+      return uri;
+    });
+    URL.revokeObjectURL = jest.fn((uri: string) => void blobs.delete(uri));
+    try {
+      const a = await cacheWeb.escribirEnCache('tuli-mis-datos.json', '{"v":1}');
+      const b = await cacheWeb.escribirEnCache('tuli-mis-datos.json', '{"v":2}');
+      expect([a, b]).toEqual([
+        { uri: 'blob:tuli/0', nombre: 'tuli-mis-datos.json' },
+        { uri: 'blob:tuli/1', nombre: 'tuli-mis-datos.json' },
+      ]);
+      expect([...blobs.keys()]).toEqual(['blob:tuli/1']);
+      expect(blobs.get(b.uri)!.type).toBe('application/json');
+      await cacheWeb.borrarDeCache('tuli-mis-datos.json');
+      await expect(cacheWeb.borrarDeCache('tuli-mis-datos.json')).resolves.toBeUndefined();
+      expect(blobs.size).toBe(0);
+      await expect(cacheWeb.escribirEnCache('../x', '')).rejects.toThrow(
+        'Nombre de archivo no válido',
+      );
+    } finally {
+      URL.createObjectURL = crear;
+      URL.revokeObjectURL = revocar;
+    }
+  });
+});
+
+it('follows the browser going offline and back, and stops when asked', async () => {
+  const eventos = new EventTarget();
+  let enLinea = true;
+  const navegadorReal = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      get onLine() {
+        return enLinea;
+      },
+    },
+  });
+  const global = globalThis as unknown as Record<string, unknown>;
+  global.addEventListener = eventos.addEventListener.bind(eventos);
+  global.removeEventListener = eventos.removeEventListener.bind(eventos);
+  try {
+    const visto: (boolean | null)[] = [];
+    const dejar = redWeb.seguirConexion((c) => visto.push(c));
+    enLinea = false;
+    eventos.dispatchEvent(new Event('offline'));
+    await expect(redWeb.conectadoAhora()).resolves.toBe(false);
+    enLinea = true;
+    eventos.dispatchEvent(new Event('online'));
+    dejar();
+    eventos.dispatchEvent(new Event('offline'));
+    expect(visto).toEqual([true, false, true]);
+  } finally {
+    delete global.addEventListener;
+    delete global.removeEventListener;
+    if (navegadorReal) Object.defineProperty(globalThis, 'navigator', navegadorReal);
+    else delete global.navigator;
+  }
 });

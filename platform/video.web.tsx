@@ -1,0 +1,43 @@
+// A short muted clip that fills its box, in the web build: the browser's own
+// <video>, so the bundle carries no player library for one intro clip.
+import { Asset } from 'expo-asset';
+import { useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
+import type { VideoProps } from './video';
+
+export type { Clip, VideoProps } from './video';
+
+export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: VideoProps) {
+  const video = useRef<HTMLVideoElement>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // A refused start (the browser's autoplay rules) leaves the still first
+      // frame; the intro's own timers still hand over.
+      play: () => void video.current?.play()?.catch(() => {}),
+      seek: (segundos: number) => {
+        const v = video.current;
+        if (!v) return;
+        v.pause();
+        v.currentTime = segundos;
+      },
+    }),
+    [],
+  );
+
+  return (
+    <video
+      ref={video}
+      src={Asset.fromModule(source).uri}
+      style={{ ...(StyleSheet.flatten(style) as CSSProperties), objectFit: 'cover' }}
+      muted
+      playsInline
+      controls={false}
+      disablePictureInPicture
+      onLoadedData={onFirstFrame}
+      onEnded={onEnd}
+      onError={onError}
+    />
+  );
+}
