@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { SELECTOR_INTRO, abrir, entrarComo, esperarRuta, expect, test, visible } from './fixtures';
+import {
+  SELECTOR_INTRO,
+  abrir,
+  entrarComo,
+  esperarRuta,
+  expect,
+  navegar,
+  test,
+  visible,
+} from './fixtures';
 
 // The browser's back and forward buttons (and Android's back gesture in the
 // browser) step through the running app: the page is not loaded again, the
@@ -70,4 +79,13 @@ test('browser back and forward move between screens without restarting the app',
   await esperarRuta(page, '/familia');
   await expect(v.rol('tab', 'Santino')).toHaveAttribute('aria-selected', 'true');
   expect(await intros(page)).toBe(1);
+
+  // The journeys' own way into a screen is a step inside the app too.
+  await navegar(page, '/cuenta');
+  await expect(v.texto('Mi cuenta')).toBeVisible();
+  await v.boton('Volver').click();
+  await esperarRuta(page, '/familia');
+  await expect(v.rol('tab', 'Santino')).toHaveAttribute('aria-selected', 'true');
+  expect(await intros(page)).toBe(1);
+  expect(cargas).toBe(1);
 });
