@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +8,17 @@ const config = getDefaultConfig(__dirname);
 const tests = /\.test\.[jt]sx?$/;
 const previo = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(previo) ? previo : previo ? [previo] : []), tests];
+
+// On the web the router takes its browser history from this module; ours keeps
+// its place through the user's back and forward steps (see the module).
+const ENLACES_ROUTER = path.join('expo-router', 'build', 'fork', 'useLinking.js');
+const HISTORIAL = path.join(__dirname, 'platform', 'historialWeb.ts');
+const resolverPrevio = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './createMemoryHistory' && context.originModulePath.endsWith(ENLACES_ROUTER)) {
+    return { type: 'sourceFile', filePath: HISTORIAL };
+  }
+  return (resolverPrevio ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

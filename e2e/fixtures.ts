@@ -11,8 +11,10 @@
  * - `visible(page)`: the navigation stack keeps earlier screens in the DOM
  *   (hidden). This scope matches only what is visible, and text exactly:
  *   `visible(page).texto('Comunicados')`, `.boton('Ingresar')`, `.campo('Email')`.
- * - `navegar(page, path)`: moves inside the app without reloading it (a reload
- *   would rebuild the in-memory demo school), and waits for `path`.
+ * - `navegar(page, path)`: opens `path` inside the running app, as a link does:
+ *   no page load (which would rebuild the in-memory demo school) and no restart
+ *   of the app (the intro does not return); the address opens on top of the
+ *   stack, so the screen's back button returns to the one before. Waits for `path`.
  * - `cerrarSesion(page)`: signs out inside the app (a signed-in user who opens
  *   "/login" is sent home) and waits for "/login".
  * - `ruta(page)`: the current path, e.g. "/maestra".
