@@ -24,7 +24,7 @@ function conteoJest(reporte) {
 }
 
 function* pruebas(suite) {
-  for (const spec of suite.specs ?? []) yield* spec.tests ?? [];
+  for (const caso of suite.specs ?? []) yield* caso.tests ?? [];
   for (const hija of suite.suites ?? []) yield* pruebas(hija);
 }
 
