@@ -21,7 +21,7 @@ describe('conteoJest', () => {
 
 describe('conteoPlaywright', () => {
   const prueba = (status, expectedStatus = 'passed') => ({ status, expectedStatus });
-  // Specs in nested suites (file › describe), as the JSON reporter writes them.
+  // Tests in nested suites (file › describe), as the JSON reporter writes them.
   const reporte = (tests, errors = []) => ({
     suites: [
       {
