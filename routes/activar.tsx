@@ -30,7 +30,7 @@ import {
   puedeCrear,
   textoBadge,
 } from '../ui/activar';
-import { Btn, Field, HeaderBack, icon, T } from '../ui/components';
+import { Btn, Field, HeaderBack, icon, T, TextoError } from '../ui/components';
 import { normalizarCodigo, normalizarEmail } from '../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../ui/theme';
 import { useAccion } from '../ui/useAccion';
@@ -132,11 +132,7 @@ export default function Activar() {
           {datosDemo ? (
             <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
           ) : null}
-          {busqueda.error ? (
-            <T f="bold" style={st.error}>
-              {busqueda.error}
-            </T>
-          ) : null}
+          <TextoError texto={busqueda.error} />
           <Btn
             title="Continuar"
             onPress={buscar}
@@ -225,11 +221,7 @@ export default function Activar() {
             </T>
           </Pressable>
 
-          {errorAlta ? (
-            <T f="bold" style={st.error}>
-              {errorAlta}
-            </T>
-          ) : null}
+          <TextoError texto={errorAlta} />
 
           <Btn
             title="Crear mi cuenta"
@@ -249,7 +241,6 @@ const st = StyleSheet.create({
   paso2: { paddingBottom: 24 },
   texto2: { color: C.text2 },
   muted: { color: C.muted },
-  error: { color: C.urgent },
   codigo: { fontSize: 26, textAlign: 'center', letterSpacing: 8 },
   bloque: {
     backgroundColor: C.violet,

@@ -14,7 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api, datosDemo } from '../backend/index';
 import { activado, soporte } from '../session/biometria';
 import { useSession } from '../session/session';
-import { Btn, s, T } from '../ui/components';
+import { Btn, s, T, TextoError } from '../ui/components';
 import { Icono } from '../ui/Icono';
 import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from '../ui/login';
 import { etiquetaRol, normalizarEmail } from '../ui/textos';
@@ -125,11 +125,7 @@ export default function Login() {
             </T>
           </Pressable>
 
-          {error ? (
-            <T f="bold" style={st.error}>
-              {error}
-            </T>
-          ) : null}
+          <TextoError texto={error} />
 
           <Btn title="Ingresar" onPress={entrar} loading={ocupado} disabled={!listo} />
           <Btn
@@ -207,7 +203,6 @@ const st = StyleSheet.create({
   },
   olvido: { alignSelf: 'flex-end' },
   link: { color: C.violet, textAlign: 'right', fontSize: 14 },
-  error: { color: C.urgent },
   demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: 14, gap: 10 },
   demoTitulo: { color: C.tagText, fontSize: 13 },
   demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

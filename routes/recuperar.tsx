@@ -7,7 +7,7 @@ import { dispositivo } from '../session/biometria';
 import { useSession } from '../session/session';
 import { reemplazarPila } from '../shell/pila';
 import { NO_COINCIDEN } from '../ui/activar';
-import { Aviso, Btn, Field, HeaderBack, T } from '../ui/components';
+import { Aviso, Btn, Field, HeaderBack, T, TextoError } from '../ui/components';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from '../ui/recuperar';
 import { normalizarDigitos, normalizarEmail } from '../ui/textos';
 import { C } from '../ui/theme';
@@ -78,11 +78,7 @@ export default function Recuperar() {
               returnKeyType="send"
               onSubmitEditing={pedir}
             />
-            {error ? (
-              <T f="bold" style={st.error}>
-                {error}
-              </T>
-            ) : null}
+            <TextoError texto={error} />
             <Btn
               title="Enviarme el código"
               onPress={pedir}
@@ -135,11 +131,7 @@ export default function Recuperar() {
               autoComplete="new-password"
               textContentType="newPassword"
             />
-            {error ? (
-              <T f="bold" style={st.error}>
-                {error}
-              </T>
-            ) : null}
+            <TextoError texto={error} />
             <Btn
               title="Guardar y entrar"
               onPress={cambiar}
@@ -161,7 +153,6 @@ const st = StyleSheet.create({
   cuerpo: { padding: 20, gap: 14 },
   texto2: { color: C.text2 },
   nota: { color: C.muted, textAlign: 'center' },
-  error: { color: C.urgent },
   codigo: { fontSize: 22, textAlign: 'center', letterSpacing: 6 },
   centro: { alignItems: 'center' },
 });

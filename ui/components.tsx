@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -76,6 +77,34 @@ export function T({ children, style, f = 'body', n }: TProps) {
     >
       {children}
     </Text>
+  );
+}
+
+/** A failure's message in the screen's flow; nothing while there is none. */
+export function TextoError({
+  texto,
+  style,
+}: {
+  texto: string | null | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
+  if (!texto) return null;
+  return (
+    <T f="bold" style={[{ color: C.urgent }, style]}>
+      {texto}
+    </T>
+  );
+}
+
+/** Pull to reload, in the brand's colour. */
+export function refresco(cargando: boolean, recargar: () => unknown) {
+  return (
+    <RefreshControl
+      refreshing={cargando}
+      onRefresh={() => void recargar()}
+      colors={[C.violet]}
+      tintColor={C.violet}
+    />
   );
 }
 
@@ -315,6 +344,23 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<TextStyle>;
   flex?: number;
 }
+
+/** A new password: hidden, offered to the password manager as new. */
+export const CLAVE_NUEVA = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies TextInputProps;
+
+/** An invitation code as typed: capitals, no corrections, no autofill. */
+export const CODIGO_INVITACION = {
+  placeholder: 'ABC123',
+  autoCapitalize: 'characters',
+  autoCorrect: false,
+  autoComplete: 'off',
+} as const satisfies TextInputProps;
 
 export function Field({ label, style, flex, ...input }: FieldProps) {
   return (

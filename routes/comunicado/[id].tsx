@@ -6,7 +6,7 @@ import type { Comunicado, Lectura } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { fechaCorta } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Aviso, Btn, Card, HeaderBack, T, Tag } from '../../ui/components';
+import { Aviso, Btn, Card, HeaderBack, T, Tag, TextoError } from '../../ui/components';
 import {
   contar,
   esperaRecordatorio,
@@ -85,11 +85,7 @@ export default function Detalle() {
                       {enviado}
                     </T>
                   ) : null}
-                  {envio.error ? (
-                    <T f="bold" style={st.fallo}>
-                      {envio.error}
-                    </T>
-                  ) : null}
+                  <TextoError texto={envio.error} />
                 </Aviso>
               ) : null}
               <Pestanas
@@ -171,7 +167,6 @@ const st = StyleSheet.create({
   cuerpo: { color: C.text2 },
   boton: { marginTop: 6 },
   ok: { color: C.okText },
-  fallo: { color: C.urgent },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,7 +17,7 @@ import { elegirDocumentos, permisoCamara, sacarFoto } from '../../platform/picke
 import { useSession } from '../../session/session';
 import { soloAdjuntables } from '../../ui/adjuntos';
 import { useCerrar } from '../../ui/cerrar';
-import { Btn, Chip, Field, HeaderBack, icon, s, T } from '../../ui/components';
+import { Btn, Chip, Field, HeaderBack, icon, s, T, TextoError } from '../../ui/components';
 import { Icono } from '../../ui/Icono';
 import { kilobytes } from '../../ui/notices';
 import {
@@ -195,11 +195,7 @@ export default function Nuevo() {
           </View>
         </View>
 
-        {envio.error ? (
-          <T f="bold" style={st.error}>
-            {envio.error}
-          </T>
-        ) : null}
+        <TextoError texto={envio.error} />
       </ScrollView>
       <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
         <Btn
@@ -275,5 +271,4 @@ const st = StyleSheet.create({
   icono: { width: 36, height: 36, borderRadius: 9 },
   previaSub: { color: C.lilac, fontSize: 12 },
   previaTitulo: { color: BLANCO },
-  error: { color: C.urgent },
 });

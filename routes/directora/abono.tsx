@@ -4,7 +4,7 @@ import { DADIDOZEV_ALIAS, DADIDOZEV_TITULAR, DADIDOZEV_URL } from '../../backend
 import { abrirEnNavegador } from '../../platform/browser';
 import { diaMes, diasHasta, mesAnio } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Aviso, Bar, Btn, Card, Fila, HeaderBack, T } from '../../ui/components';
+import { Aviso, Bar, Btn, Card, Fila, HeaderBack, T, TextoError } from '../../ui/components';
 import {
   entradaVencimiento,
   estadoPago,
@@ -38,11 +38,7 @@ export default function Abono() {
           />
         }
       >
-        {error ? (
-          <T f="bold" style={st.error}>
-            {error}
-          </T>
-        ) : null}
+        <TextoError texto={error} />
         {data ? <Detalle a={data} /> : null}
       </ScrollView>
     </View>
@@ -138,7 +134,6 @@ function FilaPago({ p }: { p: Pago }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  error: { color: C.urgent },
   plan: { backgroundColor: C.violet, borderRadius: 18, padding: 18, gap: 8 },
   filaPlan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blanco: { color: BLANCO },

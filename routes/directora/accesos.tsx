@@ -12,7 +12,7 @@ import {
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Card, Empty, HeaderBack, T } from '../../ui/components';
+import { Card, Empty, HeaderBack, T, TextoError } from '../../ui/components';
 import {
   contarAccesos,
   estadoCandado,
@@ -120,9 +120,7 @@ export default function Accesos() {
         />
       </Card>
       {sinCarga ? (
-        <T f="bold" style={st.error}>
-          {error}
-        </T>
+        <TextoError texto={error} />
       ) : (
         <View style={st.cuentas}>
           <Card style={st.cuenta}>
@@ -198,7 +196,6 @@ const st = StyleSheet.create({
   cabeza: { gap: 10, marginBottom: 2 },
   candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chico: { fontSize: 12, color: C.muted },
-  error: { color: C.urgent },
   cuentas: { flexDirection: 'row', gap: 10 },
   cuenta: { flex: 1, gap: 2 },
   numero: { fontSize: 26 },

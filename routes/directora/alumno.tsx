@@ -7,7 +7,7 @@ import { useSession } from '../../session/session';
 import { avisoAlumno, datosAlumno, familiarSaludo, tituloGuardar, VINCULOS } from '../../ui/alumno';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from '../../ui/CodigoParaCompartir';
-import { Aviso, Btn, Card, Chip, Field, HeaderBack, s, T } from '../../ui/components';
+import { Aviso, Btn, Card, Chip, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
 import { compartirInvitacion, errorEmail, nombreJardin } from '../../ui/invitaciones';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
@@ -140,11 +140,7 @@ export default function NuevoAlumno() {
           </View>
         </Card>
 
-        {guardado.error ? (
-          <T f="bold" style={st.error}>
-            {guardado.error}
-          </T>
-        ) : null}
+        <TextoError texto={guardado.error} />
       </ScrollView>
       <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
         <Btn
@@ -164,5 +160,4 @@ const st = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   familia: { gap: 12 },
   explicacion: { fontSize: 13, color: C.muted },
-  error: { color: C.urgent },
 });

@@ -3,7 +3,16 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { api, type Comunicado, type ResumenDirectora } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
-import { Btn, Card, Empty, HeaderViolet, IconBtn, Seccion, T } from '../../ui/components';
+import {
+  Btn,
+  Card,
+  Empty,
+  HeaderViolet,
+  IconBtn,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
 import {
   ULTIMOS_AVISOS,
   lineaAbono,
@@ -63,11 +72,7 @@ export default function Directora() {
           />
         }
       >
-        {error ? (
-          <T f="bold" style={st.error}>
-            {error}
-          </T>
-        ) : null}
+        <TextoError texto={error} />
         <View style={st.botones}>
           <Btn
             kind="cyan"
@@ -145,7 +150,6 @@ const st = StyleSheet.create({
   statValor: { color: BLANCO, fontSize: 24 },
   statLabel: { color: C.lilac, fontSize: 12 },
   cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  error: { color: C.urgent },
   botones: { flexDirection: 'row', gap: 10 },
   seccion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },

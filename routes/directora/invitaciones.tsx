@@ -6,7 +6,7 @@ import type { Invitacion } from '../../backend/types';
 import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
 import { useSession } from '../../session/session';
 import { useLoad } from '../../shell/useLoad';
-import { Btn, Empty, HeaderBack, s, T } from '../../ui/components';
+import { Btn, Empty, HeaderBack, s, T, TextoError } from '../../ui/components';
 import {
   compartirInvitacion,
   contarInvitaciones,
@@ -75,9 +75,7 @@ export default function Invitaciones() {
 
   const vacio =
     data === null && error ? (
-      <T f="bold" style={st.error}>
-        {error}
-      </T>
+      <TextoError texto={error} style={st.error} />
     ) : cargando ? null : (
       <Empty
         text={pestana === 'pendiente' ? 'No hay invitaciones pendientes.' : 'Todavía nadie aceptó.'}
@@ -181,5 +179,5 @@ const st = StyleSheet.create({
   chico: { fontSize: 12, color: C.muted },
   codigo: { color: C.tagText, letterSpacing: 2, marginTop: 2 },
   copiado: { color: C.okText },
-  error: { color: C.urgent, textAlign: 'center', paddingVertical: 24 },
+  error: { textAlign: 'center', paddingVertical: 24 },
 });

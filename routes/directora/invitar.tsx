@@ -6,7 +6,7 @@ import type { Sala } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from '../../ui/CodigoParaCompartir';
-import { Aviso, Btn, Chip, Field, HeaderBack, s, T } from '../../ui/components';
+import { Aviso, Btn, Chip, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
 import {
   compartirInvitacion,
   errorEmail,
@@ -99,11 +99,7 @@ export default function InvitarSeno() {
                 />
               ))}
             </View>
-            {alta.error ? (
-              <T f="bold" style={st.error}>
-                {alta.error}
-              </T>
-            ) : null}
+            <TextoError texto={alta.error} />
             <Btn
               title="Crear invitación"
               loading={alta.ocupado}
@@ -121,5 +117,4 @@ const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 16, gap: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  error: { color: C.urgent },
 });

@@ -3,7 +3,18 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
-import { Avatar, Aviso, Btn, Card, Field, Fila, HeaderBack, Seccion, T } from '../../ui/components';
+import {
+  Avatar,
+  Aviso,
+  Btn,
+  Card,
+  Field,
+  Fila,
+  HeaderBack,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
 import {
   colorSala,
   inicial,
@@ -62,11 +73,7 @@ export default function MiJardin() {
           />
         }
       >
-        {error ? (
-          <T f="bold" style={st.error}>
-            {error}
-          </T>
-        ) : null}
+        <TextoError texto={error} />
         <View style={st.botones}>
           <Btn
             kind="cyan"
@@ -120,11 +127,7 @@ export default function MiJardin() {
               autoFocus
               onSubmitEditing={() => void crearSala()}
             />
-            {creacion.error ? (
-              <T f="bold" style={st.error}>
-                {creacion.error}
-              </T>
-            ) : null}
+            <TextoError texto={creacion.error} />
             <View style={st.botones}>
               <Btn kind="ghost" title="Cancelar" onPress={cerrarForm} style={st.flex} />
               <Btn
@@ -191,7 +194,6 @@ const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
   cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  error: { color: C.urgent },
   botones: { flexDirection: 'row', gap: 10 },
   lista: { paddingVertical: 4 },
   conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -12,7 +12,17 @@ import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
 import { fechaCorta } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
-import { Avatar, Card, Chip, Empty, HeaderViolet, IconBtn, Seccion, T } from '../../ui/components';
+import {
+  Avatar,
+  Card,
+  Chip,
+  Empty,
+  HeaderViolet,
+  IconBtn,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
 import { Icono } from '../../ui/Icono';
 import {
   avisosVisibles,
@@ -113,11 +123,7 @@ export default function Familia() {
         contentContainerStyle={estilos.cuerpo}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
       >
-        {error ? (
-          <T f="bold" style={estilos.error}>
-            {error}
-          </T>
-        ) : null}
+        <TextoError texto={error} />
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
@@ -252,7 +258,6 @@ const estilos = StyleSheet.create({
   },
   badgeTexto: { color: BLANCO, fontSize: 11 },
   cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  error: { color: C.urgent },
   parte: { gap: 10 },
   filaTitulo: {
     flexDirection: 'row',

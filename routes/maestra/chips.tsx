@@ -14,7 +14,7 @@ import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
 import { agregarChip, listaCompleta, listaGuardada, mover } from '../../ui/chips';
 import { Icono } from '../../ui/Icono';
-import { Btn, Card, Field, HeaderBack, s, T } from '../../ui/components';
+import { Btn, Card, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
@@ -132,11 +132,7 @@ export default function ChipsSala() {
             onPress={agregar}
           />
         </View>
-        {error ? (
-          <T f="bold" style={st.error}>
-            {error}
-          </T>
-        ) : null}
+        <TextoError texto={error} />
       </ScrollView>
       <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
         <Btn
@@ -193,5 +189,4 @@ const st = StyleSheet.create({
   apagada: { opacity: 0.3 },
   label: { flex: 1, fontSize: 14, marginLeft: 6 },
   agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  error: { color: C.urgent },
 });
