@@ -30,7 +30,16 @@ import {
   puedeCrear,
   textoBadge,
 } from '../ui/activar';
-import { Btn, Field, HeaderBack, icon, T, TextoError } from '../ui/components';
+import {
+  Btn,
+  CLAVE_NUEVA,
+  CODIGO_INVITACION,
+  Field,
+  HeaderBack,
+  icon,
+  T,
+  TextoError,
+} from '../ui/components';
 import { normalizarCodigo, normalizarEmail } from '../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../ui/theme';
 import { useAccion } from '../ui/useAccion';
@@ -121,10 +130,7 @@ export default function Activar() {
             label="Código"
             value={codigo}
             onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-            placeholder="ABC123"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
+            {...CODIGO_INVITACION}
             returnKeyType="go"
             onSubmitEditing={buscar}
             style={st.codigo}
@@ -180,23 +186,10 @@ export default function Activar() {
             label="Creá tu contraseña"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
+            {...CLAVE_NUEVA}
             placeholder="Mínimo 8 caracteres"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
           />
-          <Field
-            label="Repetila"
-            value={repetida}
-            onChangeText={setRepetida}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-          />
+          <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
 
           <View style={st.consentimiento}>
             <Switch

@@ -21,7 +21,18 @@ import {
 import { estadoPush, registrarPush, type EstadoPush } from '../session/push';
 import { useSession } from '../session/session';
 import { reemplazarPila } from '../shell/pila';
-import { Avatar, Btn, Card, Field, Fila, HeaderBack, Seccion, T } from '../ui/components';
+import {
+  Avatar,
+  Btn,
+  Card,
+  CLAVE_NUEVA,
+  CODIGO_INVITACION,
+  Field,
+  Fila,
+  HeaderBack,
+  Seccion,
+  T,
+} from '../ui/components';
 import {
   CLAVE_ACTUALIZADA,
   CONFIRMAR_BORRADO,
@@ -214,12 +225,8 @@ export default function Cuenta() {
                 label="Contraseña nueva"
                 value={clave}
                 onChangeText={setClave}
-                secureTextEntry
+                {...CLAVE_NUEVA}
                 placeholder="Mínimo 8 caracteres"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
               />
               <Btn
                 title="Guardar"
@@ -253,10 +260,7 @@ export default function Cuenta() {
                     label="Código"
                     value={codigo}
                     onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-                    placeholder="ABC123"
-                    autoCapitalize="characters"
-                    autoCorrect={false}
-                    autoComplete="off"
+                    {...CODIGO_INVITACION}
                   />
                   <Btn
                     title="Vincular"

@@ -7,7 +7,7 @@ import { dispositivo } from '../session/biometria';
 import { useSession } from '../session/session';
 import { reemplazarPila } from '../shell/pila';
 import { NO_COINCIDEN } from '../ui/activar';
-import { Aviso, Btn, Field, HeaderBack, T, TextoError } from '../ui/components';
+import { Aviso, Btn, CLAVE_NUEVA, Field, HeaderBack, T, TextoError } from '../ui/components';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from '../ui/recuperar';
 import { normalizarDigitos, normalizarEmail } from '../ui/textos';
 import { C } from '../ui/theme';
@@ -114,23 +114,10 @@ export default function Recuperar() {
               label="Contraseña nueva"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
+              {...CLAVE_NUEVA}
               placeholder="Mínimo 8 caracteres"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
             />
-            <Field
-              label="Repetila"
-              value={repetida}
-              onChangeText={setRepetida}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
+            <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
             <TextoError texto={error} />
             <Btn
               title="Guardar y entrar"

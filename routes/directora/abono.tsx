@@ -1,10 +1,20 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api, type EstadoAbono, type Pago } from '../../backend';
 import { DADIDOZEV_ALIAS, DADIDOZEV_TITULAR, DADIDOZEV_URL } from '../../backend/config';
 import { abrirEnNavegador } from '../../platform/browser';
 import { diaMes, diasHasta, mesAnio } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Aviso, Bar, Btn, Card, Fila, HeaderBack, T, TextoError } from '../../ui/components';
+import {
+  Aviso,
+  Bar,
+  Btn,
+  Card,
+  Fila,
+  HeaderBack,
+  refresco,
+  T,
+  TextoError,
+} from '../../ui/components';
 import {
   entradaVencimiento,
   estadoPago,
@@ -27,17 +37,7 @@ export default function Abono() {
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Abono y pagos" />
-      <ScrollView
-        contentContainerStyle={st.cuerpo}
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando}
-            onRefresh={recargar}
-            colors={[C.violet]}
-            tintColor={C.violet}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={st.cuerpo} refreshControl={refresco(cargando, recargar)}>
         <TextoError texto={error} />
         {data ? <Detalle a={data} /> : null}
       </ScrollView>

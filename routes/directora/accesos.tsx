@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, View } from 'react-native';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import { api, type Acceso } from '../../backend';
 import {
   activado,
@@ -12,7 +12,7 @@ import {
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../shell/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Card, Empty, HeaderBack, T, TextoError } from '../../ui/components';
+import { Card, Empty, HeaderBack, refresco, T, TextoError } from '../../ui/components';
 import {
   contarAccesos,
   estadoCandado,
@@ -152,14 +152,7 @@ export default function Accesos() {
           data !== null && !cargando ? <Empty text="Todavía no hay ingresos registrados." /> : null
         }
         renderItem={({ item }) => <FilaAcceso a={item} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando}
-            onRefresh={recargar}
-            colors={[C.violet]}
-            tintColor={C.violet}
-          />
-        }
+        refreshControl={refresco(cargando, recargar)}
       />
     </View>
   );

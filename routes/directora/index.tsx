@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type Comunicado, type ResumenDirectora } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
@@ -9,6 +9,7 @@ import {
   Empty,
   HeaderViolet,
   IconBtn,
+  refresco,
   Seccion,
   T,
   TextoError,
@@ -61,17 +62,7 @@ export default function Directora() {
           ))}
         </View>
       </HeaderViolet>
-      <ScrollView
-        contentContainerStyle={st.cuerpo}
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando}
-            onRefresh={recargar}
-            colors={[C.violet]}
-            tintColor={C.violet}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={st.cuerpo} refreshControl={refresco(cargando, recargar)}>
         <TextoError texto={error} />
         <View style={st.botones}>
           <Btn

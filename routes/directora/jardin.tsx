@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import {
@@ -11,6 +11,7 @@ import {
   Field,
   Fila,
   HeaderBack,
+  refresco,
   Seccion,
   T,
   TextoError,
@@ -64,14 +65,7 @@ export default function MiJardin() {
       <ScrollView
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={cargando}
-            onRefresh={recargar}
-            colors={[C.violet]}
-            tintColor={C.violet}
-          />
-        }
+        refreshControl={refresco(cargando, recargar)}
       >
         <TextoError texto={error} />
         <View style={st.botones}>
