@@ -4,6 +4,9 @@ import { normalizarEmail } from './invitaciones';
 
 export const VINCULOS: readonly Vinculo[] = ['Mamá', 'Papá', 'Tutor/a'];
 
+/** The relations as the chips offer them. */
+export const OPCIONES_VINCULO = VINCULOS.map((v) => ({ id: v, nombre: v }));
+
 export interface FormAlumno {
   nombre: string;
   apellido: string;

@@ -181,6 +181,25 @@ export function Tag({ urgente, label }: { urgente?: boolean; label?: string }) {
 
 // ---------------------------------------------------------------- Chip
 
+/** One choice among a few, as a row of chips that wraps. */
+export function Eleccion<K extends string>({
+  opciones,
+  valor,
+  onElegir,
+}: {
+  opciones: readonly { id: K; nombre: string }[];
+  valor: K | null;
+  onElegir: (id: K) => void;
+}) {
+  return (
+    <View style={st.eleccion}>
+      {opciones.map((o) => (
+        <Chip key={o.id} label={o.nombre} on={o.id === valor} onPress={() => onElegir(o.id)} />
+      ))}
+    </View>
+  );
+}
+
 export interface ChipProps {
   label: string;
   on?: boolean;
@@ -522,6 +541,7 @@ export function SafeShell({ title, sub, children, footer }: SafeShellProps) {
 }
 
 const st = StyleSheet.create({
+  eleccion: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   btn: {
     minHeight: 54,
     borderRadius: 16,

@@ -4,10 +4,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import type { ResultadoAlumnoNuevo, Sala, Vinculo } from '../../backend/types';
 import { useSession } from '../../session/session';
-import { avisoAlumno, datosAlumno, familiarSaludo, tituloGuardar, VINCULOS } from '../../ui/alumno';
+import {
+  avisoAlumno,
+  datosAlumno,
+  familiarSaludo,
+  OPCIONES_VINCULO,
+  tituloGuardar,
+} from '../../ui/alumno';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from '../../ui/CodigoParaCompartir';
-import { Aviso, Btn, Card, Chip, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
+import {
+  Aviso,
+  Btn,
+  Card,
+  Eleccion,
+  Field,
+  HeaderBack,
+  s,
+  T,
+  TextoError,
+} from '../../ui/components';
 import { compartirInvitacion, errorEmail, nombreJardin } from '../../ui/invitaciones';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
@@ -100,16 +116,7 @@ export default function NuevoAlumno() {
         </View>
 
         <T style={s.label}>Sala</T>
-        <View style={st.chips}>
-          {salas.map((x) => (
-            <Chip
-              key={x.id}
-              label={x.nombre}
-              on={x.id === salaId}
-              onPress={() => setSalaId(x.id)}
-            />
-          ))}
-        </View>
+        <Eleccion opciones={salas} valor={salaId} onElegir={setSalaId} />
 
         <Card style={st.familia}>
           <T f="black">Familia a cargo</T>
@@ -133,11 +140,7 @@ export default function NuevoAlumno() {
             keyboardType="email-address"
             placeholder="maria.gomez@ejemplo.com"
           />
-          <View style={st.chips}>
-            {VINCULOS.map((v) => (
-              <Chip key={v} label={v} on={v === vinculo} onPress={() => setVinculo(v)} />
-            ))}
-          </View>
+          <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
         </Card>
 
         <TextoError texto={guardado.error} />
@@ -157,7 +160,6 @@ export default function NuevoAlumno() {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 16, gap: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   familia: { gap: 12 },
   explicacion: { fontSize: 13, color: C.muted },
 });

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { api } from '../../backend';
 import type { Sala } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from '../../ui/CodigoParaCompartir';
-import { Aviso, Btn, Chip, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
+import { Aviso, Btn, Eleccion, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
 import {
   compartirInvitacion,
   errorEmail,
@@ -89,16 +89,7 @@ export default function InvitarSeno() {
               keyboardType="email-address"
             />
             <T style={s.label}>Sala a cargo</T>
-            <View style={st.chips}>
-              {salas.map((x) => (
-                <Chip
-                  key={x.id}
-                  label={x.nombre}
-                  on={x.id === salaId}
-                  onPress={() => setElegida(x.id)}
-                />
-              ))}
-            </View>
+            <Eleccion opciones={salas} valor={salaId} onElegir={setElegida} />
             <TextoError texto={alta.error} />
             <Btn
               title="Crear invitación"
@@ -116,5 +107,4 @@ export default function InvitarSeno() {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 16, gap: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
