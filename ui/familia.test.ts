@@ -1,4 +1,3 @@
-import type { Comunicado, Hijo } from '../backend/types';
 import {
   avisosVisibles,
   firmasPendientes,
@@ -6,35 +5,7 @@ import {
   posicionValida,
   tituloParte,
 } from './familia';
-
-function aviso(id: string, extra: Partial<Comunicado> = {}): Comunicado {
-  return {
-    id,
-    titulo: `Aviso ${id}`,
-    cuerpo: '',
-    urgente: false,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
-    total: 10,
-    firmados: 1,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
-    ...extra,
-  };
-}
-
-const mora: Hijo = {
-  id: 'a1',
-  nombre: 'Mora',
-  salaId: 's2',
-  salaNombre: 'Deambuladores',
-  maestra: 'Seño Caro',
-};
-const juan: Hijo = { id: 'a2', nombre: 'Juan', salaId: 's3', salaNombre: 'Sala de 2', maestra: '' };
+import { aviso, juan, mora } from './familia.fixture';
 
 describe('rules', () => {
   const firmado = aviso('f', { miFirma: '2026-12-22T10:00:00Z' });

@@ -1,30 +1,5 @@
-import type { ArchivoLocal, Perfil, Sala } from '../backend/types';
 import { destinoLabel, opcionesDestino, sumarArchivos, textoVistaPrevia } from './nuevoComunicado';
-
-const SALAS: Sala[] = [
-  { id: 's1', nombre: 'Lactantes', maestra: 'Seño Caro' },
-  { id: 's2', nombre: 'Sala de 3', maestra: 'Seño Vale' },
-];
-
-function perfil(role: Perfil['role'], salaId: string | null = null): Perfil {
-  return {
-    id: 'u1',
-    nombre: 'Vale',
-    role,
-    jardinId: 'j1',
-    jardinNombre: 'Jardín Arcoíris',
-    salaId,
-    email: 'vale@demo.test',
-    consentimientoAt: null,
-  };
-}
-
-const archivo = (nombre: string, bytes = 1000): ArchivoLocal => ({
-  uri: `file:///${nombre}`,
-  nombre,
-  mime: 'application/pdf',
-  bytes,
-});
+import { archivo, perfil, SALAS } from './nuevoComunicado.fixture';
 
 describe('composer rules', () => {
   it('offers a teacher only her room, anyone else the whole school and every room', () => {

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { api } from '../../backend';
-import type { ArchivoLocal, Perfil, Sala } from '../../backend/types';
+import type { Perfil } from '../../backend/types';
 import {
   CAMARA_NO_DISPONIBLE,
   elegirDocumentos,
@@ -11,6 +11,7 @@ import {
   sacarFoto,
 } from '../../platform/picker';
 import { useSession } from '../../session/session';
+import { archivo, perfil, SALAS } from '../../ui/nuevoComunicado.fixture';
 import Nuevo from './nuevo';
 
 jest.mock('../../backend', () => ({ api: { salas: jest.fn(), crearComunicado: jest.fn() } }));
@@ -27,31 +28,6 @@ const crear = api.crearComunicado as jest.Mock;
 const elegir = elegirDocumentos as jest.Mock;
 const permiso = permisoCamara as jest.Mock;
 const foto = sacarFoto as jest.Mock;
-
-const SALAS: Sala[] = [
-  { id: 's1', nombre: 'Lactantes', maestra: 'Seño Caro' },
-  { id: 's2', nombre: 'Sala de 3', maestra: 'Seño Vale' },
-];
-
-function perfil(role: Perfil['role'], salaId: string | null = null): Perfil {
-  return {
-    id: 'u1',
-    nombre: 'Vale',
-    role,
-    jardinId: 'j1',
-    jardinNombre: 'Jardín Arcoíris',
-    salaId,
-    email: 'vale@demo.test',
-    consentimientoAt: null,
-  };
-}
-
-const archivo = (nombre: string, bytes = 1000): ArchivoLocal => ({
-  uri: `file:///${nombre}`,
-  nombre,
-  mime: 'application/pdf',
-  bytes,
-});
 
 async function abrir(p: Perfil) {
   (useSession as jest.Mock).mockReturnValue({ perfil: p });

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
-import type { Comunicado, Hijo, Parte } from '../../backend/types';
+import type { Parte } from '../../backend/types';
+import { aviso, juan, mora } from '../../ui/familia.fixture';
 import Familia from './index';
 
 const mockApi = {
@@ -18,35 +19,6 @@ jest.mock('../../backend', () => ({
 jest.mock('../../session/session', () => ({
   useSession: () => ({ perfil: { nombre: 'Laura', jardinNombre: 'Jardín Pelusa' } }),
 }));
-
-function aviso(id: string, extra: Partial<Comunicado> = {}): Comunicado {
-  return {
-    id,
-    titulo: `Aviso ${id}`,
-    cuerpo: '',
-    urgente: false,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
-    total: 10,
-    firmados: 1,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
-    ...extra,
-  };
-}
-
-const mora: Hijo = {
-  id: 'a1',
-  nombre: 'Mora',
-  salaId: 's2',
-  salaNombre: 'Deambuladores',
-  maestra: 'Seño Caro',
-};
-const juan: Hijo = { id: 'a2', nombre: 'Juan', salaId: 's3', salaNombre: 'Sala de 2', maestra: '' };
 
 function parte(alumnoId: string, chips: string[], nota = ''): Parte {
   return {
