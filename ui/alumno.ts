@@ -1,6 +1,6 @@
 // Rules of the new student screen.
 import type { DatosAlumnoNuevo, ResultadoAlumnoNuevo, Vinculo } from '../backend/types';
-import { normalizarEmail } from './invitaciones';
+import { normalizarEmail } from './textos';
 
 export const VINCULOS: readonly Vinculo[] = ['Mamá', 'Papá', 'Tutor/a'];
 

@@ -7,12 +7,12 @@ import {
   lineaInvitacion,
   mensajeFamilias,
   nombreJardin,
-  normalizarEmail,
   pendientesFamilia,
   salaDelParametro,
   textoInvitacion,
   tituloReenvioFamilias,
 } from './invitaciones';
+import { normalizarEmail } from './textos';
 
 function inv(id: string, extra: Partial<Invitacion> = {}): Invitacion {
   return {

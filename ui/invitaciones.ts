@@ -79,11 +79,6 @@ export function lineaInvitacion(i: Invitacion, ahora: Date = new Date()): string
   return `${i.detalle} · ${estado}`;
 }
 
-/** An e-mail as typed, ready to send: trimmed and in lower case. */
-export function normalizarEmail(texto: string): string {
-  return texto.trim().toLowerCase();
-}
-
 /** The refusal for an e-mail that cannot be one; null for an empty or plausible one. */
 export function errorEmail(email: string): string | null {
   return email && !email.includes('@') ? EMAIL_INVALIDO : null;

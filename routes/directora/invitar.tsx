@@ -11,9 +11,9 @@ import {
   compartirInvitacion,
   errorEmail,
   nombreJardin,
-  normalizarEmail,
   salaDelParametro,
 } from '../../ui/invitaciones';
+import { normalizarEmail } from '../../ui/textos';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
