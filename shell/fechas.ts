@@ -43,16 +43,16 @@ export function hoyLargo(ahora: Date = new Date()): string {
   return conDiaMes(semanaLarga, ahora);
 }
 
-/** A stored calendar date read at local noon: "jueves, 18 de diciembre". */
-export function fechaDia(fecha: string): string {
-  return semanaDiaMesLargo.format(new Date(`${fecha}T12:00:00`));
-}
-
 const mesAnioLargo = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric' });
 
 // A stored calendar date read at local noon, so the stored day shows in every time zone.
 function alMediodia(fecha: string): Date {
   return new Date(`${fecha}T12:00:00`);
+}
+
+/** A stored calendar date read at local noon: "jueves, 18 de diciembre". */
+export function fechaDia(fecha: string): string {
+  return semanaDiaMesLargo.format(alMediodia(fecha));
 }
 
 /** A stored calendar date as day/month: "10/1"; "" for a text that is not a date. */
@@ -67,6 +67,13 @@ export function diaMesHora(instante: string): string {
   const d = new Date(instante);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getDate()}/${d.getMonth() + 1}, ${hora.format(d)}`;
+}
+
+/** An instant as es-AR writes it by default, day/month/year: "5/12/2026"; "" for a text that is not one. */
+export function fechaNumerica(instante: string): string {
+  const d = new Date(instante);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
 /** The month of a stored date with its year, capitalised: "Diciembre de 2026". */

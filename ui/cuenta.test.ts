@@ -1,5 +1,5 @@
+import { fechaNumerica } from '../shell/fechas';
 import {
-  fechaNumerica,
   lineaPerfil,
   puedeGuardarClave,
   seccionesDeRol,

@@ -1,6 +1,7 @@
 // Rules of the account screen.
 import type { Perfil, Rol } from '../backend/types';
 import type { SoporteBiometria } from '../session/biometria';
+import { fechaNumerica } from '../shell/fechas';
 import { etiquetaRol } from './textos';
 
 export const LARGO_MINIMO_CLAVE = 8;
@@ -44,13 +45,6 @@ export function subtituloSafe(sop: SoporteBiometria | null, activo: boolean): st
 /** "Guardar" needs 8 characters; blanks count, the backend decides on them. */
 export function puedeGuardarClave(texto: string): boolean {
   return texto.length >= LARGO_MINIMO_CLAVE;
-}
-
-/** A date as es-AR writes it by default, day/month/year, in the phone's zone. */
-export function fechaNumerica(instante: string): string {
-  const d = new Date(instante);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
 export function textoConsentimiento(consentimientoAt: string | null): string {
