@@ -28,6 +28,10 @@ const red = jest.requireActual<typeof import('./network')>('./network.ts');
 const redWeb = jest.requireActual<typeof import('./network.web')>('./network.web.ts');
 const video = jest.requireActual<typeof import('./video')>('./video.tsx');
 const videoWeb = jest.requireActual<typeof import('./video.web')>('./video.web.tsx');
+const direccion = jest.requireActual<typeof import('./direccionInicial')>('./direccionInicial.ts');
+const direccionWeb = jest.requireActual<typeof import('./direccionInicial.web')>(
+  './direccionInicial.web.ts',
+);
 
 const nombres = (m: object) =>
   Object.entries(m)
@@ -44,6 +48,7 @@ it.each([
   ['browser', navegador, navegadorWeb],
   ['video', video, videoWeb],
   ['network', red, redWeb],
+  ['direccionInicial', direccion, direccionWeb],
 ])('platform/%s offers the same names on the web', (_, telefono, web) => {
   expect(nombres(web)).toEqual(nombres(telefono));
 });

@@ -8,7 +8,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { precargarFuentes } = createRequire(import.meta.url)('./precarga.cjs');
+const requerir = createRequire(import.meta.url);
+const { precargarFuentes } = requerir('./precarga.cjs');
+const { comprimirBuild } = requerir('./comprimir.cjs');
 
 /**
  * Runs `expo export --platform P --clear` into `out`. Each build gets its own
@@ -42,11 +44,12 @@ export function exportar({ out, plataforma, demo = false, silencioso = false, pr
 
 /**
  * The web export of the app (or of `proyecto`) into `out`, default dist, with
- * its text fonts preloaded by the page.
+ * its text fonts preloaded by the page and its compressed copies beside.
  */
 export async function buildWeb({ out = join(RAIZ, 'dist'), ...opciones } = {}) {
   const dir = await exportar({ out, plataforma: 'web', ...opciones });
   precargarFuentes(dir);
+  await comprimirBuild(dir);
   return dir;
 }
 

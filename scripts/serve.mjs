@@ -1,8 +1,10 @@
 // Static server for a web build: compressed answers (brotli or gzip, as the
-// browser accepts), byte ranges (the intro's video seeks), and the
+// browser accepts; the build's own compressed copies where it has them, see
+// scripts/comprimir.cjs), byte ranges (the intro's video seeks), and the
 // single-page fallback that deep links such as /comunicado/7 need.
 // `PORT=8081 node scripts/serve.mjs [DIR]`.
 import compression from 'compression';
+import expressStaticGzip from 'express-static-gzip';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,12 +35,25 @@ export function serve({ dir, port = 8081, host = '127.0.0.1' }) {
   const comprimir = compression({
     filter: (req, res) => !req.headers.range && compression.filter(req, res),
   });
-  const estaticos = serveStatic(raiz, {
+  const opciones = {
     index: ['index.html'],
     redirect: false,
     dotfiles: 'ignore',
     setHeaders: cabeceras(raiz),
+  };
+  const tal = serveStatic(raiz, opciones);
+  const copias = expressStaticGzip(raiz, {
+    enableBrotli: true,
+    orderPreference: ['br', 'gzip'],
+    index: 'index.html',
+    serveStatic: opciones,
   });
+  const estaticos = (req, res, next) => {
+    if (req.headers.range) return tal(req, res, next);
+    // The library reads the path as a framework would have set it.
+    req.path = new URL(req.url ?? '/', 'http://x').pathname;
+    return copias(req, res, next);
+  };
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();

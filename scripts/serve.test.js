@@ -1,11 +1,12 @@
 /** @jest-environment node */
-/* global beforeAll, afterAll, it, expect, __dirname, Buffer */
+/* global beforeAll, afterAll, describe, it, expect, __dirname, Buffer */
 const { spawn } = require('node:child_process');
-const { mkdtempSync, mkdirSync, rmSync, writeFileSync } = require('node:fs');
+const { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const http = require('node:http');
 const { join } = require('node:path');
 const zlib = require('node:zlib');
+const { comprimirBuild } = require('./comprimir.cjs');
 
 // A tiny build: the page, a bundle, a picture and a clip, plus a secret beside
 // the folder. The bundle is large enough to be worth compressing.
@@ -37,6 +38,7 @@ function pedir(path, headers = {}) {
             cache: res.headers['cache-control'],
             codificacion,
             bytes: crudo.length,
+            crudo,
             cuerpo: plano.toString(),
           });
         });
@@ -54,6 +56,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'logo.png'), 'png');
   writeFileSync(join(dir, 'intro.mp4'), 'mp4');
   writeFileSync(join(padre, 'secreto.txt'), 'no');
+  // A bundle that comes with its compressed copies, as the build writes them.
+  mkdirSync(join(dir, '_expo', 'con-copias'));
+  writeFileSync(join(dir, '_expo', 'con-copias', 'app.js'), BUNDLE);
+  await comprimirBuild(join(dir, '_expo', 'con-copias'));
   servidor = spawn(process.execPath, [join(__dirname, 'serve.mjs'), dir], {
     env: { ...process.env, PORT: '0' },
   });
@@ -94,6 +100,29 @@ it.each([
   const r = await pedir('/_expo/entry.js', { 'Accept-Encoding': acepta });
   expect([r.status, r.codificacion, r.cuerpo]).toEqual([200, esperado, BUNDLE]);
   if (esperado) expect(r.bytes).toBeLessThan(BUNDLE.length / 10);
+});
+
+describe('a bundle with compressed copies', () => {
+  const copia = (ext) => readFileSync(join(dir, '_expo', 'con-copias', `app.js.${ext}`));
+
+  it.each([
+    ['gzip, deflate, br', 'br', 'br'],
+    ['gzip', 'gzip', 'gz'],
+    ['identity', undefined, null],
+  ])('for Accept-Encoding %s sends the stored copy as it is', async (acepta, esperado, ext) => {
+    const r = await pedir('/_expo/con-copias/app.js', { 'Accept-Encoding': acepta });
+    expect([r.status, r.codificacion, r.cuerpo]).toEqual([200, esperado, BUNDLE]);
+    expect(r.tipo).toContain('text/javascript');
+    if (ext) expect(r.crudo.equals(copia(ext))).toBe(true);
+  });
+
+  it('answers a range from the plain file', async () => {
+    const r = await pedir('/_expo/con-copias/app.js', {
+      Range: 'bytes=0-6',
+      'Accept-Encoding': 'br',
+    });
+    expect([r.status, r.codificacion, r.cuerpo]).toEqual([206, undefined, 'console']);
+  });
 });
 
 it('lets hashed bundles be cached for good, but never the page', async () => {

@@ -5,7 +5,7 @@ import { api, type Perfil } from '../backend/index';
 import { autenticar } from '../platform/biometrics';
 import { claveSafe } from './biometria';
 import { registrarPush } from './push';
-import { SessionProvider, useSession, type Sesion } from './session';
+import { adelantarRestauracion, SessionProvider, useSession, type Sesion } from './session';
 
 jest.mock('../backend/index', () => ({
   api: {
@@ -162,6 +162,50 @@ describe('start-up restore', () => {
     A.perfil.mockResolvedValue(ANA);
     const { s } = await montar();
     expect(s().bloqueado).toBe(false);
+  });
+});
+
+describe('a restore started before the router', () => {
+  it('gives the first render its answer when it came at once, locked included', async () => {
+    conLock('ana');
+    A.perfil.mockResolvedValue(ANA);
+    await expect(adelantarRestauracion()).resolves.toEqual({ perfil: ANA, bloqueado: true });
+    const { vistos } = await montar();
+    expect(vistos[0]).toMatchObject({ perfil: ANA, bloqueado: true, cargando: false });
+    expect(A.perfil).toHaveBeenCalledTimes(1);
+  });
+
+  it('is awaited, not read again, while it has not answered', async () => {
+    let responder: (p: Perfil) => void = () => {};
+    A.perfil.mockReturnValueOnce(new Promise<Perfil>((ok) => (responder = ok)));
+    void adelantarRestauracion();
+    const vistos: Sesion[] = [];
+    const h = renderHook(() => vistos[vistos.push(useSession()) - 1], { wrapper });
+    expect(h.result.current.cargando).toBe(true);
+    await act(async () => responder(ANA));
+    expect(h.result.current).toMatchObject({ perfil: ANA, cargando: false });
+    expect(A.perfil).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves one store only: the next one reads the session anew', async () => {
+    A.perfil.mockResolvedValueOnce(ANA).mockResolvedValue(BETO);
+    await adelantarRestauracion();
+    const primero = await montar();
+    expect(primero.s().perfil).toEqual(ANA);
+    primero.unmount();
+    const segundo = await montar();
+    expect(segundo.s().perfil).toEqual(BETO);
+  });
+
+  it('never lets its answer overwrite a sign-in made while it was pending', async () => {
+    let responder: (p: Perfil | null) => void = () => {};
+    A.perfil.mockReturnValueOnce(new Promise<Perfil | null>((ok) => (responder = ok)));
+    A.login.mockResolvedValue(BETO);
+    void adelantarRestauracion();
+    const h = renderHook(() => useSession(), { wrapper });
+    await act(() => h.result.current.login('beto@tuli.test', 'x'));
+    await act(async () => responder(null));
+    expect(h.result.current).toMatchObject({ perfil: BETO, cargando: false });
   });
 });
 

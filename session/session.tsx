@@ -65,42 +65,83 @@ function anotarAcceso(metodo: MetodoAcceso, exito: boolean): void {
   }
 }
 
+export type Restaurado = Omit<Estado, 'cargando'>;
+
+/** The stored session, read once at start-up; a failure counts as nobody. */
+async function restaurar(): Promise<Restaurado> {
+  try {
+    const perfil = comoPerfil(await api.perfil());
+    return { perfil, bloqueado: perfil ? await activado(perfil.id) : false };
+  } catch {
+    return { perfil: null, bloqueado: false };
+  }
+}
+
+interface Restauracion {
+  promesa: Promise<Restaurado>;
+  /** Set as soon as the promise settles. */
+  valor: Restaurado | null;
+}
+
+function nuevaRestauracion(): Restauracion {
+  const r: Restauracion = { promesa: restaurar(), valor: null };
+  void r.promesa.then((v) => (r.valor = v));
+  return r;
+}
+
+let adelantada: Restauracion | null = null;
+
+/**
+ * Starts reading the stored session before the router is loaded (the app's
+ * start-up does), so that a store that answers at once is known by the first
+ * drawing. The next session store to mount takes this reading up; later ones
+ * read for themselves.
+ */
+export function adelantarRestauracion(): Promise<Restaurado> {
+  adelantada ??= nuevaRestauracion();
+  return adelantada.promesa;
+}
+
+function tomarAdelantada(): Restauracion | null {
+  const r = adelantada;
+  adelantada = null;
+  return r;
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
-  // One state record, so a restore sets the profile and its lock in one step.
-  const [estado, setEstado] = useState<Estado>({
-    perfil: null,
-    cargando: true,
-    bloqueado: false,
+  // The reading started before the router, and what it had answered by the
+  // first drawing.
+  const [inicio] = useState(() => {
+    const adelanto = tomarAdelantada();
+    return { adelanto, leido: adelanto?.valor ?? null };
   });
+  // One state record, so a restore sets the profile and its lock in one step.
+  const [estado, setEstado] = useState<Estado>(() =>
+    inicio.leido
+      ? { ...inicio.leido, cargando: false }
+      : { perfil: null, cargando: true, bloqueado: false },
+  );
   const enFondoDesde = useRef<number | null>(null);
   // Bumped by every operation that sets the profile, so a slow restore never
   // overwrites a sign-in that happened meanwhile.
   const cambios = useRef(0);
 
   useEffect(() => {
+    if (inicio.leido) return;
     let vivo = true;
-    const inicio = cambios.current;
-    (async () => {
-      let perfil: Perfil | null = null;
-      let bloqueado = false;
-      try {
-        perfil = comoPerfil(await api.perfil());
-        if (perfil) bloqueado = await activado(perfil.id);
-      } catch {
-        perfil = null;
-        bloqueado = false;
-      }
+    const antes = cambios.current;
+    void (inicio.adelanto?.promesa ?? restaurar()).then(({ perfil, bloqueado }) => {
       if (!vivo) return;
       setEstado((s) =>
-        cambios.current === inicio
+        cambios.current === antes
           ? { perfil, bloqueado, cargando: false }
           : { ...s, cargando: false },
       );
-    })();
+    });
     return () => {
       vivo = false;
     };
-  }, []);
+  }, [inicio]);
 
   const { perfil } = estado;
 
