@@ -4,8 +4,6 @@
 import '@expo/metro-runtime';
 import 'expo';
 import { arrancar } from './shell/arranque';
+import { montarRaiz } from './shell/raiz';
 
-// A require, not an import: the router's entry must load after the start-up
-// has looked at the address, and imports would run it first.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-void arrancar(() => require('expo-router/entry'));
+void arrancar(montarRaiz);

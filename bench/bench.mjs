@@ -12,7 +12,7 @@ import CHROMIUM from '../scripts/chromium.cjs';
 import { RAIZ, buildWeb } from '../scripts/build-web.mjs';
 import { serve } from '../scripts/serve.mjs';
 
-const CARGAS = Number(process.env.BENCH_CARGAS) || 7;
+const CARGAS = Number(process.env.BENCH_CARGAS) || 15;
 const OBJETIVO_JS = 1.25;
 const OBJETIVO_TIEMPO = 1.2;
 
@@ -62,18 +62,20 @@ const apps = {
 
 /**
  * Runs in the page before its scripts: notes, in ms since the navigation
- * began, the first frame in which the app's element is laid out visible (a
- * box, not hidden). Checking once a frame inside the page avoids the test
+ * began, when the app's element is first seen laid out visible (a box, not
+ * hidden), checking once a frame. Checking inside the page avoids the test
  * driver's polling, coarser than the gap being measured, and adds no work
- * between frames.
+ * between frames. The time is the clock's when seen, not the frame's own
+ * time stamp: that is when the frame was due, which after a long task is
+ * well before the task ended and the element appeared.
  */
 function vigilar(fuente) {
   const listo = new Function(`return (${fuente})()`);
-  const mirar = (t) => {
+  const mirar = () => {
     const e = document.readyState === 'loading' ? null : listo();
     const r = e?.getBoundingClientRect();
     if (r && r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden') {
-      window.__tuliVisto = t;
+      window.__tuliVisto = performance.now();
     } else requestAnimationFrame(mirar);
   };
   requestAnimationFrame(mirar);
@@ -99,10 +101,13 @@ try {
   });
 
   // Each load in a fresh context, so cold; the two apps take turns, so a busy
-  // moment of the machine falls on both.
+  // moment of the machine falls on both, and swap who goes first each turn,
+  // so that neither always follows the other.
   const entrega = [];
   for (let i = 0; i < CARGAS; i++) {
-    for (const [nombre, app] of Object.entries(apps)) {
+    const turno = Object.entries(apps);
+    if (i % 2) turno.reverse();
+    for (const [nombre, app] of turno) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript(vigilar, app.listo.toString());
       const page = await context.newPage();
@@ -150,6 +155,12 @@ try {
       veces(mediana(demo.tiempos), mediana(bare.tiempos)),
       OBJETIVO_TIEMPO,
     ),
+  );
+  // The two loads of one turn share the machine's moment: their ratio, turn
+  // by turn, is steadier than the ratio of two medians.
+  const pares = demo.tiempos.map((t, i) => t / bare.tiempos[i]);
+  console.log(
+    `${'  the same, median turn by turn'.padEnd(34)}${''.padStart(24)}${veces(mediana(pares), 1).padStart(8)}`,
   );
   console.log('');
   console.log(`Cold loads: ${CARGAS} each, fresh browser context each, taking turns`);

@@ -1,7 +1,7 @@
 // A short muted clip that fills its box, in the web build: the browser's own
 // <video>, so the bundle carries no player library for one intro clip.
 import { Asset } from 'expo-asset';
-import { useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 import type { VideoProps } from './video';
 
@@ -9,6 +9,13 @@ export type { Clip, VideoProps } from './video';
 
 export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: VideoProps) {
   const video = useRef<HTMLVideoElement>(null);
+  // The clip's address is given once the element is on the page: the browser
+  // sets up its player when it gets one, which need not hold back the first
+  // drawing of the screen.
+  const direccion = Asset.fromModule(source).uri;
+  useEffect(() => {
+    if (video.current) video.current.src = direccion;
+  }, [direccion]);
 
   useImperativeHandle(
     ref,
@@ -29,7 +36,6 @@ export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: Vide
   return (
     <video
       ref={video}
-      src={Asset.fromModule(source).uri}
       style={{ ...(StyleSheet.flatten(style) as CSSProperties), objectFit: 'cover' }}
       muted
       playsInline
