@@ -21,8 +21,12 @@ test('the family signs the urgent notice and it moves below the waiting ones', a
   // Waiting notices come first, the urgent one on top.
   expect(await arriba(page, URGENTE)).toBeLessThan(await arriba(page, ESPERAN[0]));
 
+  // The seed has a notice signed 16 hours ago, which reads "hoy" late in the
+  // day: wait for one signature more, not for any.
+  const firmados = v.texto(/^Firmado hoy \d\d:\d\d$/);
+  const antes = await firmados.count();
   await v.boton('Enterado / Firmar').first().click();
-  await expect(v.texto(/^Firmado hoy \d\d:\d\d$/).first()).toBeVisible();
+  await expect(firmados).toHaveCount(antes + 1);
   for (const t of ESPERAN) {
     expect(await arriba(page, t)).toBeLessThan(await arriba(page, URGENTE));
   }
