@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 import { api } from '../backend';
+import { comunicado } from '../backend/registros.fixture';
 import type { Comunicado } from '../backend/types';
 import * as carga from '../shell/useLoad';
 import Comunicados from './comunicados';
@@ -10,22 +11,7 @@ jest.mock('../backend', () => ({ api: { comunicados: jest.fn() } }));
 const comunicados = api.comunicados as jest.Mock;
 
 function aviso(id: string, titulo: string): Comunicado {
-  return {
-    id,
-    titulo,
-    cuerpo: '',
-    urgente: false,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
-    total: 41,
-    firmados: 28,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
-  };
+  return comunicado({ id, titulo, total: 41, firmados: 28 });
 }
 
 const VACIO = 'Todavía no enviaste comunicados.';

@@ -1,24 +1,9 @@
 // Records the family home's tests share.
+import { comunicado } from '../backend/registros.fixture';
 import type { Comunicado, Hijo } from '../backend/types';
 
 export function aviso(id: string, extra: Partial<Comunicado> = {}): Comunicado {
-  return {
-    id,
-    titulo: `Aviso ${id}`,
-    cuerpo: '',
-    urgente: false,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
-    total: 10,
-    firmados: 1,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
-    ...extra,
-  };
+  return comunicado({ id, titulo: `Aviso ${id}`, ...extra });
 }
 
 export const mora: Hijo = {

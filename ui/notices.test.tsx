@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { api } from '../backend';
+import { comunicado } from '../backend/registros.fixture';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
 import {
@@ -28,23 +29,16 @@ const firmar = api.firmar as jest.Mock;
 const abrir = abrirEnNavegador as jest.Mock;
 
 function aviso(extra: Partial<Comunicado> = {}): Comunicado {
-  return {
+  return comunicado({
     id: 'c9',
     titulo: 'Reunión de padres',
     cuerpo: 'El jueves a las 18 h.',
-    urgente: false,
-    pideFirma: true,
     salaId: 's2',
     salaNombre: 'Sala de 3',
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
     total: 14,
     firmados: 3,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
     ...extra,
-  };
+  });
 }
 
 const pdf: Adjunto = {

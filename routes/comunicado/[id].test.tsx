@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
+import { comunicado as registro, perfil } from '../../backend/registros.fixture';
 import type { Comunicado, Lectura, Perfil } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { C } from '../../ui/theme';
@@ -20,24 +21,16 @@ const MIN = 60000;
 const hace = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 function aviso(extra: Partial<Comunicado> = {}): Comunicado {
-  return {
-    id: 'c1',
+  return registro({
     titulo: 'Mañana cerramos a las 12 h',
     cuerpo: 'Hay un corte de luz programado.',
     urgente: true,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
     createdAt: hace(3 * 60 * MIN),
     // The screen counts from the reading list, never from these.
     total: 99,
     firmados: 98,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
     ...extra,
-  };
+  });
 }
 
 const gomez: Lectura = { familia: 'Familia Gómez', alumno: 'Lola · Sala de 3', firmadoAt: null };
@@ -57,16 +50,7 @@ function boton(nombre: RegExp) {
 }
 
 function quien(role: Perfil['role'], salaId: string | null): Perfil {
-  return {
-    id: `u-${role}`,
-    nombre: 'Vale',
-    role,
-    jardinId: 'j1',
-    jardinNombre: 'Jardín Arcoíris',
-    salaId,
-    email: 'vale@demo.test',
-    consentimientoAt: null,
-  };
+  return perfil(role, salaId, { id: `u-${role}` });
 }
 
 beforeEach(() => {

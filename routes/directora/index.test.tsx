@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { comunicado } from '../../backend/registros.fixture';
 import type { Comunicado, ResumenDirectora } from '../../backend/types';
 import Directora from './index';
 
@@ -28,22 +29,7 @@ const RESUMEN: ResumenDirectora = {
 };
 
 function aviso(n: number): Comunicado {
-  return {
-    id: `c${n}`,
-    titulo: `Aviso ${n}`,
-    cuerpo: '',
-    urgente: false,
-    pideFirma: true,
-    salaId: null,
-    salaNombre: null,
-    autor: 'Dirección',
-    createdAt: new Date().toISOString(),
-    total: 10,
-    firmados: 2,
-    miFirma: null,
-    ultimoRecordatorio: null,
-    adjuntos: [],
-  };
+  return comunicado({ id: `c${n}`, titulo: `Aviso ${n}`, firmados: 2 });
 }
 
 const Vacia = () => null;
