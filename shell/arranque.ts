@@ -21,25 +21,20 @@ export function arrancar(arrancarRouter: () => void): Promise<void> {
     arrancarRouter();
     return Promise.resolve();
   }
-  let hecho = false;
-  const seguir = (sesion: Restaurado | null) => {
-    if (hecho) return;
-    hecho = true;
-    if (sesion && ruta === '/') {
-      const destino = destinoInicio(sesion.perfil, sesion.bloqueado);
-      if (typeof destino === 'string') cambiarRutaInicial(destino);
-    }
-    arrancarRouter();
-  };
   return new Promise((ok) => {
-    const tarde = setTimeout(() => {
-      seguir(null);
+    // Whichever comes first: the session's answer or the next task.
+    let hecho = false;
+    const seguir = (sesion: Restaurado | null) => {
+      if (hecho) return;
+      hecho = true;
+      if (sesion && ruta === '/') {
+        const destino = destinoInicio(sesion.perfil, sesion.bloqueado);
+        if (typeof destino === 'string') cambiarRutaInicial(destino);
+      }
+      arrancarRouter();
       ok();
-    }, 0);
-    void restauracion.then((sesion) => {
-      clearTimeout(tarde);
-      seguir(sesion);
-      ok();
-    });
+    };
+    setTimeout(() => seguir(null), 0);
+    void restauracion.then(seguir);
   });
 }
