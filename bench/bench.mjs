@@ -3,7 +3,8 @@
 // run and served the same way: their JS sizes, and how long a cold load takes
 // to draw the login's e-mail field against the bare app's first route.
 // Figures only; nothing here passes or fails on a time.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -12,15 +13,11 @@ import CHROMIUM from '../scripts/chromium.cjs';
 import { RAIZ, buildWeb } from '../scripts/build-web.mjs';
 import { serve } from '../scripts/serve.mjs';
 
+const { archivos } = createRequire(import.meta.url)('../scripts/archivos.cjs');
+
 const CARGAS = Number(process.env.BENCH_CARGAS) || 15;
 const OBJETIVO_JS = 1.25;
 const OBJETIVO_TIEMPO = 1.2;
-
-function archivos(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

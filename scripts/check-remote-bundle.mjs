@@ -2,12 +2,15 @@
 // one carries anything of the demo school (seed, codes, password, storage
 // keys) or the demo one carries the backend client.
 // `node scripts/check-remote-bundle.mjs`; exits 1 when a check fails.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './build-web.mjs';
+
+const { archivos } = createRequire(import.meta.url)('./archivos.cjs');
 
 /** What must never reach a user of the real school. */
 export const PROHIBIDO_REMOTO = [
@@ -25,18 +28,10 @@ export const PROHIBIDO_REMOTO = [
 /** Marks of the backend client that the demo build has no use for. */
 export const PROHIBIDO_DEMO = ['supabase-js', 'GoTrueClient', 'PostgrestClient', '/auth/v1'];
 
-function archivosJs(dir) {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n);
-    if (statSync(p).isDirectory()) return archivosJs(p);
-    return /\.(js|html)$/.test(n) ? [p] : [];
-  });
-}
-
 /** The forbidden strings found in a built folder, with the file that holds each. */
 export function hallazgos(dir, prohibidos) {
   const encontrados = [];
-  for (const archivo of archivosJs(dir)) {
+  for (const archivo of archivos(dir).filter((f) => /\.(js|html)$/.test(f))) {
     const texto = readFileSync(archivo, 'utf8');
     for (const p of prohibidos) {
       if (texto.includes(p)) encontrados.push(`${p} (${archivo.slice(dir.length + 1)})`);

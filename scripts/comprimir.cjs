@@ -2,10 +2,10 @@
 // the highest levels when it is built: the server then sends them as they
 // are, instead of compressing the bundle again (and less well) on every
 // request.
-const { readFile, readdir, stat, writeFile } = require('node:fs/promises');
-const { join } = require('node:path');
+const { readFile, stat, writeFile } = require('node:fs/promises');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
+const { archivos } = require('./archivos.cjs');
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -14,18 +14,10 @@ const COMPRIMIBLES = /\.(js|css|html|json|svg|txt|ttf|otf|map)$/i;
 // Below this the copies save less than their headers cost.
 const MINIMO = 1024;
 
-async function archivos(dir) {
-  const entradas = await readdir(dir, { withFileTypes: true });
-  const listas = await Promise.all(
-    entradas.map((e) => (e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)])),
-  );
-  return listas.flat();
-}
-
 /** Writes `f.br` and `f.gz` for every compressible file of `dir`; answers their count. */
 async function comprimirBuild(dir) {
   const candidatos = [];
-  for (const f of await archivos(dir)) {
+  for (const f of archivos(dir)) {
     if (COMPRIMIBLES.test(f) && (await stat(f)).size >= MINIMO) candidatos.push(f);
   }
   await Promise.all(

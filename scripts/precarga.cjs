@@ -7,19 +7,14 @@
 //   them as loaded from the first render, so the stack is drawn at once.
 // A family is named as its file (Nunito_400Regular.<hash>.ttf →
 // "Nunito_400Regular"), which is how the app names it (ui/theme.ts `F`).
-const { readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { readFileSync, writeFileSync } = require('node:fs');
 const { basename, join, relative, sep } = require('node:path');
+const { archivos } = require('./archivos.cjs');
 
 /** Folders whose fonts the first screen waits for (the icon font does not). */
 const FUENTES_DE_TEXTO = /[\\/]@expo-google-fonts[\\/].*\.(ttf|otf|woff2?)$/;
 const TIPO = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
 const ID_ESTILO = 'expo-generated-fonts';
-
-function archivos(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
 
 /** The text fonts of a web build: family, address and type, by address. */
 function fuentes(dir) {

@@ -17,7 +17,7 @@
 //   externa('database', 'node', ['supabase/test.mjs'])
 // with supabase/test.mjs ending in
 //   writeFileSync(process.env.TULI_RESULTADO, JSON.stringify({ passed, failed }));
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { exportar } from './build-web.mjs';
@@ -26,15 +26,10 @@ const require = createRequire(import.meta.url);
 const { conteoJest, conteoPlaywright, leerReporte, resultado } = require('./conteos.cjs');
 // `externa` is how a script becomes a stage (see above).
 const { RAIZ, conReporte, correr, externa } = require('./etapas.cjs');
+const { archivos } = require('./archivos.cjs');
 
 const bin = (n) => join(RAIZ, 'node_modules', '.bin', n);
 const binario = (ok) => (ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
-
-function archivos(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? archivos(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
 
 const etapas = [
   {
