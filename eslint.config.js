@@ -1,3 +1,6 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -62,6 +65,40 @@ function fronteras({ nativos = false, supabase = false, implementaciones = false
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
 
+// Imports point down: platform ← backend ← session, reports ← ui ← shell ←
+// features ← routes. Each folder lists what may not be imported from it; a
+// feature reaches another feature only through its index.ts.
+const CAPAS = {
+  platform: ['backend', 'session', 'reports', 'ui', 'shell', 'features', 'routes'],
+  backend: ['session', 'reports', 'ui', 'shell', 'features', 'routes'],
+  session: ['reports', 'ui', 'shell', 'features', 'routes'],
+  reports: ['session', 'ui', 'shell', 'features', 'routes'],
+  ui: ['session', 'shell', 'features', 'routes'],
+  shell: ['features', 'routes'],
+  features: ['routes'],
+};
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'features'), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+function zonas() {
+  const capas = Object.entries(CAPAS).map(([capa, arriba]) => ({
+    target: `./${capa}`,
+    from: arriba.map((a) => `./${a}`),
+    message: `${capa}/ imports only what lies below it.`,
+  }));
+  const entreFeatures = FEATURES.flatMap((a) =>
+    FEATURES.filter((b) => b !== a).map((b) => ({
+      target: `./features/${a}`,
+      from: `./features/${b}`,
+      except: ['./index.ts'],
+      message: 'A feature reaches another one only through its index.ts.',
+    })),
+  );
+  return [...capas, ...entreFeatures];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -76,10 +113,13 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
-    rules: fronteras({ nativos: true, supabase: true }),
+    rules: {
+      ...fronteras({ nativos: true, supabase: true }),
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: zonas() }],
+    },
   },
   {
-    files: ['{routes,ui,shell,session,reports}/**/*.{js,jsx,ts,tsx}'],
+    files: ['{routes,features,ui,shell,session,reports}/**/*.{js,jsx,ts,tsx}'],
     rules: fronteras({ nativos: true, supabase: true, implementaciones: true }),
   },
   {
@@ -98,6 +138,6 @@ module.exports = defineConfig([
       '**/__mocks__/**',
       'jest.setup.js',
     ],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'import/no-restricted-paths': 'off' },
   },
 ]);

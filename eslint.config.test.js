@@ -12,7 +12,9 @@ const eslint = new ESLint({
 
 async function restringidos(filePath, codigo) {
   const [r] = await eslint.lintText(codigo, { filePath });
-  return r.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+  return r.messages.filter(
+    (m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'import/no-restricted-paths',
+  ).length;
 }
 
 const CASOS = [
@@ -38,6 +40,24 @@ const CASOS = [
   ['ui/x.tsx', "import type { Perfil } from '../backend/types';", false],
   ['routes/x.tsx', "import { DEMO } from '../backend/config';", false],
   ['backend/index.ts', "import { demo } from './demo';", false],
+  // Imports point down; a feature opens another only through its door.
+  ['platform/x.ts', "import { DEMO } from '../backend/config';", true],
+  ['backend/x.ts', "import { C } from '../ui/theme';", true],
+  ['session/x.ts', "import { C } from '../ui/theme';", true],
+  ['reports/x.ts', "import { useSession } from '../session/session';", true],
+  ['ui/x.tsx', "import { useLoad } from '../shell/useLoad';", true],
+  ['ui/x.tsx', "import { soporte } from '../session/biometria';", true],
+  ['ui/x.tsx', "import { Login } from '../features/acceso';", true],
+  ['shell/x.tsx', "import { Cuenta } from '../features/cuenta';", true],
+  ['features/avisos/x.tsx', "import { puedeEntrar } from '../acceso/login';", true],
+  ['features/avisos/x.tsx', "import Login from '../../routes/login';", true],
+  ['backend/x.ts', "import { CHIPS } from './dominio';", false],
+  ['ui/x.tsx', "import { CHIPS } from '../backend/dominio';", false],
+  ['shell/x.tsx', "import { C } from '../ui/theme';", false],
+  ['features/avisos/x.tsx', "import { Login } from '../acceso';", false],
+  ['features/avisos/x.tsx', "import { contar } from './detalle';", false],
+  ['features/avisos/x.tsx', "import { useLoad } from '../../shell/useLoad';", false],
+  ['backend/x.test.ts', "import { guardar } from '../reports/cola';", false],
   [
     'routes/x.test.tsx',
     "import AsyncStorage from '@react-native-async-storage/async-storage';",

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHIPS } from '../ui/theme';
+import { CHIPS } from './dominio';
 import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,

@@ -3,8 +3,7 @@
 // ever sent anywhere. Each operation lets the signed-in role do what the hosted
 // row rules let it do, so the demo never shows a behaviour the school won't have.
 import { storage } from '../platform/storage';
-import { CHIPS } from '../ui/theme';
-import { porcentaje } from '../ui/textos';
+import { CHIPS, porcentaje } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
 import {
   CLAVE_ACCESOS,

@@ -700,7 +700,7 @@ describe('daily reports', () => {
     expect(q(srv.de('GET', '/rest/v1/salas')[0])).toEqual({ select: 'chips', id: 'eq.s1' });
     srv.cuando('GET', '/rest/v1/salas', { json: { chips: null } });
     const propios = await remote.chipsSala('s2');
-    const { CHIPS } = require('../ui/theme'); // eslint-disable-line @typescript-eslint/no-require-imports
+    const { CHIPS } = require('./dominio'); // eslint-disable-line @typescript-eslint/no-require-imports
     expect(propios).toEqual(CHIPS);
     propios.push('Otro');
     expect(CHIPS).not.toContain('Otro');

@@ -3,7 +3,7 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS } from '../ui/theme';
+import { CHIPS } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';

@@ -1,4 +1,5 @@
 // Records and inputs that both backends answer with, field by field.
+import type { ArchivoLocal } from '../platform/archivoLocal';
 
 export type Rol = 'directora' | 'maestra' | 'familia';
 
@@ -168,12 +169,7 @@ export interface DatosComunicadoNuevo {
   pideFirma: boolean;
 }
 
-export interface ArchivoLocal {
-  uri: string;
-  nombre: string;
-  mime: string;
-  bytes: number;
-}
+export type { ArchivoLocal };
 
 export type Vinculo = 'Mamá' | 'Papá' | 'Tutor/a';
 

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { demo } from '../backend/demo';
 import { CLAVE_COLA, enviarParte, pendientes, vaciarCola } from '../reports/cola';
-import { CHIPS } from '../ui/theme';
+import { CHIPS } from '../backend/dominio';
 
 jest.mock('../backend', () => ({ api: jest.requireActual('../backend/demo').demo }));
 

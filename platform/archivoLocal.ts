@@ -2,6 +2,14 @@
 // address; the web build reads the picked file into a Blob first.
 import { Platform } from 'react-native';
 
+/** A file the user picked on the device, before it is uploaded. */
+export interface ArchivoLocal {
+  uri: string;
+  nombre: string;
+  mime: string;
+  bytes: number;
+}
+
 export interface ArchivoASubir {
   uri: string;
   nombre: string;

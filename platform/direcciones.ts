@@ -1,5 +1,5 @@
 // Which addresses the in-app browser may open, on the phone and on the web.
-import { esTipoAdjunto } from '../ui/adjuntos';
+import { esTipoAdjunto } from './adjuntos';
 
 // Signed links of the backend, and pages such as the privacy policy.
 const WEB = /^https?:/i;

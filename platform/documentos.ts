@@ -1,7 +1,7 @@
 // Files to attach to a notice: the document picker, the same on the phone
 // and on the web.
 import * as DocumentPicker from 'expo-document-picker';
-import type { ArchivoLocal } from '../backend/types';
+import type { ArchivoLocal } from './archivoLocal';
 
 export const CAMARA_NO_DISPONIBLE = 'La cámara no está disponible en este dispositivo';
 

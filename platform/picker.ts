@@ -2,7 +2,7 @@
 // The web build has no camera of ours and takes picker.web.ts, without the
 // camera library; its file chooser still takes photos.
 import * as ImagePicker from 'expo-image-picker';
-import type { ArchivoLocal } from '../backend/types';
+import type { ArchivoLocal } from './archivoLocal';
 
 export { CAMARA_NO_DISPONIBLE, elegirDocumentos } from './documentos';
 

@@ -1,6 +1,6 @@
 // Files and photos to attach to a notice, in the web build: the browser's file
 // chooser (which still takes photos), and no camera of ours.
-import type { ArchivoLocal } from '../backend/types';
+import type { ArchivoLocal } from './archivoLocal';
 import { CAMARA_NO_DISPONIBLE } from './documentos';
 
 export { CAMARA_NO_DISPONIBLE, elegirDocumentos } from './documentos';

@@ -1,9 +1,8 @@
 type Modulo = typeof import('./updates');
 
-function cargar(config: boolean, nativo: boolean | undefined, fetch?: object): Modulo {
+function cargar(nativo: boolean | undefined, fetch?: object): Modulo {
   let m!: Modulo;
   jest.isolateModules(() => {
-    jest.doMock('../backend/config', () => ({ UPDATES_ENABLED: config }));
     jest.doMock('expo-updates', () => ({
       isEnabled: nativo,
       fetchUpdateAsync: jest.fn().mockResolvedValue(fetch),
@@ -19,7 +18,7 @@ it.each([
   [true, undefined, false],
   [false, true, false],
 ])('build flag %s and native flag %s → enabled %s', (config, nativo, esperado) => {
-  expect(cargar(config, nativo).actualizacionesHabilitadas()).toBe(esperado);
+  expect(cargar(nativo).actualizacionesHabilitadas(config)).toBe(esperado);
 });
 
 it.each([
@@ -27,5 +26,5 @@ it.each([
   [{ isNew: false, isRollBackToEmbedded: true }, true],
   [{ isNew: false, isRollBackToEmbedded: false }, false],
 ])('a download answering %j has something to restart into: %s', async (r, esperado) => {
-  await expect(cargar(true, true, r).descargarActualizacion()).resolves.toBe(esperado);
+  await expect(cargar(true, r).descargarActualizacion()).resolves.toBe(esperado);
 });

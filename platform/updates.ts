@@ -1,10 +1,10 @@
-// Over-the-air code updates. Off unless this build turns them on and the
-// native module reports them enabled (never in development or on the web).
+// Over-the-air code updates. Off unless this build turns them on (the caller
+// passes the build's setting) and the native module reports them enabled
+// (never in development or on the web).
 import * as Updates from 'expo-updates';
-import { UPDATES_ENABLED } from '../backend/config';
 
-export function actualizacionesHabilitadas(): boolean {
-  return UPDATES_ENABLED && Updates.isEnabled === true;
+export function actualizacionesHabilitadas(enEsteBuild: boolean): boolean {
+  return enEsteBuild && Updates.isEnabled === true;
 }
 
 /** Whether the update server has a newer version of the code for this build. */

@@ -1,7 +1,7 @@
 // Over-the-air updates in the web build: a new deploy is picked up on the next
 // visit, so there is nothing to check. Kept apart so the web bundle carries no
 // update library.
-export function actualizacionesHabilitadas(): boolean {
+export function actualizacionesHabilitadas(_enEsteBuild: boolean): boolean {
   return false;
 }
 

@@ -57,7 +57,7 @@ it('never registers a browser for push, looks for updates, nor names its device'
   expect(notificacionesWeb.esCelular()).toBe(false);
   expect(notificacionesWeb.SERVICIO_PUSH).toBe(notificaciones.SERVICIO_PUSH);
   await expect(notificacionesWeb.tokenPush('p')).rejects.toThrow('Solo funciona en un celular');
-  expect(actualizacionesWeb.actualizacionesHabilitadas()).toBe(false);
+  expect(actualizacionesWeb.actualizacionesHabilitadas(true)).toBe(false);
   await expect(actualizacionesWeb.hayActualizacion()).resolves.toBe(false);
   expect([dispositivoWeb.fabricante(), dispositivoWeb.modelo()]).toEqual([null, null]);
 });

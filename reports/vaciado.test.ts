@@ -11,8 +11,7 @@ jest.mock('../platform/network', () => ({
   conectadoAhora: jest.fn(),
   seguirConexion: jest.fn(),
 }));
-const mockSesion = { perfil: null as Perfil | null };
-jest.mock('../session/session', () => ({ useSession: () => mockSesion }));
+const sesion = { perfil: null as Perfil | null };
 
 const enviar = api.enviarParte as jest.Mock;
 const HOY = new Date().toISOString().slice(0, 10);
@@ -43,12 +42,12 @@ const red = (v: boolean | null) => act(() => emitir(v));
 const calma = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 function montar(role: Rol | null) {
-  mockSesion.perfil = role ? perfil(role) : null;
-  const hook = renderHook(() => useVaciadoCola());
+  sesion.perfil = role ? perfil(role) : null;
+  const hook = renderHook(() => useVaciadoCola(sesion.perfil));
   return {
     ...hook,
     entrar(otro: Rol | null) {
-      mockSesion.perfil = otro ? perfil(otro) : null;
+      sesion.perfil = otro ? perfil(otro) : null;
       hook.rerender({});
     },
   };

@@ -1,14 +1,13 @@
-// The one flush of the report queue, started once by the root layout. The
-// queued reports are the teacher's: they go out only while a teacher is signed
-// in, when the connection comes up (her sign-in and the app's start included),
-// and never after she signed out.
+// The one flush of the report queue, started once by the root layout with the
+// signed-in profile. The queued reports are the teacher's: they go out only
+// while a teacher is signed in, when the connection comes up (her sign-in and
+// the app's start included), and never after she signed out.
 import { useEffect, useRef, useState } from 'react';
+import type { Perfil } from '../backend/types';
 import { seguirConexion } from '../platform/network';
-import { useSession } from '../session/session';
 import { vaciarCola } from './cola';
 
-export function useVaciadoCola(): void {
-  const { perfil } = useSession();
+export function useVaciadoCola(perfil: Perfil | null): void {
   const maestra = perfil?.role === 'maestra' ? perfil.id : null;
   const [conectado, setConectado] = useState<boolean | null>(null);
   // Who is signed in now, for a flush that is already under way.

@@ -1,9 +1,2 @@
-// The start route: sends each user to the right first screen.
-import { Redirect } from 'expo-router';
-import { useSession } from '../session/session';
-import { destinoInicio } from '../shell/rutas';
-
-export default function Index() {
-  const { perfil, bloqueado } = useSession();
-  return <Redirect href={destinoInicio(perfil, bloqueado)} />;
-}
+// The start route.
+export { default } from '../shell/Inicio';

@@ -46,8 +46,8 @@ it('starts unregistered and touches nothing on load', () => {
 });
 
 it('fixes the foreground presentation once, at start-up', () => {
-  push.iniciarPush();
-  push.iniciarPush();
+  push.iniciarPush({ colorLuz: '#5002CA' });
+  push.iniciarPush({ colorLuz: '#000000' });
   expect(n.fijarPresentacion.mock.calls).toEqual([
     [{ sonido: true, banner: true, lista: true, insignia: false }],
   ]);
@@ -67,6 +67,7 @@ it('answers the status it leaves and tells the screens that follow it', async ()
 });
 
 it('registers a phone: channel, token for the project, stored on the profile', async () => {
+  push.iniciarPush({ colorLuz: '#5002CA' });
   await push.registrarPush();
   expect(push.estadoPush()).toEqual({ ok: true, detalle: 'Activas en este teléfono' });
   expect(n.crearCanal).toHaveBeenCalledWith('avisos', {

@@ -18,7 +18,6 @@ import {
   projectIdDeConfig,
   tokenPush,
 } from '../platform/notifications';
-import { C } from '../ui/theme';
 
 export interface EstadoPush {
   ok: boolean;
@@ -32,6 +31,9 @@ export const ESTADO_INICIAL: EstadoPush = Object.freeze({
 
 let actual: EstadoPush = ESTADO_INICIAL;
 let iniciado = false;
+// The brand colour of the notification light, handed over at start-up by the
+// shell, which owns the theme.
+let colorLuz = '';
 const oyentes = new Set<() => void>();
 
 /** The current status. */
@@ -61,9 +63,10 @@ function fijar(e: EstadoPush): void {
  * Start-up set-up, called once by the root layout: a notice that arrives
  * while the app is open still sounds and shows, and leaves the badge alone.
  */
-export function iniciarPush(): void {
+export function iniciarPush(opciones: { colorLuz: string }): void {
   if (iniciado) return;
   iniciado = true;
+  colorLuz = opciones.colorLuz;
   fijarPresentacion({ sonido: true, banner: true, lista: true, insignia: false });
 }
 
@@ -74,7 +77,7 @@ async function registro(): Promise<EstadoPush> {
   await crearCanal('avisos', {
     nombre: 'Avisos del jardín',
     importanciaAlta: true,
-    colorLuz: C.violet,
+    colorLuz,
   });
   const permiso = (await permisoConcedido()) || (await pedirPermiso());
   if (!permiso) return fallo('Permiso de notificaciones denegado en el teléfono');
@@ -101,5 +104,6 @@ export async function registrarPush(): Promise<EstadoPush> {
 export function reiniciarPush(): void {
   actual = ESTADO_INICIAL;
   iniciado = false;
+  colorLuz = '';
   oyentes.clear();
 }

@@ -15,7 +15,7 @@ import { api } from '../backend/index';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';
-import { ARCHIVO_MIS_DATOS } from '../ui/misDatos';
+import { ARCHIVO_MIS_DATOS } from './archivos';
 import {
   activado,
   dispositivo,

@@ -3,6 +3,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { UPDATES_ENABLED } from '../backend/config';
 import { seguirEstadoApp } from '../platform/appState';
 import {
   actualizacionesHabilitadas,
@@ -20,7 +21,7 @@ export function AvisoActualizacion() {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
-    if (!actualizacionesHabilitadas()) return;
+    if (!actualizacionesHabilitadas(UPDATES_ENABLED)) return;
     let vivo = true;
     let buscando = false;
     const buscar = async () => {

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icono } from './Icono';
-import { redondear } from './textos';
+import { redondear } from '../backend/dominio';
 import { BLANCO, BORDE_SUAVE, C, chipColors, F, PLACEHOLDER, type FontRole } from './theme';
 
 /** The app's square picture (512 px). */

@@ -5,10 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
-import { fechaCorta } from '../shell/fechas';
+import { fechaCorta } from './fechas';
 import { Bar, Btn, Card, T, Tag } from './components';
 import { Icono } from './Icono';
-import { plural, redondear } from './textos';
+import { redondear } from '../backend/dominio';
+import { plural } from './textos';
 import { BLANCO, C } from './theme';
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';

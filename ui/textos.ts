@@ -34,16 +34,6 @@ export function normalizarDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, '').slice(0, 6);
 }
 
-/** Rounds to the nearest whole number, halves upwards. */
-export function redondear(x: number): number {
-  return Math.floor(x + 0.5);
-}
-
-/** A whole per cent of part over total, 0 when total is 0. */
-export function porcentaje(parte: number, total: number): number {
-  return total > 0 ? redondear((parte / total) * 100) : 0;
-}
-
 /** A typed e-mail as the backends compare it: no surrounding blanks, lower case. */
 export function normalizarEmail(texto: string): string {
   return texto.trim().toLowerCase();

@@ -1,4 +1,5 @@
-import { CHIPS, chipColors } from './theme';
+import { CHIPS } from '../backend/dominio';
+import { chipColors } from './theme';
 
 const VERDE = { bg: '#E3F8F1', fg: '#0E5E47' };
 const VIOLETA = { bg: '#ECE5FF', fg: '#3E1A99' };

@@ -48,16 +48,6 @@ export const F = {
 
 export type FontRole = keyof typeof F;
 
-export const CHIPS: readonly string[] = Object.freeze([
-  'Comió todo',
-  'Comió poco',
-  'Durmió siesta',
-  'Cambio de pañal',
-  'Traer toallitas',
-  'Traer pañales',
-  'Estuvo molesto',
-]);
-
 export interface ParColores {
   bg: string;
   fg: string;

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { api } from '../../backend/index';
+import Recuperar from './PantallaRecuperar';
+
+jest.mock('../../backend/index', () => ({
+  datosDemo: { codigoRecupero: '840271' },
+  api: {
+    pedirCodigoRecuperacion: jest.fn(),
+    cambiarConCodigo: jest.fn(),
+    registrarAcceso: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../../session/biometria', () => ({ dispositivo: () => 'Moto G' }));
+const mockRefrescar = jest.fn();
+jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
+
+const A = api as unknown as Record<
+  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'registrarAcceso',
+  jest.Mock
+>;
+
+function abrir(email?: string) {
+  const r = renderRouter(
+    {
+      login: () => <Text>pantalla login</Text>,
+      recuperar: Recuperar,
+      index: () => <Text>inicio</Text>,
+    },
+    { initialUrl: '/login' },
+  );
+  act(() =>
+    router.push(email === undefined ? '/recuperar' : { pathname: '/recuperar', params: { email } }),
+  );
+  return r;
+}
+
+const boton = (name: string) => screen.getByRole('button', { name });
+const campo = (l: string) => screen.getByLabelText(l);
+
+async function hastaPaso2(email = 'florencia1@demo.tuli.app') {
+  const r = abrir(email);
+  await act(async () => fireEvent.press(boton('Enviarme el código')));
+  return r;
+}
+
+function completar(codigo: string, password: string, repetida = password) {
+  fireEvent.changeText(campo('Código de 6 números'), codigo);
+  fireEvent.changeText(campo('Contraseña nueva'), password);
+  fireEvent.changeText(campo('Repetila'), repetida);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  A.pedirCodigoRecuperacion.mockResolvedValue(undefined);
+  A.cambiarConCodigo.mockResolvedValue(undefined);
+  mockRefrescar.mockResolvedValue(undefined);
+});
+
+describe('step 1', () => {
+  it('starts with the address from the login and sends it trimmed and lower-cased', async () => {
+    await hastaPaso2('  Florencia1@Demo.Tuli.App ');
+    expect(A.pedirCodigoRecuperacion).toHaveBeenCalledWith('florencia1@demo.tuli.app');
+    expect(
+      screen.getByText(
+        'Enviamos un código a f••••••@demo.tuli.app. Vence en 1 hora. Si no llega, mirá en Spam. (En la demo el código es 840271.)',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('opened without an address waits for an "@"', () => {
+    abrir();
+    expect(campo('Email').props.value).toBe('');
+    expect(boton('Enviarme el código')).toBeDisabled();
+    fireEvent.changeText(campo('Email'), 'ana@x');
+    expect(boton('Enviarme el código')).toBeEnabled();
+  });
+
+  it('a refusal stays on step 1 with the message', async () => {
+    A.pedirCodigoRecuperacion.mockRejectedValue(
+      new Error('Esperá un minuto antes de pedir otro código'),
+    );
+    await hastaPaso2();
+    expect(screen.getByText('Esperá un minuto antes de pedir otro código')).toBeTruthy();
+    expect(campo('Email').props.value).toBe('florencia1@demo.tuli.app');
+  });
+});
+
+describe('step 2', () => {
+  it('keeps digits only, and "Guardar y entrar" waits for six and a password', async () => {
+    await hastaPaso2();
+    completar('84 02-7', 'clave larga');
+    expect(campo('Código de 6 números').props.value).toBe('84027');
+    expect(boton('Guardar y entrar')).toBeDisabled();
+    completar('código 8402719', '');
+    expect(campo('Código de 6 números').props.value).toBe('840271');
+    expect(boton('Guardar y entrar')).toBeDisabled();
+    fireEvent.changeText(campo('Contraseña nueva'), 'x');
+    expect(boton('Guardar y entrar')).toBeEnabled();
+    expect(campo('Contraseña nueva').props.secureTextEntry).toBe(true);
+  });
+
+  it('different passwords show the message and call nothing', async () => {
+    await hastaPaso2();
+    completar('840271', 'clave larga', 'clave largo');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    expect(A.cambiarConCodigo).not.toHaveBeenCalled();
+  });
+
+  it('"Reenviar código" asks again and keeps what is typed', async () => {
+    await hastaPaso2();
+    completar('840271', 'clave larga', 'clave');
+    await act(async () => fireEvent.press(boton('Reenviar código')));
+    expect(A.pedirCodigoRecuperacion).toHaveBeenCalledTimes(2);
+    expect(campo('Código de 6 números').props.value).toBe('840271');
+    expect(campo('Contraseña nueva').props.value).toBe('clave larga');
+    expect(campo('Repetila').props.value).toBe('clave');
+  });
+
+  it('the reset signs in, records the entry and replaces the whole stack', async () => {
+    const r = await hastaPaso2('  Florencia1@Demo.Tuli.App ');
+    completar('840271', ' clave larga ');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(A.cambiarConCodigo).toHaveBeenCalledWith(
+      'florencia1@demo.tuli.app',
+      '840271',
+      ' clave larga ',
+    );
+    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
+    expect(mockRefrescar).toHaveBeenCalled();
+    expect(r.getPathname()).toBe('/');
+    expect(screen.queryByText('pantalla login')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a failed re-read after the reset shows no error and leaves for the start route', async () => {
+    mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    const r = await hastaPaso2();
+    completar('840271', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Sin conexión. Probá de nuevo en un rato.')).toBeNull();
+    expect(r.getPathname()).toBe('/');
+  });
+
+  it('a wrong code keeps everything typed and records nothing', async () => {
+    A.cambiarConCodigo.mockRejectedValue(
+      new Error('El código no es correcto (en la demo es 840271)'),
+    );
+    const r = await hastaPaso2();
+    completar('111111', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(screen.getByText('El código no es correcto (en la demo es 840271)')).toBeTruthy();
+    expect(campo('Contraseña nueva').props.value).toBe('clave larga');
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(r.getPathname()).toBe('/recuperar');
+  });
+});

@@ -1,0 +1,85 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../../backend/index';
+import { activar, dispositivo, verificar } from '../../session/biometria';
+import { useSession } from '../../session/session';
+import { Btn, SafeShell, T } from '../../ui/components';
+import { Icono } from '../../ui/Icono';
+import { iconoDe, NO_ACTIVADO, NO_VERIFICADO, ventajas } from './safe';
+import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
+import { useTipoBiometria } from './useTipoBiometria';
+
+export default function ActivarSafe() {
+  const router = useRouter();
+  const { perfil } = useSession();
+  const tipo = useTipoBiometria();
+  const [ocupado, setOcupado] = useState(false);
+  const [mensaje, setMensaje] = useState<string | null>(null);
+
+  const activarLock = async () => {
+    if (!perfil || ocupado) return;
+    setOcupado(true);
+    setMensaje(null);
+    let ok = false;
+    try {
+      ok = (await verificar()).ok;
+    } catch {
+      ok = false;
+    } finally {
+      setOcupado(false);
+    }
+    if (!ok) {
+      setMensaje(NO_VERIFICADO);
+      return;
+    }
+    try {
+      await activar(perfil.id, true);
+    } catch {
+      setMensaje(NO_ACTIVADO);
+      return;
+    }
+    api.registrarAcceso('biometria', true, dispositivo()).catch(() => {});
+    router.replace('/');
+  };
+
+  return (
+    <SafeShell
+      title="Protegé tu acceso"
+      sub={`Activá Ardeno Safe Verification para entrar a Tuli con tu ${tipo}.`}
+      footer={
+        <>
+          <Btn
+            kind="cyan"
+            title={`Activar con ${tipo}`}
+            left={<Icono name={iconoDe(tipo)} size={22} color={C.ink} />}
+            onPress={() => void activarLock()}
+            disabled={ocupado}
+            loading={ocupado}
+          />
+          <Btn kind="ghost" title="Ahora no" onPress={() => router.replace('/')} />
+        </>
+      }
+    >
+      <View style={st.lista}>
+        {ventajas(tipo).map((v) => (
+          <View key={v} style={st.fila}>
+            <Icono name="checkmark-circle" size={22} color={C.cyan} />
+            <T style={{ color: BLANCO, flex: 1 }}>{v}</T>
+          </View>
+        ))}
+        {mensaje ? (
+          <T f="bold" style={{ color: ROJO_SOBRE_VIOLETA, textAlign: 'center' }}>
+            {mensaje}
+          </T>
+        ) : null}
+      </View>
+    </SafeShell>
+  );
+}
+
+const st = StyleSheet.create({
+  lista: { gap: 14, marginTop: 24, alignSelf: 'stretch', paddingHorizontal: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,180 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { api } from '../../backend';
+import type { Comunicado, Lectura } from '../../backend/types';
+import { useSession } from '../../session/session';
+import { fechaCorta } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { Aviso, Btn, Card, HeaderBack, T, Tag, TextoError } from '../../ui/components';
+import {
+  contar,
+  esperaRecordatorio,
+  filasDe,
+  puedeRecordar,
+  subRecordatorio,
+  textoBotonRecordar,
+  textoEnviado,
+  tituloPendientes,
+  type Pestana,
+} from './detalle';
+import { Icono } from '../../ui/Icono';
+import { Adjuntos, alcance, Avance } from '../../ui/notices';
+import { Pestanas } from '../../ui/Pestanas';
+import { BLANCO, C } from '../../ui/theme';
+import { useAccion } from '../../ui/useAccion';
+
+export default function DetalleAviso() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { perfil } = useSession();
+  const { data, cargando, recargar } = useLoad(
+    () => Promise.all([api.comunicado(id), api.lecturas(id)]),
+    [id],
+  );
+  const [pestana, setPestana] = useState<Pestana>('pend');
+  const envio = useAccion('No se pudo enviar');
+  const [enviado, setEnviado] = useState<string | null>(null);
+
+  const c = data?.[0] ?? null;
+  const lecturas = data?.[1] ?? [];
+  const n = contar(lecturas);
+  const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
+
+  async function recordar() {
+    setEnviado(null);
+    await envio.correr(async () => {
+      const avisadas = await api.recordar(id);
+      setEnviado(textoEnviado(avisadas));
+      // Still busy until the notice returns with its new reminder time.
+      await recargar();
+    });
+  }
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderBack title="Lecturas" sub={c ? alcance(c) : undefined} />
+      <FlatList
+        data={filasDe(lecturas, pestana)}
+        keyExtractor={(l, i) => `${i}-${l.familia}`}
+        renderItem={({ item }) => <FilaLectura l={item} />}
+        contentContainerStyle={st.lista}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
+        ListHeaderComponent={
+          c ? (
+            <View style={st.cabecera}>
+              <Tarjeta c={c} firmados={n.firmados} total={n.total} />
+              {c.pideFirma && n.pendientes > 0 ? (
+                <Aviso
+                  tono="warn"
+                  title={tituloPendientes(n.pendientes)}
+                  // Who may not remind sees only how many have not signed.
+                  sub={ofreceRecordar ? subRecordatorio(c.ultimoRecordatorio) : undefined}
+                >
+                  {ofreceRecordar ? (
+                    <Recordar
+                      // Read anew at each drawing; no timer redraws the wait.
+                      // eslint-disable-next-line react-hooks/purity
+                      espera={esperaRecordatorio(c.ultimoRecordatorio, Date.now())}
+                      pendientes={n.pendientes}
+                      enviando={envio.ocupado}
+                      onPress={() => void recordar()}
+                    />
+                  ) : null}
+                  {enviado ? (
+                    <T f="bold" style={st.ok}>
+                      {enviado}
+                    </T>
+                  ) : null}
+                  <TextoError texto={envio.error} />
+                </Aviso>
+              ) : null}
+              <Pestanas
+                opciones={[
+                  { clave: 'pend', titulo: `Sin firmar (${n.pendientes})` },
+                  { clave: 'ok', titulo: `Firmaron (${n.firmados})` },
+                ]}
+                valor={pestana}
+                onCambio={setPestana}
+              />
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+function Tarjeta({ c, firmados, total }: { c: Comunicado; firmados: number; total: number }) {
+  return (
+    <Card style={st.tarjeta}>
+      <View style={st.linea}>
+        <Tag urgente={c.urgente} label={c.urgente ? 'URGENTE' : 'NORMAL'} />
+        <T style={st.chico} n={1}>{`${c.autor} · ${fechaCorta(c.createdAt)}`}</T>
+      </View>
+      <T f="black" style={st.titulo}>
+        {c.titulo}
+      </T>
+      {c.cuerpo ? <T style={st.cuerpo}>{c.cuerpo}</T> : null}
+      <Avance firmados={firmados} total={total} />
+      <Adjuntos items={c.adjuntos} />
+    </Card>
+  );
+}
+
+function Recordar(p: { espera: number; pendientes: number; enviando: boolean; onPress(): void }) {
+  return (
+    <Btn
+      title={textoBotonRecordar(p.espera, p.pendientes)}
+      disabled={p.espera > 0}
+      loading={p.enviando}
+      left={<Icono name="notifications" size={20} color={BLANCO} />}
+      onPress={p.onPress}
+      style={st.boton}
+    />
+  );
+}
+
+function FilaLectura({ l }: { l: Lectura }) {
+  return (
+    <View style={st.fila}>
+      <View style={st.flex}>
+        <T f="bold">{l.familia}</T>
+        <T style={st.chico}>{l.alumno}</T>
+      </View>
+      {l.firmadoAt ? (
+        <View style={st.linea}>
+          <Icono name="checkmark-circle" size={16} color={C.okText} />
+          <T f="bold" style={st.firmado}>
+            {fechaCorta(l.firmadoAt)}
+          </T>
+        </View>
+      ) : (
+        <Icono name="time-outline" size={18} color={C.muted} />
+      )}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  lista: { padding: 16 },
+  cabecera: { gap: 12, marginBottom: 8 },
+  tarjeta: { gap: 6 },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chico: { fontSize: 12, color: C.muted, flexShrink: 1 },
+  titulo: { fontSize: 17 },
+  cuerpo: { color: C.text2 },
+  boton: { marginTop: 6 },
+  ok: { color: C.okText },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 58,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: C.lineSoft,
+  },
+  firmado: { color: C.okText, fontSize: 13 },
+});

@@ -1,0 +1,3 @@
+export { default as Comunicados } from './PantallaComunicados';
+export { default as DetalleAviso } from './PantallaDetalleAviso';
+export { default as NuevoAviso } from './PantallaNuevoAviso';

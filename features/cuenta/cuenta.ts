@@ -1,0 +1,52 @@
+// Rules of the account screen.
+import type { Perfil, Rol } from '../../backend/types';
+import type { SoporteBiometria } from '../../session/biometria';
+import { fechaNumerica } from '../../ui/fechas';
+import { etiquetaRol } from '../../ui/textos';
+
+export const LARGO_MINIMO_CLAVE = 8;
+export const CLAVE_ACTUALIZADA = 'Contraseña actualizada';
+export const HIJO_VINCULADO = 'Listo, ya lo ves en tu inicio';
+
+export const CONFIRMAR_BORRADO = {
+  titulo: 'Eliminar cuenta',
+  mensaje:
+    'Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste. No se puede deshacer.',
+  cancelar: 'Cancelar',
+  confirmar: 'Eliminar',
+  destructivo: true,
+} as const;
+
+/** What each role sees beyond the common rows. */
+export function seccionesDeRol(role: Rol | string): {
+  accesos: boolean;
+  hijos: boolean;
+  eliminar: boolean;
+} {
+  return {
+    accesos: role === 'directora',
+    hijos: role === 'familia',
+    eliminar: role !== 'directora',
+  };
+}
+
+/** "{email} · {role label}" under the name. */
+export function lineaPerfil(p: Pick<Perfil, 'email' | 'role'>): string {
+  return `${p.email} · ${etiquetaRol(p.role)}`;
+}
+
+/** The lock row's subtitle; the method word is "huella" until the phone answers. */
+export function subtituloSafe(sop: SoporteBiometria | null, activo: boolean): string {
+  if (sop && !sop.disponible) return sop.motivo ?? '';
+  if (activo) return `Se pide tu ${sop?.tipo ?? 'huella'} al abrir Tuli`;
+  return 'Desactivada';
+}
+
+/** "Guardar" needs 8 characters; blanks count, the backend decides on them. */
+export function puedeGuardarClave(texto: string): boolean {
+  return texto.length >= LARGO_MINIMO_CLAVE;
+}
+
+export function textoConsentimiento(consentimientoAt: string | null): string {
+  return consentimientoAt ? `Aceptado el ${fechaNumerica(consentimientoAt)}` : 'Pendiente';
+}

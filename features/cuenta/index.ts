@@ -1,0 +1,1 @@
+export { default as Cuenta } from './PantallaCuenta';

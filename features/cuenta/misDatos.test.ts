@@ -1,0 +1,116 @@
+import type { MisDatos } from '../../backend/types';
+import { textoMisDatos } from './misDatos';
+
+// Members arrive in another order and with extras, as a backend may hand them.
+const DATOS = {
+  perfil: {
+    email: 'flia@demo.test',
+    id: 'f-1',
+    nombre: 'Lucía',
+    role: 'familia',
+    jardinId: 'j1',
+    jardinNombre: 'Jardín Pelusitas',
+    salaId: null,
+    consentimientoAt: '2026-12-10T12:00:00.000Z',
+    token: 'no-va',
+  },
+  hijos: [
+    { maestra: 'Seño Caro', id: 'a1', nombre: 'Emma', salaId: 's2', salaNombre: 'Deambuladores' },
+  ],
+  partes: [
+    {
+      createdAt: '2026-12-18T15:00:00.000Z',
+      alumnoId: 'a1',
+      fecha: '2026-12-18',
+      chips: [],
+      nota: '',
+      autor: 'Seño Caro',
+    },
+  ],
+  avisos: [
+    {
+      salaId: null,
+      id: 'c1',
+      titulo: 'Cierre',
+      cuerpo: 'Cerramos al mediodía.',
+      urgente: true,
+      pideFirma: true,
+      salaNombre: null,
+      autor: 'Dirección',
+      createdAt: '2026-12-18T12:00:00.000Z',
+      total: 41,
+      firmados: 28,
+      miFirma: undefined,
+      ultimoRecordatorio: null,
+      adjuntos: [{ bytes: 240000, nombre: 'a.pdf', mime: 'application/pdf', path: '', extra: 1 }],
+    },
+  ],
+} as unknown as MisDatos;
+
+const ESPERADO = `{
+  "perfil": {
+    "id": "f-1",
+    "nombre": "Lucía",
+    "role": "familia",
+    "jardinId": "j1",
+    "jardinNombre": "Jardín Pelusitas",
+    "salaId": null,
+    "email": "flia@demo.test",
+    "consentimientoAt": "2026-12-10T12:00:00.000Z"
+  },
+  "hijos": [
+    {
+      "id": "a1",
+      "nombre": "Emma",
+      "salaId": "s2",
+      "salaNombre": "Deambuladores",
+      "maestra": "Seño Caro"
+    }
+  ],
+  "partes": [
+    {
+      "alumnoId": "a1",
+      "fecha": "2026-12-18",
+      "chips": [],
+      "nota": "",
+      "autor": "Seño Caro",
+      "createdAt": "2026-12-18T15:00:00.000Z"
+    }
+  ],
+  "avisos": [
+    {
+      "id": "c1",
+      "titulo": "Cierre",
+      "cuerpo": "Cerramos al mediodía.",
+      "urgente": true,
+      "pideFirma": true,
+      "salaId": null,
+      "salaNombre": null,
+      "autor": "Dirección",
+      "createdAt": "2026-12-18T12:00:00.000Z",
+      "total": 41,
+      "firmados": 28,
+      "ultimoRecordatorio": null,
+      "adjuntos": [
+        {
+          "path": "",
+          "nombre": "a.pdf",
+          "mime": "application/pdf",
+          "bytes": 240000
+        }
+      ]
+    }
+  ]
+}`;
+
+describe('textoMisDatos', () => {
+  it('writes the records byte for byte: member order, nulls kept, missing values and extras left out', () => {
+    expect(textoMisDatos(DATOS)).toBe(ESPERADO);
+  });
+
+  it('writes a user without children or reports with empty lists and no final line feed', () => {
+    const texto = textoMisDatos({ perfil: null, hijos: [], partes: [], avisos: [] });
+    expect(texto).toBe('{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}');
+    expect(Object.keys(JSON.parse(texto))).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+  });
+});

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import { api, type Acceso } from '../../backend';
+import {
+  activado,
+  activar,
+  dispositivo,
+  soporte as pedirSoporte,
+  verificar,
+  type SoporteBiometria,
+} from '../../session/biometria';
+import { useSession } from '../../session/session';
+import { diaMesHora } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { Card, Empty, HeaderBack, refresco, T, TextoError } from '../../ui/components';
+import {
+  contarAccesos,
+  estadoCandado,
+  iconoAcceso,
+  metodoAcceso,
+  quienAcceso,
+  rotulosAccesos,
+} from './directora';
+import { Icono } from '../../ui/Icono';
+import { BLANCO, BORDE_SUAVE, C, VERDE_HECHO } from '../../ui/theme';
+
+// The entry of a successful check is awaited so the reload that follows shows it;
+// its failure is ignored.
+async function anotarBiometria(): Promise<void> {
+  try {
+    await api.registrarAcceso('biometria', true, dispositivo());
+  } catch {
+    // the access log never gets in the way
+  }
+}
+
+export default function Accesos() {
+  const { perfil } = useSession();
+  const { data, error, cargando, recargar } = useLoad<Acceso[]>(() => api.accesos());
+  const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
+  const [activo, setActivo] = useState(false);
+  const [cambiando, setCambiando] = useState(false);
+  const enCurso = useRef(false);
+  const perfilId = perfil?.id;
+
+  // The two answers arrive independently and each updates the card as it comes.
+  useEffect(() => {
+    let vivo = true;
+    pedirSoporte().then(
+      (r) => {
+        if (vivo) setSoporte(r);
+      },
+      () => {},
+    );
+    if (perfilId) {
+      activado(perfilId).then(
+        (on) => {
+          if (vivo) setActivo(on);
+        },
+        () => {},
+      );
+    }
+    return () => {
+      vivo = false;
+    };
+  }, [perfilId]);
+
+  const cambiar = async (on: boolean) => {
+    if (!perfilId || enCurso.current) return;
+    enCurso.current = true;
+    setCambiando(true);
+    try {
+      if (on) {
+        const ok = await verificar().then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (!ok) return;
+        await anotarBiometria();
+      }
+      try {
+        await activar(perfilId, on);
+      } catch {
+        return; // the switch keeps its position
+      }
+      setActivo(on);
+      void recargar();
+    } finally {
+      enCurso.current = false;
+      setCambiando(false);
+    }
+  };
+
+  const lista = data ?? [];
+  const cuentas = contarAccesos(lista);
+  const { total, fallidos } = cuentas;
+  const rotulos = rotulosAccesos(cuentas);
+  // A first load that failed is not an empty log.
+  const sinCarga = data === null && error !== null;
+  // Off until the support answer says the lock can be used, and while a change runs.
+  const quieto = !soporte?.disponible || cambiando;
+
+  const cabeza = (
+    <View style={st.cabeza}>
+      <Card style={st.candado}>
+        <Icono name="shield-checkmark" size={28} color={activo ? C.ok : C.muted} />
+        <View style={st.flex}>
+          <T f="black">Biometría en este teléfono</T>
+          <T style={st.chico}>{estadoCandado(soporte, activo)}</T>
+        </View>
+        <Switch
+          accessibilityLabel="Activar Ardeno Safe Verification"
+          aria-busy={cambiando}
+          aria-disabled={quieto}
+          value={activo}
+          onValueChange={(on) => void cambiar(on)}
+          disabled={quieto}
+          trackColor={{ false: BORDE_SUAVE, true: C.ok }}
+          thumbColor={BLANCO}
+        />
+      </Card>
+      {sinCarga ? (
+        <TextoError texto={error} />
+      ) : (
+        <View style={st.cuentas}>
+          <Card style={st.cuenta}>
+            <T f="title" style={st.numero}>
+              {String(total)}
+            </T>
+            <T style={st.chico}>{rotulos.total}</T>
+          </Card>
+          <Card style={st.cuenta}>
+            <T f="title" style={[st.numero, { color: fallidos > 0 ? C.urgent : C.ink }]}>
+              {String(fallidos)}
+            </T>
+            <T style={st.chico}>{rotulos.fallidos}</T>
+          </Card>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderBack title="Registro de accesos" sub="Ardeno Safe Verification" />
+      <FlatList
+        data={lista}
+        keyExtractor={(a) => a.id}
+        contentContainerStyle={st.cuerpo}
+        ListHeaderComponent={cabeza}
+        ListEmptyComponent={
+          data !== null && !cargando ? <Empty text="Todavía no hay ingresos registrados." /> : null
+        }
+        renderItem={({ item }) => <FilaAcceso a={item} />}
+        refreshControl={refresco(cargando, recargar)}
+      />
+    </View>
+  );
+}
+
+function FilaAcceso({ a }: { a: Acceso }) {
+  const color = a.exito ? C.okText : C.urgent;
+  return (
+    <View style={st.fila}>
+      <View style={[st.badge, { backgroundColor: a.exito ? VERDE_HECHO : C.urgentBg }]}>
+        <Icono name={iconoAcceso(a)} size={20} color={color} />
+        {/* No shield with a cross in the icon set: a cross drawn over the shield. */}
+        {a.exito ? null : (
+          <View style={st.cruz}>
+            <Icono name="close" size={12} color={BLANCO} />
+          </View>
+        )}
+      </View>
+      <View style={st.flex}>
+        <T f="bold" n={1}>
+          {quienAcceso(a)}
+        </T>
+        <T n={1} style={st.chico}>{`${metodoAcceso(a)} · ${a.dispositivo}`}</T>
+      </View>
+      <T style={st.hora}>{diaMesHora(a.createdAt)}</T>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  cuerpo: { padding: 16, gap: 10, paddingBottom: 32 },
+  cabeza: { gap: 10, marginBottom: 2 },
+  candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chico: { fontSize: 12, color: C.muted },
+  cuentas: { flexDirection: 'row', gap: 10 },
+  cuenta: { flex: 1, gap: 2 },
+  numero: { fontSize: 26 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.card,
+    borderRadius: 14,
+    padding: 12,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cruz: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hora: { fontSize: 12, color: C.muted },
+});

@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api } from '../../backend';
+import type { ResultadoAlumnoNuevo, Sala, Vinculo } from '../../backend/types';
+import { useSession } from '../../session/session';
+import {
+  avisoAlumno,
+  datosAlumno,
+  familiarSaludo,
+  OPCIONES_VINCULO,
+  tituloGuardar,
+} from './alumno';
+import { useCerrar } from '../../ui/cerrar';
+import { CodigoParaCompartir } from './CodigoParaCompartir';
+import {
+  Aviso,
+  Btn,
+  Card,
+  Eleccion,
+  Field,
+  HeaderBack,
+  s,
+  T,
+  TextoError,
+} from '../../ui/components';
+import { compartirInvitacion, errorEmail, nombreJardin } from './invitaciones';
+import { C } from '../../ui/theme';
+import { useAccion } from '../../ui/useAccion';
+
+export default function NuevoAlumno() {
+  const insets = useSafeAreaInsets();
+  const { perfil } = useSession();
+  const { cerrar } = useCerrar('/directora/alumno');
+  const [salas, setSalas] = useState<Sala[]>([]);
+  const [nombre, setNombre] = useState('');
+  const [apellido, setApellido] = useState('');
+  const [famNombre, setFamNombre] = useState('');
+  const [famEmail, setFamEmail] = useState('');
+  const [salaId, setSalaId] = useState<string | null>(null);
+  const [vinculo, setVinculo] = useState<Vinculo>('Mamá');
+  const [resultado, setResultado] = useState<ResultadoAlumnoNuevo | null>(null);
+  const guardado = useAccion('No se pudo guardar');
+
+  useEffect(() => {
+    // Without rooms no chips show and the save stays disabled; nothing says so.
+    api.salas().then(setSalas, () => {});
+  }, []);
+
+  async function guardar() {
+    if (!salaId) return;
+    const datos = datosAlumno({ nombre, apellido, salaId, famNombre, famEmail, vinculo });
+    const malo = errorEmail(datos.famEmail);
+    if (malo) {
+      guardado.setError(malo);
+      return;
+    }
+    await guardado.correr(async () => setResultado(await api.agregarAlumno(datos)));
+  }
+
+  // The room and the relation stay, for the next child of the same room.
+  function otro() {
+    setResultado(null);
+    setNombre('');
+    setApellido('');
+    setFamNombre('');
+    setFamEmail('');
+  }
+
+  if (resultado) {
+    const aviso = avisoAlumno(resultado, nombre, famNombre);
+    const codigo = resultado.vinculado ? undefined : resultado.codigo;
+    return (
+      <View style={st.pantalla}>
+        <HeaderBack title="Alumno cargado" />
+        <ScrollView contentContainerStyle={st.cuerpo}>
+          <Aviso tono="ok" title={aviso.title} sub={aviso.sub}>
+            {codigo ? (
+              <CodigoParaCompartir
+                codigo={codigo}
+                compartir={() =>
+                  compartirInvitacion(familiarSaludo(famNombre), nombreJardin(perfil), codigo)
+                }
+              />
+            ) : null}
+          </Aviso>
+          <Btn title="Cargar otro alumno" kind="ghost" onPress={otro} />
+          <Btn title="Listo" onPress={cerrar} />
+        </ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={st.pantalla}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <HeaderBack title="Nuevo alumno" />
+      <ScrollView contentContainerStyle={st.cuerpo} keyboardShouldPersistTaps="handled">
+        <View style={s.row}>
+          <Field
+            label="Nombre"
+            flex={1}
+            value={nombre}
+            onChangeText={setNombre}
+            autoCapitalize="words"
+          />
+          <Field
+            label="Apellido"
+            flex={1}
+            value={apellido}
+            onChangeText={setApellido}
+            autoCapitalize="words"
+          />
+        </View>
+
+        <T style={s.label}>Sala</T>
+        <Eleccion opciones={salas} valor={salaId} onElegir={setSalaId} />
+
+        <Card style={st.familia}>
+          <T f="black">Familia a cargo</T>
+          <T style={st.explicacion}>
+            Si ese email ya usa Tuli por un hermano, lo vinculamos directo. Si no, generamos un
+            código de invitación.
+          </T>
+          <Field
+            label="Nombre del familiar"
+            value={famNombre}
+            onChangeText={setFamNombre}
+            autoCapitalize="words"
+            placeholder="Ej.: María Gómez"
+          />
+          <Field
+            label="Email (opcional)"
+            value={famEmail}
+            onChangeText={setFamEmail}
+            autoCapitalize="none"
+            autoComplete="email"
+            keyboardType="email-address"
+            placeholder="maria.gomez@ejemplo.com"
+          />
+          <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
+        </Card>
+
+        <TextoError texto={guardado.error} />
+      </ScrollView>
+      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+        <Btn
+          title={tituloGuardar(famNombre, famEmail)}
+          loading={guardado.ocupado}
+          disabled={!nombre.trim() || !salaId}
+          onPress={() => void guardar()}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  cuerpo: { padding: 16, gap: 14 },
+  familia: { gap: 12 },
+  explicacion: { fontSize: 13, color: C.muted },
+});

@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { api, type Comunicado, type ResumenDirectora } from '../../backend';
+import { useLoad } from '../../shell/useLoad';
+import { useSession } from '../../session/session';
+import {
+  Btn,
+  Card,
+  Empty,
+  HeaderViolet,
+  IconBtn,
+  refresco,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
+import { ULTIMOS_AVISOS, lineaAbono, lineaJardin, tilesResumen, type ValorStat } from './directora';
+import { Icono } from '../../ui/Icono';
+import { ComunicadoResumen } from '../../ui/notices';
+import { BLANCO, C, F } from '../../ui/theme';
+
+interface Datos {
+  resumen: ResumenDirectora;
+  avisos: Comunicado[];
+}
+
+export default function Directora() {
+  const router = useRouter();
+  const { perfil } = useSession();
+  const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
+    // Both requests start together; either failing fails the load.
+    const [resumen, avisos] = await Promise.all([api.resumen(), api.comunicados()]);
+    return { resumen, avisos: avisos.slice(0, ULTIMOS_AVISOS) };
+  });
+  const resumen = data?.resumen ?? null;
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderViolet
+        over={lineaJardin(perfil?.jardinNombre, resumen?.alumnos)}
+        title={`Buen día, ${perfil?.nombre ?? ''}`}
+        right={
+          <View style={st.iconos}>
+            <IconBtn label="Registro de accesos" onPress={() => router.push('/directora/accesos')}>
+              <Icono name="shield-checkmark-outline" size={22} color={BLANCO} />
+            </IconBtn>
+            <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+              <Icono name="person-outline" size={22} color={BLANCO} />
+            </IconBtn>
+          </View>
+        }
+      >
+        <View style={st.tiles}>
+          {tilesResumen(resumen).map((t) => (
+            <Stat key={t.label} {...t} />
+          ))}
+        </View>
+      </HeaderViolet>
+      <ScrollView contentContainerStyle={st.cuerpo} refreshControl={refresco(cargando, recargar)}>
+        <TextoError texto={error} />
+        <View style={st.botones}>
+          <Btn
+            kind="cyan"
+            title="Comunicado"
+            left={<Icono name="add" size={22} color={C.ink} />}
+            onPress={() => router.push('/comunicado/nuevo')}
+            style={st.flex}
+          />
+          <Btn
+            title="Mi jardín"
+            left={<Icono name="school-outline" size={20} color={BLANCO} />}
+            onPress={() => router.push('/directora/jardin')}
+            style={st.flex}
+          />
+        </View>
+        <View style={st.seccion}>
+          <Seccion>Últimos comunicados</Seccion>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => router.push('/comunicados')}
+            style={st.link}
+          >
+            <T f="black" style={st.linkTexto}>
+              Ver todos
+            </T>
+          </Pressable>
+        </View>
+        {data && data.avisos.length === 0 ? (
+          <Empty text="Todavía no enviaste comunicados." />
+        ) : null}
+        {data?.avisos.map((c) => (
+          <ComunicadoResumen key={c.id} c={c} />
+        ))}
+        {resumen ? (
+          <Card style={st.abono}>
+            <View style={st.flex}>
+              <T style={st.plan}>{`Tu abono · ${resumen.plan}`}</T>
+              <T f="black" style={{ color: resumen.abonoAlDia ? C.okText : C.urgent }}>
+                {lineaAbono(resumen)}
+              </T>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => router.push('/directora/abono')}
+              style={({ pressed }) => [st.verAbono, pressed ? st.presionado : null]}
+            >
+              <T f="black" style={st.verAbonoTexto}>
+                Ver abono
+              </T>
+            </Pressable>
+          </Card>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Stat({ valor, label }: ValorStat) {
+  return (
+    <View style={st.stat}>
+      <T f="title" style={st.statValor}>
+        {valor}
+      </T>
+      <T style={st.statLabel}>{label}</T>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  iconos: { flexDirection: 'row', gap: 8 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  stat: { flex: 1, backgroundColor: C.violetSoft, borderRadius: 14, padding: 12, gap: 2 },
+  statValor: { color: BLANCO, fontSize: 24 },
+  statLabel: { color: C.lilac, fontSize: 12 },
+  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
+  botones: { flexDirection: 'row', gap: 10 },
+  seccion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  linkTexto: { color: C.violet, fontFamily: F.black },
+  abono: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderColor: C.lilac,
+  },
+  plan: { fontSize: 12, color: C.muted },
+  verAbono: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: C.tagBg,
+  },
+  verAbonoTexto: { color: C.tagText, fontSize: 14 },
+  presionado: { opacity: 0.85 },
+});

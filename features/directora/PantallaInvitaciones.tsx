@@ -1,0 +1,183 @@
+import { useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api } from '../../backend';
+import type { Invitacion } from '../../backend/types';
+import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
+import { useSession } from '../../session/session';
+import { useLoad } from '../../shell/useLoad';
+import { Btn, Empty, HeaderBack, s, T, TextoError } from '../../ui/components';
+import {
+  compartirInvitacion,
+  contarInvitaciones,
+  deLaPestana,
+  esPendiente,
+  lineaInvitacion,
+  mensajeFamilias,
+  nombreJardin,
+  pendientesFamilia,
+  tituloReenvioFamilias,
+  type Pestana,
+} from './invitaciones';
+import { Pestanas } from '../../ui/Pestanas';
+import { C } from '../../ui/theme';
+import { useCompartir } from './useCompartir';
+
+const TODAS = '*';
+
+export default function Invitaciones() {
+  const insets = useSafeAreaInsets();
+  const { perfil } = useSession();
+  const { data, error, cargando, recargar } = useLoad(() => api.invitaciones());
+  const [pestana, setPestana] = useState<Pestana>('pendiente');
+  // The resend that runs: an invitation's id, or TODAS for the families' message.
+  const [enCurso, setEnCurso] = useState<string | null>(null);
+  // Read at once, so a second tap before the next drawing starts nothing.
+  const corriendo = useRef(false);
+  const envio = useCompartir();
+
+  const lista = data ?? [];
+  const cuenta = contarInvitaciones(lista);
+  const familias = pendientesFamilia(lista);
+  const jardin = nombreJardin(perfil);
+  const tituloTodas = pestana === 'pendiente' ? tituloReenvioFamilias(familias.length) : null;
+
+  // Share, then mark what was offered, then reload; a failed step stops the rest.
+  async function reenviar(clave: string, abrir: () => Promise<ComoSeCompartio>, ids: string[]) {
+    if (corriendo.current) return;
+    corriendo.current = true;
+    setEnCurso(clave);
+    try {
+      if (!(await envio.compartir(abrir))) return;
+      try {
+        await api.marcarReenvio(ids);
+      } catch {
+        return;
+      }
+      await recargar();
+    } finally {
+      corriendo.current = false;
+      setEnCurso(null);
+    }
+  }
+
+  function reenviarUna(i: Invitacion) {
+    void reenviar(i.id, () => compartirInvitacion(i.nombre, jardin, i.codigo), [i.id]);
+  }
+
+  function reenviarFamilias() {
+    void reenviar(
+      TODAS,
+      () => compartirTexto(mensajeFamilias(familias, jardin)),
+      familias.map((i) => i.id),
+    );
+  }
+
+  const vacio =
+    data === null && error ? (
+      <TextoError texto={error} style={st.error} />
+    ) : cargando ? null : (
+      <Empty
+        text={pestana === 'pendiente' ? 'No hay invitaciones pendientes.' : 'Todavía nadie aceptó.'}
+      />
+    );
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderBack title="Invitaciones" />
+      <FlatList
+        data={deLaPestana(lista, pestana)}
+        keyExtractor={(i) => i.id}
+        contentContainerStyle={st.lista}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
+        ListHeaderComponent={
+          <View style={st.cabecera}>
+            <Pestanas
+              opciones={[
+                { clave: 'pendiente', titulo: `Pendientes (${cuenta.pendiente})` },
+                { clave: 'aceptada', titulo: `Aceptadas (${cuenta.aceptada})` },
+              ]}
+              valor={pestana}
+              onCambio={setPestana}
+              colorActivo={C.tagText}
+            />
+            {envio.aviso ? (
+              <T f="bold" style={st.copiado}>
+                {envio.aviso}
+              </T>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={vacio}
+        renderItem={({ item }) => (
+          <FilaInvitacion
+            i={item}
+            enviando={enCurso === item.id}
+            quieta={enCurso !== null && enCurso !== item.id}
+            onReenviar={() => reenviarUna(item)}
+          />
+        )}
+      />
+      {tituloTodas ? (
+        <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+          <Btn
+            title={tituloTodas}
+            loading={enCurso === TODAS}
+            disabled={enCurso !== null && enCurso !== TODAS}
+            onPress={reenviarFamilias}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FilaInvitacion(p: {
+  i: Invitacion;
+  enviando: boolean;
+  quieta: boolean;
+  onReenviar(): void;
+}) {
+  const pendiente = esPendiente(p.i);
+  return (
+    <View style={st.fila}>
+      <View style={st.flex}>
+        <T f="bold">{p.i.nombre}</T>
+        <T style={st.chico}>{lineaInvitacion(p.i)}</T>
+        {pendiente ? (
+          <T f="bold" style={st.codigo}>
+            {p.i.codigo}
+          </T>
+        ) : null}
+      </View>
+      {pendiente ? (
+        <Btn
+          title="Reenviar"
+          kind="ghost"
+          loading={p.enviando}
+          disabled={p.quieta}
+          onPress={p.onReenviar}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  lista: { padding: 16, gap: 10 },
+  cabecera: { gap: 10, marginBottom: 4 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.card,
+    borderRadius: 16,
+    padding: 14,
+  },
+  chico: { fontSize: 12, color: C.muted },
+  codigo: { color: C.tagText, letterSpacing: 2, marginTop: 2 },
+  copiado: { color: C.okText },
+  error: { textAlign: 'center', paddingVertical: 24 },
+});

@@ -1,0 +1,197 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
+import { useLoad } from '../../shell/useLoad';
+import {
+  Avatar,
+  Aviso,
+  Btn,
+  Card,
+  Field,
+  Fila,
+  HeaderBack,
+  refresco,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
+import {
+  colorSala,
+  inicial,
+  lineaMiJardin,
+  subMiembro,
+  subSala,
+  tituloPendientes,
+} from './directora';
+import { Icono } from '../../ui/Icono';
+import { useAccion } from '../../ui/useAccion';
+import { BLANCO, C } from '../../ui/theme';
+
+export default function MiJardin() {
+  const router = useRouter();
+  const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
+  // null while the new room form is closed.
+  const [nuevaSala, setNuevaSala] = useState<string | null>(null);
+  const creacion = useAccion('No se pudo guardar');
+
+  const abrirForm = () => {
+    creacion.setError(null);
+    setNuevaSala('');
+  };
+  const cerrarForm = () => {
+    creacion.setError(null);
+    setNuevaSala(null);
+  };
+
+  const crearSala = async () => {
+    const nombre = (nuevaSala ?? '').trim();
+    if (!nombre || creacion.ocupado) return;
+    const ok = await creacion.correr(() => api.crearSala(nombre));
+    if (!ok) return; // the form stays open with its text
+    setNuevaSala(null);
+    void recargar();
+  };
+
+  const invitar = (sala?: SalaConAlumnos) =>
+    router.push(
+      sala ? { pathname: '/directora/invitar', params: { sala: sala.id } } : '/directora/invitar',
+    );
+  const verInvitaciones = () => router.push('/directora/invitaciones');
+
+  return (
+    <View style={st.pantalla}>
+      <HeaderBack title="Mi jardín" sub={data ? lineaMiJardin(data) : undefined} />
+      <ScrollView
+        contentContainerStyle={st.cuerpo}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refresco(cargando, recargar)}
+      >
+        <TextoError texto={error} />
+        <View style={st.botones}>
+          <Btn
+            kind="cyan"
+            title="Alumno"
+            left={<Icono name="add" size={22} color={C.ink} />}
+            onPress={() => router.push('/directora/alumno')}
+            style={st.flex}
+          />
+          <Btn
+            title="Seño"
+            left={<Icono name="add" size={22} color={BLANCO} />}
+            onPress={() => invitar()}
+            style={st.flex}
+          />
+        </View>
+        {data && data.pendientes > 0 ? (
+          <Aviso
+            tono="warn"
+            title={tituloPendientes(data.pendientes)}
+            sub="Personas que todavía no crearon su cuenta."
+          >
+            <Btn kind="ghost" title="Ver invitaciones" onPress={verInvitaciones} />
+          </Aviso>
+        ) : (
+          <Card style={st.lista}>
+            <Fila title="Invitaciones" sub="Ver y reenviar códigos" onPress={verInvitaciones} />
+          </Card>
+        )}
+
+        <Seccion>Salas</Seccion>
+        <Card style={st.lista}>
+          {data?.salas.map((s, i) => (
+            <FilaSala key={s.id} sala={s} posicion={i} onInvitar={() => invitar(s)} />
+          ))}
+        </Card>
+
+        {nuevaSala === null ? (
+          <Btn
+            kind="ghost"
+            title="Nueva sala"
+            left={<Icono name="add" size={22} color={C.tagText} />}
+            onPress={abrirForm}
+          />
+        ) : (
+          <Card style={st.form}>
+            <Field
+              label="Nombre de la sala"
+              placeholder="Ej.: Sala de 3"
+              value={nuevaSala}
+              onChangeText={setNuevaSala}
+              autoFocus
+              onSubmitEditing={() => void crearSala()}
+            />
+            <TextoError texto={creacion.error} />
+            <View style={st.botones}>
+              <Btn kind="ghost" title="Cancelar" onPress={cerrarForm} style={st.flex} />
+              <Btn
+                title="Crear"
+                onPress={() => void crearSala()}
+                disabled={nuevaSala.trim() === ''}
+                loading={creacion.ocupado}
+                style={st.flex}
+              />
+            </View>
+          </Card>
+        )}
+
+        <Seccion>Equipo</Seccion>
+        <Card style={st.lista}>
+          {data?.equipo.map((m) => (
+            <View key={m.id} style={st.conAvatar}>
+              <Avatar letra={inicial(m.nombre)} bg={C.tagBg} />
+              <View style={st.flex}>
+                <Fila title={m.nombre} sub={subMiembro(m)} />
+              </View>
+            </View>
+          ))}
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A room without a teacher is tapped to invite one for it; one with a teacher is inert. */
+function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: () => void }) {
+  const { sala, posicion, onInvitar } = props;
+  const contenido = (
+    <>
+      <Avatar letra={inicial(sala.nombre)} bg={colorSala(posicion)} />
+      <View style={st.flex}>
+        <Fila
+          title={sala.nombre}
+          sub={subSala(sala)}
+          right={
+            sala.maestra ? undefined : (
+              <T f="black" style={st.invitar}>
+                Invitar
+              </T>
+            )
+          }
+        />
+      </View>
+    </>
+  );
+  if (sala.maestra) return <View style={st.conAvatar}>{contenido}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onInvitar}
+      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
+    >
+      {contenido}
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
+  botones: { flexDirection: 'row', gap: 10 },
+  lista: { paddingVertical: 4 },
+  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  invitar: { color: C.violet, fontSize: 14 },
+  form: { gap: 12 },
+  presionado: { opacity: 0.7 },
+});

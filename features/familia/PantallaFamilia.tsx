@@ -1,0 +1,276 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
+import { fechaCorta } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { useSession } from '../../session/session';
+import {
+  Avatar,
+  Card,
+  Chip,
+  Empty,
+  HeaderViolet,
+  IconBtn,
+  Seccion,
+  T,
+  TextoError,
+} from '../../ui/components';
+import { Icono } from '../../ui/Icono';
+import {
+  avisosVisibles,
+  firmasPendientes,
+  ordenarAvisos,
+  posicionValida,
+  tituloParte,
+} from './familia';
+import { ComunicadoFamilia } from '../../ui/notices';
+import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
+
+interface Datos {
+  hijos: Hijo[];
+  avisos: Comunicado[];
+}
+
+export default function Familia() {
+  const router = useRouter();
+  const { perfil } = useSession();
+  const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
+    const [hijos, avisos] = await Promise.all([api.hijos(), api.comunicados()]);
+    return { hijos, avisos: ordenarAvisos(avisos) };
+  });
+  const [sel, setSel] = useState(0);
+  // Today's report, tagged with its child so another child's report never shows.
+  // `fallo`: the read failed before any answer for that child, so the card stops waiting.
+  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null; fallo?: true } | null>(
+    null,
+  );
+  const pedido = useRef(0);
+
+  const hijos = data?.hijos ?? [];
+  const avisos = data?.avisos ?? [];
+  const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
+  const hijoId = hijo?.id;
+
+  useEffect(() => {
+    if (!hijoId) return;
+    const n = ++pedido.current;
+    api.parteHoy(hijoId).then(
+      (p) => {
+        if (pedido.current === n) setHoy({ hijoId, parte: p });
+      },
+      () => {
+        if (pedido.current !== n) return;
+        // An answer already shown for this child stays.
+        setHoy((h) => (h?.hijoId === hijoId ? h : { hijoId, parte: null, fallo: true }));
+      },
+    );
+  }, [hijoId, data]);
+
+  // undefined while the selected child's report has not come yet.
+  const deEste = hoy && hoy.hijoId === hijoId ? hoy : null;
+  const parte = deEste ? deEste.parte : undefined;
+  const sinRespuesta = !!deEste?.fallo;
+  const varios = hijos.length > 1;
+  const visibles = avisosVisibles(hijos, avisos);
+
+  return (
+    <View style={estilos.pantalla}>
+      <HeaderViolet
+        over={perfil?.jardinNombre ?? ''}
+        title={`Hola, ${perfil?.nombre ?? ''}`}
+        right={
+          <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+            <Icono name="person" size={22} color={BLANCO} />
+          </IconBtn>
+        }
+      >
+        {varios ? (
+          <View accessibilityRole="tablist" style={estilos.tabs}>
+            {hijos.map((h, i) => (
+              <PestanaHijo
+                key={h.id}
+                hijo={h}
+                indice={i}
+                elegido={h.id === hijoId}
+                firmas={firmasPendientes(h, avisos)}
+                onPress={() => setSel(i)}
+              />
+            ))}
+          </View>
+        ) : hijo ? (
+          <View style={estilos.unHijo}>
+            <Avatar letra={hijo.nombre.charAt(0)} />
+            <View style={estilos.flex}>
+              <T f="black" style={estilos.blanco} n={1}>
+                {hijo.nombre}
+              </T>
+              <T style={estilos.lila} n={1}>
+                {`Sala ${hijo.salaNombre}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
+              </T>
+            </View>
+          </View>
+        ) : null}
+      </HeaderViolet>
+      <ScrollView
+        contentContainerStyle={estilos.cuerpo}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
+      >
+        <TextoError texto={error} />
+        {data && hijos.length === 0 ? (
+          <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
+        ) : null}
+        {hijo ? (
+          <Card style={estilos.parte}>
+            <View style={estilos.filaTitulo}>
+              <T f="title" style={estilos.tituloParte} n={1}>
+                {tituloParte(hijos.length, hijo.nombre)}
+              </T>
+              {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
+            </View>
+            {sinRespuesta ? null : parte === undefined ? (
+              <ActivityIndicator color={C.violet} style={estilos.espera} />
+            ) : parte ? (
+              <>
+                <View style={estilos.chips}>
+                  {parte.chips.map((ch) => (
+                    <Chip key={ch} label={ch} />
+                  ))}
+                </View>
+                {parte.nota ? (
+                  <View style={estilos.nota}>
+                    <T>{`“${parte.nota}” — ${parte.autor}`}</T>
+                  </View>
+                ) : null}
+              </>
+            ) : (
+              <T style={estilos.muted}>La seño todavía no cargó el parte de hoy.</T>
+            )}
+            <Pressable
+              accessibilityRole="link"
+              onPress={() =>
+                router.push({
+                  pathname: '/familia/partes',
+                  params: { id: hijo.id, nombre: hijo.nombre },
+                })
+              }
+              style={estilos.link}
+            >
+              <T f="black" style={estilos.linkTexto}>
+                Ver partes anteriores
+              </T>
+            </Pressable>
+          </Card>
+        ) : null}
+        <Seccion>Avisos</Seccion>
+        {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
+        {visibles.map((c) => (
+          <ComunicadoFamilia key={c.id} c={c} onFirmado={recargar} />
+        ))}
+        {varios ? (
+          <T style={estilos.pie}>
+            Los avisos de todo el jardín se muestran una sola vez aunque tengas más de un hijo.
+          </T>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PestanaHijo(props: {
+  hijo: Hijo;
+  indice: number;
+  elegido: boolean;
+  firmas: number;
+  onPress: () => void;
+}) {
+  const { hijo, indice, elegido, firmas, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={elegido}
+      accessibilityLabel={hijo.nombre}
+      onPress={onPress}
+      style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
+    >
+      <Avatar letra={hijo.nombre.charAt(0)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
+      <View style={estilos.flex}>
+        <T f="black" n={1} style={elegido ? undefined : estilos.blanco}>
+          {hijo.nombre}
+        </T>
+        <T n={1} style={[estilos.chico, elegido ? undefined : estilos.lila]}>
+          {hijo.salaNombre}
+        </T>
+      </View>
+      {firmas > 0 ? (
+        <View style={estilos.badge}>
+          <T f="black" style={estilos.badgeTexto}>
+            {firmas}
+          </T>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  tabs: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 14,
+    minHeight: 54,
+  },
+  tabElegida: { backgroundColor: C.card },
+  tabOtra: { backgroundColor: C.violetSoft },
+  unHijo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: C.violetSoft,
+  },
+  blanco: { color: BLANCO },
+  lila: { color: C.lilac },
+  chico: { fontSize: 12, color: C.muted },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.urgent,
+  },
+  badgeTexto: { color: BLANCO, fontSize: 11 },
+  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
+  parte: { gap: 10 },
+  filaTitulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  tituloParte: { fontSize: 17, flex: 1 },
+  espera: { alignSelf: 'flex-start' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nota: { backgroundColor: C.bg, borderRadius: 12, padding: 12 },
+  muted: { color: C.muted },
+  link: { paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  linkTexto: { color: C.violet, fontFamily: F.black },
+  pie: { textAlign: 'center', color: C.muted, fontSize: 12, marginTop: 8 },
+});

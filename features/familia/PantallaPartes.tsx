@@ -1,0 +1,59 @@
+import { useLocalSearchParams } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { api, type Parte } from '../../backend';
+import { fechaDia } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { Card, Chip, Empty, HeaderBack, T } from '../../ui/components';
+import { C } from '../../ui/theme';
+
+function param(v: string | string[] | undefined): string {
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+export default function Partes() {
+  const params = useLocalSearchParams<{ id?: string; nombre?: string }>();
+  const id = param(params.id);
+  const nombre = param(params.nombre);
+  const { data, error, cargando, recargar } = useLoad(() => api.partes(id), [id]);
+  const partes = data ?? [];
+  // Only once a load has ended, so the empty text never flashes while loading.
+  const terminoAlgunaCarga = data !== null || error !== null;
+
+  return (
+    <View style={estilos.pantalla}>
+      <HeaderBack title="Partes diarios" sub={nombre} />
+      <FlatList
+        data={partes}
+        keyExtractor={(p) => p.fecha}
+        contentContainerStyle={estilos.lista}
+        refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
+        renderItem={({ item }) => <TarjetaParte parte={item} />}
+        ListEmptyComponent={
+          !cargando && terminoAlgunaCarga ? <Empty text="Todavía no hay partes." /> : null
+        }
+      />
+    </View>
+  );
+}
+
+function TarjetaParte({ parte }: { parte: Parte }) {
+  return (
+    <Card style={estilos.tarjeta}>
+      <T f="bold">{fechaDia(parte.fecha)}</T>
+      <View style={estilos.chips}>
+        {parte.chips.map((ch) => (
+          <Chip key={ch} label={ch} />
+        ))}
+      </View>
+      {parte.nota ? <T style={estilos.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  lista: { padding: 16, gap: 12 },
+  tarjeta: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nota: { color: C.text2 },
+});

@@ -1,0 +1,2 @@
+export { default as Familia } from './PantallaFamilia';
+export { default as Partes } from './PantallaPartes';

@@ -1,0 +1,327 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api, type AlumnoSala } from '../../backend';
+import { enviarParte, seguirEntregas, useAvisoCola, useConexion } from '../../reports/cola';
+import { useSession } from '../../session/session';
+import { hoyLargo } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
+import { Icono } from '../../ui/Icono';
+import { Avatar, Aviso, Btn, Card, Chip, HeaderViolet, IconBtn, T, s } from '../../ui/components';
+import {
+  alternarChip,
+  derivarAlumnos,
+  editorDe,
+  lineaEstado,
+  primeraSeleccion,
+  puedeEnviar,
+  siguiente,
+  textoProgreso,
+  type AlumnoDelDia,
+  type Editor,
+} from './maestra';
+import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
+import { porcentaje } from '../../backend/dominio';
+
+const NOTA_MAX = 140;
+
+function inicial(nombre: string): string {
+  return nombre.charAt(0);
+}
+
+interface Datos {
+  alumnos: AlumnoSala[];
+  sala: string;
+  opciones: string[];
+}
+
+export default function Maestra() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { perfil } = useSession();
+  const salaId = perfil?.salaId ?? '';
+  const { cola } = useConexion();
+  const avisoCola = useAvisoCola();
+
+  const { data, recargar } = useLoad<Datos>(async () => {
+    const [alumnos, salas, opciones] = await Promise.all([
+      api.alumnosSala(salaId),
+      api.salas(),
+      api.chipsSala(salaId),
+    ]);
+    return { alumnos, opciones, sala: salas.find((x) => x.id === salaId)?.nombre ?? '' };
+  }, [salaId]);
+
+  // Delivered reports leave the queue: the backend's flags must count them now.
+  useEffect(() => seguirEntregas(() => void recargar()), [recargar]);
+
+  const [seleccion, setSeleccion] = useState<string | null>(null);
+  const [editor, setEditor] = useState<Editor>({ para: null, marcados: [], nota: '' });
+  const [enviando, setEnviando] = useState(false);
+  const [enviados, setEnviados] = useState<ReadonlySet<string>>(new Set());
+  const enviandoRef = useRef(false);
+
+  const lista = derivarAlumnos(data?.alumnos ?? [], enviados, cola);
+  const cargados = lista.filter((a) => a.parteHoy).length;
+  const pct = porcentaje(cargados, lista.length);
+  const { marcados, nota } = editorDe(editor, seleccion);
+  const actual = lista.find((a) => a.id === seleccion) ?? null;
+  const enColaActual = actual ? cola.some((p) => p.alumnoId === actual.id) : false;
+
+  // A selection that a reload took out of the list (another room, a child
+  // moved) counts as none, so the editor never stays hidden.
+  if (actual === null && lista.length > 0) setSeleccion(primeraSeleccion(lista));
+
+  // The editor is empty for a newly selected child (see editorDe) until its
+  // own report arrives; an answer for a child no longer selected is dropped.
+  useEffect(() => {
+    if (seleccion === null) return;
+    let vigente = true;
+    api.parteHoy(seleccion).then(
+      (parte) => {
+        if (!vigente) return;
+        // A late answer never wipes what the teacher already marked for this child.
+        setEditor((e) =>
+          e.para === seleccion && e.tocado
+            ? e
+            : {
+                para: seleccion,
+                marcados: parte ? parte.chips : [],
+                nota: parte ? parte.nota : '',
+              },
+        );
+      },
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [seleccion]);
+
+  const editar = (cambio: (e: Editor) => Partial<Editor>) =>
+    setEditor((e) => {
+      const propio = editorDe(e, seleccion);
+      return { ...propio, ...cambio(propio), tocado: true };
+    });
+
+  function saltar() {
+    setSeleccion((sel) => siguiente(lista, sel));
+  }
+
+  async function enviar() {
+    if (!actual || enviandoRef.current) return;
+    enviandoRef.current = true;
+    setEnviando(true);
+    try {
+      await enviarParte(actual.id, actual.nombre ?? '', marcados, nota.trim());
+      const nuevos = new Set(enviados).add(actual.id);
+      setEnviados(nuevos);
+      const id = actual.id;
+      setSeleccion((sel) =>
+        sel === id ? siguiente(derivarAlumnos(data?.alumnos ?? [], nuevos, cola), id) : sel,
+      );
+    } catch {
+      // The queue raises only what is not about the connection; the teacher can press again.
+    } finally {
+      enviandoRef.current = false;
+      setEnviando(false);
+    }
+  }
+
+  const estado = actual ? lineaEstado(enColaActual, actual.parteHoy) : null;
+
+  return (
+    <KeyboardAvoidingView
+      style={st.pantalla}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <HeaderViolet
+        title="Parte diario"
+        right={
+          <View style={st.iconos}>
+            <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
+              <Icono name="megaphone-outline" size={22} color={BLANCO} />
+            </IconBtn>
+            <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
+              <Icono name="options-outline" size={22} color={BLANCO} />
+            </IconBtn>
+            <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+              <Icono name="person-outline" size={22} color={BLANCO} />
+            </IconBtn>
+          </View>
+        }
+      >
+        <T style={st.subtitulo}>{`Sala ${data?.sala ?? ''} · ${hoyLargo()}`}</T>
+        <View style={st.progreso}>
+          <T f="bold" style={st.progresoTexto}>
+            {textoProgreso(cargados, lista.length, cola.length)}
+          </T>
+          <T f="black" style={st.progresoTexto}>{`${pct}%`}</T>
+        </View>
+        <View style={st.pista}>
+          <View style={[st.relleno, { width: `${pct}%` }]} />
+        </View>
+      </HeaderViolet>
+
+      <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
+        {avisoCola ? (
+          <View style={st.avisoCola}>
+            <Aviso tono="error" sub={avisoCola} />
+          </View>
+        ) : null}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={st.tira}
+        >
+          {lista.map((a) => (
+            <CirculoAlumno
+              key={a.id}
+              alumno={a}
+              elegido={a.id === seleccion}
+              onPress={() => setSeleccion(a.id)}
+            />
+          ))}
+        </ScrollView>
+
+        {actual && estado && (
+          <Card style={st.editor}>
+            <View style={s.row}>
+              <Avatar letra={inicial(actual.nombre)} size={48} />
+              <View style={st.flex}>
+                <T f="black" style={st.nombre} n={1}>{`${actual.nombre} ${actual.apellido}`}</T>
+                <T f="bold" style={[st.estado, { color: estado.color }]}>
+                  {estado.texto}
+                </T>
+              </View>
+            </View>
+            <View style={st.chips}>
+              {(data?.opciones ?? []).map((op) => (
+                <Chip
+                  key={op}
+                  label={op}
+                  on={marcados.includes(op)}
+                  onPress={() => editar((e) => ({ marcados: alternarChip(e.marcados, op) }))}
+                />
+              ))}
+            </View>
+            <T style={s.label}>Nota corta (opcional)</T>
+            <TextInput
+              style={[s.input, st.nota]}
+              value={nota}
+              onChangeText={(texto) => editar(() => ({ nota: texto }))}
+              multiline
+              maxLength={NOTA_MAX}
+              placeholder="Ej.: Hoy jugó mucho con masa."
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Nota corta"
+            />
+          </Card>
+        )}
+      </ScrollView>
+
+      <View style={[s.barra, s.row, { paddingBottom: 12 + insets.bottom }]}>
+        <Btn title="Saltar" kind="ghost" onPress={saltar} />
+        <Btn
+          title={actual?.parteHoy ? 'Actualizar y seguir' : 'Enviar y siguiente'}
+          onPress={enviar}
+          loading={enviando}
+          disabled={!actual || !puedeEnviar(marcados, nota, enviando)}
+          style={st.flex}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function CirculoAlumno({
+  alumno,
+  elegido,
+  onPress,
+}: {
+  alumno: AlumnoDelDia;
+  elegido: boolean;
+  onPress: () => void;
+}) {
+  const hecho = alumno.parteHoy;
+  const aro = elegido ? st.elegido : hecho ? st.hecho : st.pendiente;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={hecho ? `${alumno.nombre}, enviado` : alumno.nombre}
+      aria-selected={elegido}
+      style={st.alumno}
+    >
+      <View style={[st.circulo, aro]}>
+        {hecho && !elegido ? (
+          <Icono name="checkmark" size={26} color={C.ok} />
+        ) : (
+          <T f="title" style={st.letra}>
+            {inicial(alumno.nombre)}
+          </T>
+        )}
+      </View>
+      <T style={st.nombreTira} n={1}>
+        {alumno.nombre}
+      </T>
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: C.bg },
+  flex: { flex: 1 },
+  iconos: { flexDirection: 'row', gap: 8 },
+  subtitulo: { color: C.lilacText, fontSize: 14, marginTop: 4 },
+  progreso: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 14,
+  },
+  progresoTexto: { color: BLANCO, fontSize: 13 },
+  pista: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: C.violetDark,
+    overflow: 'hidden',
+    marginTop: 8,
+  },
+  relleno: { height: 6, borderRadius: 3, backgroundColor: C.cyan },
+  contenido: { paddingBottom: 24 },
+  avisoCola: { marginHorizontal: 16, marginTop: 16 },
+  tira: { paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
+  alumno: { alignItems: 'center', width: 64 },
+  circulo: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  elegido: { backgroundColor: C.mint, borderColor: C.violet, borderWidth: 3, borderStyle: 'solid' },
+  hecho: { backgroundColor: VERDE_HECHO, borderColor: C.ok, borderWidth: 2, borderStyle: 'solid' },
+  pendiente: {
+    backgroundColor: C.card,
+    borderColor: BORDE_SUAVE,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  letra: { fontSize: 22, color: C.ink },
+  nombreTira: { fontSize: 12, color: C.text2, marginTop: 4 },
+  editor: { marginHorizontal: 16, padding: 16, borderRadius: 20, gap: 12 },
+  nombre: { fontSize: 17 },
+  estado: { fontSize: 13, marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nota: { minHeight: 80, textAlignVertical: 'top' },
+});

@@ -1,0 +1,2 @@
+export { default as Maestra } from './PantallaMaestra';
+export { default as ChipsSala } from './PantallaChips';
