@@ -30,16 +30,12 @@ import {
   puedeCrear,
   textoBadge,
 } from './activar';
-import {
-  Btn,
-  CLAVE_NUEVA,
-  CODIGO_INVITACION,
-  Field,
-  HeaderBack,
-  icon,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { icon } from '../../ui/marca';
 import { normalizarCodigo, normalizarEmail } from '../../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';

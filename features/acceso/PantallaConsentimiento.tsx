@@ -7,7 +7,9 @@ import { api } from '../../backend/index';
 import { abrirEnNavegador } from '../../platform/browser';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
-import { Btn, SafeShell, T } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { SafeShell } from '../../ui/SafeShell';
+import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { BLANCO, C } from '../../ui/theme';
 

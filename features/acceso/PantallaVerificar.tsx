@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { mensajeDe } from '../../backend/errors';
 import { useSession } from '../../session/session';
-import { Btn, SafeShell, T } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { SafeShell } from '../../ui/SafeShell';
+import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { iconoDe, mensajeFallo, subtitulo } from './safe';
 import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';

@@ -6,7 +6,13 @@ import type { Comunicado, Lectura } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { fechaCorta } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Aviso, Btn, Card, HeaderBack, T, Tag, TextoError } from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { Tag } from '../../ui/Tag';
+import { TextoError } from '../../ui/TextoError';
 import {
   contar,
   esperaRecordatorio,

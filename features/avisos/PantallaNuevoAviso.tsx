@@ -17,7 +17,14 @@ import { elegirDocumentos, permisoCamara, sacarFoto } from '../../platform/picke
 import { useSession } from '../../session/session';
 import { soloAdjuntables } from '../../platform/adjuntos';
 import { useCerrar } from '../../ui/cerrar';
-import { Btn, Chip, Field, HeaderBack, icon, s, T, TextoError } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Chip } from '../../ui/Chip';
+import { Field } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
+import { icon } from '../../ui/marca';
 import { Icono } from '../../ui/Icono';
 import { kilobytes } from '../../ui/notices';
 import {

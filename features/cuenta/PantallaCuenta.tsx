@@ -22,18 +22,14 @@ import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
 import { ARCHIVO_MIS_DATOS } from '../../session/archivos';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
-import {
-  Avatar,
-  Btn,
-  Card,
-  CLAVE_NUEVA,
-  CODIGO_INVITACION,
-  Field,
-  Fila,
-  HeaderBack,
-  Seccion,
-  T,
-} from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
+import { Fila } from '../../ui/Fila';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
 import {
   CLAVE_ACTUALIZADA,
   CONFIRMAR_BORRADO,

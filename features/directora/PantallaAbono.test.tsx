@@ -2,7 +2,8 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { StyleSheet } from 'react-native';
 import type { EstadoAbono } from '../../backend/types';
 import { DADIDOZEV_URL } from '../../backend/config';
-import { Bar, TONOS } from '../../ui/components';
+import { TONOS } from '../../ui/Aviso';
+import { Bar } from '../../ui/Bar';
 import { C } from '../../ui/theme';
 import Abono from './PantallaAbono';
 

@@ -13,17 +13,15 @@ import {
 } from './alumno';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from './CodigoParaCompartir';
-import {
-  Aviso,
-  Btn,
-  Card,
-  Eleccion,
-  Field,
-  HeaderBack,
-  s,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Eleccion } from '../../ui/Eleccion';
+import { Field } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin } from './invitaciones';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';

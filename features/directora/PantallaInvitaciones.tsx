@@ -6,7 +6,12 @@ import type { Invitacion } from '../../backend/types';
 import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
 import { useSession } from '../../session/session';
 import { useLoad } from '../../shell/useLoad';
-import { Btn, Empty, HeaderBack, s, T, TextoError } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Empty } from '../../ui/Empty';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import {
   compartirInvitacion,
   contarInvitaciones,

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { DatosJardin, SalaConAlumnos } from '../../backend/types';
-import { Avatar } from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
 import MiJardin from './PantallaJardin';
 
 const mockApi = {

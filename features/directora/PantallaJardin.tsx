@@ -3,19 +3,17 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
-import {
-  Avatar,
-  Aviso,
-  Btn,
-  Card,
-  Field,
-  Fila,
-  HeaderBack,
-  refresco,
-  Seccion,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Fila } from '../../ui/Fila';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { refresco } from '../../ui/refresco';
 import {
   colorSala,
   inicial,

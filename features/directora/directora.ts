@@ -8,7 +8,7 @@ import type {
   SalaConAlumnos,
 } from '../../backend/types';
 import type { SoporteBiometria } from '../../session/biometria';
-import type { Tono } from '../../ui/components';
+import type { Tono } from '../../ui/Aviso';
 import type { NombreIcono } from '../../ui/Icono';
 import { contar, plural } from '../../ui/textos';
 

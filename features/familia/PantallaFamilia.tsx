@@ -12,17 +12,15 @@ import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
 import { fechaCorta } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
-import {
-  Avatar,
-  Card,
-  Chip,
-  Empty,
-  HeaderViolet,
-  IconBtn,
-  Seccion,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { Empty } from '../../ui/Empty';
+import { HeaderViolet } from '../../ui/HeaderViolet';
+import { IconBtn } from '../../ui/IconBtn';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
 import { Icono } from '../../ui/Icono';
 import {
   avisosVisibles,

@@ -16,7 +16,15 @@ import { useSession } from '../../session/session';
 import { hoyLargo } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { Icono } from '../../ui/Icono';
-import { Avatar, Aviso, Btn, Card, Chip, HeaderViolet, IconBtn, T, s } from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { HeaderViolet } from '../../ui/HeaderViolet';
+import { IconBtn } from '../../ui/IconBtn';
+import { T } from '../../ui/T';
+import { s } from '../../ui/estilos';
 import {
   alternarChip,
   derivarAlumnos,
