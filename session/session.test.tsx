@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { api, type Perfil } from '../backend/index';
+import { api, type Perfil } from '../backend';
 import { autenticar } from '../platform/biometrics';
 import { claveSafe } from './biometria';
 import { registrarPush } from './push';
 import { adelantarRestauracion, SessionProvider, useSession, type Sesion } from './session';
 
-jest.mock('../backend/index', () => ({
+jest.mock('../backend', () => ({
   api: {
     perfil: jest.fn(),
     login: jest.fn(),

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '../backend/index';
+import { api } from '../backend';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';

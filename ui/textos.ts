@@ -11,6 +11,11 @@ export function etiquetaRol(role: string): string {
   return ETIQUETAS_ROL[role as Rol] ?? role;
 }
 
+/** The name before the first blank, so " Ana María" greets "Ana". */
+export function primerNombre(nombre: string): string {
+  return nombre.trim().split(/\s+/)[0];
+}
+
 /** "s" unless the count is 1. */
 export function plural(n: number): string {
   return n === 1 ? '' : 's';

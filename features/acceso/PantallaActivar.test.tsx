@@ -3,12 +3,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { soporte } from '../../session/biometria';
 import Activar from './PantallaActivar';
 
 jest.mock('../../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/p' }));
-jest.mock('../../backend/index', () => ({
+jest.mock('../../backend', () => ({
   datosDemo: { codigoFamilia: 'PATO24', codigoSeno: 'SOLE38' },
   api: {
     verInvitacion: jest.fn(),

@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
 import { mensajeDe } from '../../backend/errors';
-import { api, datosDemo, type InvitacionVista } from '../../backend/index';
+import { api, datosDemo, type InvitacionVista } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { dispositivo, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
@@ -26,7 +26,6 @@ import {
   codigoCompleto,
   finConsentimiento,
   pistaDemo,
-  primerNombre,
   puedeCrear,
   textoBadge,
 } from './activar';
@@ -36,7 +35,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { icon } from '../../ui/marca';
-import { normalizarCodigo, normalizarEmail } from '../../ui/textos';
+import { normalizarCodigo, normalizarEmail, primerNombre } from '../../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import Consentimiento from './PantallaConsentimiento';
 
 jest.mock('../../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/privacidad' }));
-jest.mock('../../backend/index', () => ({ api: { aceptarConsentimiento: jest.fn() } }));
+jest.mock('../../backend', () => ({ api: { aceptarConsentimiento: jest.fn() } }));
 jest.mock('../../platform/browser', () => ({ abrirEnNavegador: jest.fn(async () => {}) }));
 const mockSesion = { refrescar: jest.fn(), logout: jest.fn() };
 jest.mock('../../session/session', () => ({ useSession: () => mockSesion }));

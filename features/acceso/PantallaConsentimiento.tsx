@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';

@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import type { Perfil } from '../../backend/types';
 import { activado, soporte } from '../../session/biometria';
 import { destinoIngreso } from './login';
@@ -19,7 +19,7 @@ const mockDatosDemo = {
   clave: 'pelu5381',
 };
 // The demo data is read at each drawing, so one file covers both builds.
-jest.mock('../../backend/index', () =>
+jest.mock('../../backend', () =>
   Object.defineProperty({ api: { perfil: jest.fn() } }, 'datosDemo', {
     get: () => (mockDemo ? mockDatosDemo : null),
   }),

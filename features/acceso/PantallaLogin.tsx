@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { api, datosDemo } from '../../backend/index';
+import { api, datosDemo } from '../../backend';
 import { activado, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { Btn } from '../../ui/Btn';

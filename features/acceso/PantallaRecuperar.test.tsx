@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import Recuperar from './PantallaRecuperar';
 
-jest.mock('../../backend/index', () => ({
+jest.mock('../../backend', () => ({
   datosDemo: { codigoRecupero: '840271' },
   api: {
     pedirCodigoRecuperacion: jest.fn(),

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api, datosDemo } from '../../backend/index';
+import { api, datosDemo } from '../../backend';
 import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';

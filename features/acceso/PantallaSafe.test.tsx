@@ -3,13 +3,13 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api, type Perfil } from '../../backend/index';
+import { api, type Perfil } from '../../backend';
 import { autenticar, capacidad } from '../../platform/biometrics';
 import { claveSafe } from '../../session/biometria';
 import { SessionProvider, useSession } from '../../session/session';
 import ActivarSafe from './PantallaSafe';
 
-jest.mock('../../backend/index', () => ({
+jest.mock('../../backend', () => ({
   api: { perfil: jest.fn(), registrarAcceso: jest.fn() },
 }));
 jest.mock('../../session/push', () => ({ registrarPush: jest.fn(async () => {}) }));

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { activar, dispositivo, verificar } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { Btn } from '../../ui/Btn';

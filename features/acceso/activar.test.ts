@@ -1,12 +1,10 @@
+import { codigoCompleto, finConsentimiento, pistaDemo, puedeCrear, textoBadge } from './activar';
 import {
-  codigoCompleto,
-  finConsentimiento,
-  pistaDemo,
+  normalizarCodigo,
+  normalizarDigitos,
+  normalizarEmail,
   primerNombre,
-  puedeCrear,
-  textoBadge,
-} from './activar';
-import { normalizarCodigo, normalizarDigitos, normalizarEmail } from '../../ui/textos';
+} from '../../ui/textos';
 
 describe('codes as typed', () => {
   it.each([
@@ -51,6 +49,7 @@ describe('step 2', () => {
   it('greets by the first name and names the demo codes', () => {
     expect(primerNombre('Martín Herrera')).toBe('Martín');
     expect(primerNombre('Ana')).toBe('Ana');
+    expect(primerNombre(' Ana María ')).toBe('Ana');
     expect(pistaDemo('PATO24', 'SOLE38')).toBe(
       'En la demo probá con PATO24 (familia) o SOLE38 (seño).',
     );

@@ -14,7 +14,7 @@ import { T } from '../../ui/T';
 import { Tag } from '../../ui/Tag';
 import { TextoError } from '../../ui/TextoError';
 import {
-  contar,
+  contarLecturas,
   esperaRecordatorio,
   filasDe,
   puedeRecordar,
@@ -22,7 +22,7 @@ import {
   textoBotonRecordar,
   textoEnviado,
   tituloPendientes,
-  type Pestana,
+  type PestanaFirmas,
 } from './detalle';
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
@@ -37,13 +37,13 @@ export default function DetalleAviso() {
     () => Promise.all([api.comunicado(id), api.lecturas(id)]),
     [id],
   );
-  const [pestana, setPestana] = useState<Pestana>('pend');
+  const [pestana, setPestana] = useState<PestanaFirmas>('pend');
   const envio = useAccion('No se pudo enviar');
   const [enviado, setEnviado] = useState<string | null>(null);
 
   const c = data?.[0] ?? null;
   const lecturas = data?.[1] ?? [];
-  const n = contar(lecturas);
+  const n = contarLecturas(lecturas);
   const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
 
   async function recordar() {

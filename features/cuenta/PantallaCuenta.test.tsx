@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import type { Perfil } from '../../backend/types';
 import { confirmar } from '../../platform/dialogs';
 import { escribirEnCache } from '../../platform/fileCache';
@@ -12,7 +12,7 @@ import { estadoPush, registrarPush } from '../../session/push';
 import Cuenta from './PantallaCuenta';
 
 jest.mock('../../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/privacidad' }));
-jest.mock('../../backend/index', () => ({
+jest.mock('../../backend', () => ({
   api: {
     registrarAcceso: jest.fn(async () => {}),
     cambiarClave: jest.fn(),

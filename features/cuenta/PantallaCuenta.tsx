@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
 import { mensajeDe } from '../../backend/errors';
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { confirmar } from '../../platform/dialogs';
 import { escribirEnCache } from '../../platform/fileCache';

@@ -22,7 +22,7 @@ import {
   nombreJardin,
   pendientesFamilia,
   tituloReenvioFamilias,
-  type Pestana,
+  type PestanaInvitaciones,
 } from './invitaciones';
 import { Pestanas } from '../../ui/Pestanas';
 import { C } from '../../ui/theme';
@@ -34,7 +34,7 @@ export default function Invitaciones() {
   const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad(() => api.invitaciones());
-  const [pestana, setPestana] = useState<Pestana>('pendiente');
+  const [pestana, setPestana] = useState<PestanaInvitaciones>('pendiente');
   // The resend that runs: an invitation's id, or TODAS for the families' message.
   const [enCurso, setEnCurso] = useState<string | null>(null);
   // Read at once, so a second tap before the next drawing starts nothing.
