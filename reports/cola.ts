@@ -9,7 +9,6 @@ import { storage } from '../platform/storage';
 
 export interface ParteEnCola {
   alumnoId: string;
-  nombre: string;
   chips: string[];
   nota: string;
   fecha: string;
@@ -51,11 +50,11 @@ function clave(alumnoId: string, fecha: string): string {
   return JSON.stringify([alumnoId, fecha]);
 }
 
-// Built key by key so the stored objects always carry these five, in this order.
+// Built key by key so the stored objects always carry these four, in this
+// order: a child's name that older versions stored beside them is dropped.
 function entrada(p: ParteEnCola): ParteEnCola {
   return {
     alumnoId: p.alumnoId,
-    nombre: p.nombre,
     chips: [...p.chips],
     nota: p.nota,
     fecha: p.fecha,
@@ -65,7 +64,6 @@ function entrada(p: ParteEnCola): ParteEnCola {
 function iguales(a: ParteEnCola, b: ParteEnCola): boolean {
   return (
     a.alumnoId === b.alumnoId &&
-    a.nombre === b.nombre &&
     a.nota === b.nota &&
     a.fecha === b.fecha &&
     a.chips.length === b.chips.length &&
@@ -86,7 +84,6 @@ function esParte(v: unknown): v is ParteEnCola {
   return (
     typeof p.alumnoId === 'string' &&
     p.alumnoId !== '' &&
-    typeof p.nombre === 'string' &&
     Array.isArray(p.chips) &&
     p.chips.every((c) => typeof c === 'string') &&
     typeof p.nota === 'string' &&
@@ -160,12 +157,11 @@ export async function guardar(lista: ParteEnCola[]): Promise<void> {
  */
 export async function enviarParte(
   alumnoId: string,
-  nombre: string,
   chips: string[],
   nota: string,
 ): Promise<boolean> {
   const fecha = hoy();
-  const nueva = entrada({ alumnoId, nombre, chips, nota, fecha });
+  const nueva = entrada({ alumnoId, chips, nota, fecha });
   const k = clave(alumnoId, fecha);
   enCurso.set(k, (enCurso.get(k) ?? 0) + 1);
   tocadasEnVaciado?.add(k);
