@@ -406,6 +406,22 @@ describe('useConexion', () => {
     expect(leer).not.toHaveBeenCalled();
   });
 
+  it('two holders take each written queue as it is, reading the storage only for the write itself', async () => {
+    const uno = renderHook(() => useConexion());
+    const dos = renderHook(() => useConexion());
+    await waitFor(() => expect(dos.result.current.cola).toEqual([]));
+    const leer = jest.spyOn(storage, 'getItem');
+    conectado.mockResolvedValue(false);
+    await act(() => enviarParte('b2', ['Comió todo'], 'x').then(() => undefined));
+    const esperada = [{ alumnoId: 'b2', chips: ['Comió todo'], nota: 'x', fecha: HOY }];
+    expect(uno.result.current.cola).toEqual(esperada);
+    expect(dos.result.current.cola).toEqual(esperada);
+    // The queue's own read before it writes; no holder reads it back.
+    expect(leer.mock.calls).toEqual([[CLAVE_COLA]]);
+    uno.unmount();
+    dos.unmount();
+  });
+
   it('holding it sends nothing when the connection comes up', async () => {
     const red = conRed();
     await guardar([parte('a1', HOY)]);

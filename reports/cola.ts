@@ -21,7 +21,8 @@ export const COLA_DANADA = 'No se pudo leer la cola de partes guardada.';
 /** A damaged stored queue is kept under this prefix and the instant it was found. */
 export const PREFIJO_RESPALDO = 'tuli_cola_partes_danada_';
 
-const oyentes: (() => void)[] = [];
+// Told after every write, with the queue as written.
+const oyentes: ((cola: ParteEnCola[]) => void)[] = [];
 // Told after every flush that delivered at least one report.
 const entregas: (() => void)[] = [];
 // The damaged-queue text, waiting for the screen that shows it once.
@@ -141,14 +142,12 @@ function llamar(oyente: () => void): void {
   }
 }
 
-function avisar(): void {
-  for (const oyente of [...oyentes]) llamar(oyente);
-}
-
 /** Writes the whole queue, then tells every listener in the order they registered. */
 export async function guardar(lista: ParteEnCola[]): Promise<void> {
-  await storage.setItem(CLAVE_COLA, JSON.stringify(lista.map(entrada)));
-  avisar();
+  const escrita = lista.map(entrada);
+  await storage.setItem(CLAVE_COLA, JSON.stringify(escrita));
+  // Handed the queue just written, no listener reads it back.
+  for (const oyente of [...oyentes]) llamar(() => oyente(escrita.map(entrada)));
 }
 
 /**
@@ -287,8 +286,14 @@ export function useConexion(): Conexion {
   useEffect(() => {
     let vivo = true;
     let turno = 0;
-    const leer = () => {
+    // The queue a write hands over is what a read would answer; only the
+    // first look reads the storage.
+    const leer = (escrita?: ParteEnCola[]) => {
       const este = ++turno;
+      if (escrita) {
+        setCola(escrita);
+        return;
+      }
       pendientes().then(
         (lista) => {
           // Only the latest read counts; an earlier one may answer later.
