@@ -292,18 +292,18 @@ describe('reports and chips', () => {
     expect(await demo.alumnosSala('nada')).toEqual([]);
   });
 
-  it('enviarParte twice leaves one report of today, the second', async () => {
+  it('enviarParte files under the date given, today by default; a second one replaces the first', async () => {
     await demo.loginRol('maestra');
+    const ayer = hoy(new Date(Date.now() - 86400000));
     await demo.enviarParte('a1-5', ['Comió poco'], 'Primera');
-    await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda', '2020-01-01');
+    await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda');
+    // A report that waited in the queue overnight keeps its own day.
+    await demo.enviarParte('a1-5', ['Durmió siesta'], 'Anoche', ayer);
     const partes = await demo.partes('a1-5');
-    expect(partes).toHaveLength(1);
-    expect(partes[0]).toMatchObject({
-      fecha: hoy(),
-      chips: ['Comió todo'],
-      nota: 'Segunda',
-      autor: 'Seño Caro',
-    });
+    expect(partes.map((p) => [p.fecha, p.nota, p.autor])).toEqual([
+      [hoy(), 'Segunda', 'Seño Caro'],
+      [ayer, 'Anoche', 'Seño Caro'],
+    ]);
     expect(await demo.parteHoy('a1-5')).toEqual(partes[0]);
     await demo.loginRol('directora');
     expect((await demo.resumen()).partesHoy).toBe(4);
@@ -469,7 +469,7 @@ describe('invitation codes', () => {
   it.each([
     [' pato24 ', { role: 'familia', alumno: 'Santino', sala: 'Sala de 2', email: null }],
     ['sole38', { role: 'maestra', alumno: null, sala: 'Sala de 2' }],
-    ['k7mhq3', { role: 'familia', alumno: null, sala: null }],
+    ['k7mhq3', { role: 'familia', alumno: 'Joaquín', sala: 'Lactantes' }],
   ])('verInvitacion(%j) shows the invitation', async (typed, vista) => {
     expect(await demo.verInvitacion(typed)).toMatchObject({
       ...vista,
@@ -481,27 +481,120 @@ describe('invitation codes', () => {
     expect(await demo.verInvitacion('ZZZZ99')).toBeNull();
   });
 
+  const SOLE = 'soledad.ramirez@ejemplo.com';
   it.each([
-    ['a short password with a wrong code', 'ZZZZ99', '1234567', 'La contraseña debe tener'],
-    ['a short password with a good code', 'PATO24', '1234567', 'La contraseña debe tener'],
-    ['a wrong code', 'ZZZZ99', '12345678', 'El código no existe o ya fue usado'],
-  ])('aceptarInvitacion refuses %s and changes nothing', async (_caso, cod, clave, mensaje) => {
-    await expect(demo.aceptarInvitacion(cod, 'a@b.com', clave)).rejects.toThrow(mensaje);
-    expect(await demo.perfil()).toBeNull();
-    await demo.loginRol('directora');
-    expect((await demo.miJardin()).pendientes).toBe(3);
-  });
+    [
+      'a short password with a wrong code',
+      'ZZZZ99',
+      'a@b.com',
+      '1234567',
+      'La contraseña debe tener',
+    ],
+    [
+      'a short password with a good code',
+      'PATO24',
+      'a@b.com',
+      '1234567',
+      'La contraseña debe tener',
+    ],
+    ['an address without @', 'PATO24', 'sin-arroba', '12345678', 'Revisá el email'],
+    ['a wrong code', 'ZZZZ99', 'a@b.com', '12345678', 'El código no existe o ya fue usado'],
+    [
+      'another address than the invited one',
+      'SOLE38',
+      'sol@correo.com',
+      '12345678',
+      'Usá el email al que te llegó la invitación',
+    ],
+    [
+      'the address of an account',
+      'PATO24',
+      ` ${cuenta('familia').toUpperCase()}`,
+      '12345678',
+      'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
+    ],
+  ])(
+    'aceptarInvitacion refuses %s and changes nothing',
+    async (_caso, cod, email, clave, mensaje) => {
+      await expect(demo.aceptarInvitacion(cod, email, clave)).rejects.toThrow(mensaje);
+      expect(await demo.perfil()).toBeNull();
+      expect(await guardado(SESION)).toBeNull();
+      await demo.loginRol('directora');
+      const j = await demo.miJardin();
+      expect([j.pendientes, j.equipo.length, j.salas[2].maestra]).toEqual([3, 3, null]);
+      await expect(demo.login(email.trim(), clave)).rejects.toThrow(
+        'Email o contraseña incorrectos',
+      );
+    },
+  );
 
-  it.each([
-    ['sole38 ', 'u-caro', 'maestra'],
-    ['PATO24', 'f-a1-2', 'familia'],
-  ])('aceptarInvitacion(%j) signs in the demo profile once', async (cod, id, role) => {
-    expect(await demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).toMatchObject({ id });
-    expect(await guardado(SESION)).toBe(role);
-    expect(await demo.verInvitacion(cod)).toBeNull();
-    await expect(demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).rejects.toThrow(
+  it('PATO24 opens the invited family’s own account with the typed address and password', async () => {
+    const p = await demo.aceptarInvitacion('pato24 ', ' Flor.B@Correo.com ', 'clave de flor');
+    expect(p).toMatchObject({
+      nombre: 'Florencia Benítez',
+      role: 'familia',
+      email: 'flor.b@correo.com',
+      salaId: null,
+      jardinNombre: 'Jardín Pelusitas',
+    });
+    expect(p.id).not.toBe('f-a1-2');
+    expect(Date.now() - Date.parse(p.consentimientoAt!)).toBeLessThan(5000);
+    expect(await guardado(SESION)).toBe(p.id);
+    expect((await demo.hijos()).map((h) => h.nombre)).toEqual(['Santino']);
+    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c5', 'c3', 'c4']);
+    expect(await demo.verInvitacion('PATO24')).toBeNull();
+    await expect(demo.aceptarInvitacion('PATO24', 'otra@correo.com', '12345678')).rejects.toThrow(
       'El código no existe o ya fue usado',
     );
+
+    // Its own password signs it in; the seeded family stays apart.
+    await demo.logout();
+    await expect(demo.login('flor.b@correo.com', CLAVE_DEMO)).rejects.toThrow();
+    expect(await demo.login('flor.b@correo.com', 'clave de flor')).toMatchObject({ id: p.id });
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ nombre: 'Lucía' });
+    await demo.loginRol('directora');
+    const sala2 = await demo.lecturas('c5');
+    expect(sala2).toHaveLength(15);
+    expect(sala2).toContainEqual({
+      familia: 'Florencia Benítez',
+      alumno: 'Santino · Sala de 2',
+      firmadoAt: null,
+    });
+  });
+
+  it('SOLE38 opens the teacher’s account, who takes Sala de 2 and writes its reports', async () => {
+    const p = await demo.aceptarInvitacion('SOLE38', SOLE.toUpperCase(), 'clave de sole');
+    expect(p).toMatchObject({
+      nombre: 'Soledad Ramírez',
+      role: 'maestra',
+      salaId: 's3',
+      email: SOLE,
+    });
+    expect((await demo.salas())[2]).toEqual({
+      id: 's3',
+      nombre: 'Sala de 2',
+      maestra: 'Seño Soledad',
+    });
+    expect(await demo.alumnosSala('s3')).toHaveLength(14);
+    await expect(demo.alumnosSala('s2')).rejects.toThrow(SIN_PERMISO);
+    await demo.enviarParte('a2-0', ['Comió todo'], '');
+    expect((await demo.parteHoy('a2-0'))?.autor).toBe('Seño Soledad Ramírez');
+
+    await demo.loginRol('familia');
+    expect((await demo.hijos())[1]).toMatchObject({
+      salaNombre: 'Sala de 2',
+      maestra: 'Seño Soledad',
+    });
+    await demo.loginRol('directora');
+    const j = await demo.miJardin();
+    expect(j.salas[2].maestra).toBe('Seño Soledad');
+    expect(j.equipo.at(-1)).toEqual({
+      id: p.id,
+      nombre: 'Soledad Ramírez',
+      role: 'maestra',
+      salaNombre: 'Sala de 2',
+    });
+    expect(j.pendientes).toBe(2);
   });
 
   it('canjearInvitacion refuses a teacher code and leaves it pending', async () => {
@@ -516,6 +609,32 @@ describe('invitation codes', () => {
     expect((await demo.hijos()).map((h) => h.id)).toEqual(['a1-2', 'a2-7']);
     expect(await demo.verInvitacion('PATO24')).toBeNull();
     await expect(demo.canjearInvitacion('PATO24')).rejects.toThrow('Código inválido o ya usado');
+  });
+
+  it('canjearInvitacion("K7MHQ3") links Joaquín, whom the invitation names', async () => {
+    await demo.loginRol('familia');
+    await demo.canjearInvitacion('K7MHQ3');
+    expect((await demo.hijos()).map((h) => [h.nombre, h.salaNombre])).toEqual([
+      ['Emma', 'Deambuladores'],
+      ['Santino', 'Sala de 2'],
+      ['Joaquín', 'Lactantes'],
+    ]);
+  });
+
+  it('canjearInvitacion refuses a code made for another address and leaves it pending', async () => {
+    await demo.loginRol('directora');
+    const { codigo: cod } = await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's1',
+      famNombre: 'Ana',
+      famEmail: 'ana@correo.com',
+      vinculo: 'Mamá',
+    });
+    await demo.loginRol('familia');
+    await expect(demo.canjearInvitacion(cod!)).rejects.toThrow('Este código es para otro email');
+    expect(await demo.hijos()).toHaveLength(2);
+    expect(await demo.verInvitacion(cod!)).not.toBeNull();
   });
 
   it('canjearInvitacion links the invited child to the signed-in family', async () => {
@@ -582,27 +701,62 @@ describe('the account', () => {
   it.each([
     [
       'a wrong code and a short password',
+      cuenta('maestra'),
       '111111',
-      'corta',
-      `El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`,
-    ],
-    [
-      'the good code and a short password',
-      CODIGO_RECUPERO_DEMO,
       'corta',
       'La contraseña debe tener',
     ],
-  ])('cambiarConCodigo refuses %s', async (_caso, cod, clave, mensaje) => {
-    await expect(demo.cambiarConCodigo(cuenta('maestra'), cod, clave)).rejects.toThrow(mensaje);
-    expect(await demo.perfil()).toBeNull();
+    [
+      'a wrong code',
+      cuenta('maestra'),
+      '111111',
+      'nueva-clave',
+      `El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`,
+    ],
+    [
+      'an address without an account',
+      'alguien@correo.com',
+      CODIGO_RECUPERO_DEMO,
+      'nueva-clave',
+      'El código no es correcto o venció',
+    ],
+  ])(
+    'cambiarConCodigo refuses %s and the password stays',
+    async (_caso, email, cod, clave, mensaje) => {
+      await expect(demo.cambiarConCodigo(email, cod, clave)).rejects.toThrow(mensaje);
+      expect(await demo.perfil()).toBeNull();
+      expect(await guardado(SESION)).toBeNull();
+      await expect(demo.login(email, clave)).rejects.toThrow('Email o contraseña incorrectos');
+      expect(await demo.login(cuenta('maestra'), CLAVE_DEMO)).toMatchObject({ id: 'u-caro' });
+    },
+  );
+
+  it('cambiarConCodigo signs the account in with the new password, and the old one is refused', async () => {
+    await demo.cambiarConCodigo(
+      ` ${cuenta('maestra').toUpperCase()}`,
+      ` ${CODIGO_RECUPERO_DEMO} `,
+      'nueva-clave',
+    );
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro' });
+    expect(await guardado(SESION)).toBe('maestra');
+    await demo.logout();
+    await expect(demo.login(cuenta('maestra'), CLAVE_DEMO)).rejects.toThrow(
+      'Email o contraseña incorrectos',
+    );
+    expect(await demo.login(cuenta('maestra'), 'nueva-clave')).toMatchObject({ id: 'u-caro' });
+    // The other accounts keep theirs.
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ id: 'f-a1-2' });
   });
 
-  it.each([
-    [cuenta('maestra'), 'u-caro'],
-    ['alguien@correo.com', 'f-a1-2'],
-  ])('cambiarConCodigo for %s signs in %s', async (email, id) => {
-    await demo.cambiarConCodigo(email, ` ${CODIGO_RECUPERO_DEMO} `, 'nueva-clave');
-    expect(await demo.perfil()).toMatchObject({ id });
+  it('cambiarClave replaces the signed-in account’s password only', async () => {
+    await demo.loginRol('familia');
+    await demo.cambiarClave('otra clave');
+    await demo.logout();
+    await expect(demo.login(cuenta('familia'), CLAVE_DEMO)).rejects.toThrow(
+      'Email o contraseña incorrectos',
+    );
+    expect(await demo.login(cuenta('familia'), 'otra clave')).toMatchObject({ id: 'f-a1-2' });
+    expect(await demo.login(cuenta('maestra'), CLAVE_DEMO)).toMatchObject({ id: 'u-caro' });
   });
 
   it.each([
@@ -621,17 +775,80 @@ describe('the account', () => {
   });
 
   it.each(['maestra', 'familia'] as const)(
-    'eliminarCuenta by the %s signs out and keeps the school',
+    'eliminarCuenta by the %s signs out, and the account signs in no more',
     async (role) => {
       await demo.loginRol(role);
       await demo.eliminarCuenta();
       expect(await guardado(SESION)).toBeNull();
       expect(await demo.perfil()).toBeNull();
-      await demo.loginRol('directora');
-      expect(await demo.comunicados()).toHaveLength(5);
-      expect((await demo.resumen()).partesHoy).toBe(3);
+      await expect(demo.login(cuenta(role), CLAVE_DEMO)).rejects.toThrow(
+        'Email o contraseña incorrectos',
+      );
+      await expect(demo.loginRol(role)).rejects.toThrow('Email o contraseña incorrectos');
+      await expect(
+        demo.cambiarConCodigo(cuenta(role), CODIGO_RECUPERO_DEMO, 'nueva-clave'),
+      ).rejects.toThrow('El código no es correcto o venció');
+      expect(await demo.perfil()).toBeNull();
     },
   );
+
+  it('the family’s deletion takes its links and access entries; its signature stays counted', async () => {
+    await demo.loginRol('maestra');
+    await demo.registrarAcceso('password', true, 'de la seño');
+    await demo.loginRol('familia');
+    await demo.registrarAcceso('password', true, 'de la familia');
+    await demo.eliminarCuenta();
+
+    await demo.loginRol('directora');
+    const c2 = (await demo.comunicado('c2'))!;
+    expect([c2.firmados, c2.total]).toEqual([12, 13]);
+    expect((await demo.lecturas('c2')).map((f) => f.alumno)).not.toContain('Emma · Deambuladores');
+    expect((await demo.accesos()).map((a) => a.dispositivo)).toEqual(['de la seño']);
+    expect(await demo.partes('a1-2')).toHaveLength(1);
+    // Its address no longer links a new child: the school is asked to invite again.
+    const r = await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's3',
+      famNombre: '',
+      famEmail: cuenta('familia'),
+      vinculo: 'Mamá',
+    });
+    expect(r.codigo).toMatch(CODIGO_NUEVO);
+  });
+
+  it('the teacher’s deletion takes her off her room and the team; her notices and reports stay', async () => {
+    await demo.loginRol('maestra');
+    await demo.eliminarCuenta();
+    await demo.loginRol('directora');
+    const j = await demo.miJardin();
+    expect(j.salas[1]).toMatchObject({ nombre: 'Deambuladores', maestra: null });
+    expect(j.equipo.map((m) => m.id)).toEqual(['u-dir', 'u-vale']);
+    expect((await demo.comunicado('c2'))!.autor).toBe('Seño Caro');
+    expect((await demo.parteHoy('a1-2'))!.autor).toBe('Seño Caro');
+    expect((await demo.resumen()).partesHoy).toBe(3);
+  });
+
+  it('an invited teacher’s deletion takes her name off the room it gave', async () => {
+    await demo.aceptarInvitacion('SOLE38', 'soledad.ramirez@ejemplo.com', 'clave de sole');
+    await demo.eliminarCuenta();
+    await expect(demo.login('soledad.ramirez@ejemplo.com', 'clave de sole')).rejects.toThrow();
+    await demo.loginRol('directora');
+    expect((await demo.salas())[2].maestra).toBe('');
+  });
+
+  it('a reload brings the seed back: new accounts are gone, deleted ones return', async () => {
+    await demo.loginRol('familia');
+    await demo.eliminarCuenta();
+    const p = await demo.aceptarInvitacion('PATO24', 'flor@correo.com', 'clave de flor');
+    await demo.registrarAcceso('password', true, 'de flor');
+    reiniciarDemo();
+    expect(await guardado(SESION)).toBe(p.id);
+    expect(await demo.perfil()).toBeNull();
+    await expect(demo.login('flor@correo.com', 'clave de flor')).rejects.toThrow();
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ id: 'f-a1-2' });
+    expect(await demo.verInvitacion('PATO24')).not.toBeNull();
+  });
 
   it('eliminarCuenta refuses the director and keeps her signed in', async () => {
     await demo.loginRol('directora');
@@ -671,7 +888,7 @@ describe('timing and the clock', () => {
     reiniciarDemo();
     const listo = <T>(p: Promise<T>) => jest.advanceTimersByTimeAsync(120).then(() => p);
     await listo(demo.loginRol('maestra'));
-    await listo(demo.enviarParte('a1-5', ['Comió todo'], '', '2026-03-10'));
+    await listo(demo.enviarParte('a1-5', ['Comió todo'], ''));
     jest.setSystemTime(new Date('2026-03-11T22:00:00-03:00'));
     await listo(demo.enviarParte('a1-5', ['Comió poco'], ''));
     expect((await listo(demo.partes('a1-5'))).map((p) => p.fecha)).toEqual([
@@ -882,7 +1099,10 @@ describe('small faults', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['login', () => demo.login(cuenta('maestra'), CLAVE_DEMO)],
     ['loginRol', () => demo.loginRol('maestra')],
-    ['aceptarInvitacion', () => demo.aceptarInvitacion('SOLE38', 'sol@correo.com', '12345678')],
+    [
+      'aceptarInvitacion',
+      () => demo.aceptarInvitacion('SOLE38', 'soledad.ramirez@ejemplo.com', '12345678'),
+    ],
   ])('%s whose stored sign-in cannot be written changes nothing', async (_op, entrar) => {
     await demo.loginRol('familia');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disco lleno'));

@@ -627,7 +627,7 @@ describe('daily reports', () => {
     expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
@@ -642,8 +642,6 @@ describe('daily reports', () => {
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
-      autor_id: 'u1',
-      autor_nombre: 'Seño Caro',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
   });
@@ -661,7 +659,7 @@ describe('daily reports', () => {
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-503' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     srv.caido = true;
-    await expect(cola.enviarParte('a1', 'Ana', ['Comió todo'], 'Bien')).resolves.toBe(true);
+    await expect(cola.enviarParte('a1', ['Comió todo'], 'Bien')).resolves.toBe(true);
     expect(await cola.pendientes()).toHaveLength(1);
 
     srv.caido = false;
@@ -687,7 +685,7 @@ describe('daily reports', () => {
         message: 'new row violates row-level security policy for table "partes"',
       },
     });
-    await expect(cola.enviarParte('a9', 'Otro', [], '')).rejects.toThrow(
+    await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
       'new row violates row-level security policy for table "partes"',
     );
     expect(await cola.pendientes()).toEqual([]);

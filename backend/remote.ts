@@ -416,6 +416,8 @@ export const remote: Backend = {
 
   partes,
 
+  // The author (id and "Seño …" name) is the database's to set, from the
+  // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
     // Goes on without a profile too; the backend decides whether to take it.
     const p = await perfil();
@@ -429,8 +431,6 @@ export const remote: Backend = {
           fecha,
           chips,
           nota,
-          autor_id: p?.id,
-          autor_nombre: `Seño ${p?.nombre ?? ''}`,
         },
         { onConflict: 'alumno_id,fecha' },
       )

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,6 +24,7 @@ import { TextoError } from '../../ui/TextoError';
 import { Icono } from '../../ui/Icono';
 import {
   avisosVisibles,
+  conFirmas,
   firmasPendientes,
   ordenarAvisos,
   posicionValida,
@@ -42,8 +43,11 @@ export default function Familia() {
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
     const [hijos, avisos] = await Promise.all([api.hijos(), api.comunicados()]);
-    return { hijos, avisos: ordenarAvisos(avisos) };
+    return { hijos, avisos };
   });
+  // Notice id → instant, for the notices signed here: a signature changes its
+  // card in place instead of reading children, notices and report again.
+  const [firmas, setFirmas] = useState<Readonly<Record<string, string>>>({});
   const [sel, setSel] = useState(0);
   // Today's report, tagged with its child so another child's report never shows.
   // `fallo`: the read failed before any answer for that child, so the card stops waiting.
@@ -53,7 +57,10 @@ export default function Familia() {
   const pedido = useRef(0);
 
   const hijos = data?.hijos ?? [];
-  const avisos = data?.avisos ?? [];
+  const avisos = useMemo(
+    () => ordenarAvisos(conFirmas(data?.avisos ?? [], firmas)),
+    [data, firmas],
+  );
   const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
   const hijoId = hijo?.id;
 
@@ -170,7 +177,11 @@ export default function Familia() {
         <Seccion>Avisos</Seccion>
         {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
         {visibles.map((c) => (
-          <ComunicadoFamilia key={c.id} c={c} onFirmado={recargar} />
+          <ComunicadoFamilia
+            key={c.id}
+            c={c}
+            onFirmado={() => setFirmas((f) => ({ ...f, [c.id]: new Date().toISOString() }))}
+          />
         ))}
         {varios ? (
           <T style={estilos.pie}>

@@ -130,7 +130,7 @@ export default function Maestra() {
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      await enviarParte(actual.id, actual.nombre ?? '', marcados, nota.trim());
+      await enviarParte(actual.id, marcados, nota.trim());
       const nuevos = new Set(enviados).add(actual.id);
       setEnviados(nuevos);
       const id = actual.id;
