@@ -14,14 +14,8 @@ import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import {
-  colorSala,
-  inicial,
-  lineaMiJardin,
-  subMiembro,
-  subSala,
-  tituloPendientes,
-} from './directora';
+import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
 import { BLANCO, C } from '../../ui/theme';
