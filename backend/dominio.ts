@@ -42,3 +42,18 @@ export function claveNombre(nombre: string): string {
     .trim()
     .toLowerCase();
 }
+
+export const SALA_REPETIDA = 'Ya hay una sala con ese nombre.';
+export const CUENTA_EXISTENTE = 'Ya hay una cuenta con ese email.';
+
+/** Refuses, before anything is stored, a name or e-mail longer than the bounds. */
+export function revisarLargos(nombres: readonly string[], emails: readonly string[] = []): void {
+  if (nombres.some((n) => n.trim().length > LARGO_NOMBRE)) throw new Error(NOMBRE_LARGO);
+  if (emails.some((e) => e.trim().length > LARGO_EMAIL)) throw new Error(EMAIL_LARGO);
+}
+
+/** The text cut to at most n characters as typed, never through the middle of an emoji. */
+export function recortar(texto: string, n: number): string {
+  const corte = texto.slice(0, n);
+  return /[\ud800-\udbff]$/.test(corte) ? corte.slice(0, -1) : corte;
+}
