@@ -7,7 +7,7 @@ import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
-import { Field } from '../../ui/Field';
+import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
@@ -110,6 +110,7 @@ export default function MiJardin() {
               placeholder="Ej.: Sala de 3"
               value={nuevaSala}
               onChangeText={setNuevaSala}
+              {...NOMBRE}
               autoFocus
               onSubmitEditing={() => void crearSala()}
             />
