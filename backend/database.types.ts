@@ -632,6 +632,7 @@ export type Database = {
         };
         Returns: Json;
       };
+      email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {

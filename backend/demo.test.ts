@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHIPS } from './dominio';
+import { CHIPS, CUENTA_EXISTENTE, EMAIL_LARGO, NOMBRE_LARGO, SALA_REPETIDA } from './dominio';
 import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
@@ -452,6 +452,102 @@ describe('the director', () => {
     expect(inv).not.toHaveProperty('salaId');
     expect((await demo.invitaciones())[0].id).toBe(inv.id);
     expect(await demo.verInvitacion(inv.codigo)).toMatchObject({ sala: 'Sala de 2', alumno: null });
+  });
+
+  it.each([['Lactantes'], ['  lactántes '], ['DEAMBULADORES'], ['sala  de 2']])(
+    'crearSala refuses %j, a name the school already has',
+    async (nombre) => {
+      await demo.loginRol('directora');
+      await expect(demo.crearSala(nombre)).rejects.toThrow(new Error(SALA_REPETIDA));
+      expect(await demo.salas()).toHaveLength(3);
+    },
+  );
+
+  const largo = (n: number) => 'a'.repeat(n);
+  const email = (n: number) => `${'e'.repeat(n - 10)}@jardin.ar`;
+
+  it.each([
+    ['a room of 61', () => demo.crearSala(largo(61)), NOMBRE_LARGO],
+    [
+      'a student of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, nombre: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a surname of 61',
+      () =>
+        demo.agregarAlumno({ ...alumnoNuevo, apellido: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: largo(61), famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family e-mail of 255',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: '', famEmail: email(255) }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher of 61',
+      () => demo.invitarSeno({ nombre: largo(61), email: '', salaId: 's3' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a teacher e-mail of 255',
+      () => demo.invitarSeno({ nombre: 'Sol', email: email(255), salaId: 's3' }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher at the family’s address',
+      () =>
+        demo.invitarSeno({
+          nombre: 'Sol',
+          email: ` ${cuenta('familia').toUpperCase()}`,
+          salaId: 's3',
+        }),
+      CUENTA_EXISTENTE,
+    ],
+    [
+      'a child at the teacher’s address',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: 'Caro', famEmail: cuenta('maestra') }),
+      CUENTA_EXISTENTE,
+    ],
+  ])('refuses %s and stores nothing', async (_, llamar, mensaje) => {
+    await demo.loginRol('directora');
+    await expect(llamar()).rejects.toThrow(new Error(mensaje));
+    const jardin = await demo.miJardin();
+    expect([jardin.salas.length, jardin.alumnos, jardin.pendientes]).toEqual([3, 42, 3]);
+  });
+
+  it('takes names of 60 and e-mails of 254, and cuts the family name it makes up', async () => {
+    await demo.loginRol('directora');
+    await demo.crearSala('🐣'.repeat(30));
+    const r = await demo.agregarAlumno({
+      ...alumnoNuevo,
+      nombre: largo(55),
+      famNombre: '',
+      famEmail: email(254),
+    });
+    expect((await demo.invitaciones())[0]).toMatchObject({
+      codigo: r.codigo,
+      nombre: `Familia de ${largo(49)}`,
+      email: email(254),
+    });
+    await demo.invitarSeno({ nombre: largo(60), email: email(254), salaId: 's3' });
+    expect((await demo.miJardin()).pendientes).toBe(5);
+  });
+
+  it.each([
+    [cuenta('directora'), true],
+    [` ${cuenta('maestra').toUpperCase()} `, true],
+    [cuenta('familia'), true],
+    ['ana@correo.com', false],
+    ['', false],
+  ])('emailConCuenta(%j) is %s', async (direccion, hay) => {
+    await demo.loginRol('directora');
+    expect(await demo.emailConCuenta(direccion)).toBe(hay);
   });
 
   it('marcarReenvio renews only the listed invitations', async () => {
@@ -1004,6 +1100,12 @@ describe('who may do what', () => {
       SIN_PERMISO,
     ],
     ['maestra', 'reads the invitations', () => demo.invitaciones(), SIN_PERMISO],
+    [
+      'familia',
+      'asks whether an address has an account',
+      () => demo.emailConCuenta('x@y.z'),
+      SIN_PERMISO,
+    ],
     ['familia', 'resends invitations', () => demo.marcarReenvio(['i1']), SIN_PERMISO],
     ['maestra', 'reads the summary', () => demo.resumen(), SIN_PERMISO],
     ['familia', 'reads the subscription', () => demo.abono(), SIN_PERMISO],

@@ -5,7 +5,16 @@
 // What users do (new accounts, links, passwords, deletions) lasts while the
 // page lives; a reload starts again from the seed.
 import { storage } from '../platform/storage';
-import { CHIPS, porcentaje } from './dominio';
+import {
+  CHIPS,
+  CUENTA_EXISTENTE,
+  LARGO_NOMBRE,
+  SALA_REPETIDA,
+  claveNombre,
+  porcentaje,
+  recortar,
+  revisarLargos,
+} from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
 import {
   CLAVE_ACCESOS,
@@ -217,6 +226,14 @@ function pendiente(texto: string): InvitacionDemo | undefined {
 function publica(i: InvitacionDemo): Invitacion {
   const { alumnoId: _a, salaId: _s, ...resto } = i;
   return resto;
+}
+
+/** Whether one of the school's accounts, of those roles, uses the address. */
+function conCuenta(email: string, roles: readonly Rol[]): boolean {
+  const buscado = email.trim().toLowerCase();
+  return (
+    buscado !== '' && TODOS.some((r) => roles.includes(r) && store.perfiles[r].email === buscado)
+  );
 }
 
 function detalleSala(prefijo: string, salaNombre: string | undefined): string {
@@ -554,12 +571,18 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async crearSala(nombre) {
     exigir(DIRECTORA);
+    revisarLargos([nombre]);
+    const clave = claveNombre(nombre);
+    if (store.salas.some((s) => claveNombre(s.nombre) === clave)) throw new Error(SALA_REPETIDA);
     store.salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
     return demora(undefined);
   },
 
   async agregarAlumno(datos) {
     exigir(DIRECTORA);
+    revisarLargos([datos.nombre, datos.apellido, datos.famNombre], [datos.famEmail]);
+    // A staff address never takes a family invitation; a family's links the child.
+    if (conCuenta(datos.famEmail, EQUIPO)) throw new Error(CUENTA_EXISTENTE);
     const nuevo = {
       id: `a-${marca()}`,
       nombre: datos.nombre,
@@ -585,7 +608,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       id: `i${marca()}`,
       codigo: codigo(),
       role: 'familia',
-      nombre: famNombre || `Familia de ${nuevo.nombre}`,
+      nombre: famNombre || recortar(`Familia de ${nuevo.nombre}`, LARGO_NOMBRE),
       email: famEmail || null,
       detalle: detalleSala(`Familia · ${nuevo.nombre}`, sala(nuevo.salaId)?.nombre),
       estado: 'pendiente',
@@ -598,6 +621,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async invitarSeno({ nombre, email, salaId }) {
     exigir(DIRECTORA);
+    revisarLargos([nombre], [email]);
+    if (conCuenta(email, TODOS)) throw new Error(CUENTA_EXISTENTE);
     const s = sala(salaId);
     const inv: InvitacionDemo = {
       id: `i${marca()}`,
@@ -612,6 +637,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     };
     store.invitaciones.unshift(inv);
     return demora(publica(inv));
+  },
+
+  async emailConCuenta(email) {
+    exigir(DIRECTORA);
+    return demora(conCuenta(email, TODOS));
   },
 
   async invitaciones() {

@@ -1010,6 +1010,68 @@ describe('administration', () => {
       json: { alumnos: 42, avisosSemana: 5 },
     });
     await expect(remote.resumen()).resolves.toEqual({ alumnos: 42, avisosSemana: 5 });
+
+    srv.cuando('POST', '/rest/v1/rpc/email_con_cuenta', { json: true });
+    await expect(remote.emailConCuenta('caro@x.test')).resolves.toBe(true);
+    expect(srv.de('POST', '/rest/v1/rpc/email_con_cuenta')[0].json).toEqual({
+      p_email: 'caro@x.test',
+    });
+  });
+
+  it('crearSala says in Spanish that the school already has that room', async () => {
+    await entrar('d1', { role: 'directora', sala_id: null });
+    srv.cuando('POST', '/rest/v1/salas', {
+      status: 409,
+      json: {
+        code: '23505',
+        message: 'duplicate key value violates unique constraint "salas_jardin_clave"',
+      },
+    });
+    await expect(remote.crearSala('lactantes')).rejects.toThrow(
+      new Error('Ya hay una sala con ese nombre.'),
+    );
+  });
+
+  it.each([
+    ['a room of 61', () => remote.crearSala('s'.repeat(61)), 'nombre'],
+    [
+      'a student of 61',
+      () =>
+        remote.agregarAlumno({
+          nombre: 'a'.repeat(61),
+          apellido: '',
+          salaId: 's1',
+          famNombre: '',
+          famEmail: '',
+          vinculo: 'Mamá',
+        }),
+      'nombre',
+    ],
+    [
+      'a family e-mail of 255',
+      () =>
+        remote.agregarAlumno({
+          nombre: 'Lola',
+          apellido: '',
+          salaId: 's1',
+          famNombre: '',
+          famEmail: `${'e'.repeat(245)}@jardin.ar`,
+          vinculo: 'Mamá',
+        }),
+      'email',
+    ],
+    [
+      'a teacher of 61',
+      () => remote.invitarSeno({ nombre: 'm'.repeat(61), email: '', salaId: 's1' }),
+      'nombre',
+    ],
+  ])('refuses %s in Spanish without asking the server', async (_, llamar, campo) => {
+    await entrar('d1', { role: 'directora', sala_id: null });
+    const antes = srv.pedidos.length;
+    await expect(llamar()).rejects.toThrow(
+      new RegExp(`^El ${campo} puede tener hasta \\d+ caracteres\\.$`),
+    );
+    expect(srv.pedidos).toHaveLength(antes);
   });
 
   it('accesos reads the 200 newest and names each person', async () => {

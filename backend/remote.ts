@@ -3,7 +3,7 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS } from './dominio';
+import { CHIPS, SALA_REPETIDA, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
@@ -528,11 +528,16 @@ export const remote: Backend = {
   },
 
   async crearSala(nombre) {
+    revisarLargos([nombre]);
     const p = await perfilOSinSesion();
-    must(await sb().from('salas').insert({ jardin_id: p.jardinId, nombre }));
+    const r = await sb().from('salas').insert({ jardin_id: p.jardinId, nombre });
+    // The school's rooms are unique by name, blanks, case and accents aside.
+    if (r.error?.code === '23505') throw new Error(SALA_REPETIDA);
+    must(r);
   },
 
   async agregarAlumno(d) {
+    revisarLargos([d.nombre, d.apellido, d.famNombre], [d.famEmail]);
     return must(
       await sb().rpc('agregar_alumno', {
         p_nombre: d.nombre,
@@ -546,6 +551,7 @@ export const remote: Backend = {
   },
 
   async invitarSeno(d) {
+    revisarLargos([d.nombre], [d.email]);
     const r = must(
       await sb().rpc('crear_invitacion', {
         p_role: 'maestra',
@@ -575,6 +581,10 @@ export const remote: Backend = {
       estado: 'pendiente',
       detalle: 'Seño',
     };
+  },
+
+  async emailConCuenta(email) {
+    return leer<boolean>(await sb().rpc('email_con_cuenta', { p_email: email }));
   },
 
   async invitaciones() {

@@ -224,6 +224,8 @@ export interface Backend {
   crearSala(nombre: string): Promise<void>;
   agregarAlumno(datos: DatosAlumnoNuevo): Promise<ResultadoAlumnoNuevo>;
   invitarSeno(datos: DatosInvitarSeno): Promise<Invitacion>;
+  /** Whether an account of the director's own school uses that e-mail. */
+  emailConCuenta(email: string): Promise<boolean>;
   invitaciones(): Promise<Invitacion[]>;
   marcarReenvio(ids: string[]): Promise<void>;
 

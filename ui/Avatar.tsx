@@ -23,7 +23,7 @@ export function Avatar({
         justifyContent: 'center',
       }}
     >
-      {/* Callers pass name[0], which is undefined for an empty name. */}
+      {/* Callers pass inicial(nombre): a whole character, never half an emoji. */}
       <T f="title" style={{ fontSize: size * 0.42 }}>
         {(letra ?? '').toUpperCase()}
       </T>

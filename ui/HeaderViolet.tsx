@@ -22,7 +22,7 @@ export function HeaderViolet({ over, title, right, children }: HeaderVioletProps
         <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />
         <View style={{ flex: 1 }}>
           {over ? <T style={{ color: C.lilac, fontSize: 13 }}>{over}</T> : null}
-          <T f="title" n={1} style={{ color: BLANCO, fontSize: 22 }}>
+          <T f="title" n={2} style={{ color: BLANCO, fontSize: 22 }}>
             {title}
           </T>
         </View>

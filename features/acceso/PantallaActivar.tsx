@@ -12,6 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
+import { LARGO_EMAIL } from '../../backend/dominio';
 import { mensajeDe } from '../../backend/errors';
 import { api, datosDemo, type InvitacionVista } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
@@ -168,6 +169,7 @@ export default function Activar() {
             label="Tu email"
             value={email}
             onChangeText={setEmail}
+            maxLength={LARGO_EMAIL}
             editable={!conEmail}
             placeholder="nombre@ejemplo.com"
             autoCapitalize="none"

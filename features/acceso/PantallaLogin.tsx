@@ -12,6 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, datosDemo } from '../../backend';
+import { LARGO_EMAIL } from '../../backend/dominio';
 import { activado, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { Btn } from '../../ui/Btn';
@@ -75,6 +76,7 @@ export default function Login() {
             <TextInput
               value={email}
               onChangeText={setEmail}
+              maxLength={LARGO_EMAIL}
               placeholder="nombre@ejemplo.com"
               placeholderTextColor={PLACEHOLDER}
               autoCapitalize="none"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { api, datosDemo } from '../../backend';
+import { LARGO_EMAIL } from '../../backend/dominio';
 import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
@@ -74,6 +75,7 @@ export default function Recuperar() {
               label="Email"
               value={email}
               onChangeText={setEmail}
+              maxLength={LARGO_EMAIL}
               placeholder="nombre@ejemplo.com"
               autoCapitalize="none"
               autoCorrect={false}

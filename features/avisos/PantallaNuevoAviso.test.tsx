@@ -55,7 +55,7 @@ describe('Nuevo', () => {
     expect(chips).toHaveLength(1);
     expect(chips[0]).toHaveTextContent('✓ Sala de 3');
     expect(chips[0]).toBeChecked();
-    expect(enviar()).toHaveTextContent('Enviar a sala Sala de 3');
+    expect(enviar()).toHaveTextContent('Enviar a Sala de 3');
   });
 
   it('starts the director on the whole school and lets her choose a room', async () => {

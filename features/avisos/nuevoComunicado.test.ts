@@ -16,7 +16,8 @@ describe('composer rules', () => {
 
   it.each([
     [null, 'todo el jardín'],
-    ['s2', 'sala Sala de 3'],
+    ['s1', 'sala Lactantes'],
+    ['s2', 'Sala de 3'],
     ['s9', 'sala '],
   ])('names recipient %s as "%s"', (salaId, texto) => {
     expect(destinoLabel(salaId, SALAS)).toBe(texto);

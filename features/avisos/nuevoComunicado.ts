@@ -1,5 +1,6 @@
 // Rules of the new notice composer: recipients, attachment limits and the preview.
 import type { ArchivoLocal, Perfil, Sala } from '../../backend/types';
+import { conSala } from '../../ui/textos';
 
 export const MAX_ADJUNTOS = 5;
 export const MAX_BYTES = 10000000;
@@ -20,7 +21,7 @@ export function opcionesDestino(salas: Sala[], perfil: Perfil | null): OpcionDes
 /** The recipient as the send button names it. */
 export function destinoLabel(salaId: string | null, salas: Sala[]): string {
   if (!salaId) return 'todo el jardín';
-  return `sala ${salas.find((x) => x.id === salaId)?.nombre ?? ''}`;
+  return conSala(salas.find((x) => x.id === salaId)?.nombre ?? '', 'sala');
 }
 
 /**

@@ -42,7 +42,7 @@ import {
 } from './cuenta';
 import { Icono } from '../../ui/Icono';
 import { MIME_MIS_DATOS, TITULO_COMPARTIR_DATOS, textoMisDatos } from './misDatos';
-import { normalizarCodigo } from '../../ui/textos';
+import { inicial, normalizarCodigo } from '../../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAcciones } from '../../ui/useAccion';
 
@@ -167,7 +167,7 @@ export default function Cuenta() {
         contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
       >
         <Card style={st.perfil}>
-          <Avatar letra={(perfil.nombre[0] ?? '').toUpperCase()} size={48} />
+          <Avatar letra={inicial(perfil.nombre)} size={48} />
           <View style={st.flex}>
             <T f="bold">{perfil.nombre}</T>
             <T style={st.muted}>{lineaPerfil(perfil)}</T>

@@ -31,6 +31,7 @@ import {
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
 interface Datos {
@@ -112,13 +113,13 @@ export default function Familia() {
           </View>
         ) : hijo ? (
           <View style={estilos.unHijo}>
-            <Avatar letra={hijo.nombre.charAt(0)} />
+            <Avatar letra={inicial(hijo.nombre)} />
             <View style={estilos.flex}>
               <T f="black" style={estilos.blanco} n={1}>
                 {hijo.nombre}
               </T>
               <T style={estilos.lila} n={1}>
-                {`Sala ${hijo.salaNombre}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
+                {`${conSala(hijo.salaNombre)}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
               </T>
             </View>
           </View>
@@ -209,7 +210,7 @@ function PestanaHijo(props: {
       onPress={onPress}
       style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
     >
-      <Avatar letra={hijo.nombre.charAt(0)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
+      <Avatar letra={inicial(hijo.nombre)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
       <View style={estilos.flex}>
         <T f="black" n={1} style={elegido ? undefined : estilos.blanco}>
           {hijo.nombre}

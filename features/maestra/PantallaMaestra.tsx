@@ -39,12 +39,9 @@ import {
 } from './maestra';
 import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../backend/dominio';
+import { conSala, inicial } from '../../ui/textos';
 
 const NOTA_MAX = 140;
-
-function inicial(nombre: string): string {
-  return nombre.charAt(0);
-}
 
 interface Datos {
   alumnos: AlumnoSala[];
@@ -168,7 +165,7 @@ export default function Maestra() {
           </View>
         }
       >
-        <T style={st.subtitulo}>{`Sala ${data?.sala ?? ''} · ${hoyLargo()}`}</T>
+        <T style={st.subtitulo}>{`${conSala(data?.sala ?? '')} · ${hoyLargo()}`}</T>
         <View style={st.progreso}>
           <T f="bold" style={st.progresoTexto}>
             {textoProgreso(cargados, lista.length, cola.length)}

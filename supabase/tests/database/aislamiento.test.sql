@@ -74,6 +74,7 @@ from unnest(array[
   $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$,
   $$select public.canjear_invitacion('AAAA22')$$,
   $$select public.aceptar_consentimiento()$$,
+  $$select public.email_con_cuenta('fama1@prueba.test')$$,
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$
 ]) s;
@@ -86,6 +87,7 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
   $$select interno.destinatarios(prueba.id('B'), null)$$,
+  $$select interno.email_con_cuenta(prueba.id('B'), 'famb@prueba.test', array['familia'])$$,
   $$select interno.nuevo_codigo()$$
 ]) s;
 
@@ -104,7 +106,9 @@ from (values
   ('dirA', $$select public.agregar_alumno('X', 'Y', prueba.id('B1'), '', '', null)$$, 'Elegí una sala del jardín'),
   ('famB', $$select public.canjear_invitacion('AAAA22')$$, 'Código inválido o ya usado'),
   ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
-  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto')
+  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.email_con_cuenta('fama1@prueba.test')$$, 'No tenés permiso para esto'),
+  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para esto')
 ) x(quien, sentencia, esperado);
 
 -- Writes outside one's share are refused (or touch no row).

@@ -217,9 +217,9 @@ select is(
   0::bigint, 'the child is not linked to the account that chose the address'
 );
 select is(
-  prueba.como_valor('dirA', $$select public.agregar_alumno('Nina', 'Gómez', prueba.id('A2'), '',
-    'nuevo1@prueba.test', null)$$)::jsonb ? 'vinculado',
-  false, 'a teacher''s address never links a child'
+  prueba.como_hacer('dirA', $$select public.agregar_alumno('Nina', 'Gómez', prueba.id('A2'), '',
+    'nuevo1@prueba.test', null)$$),
+  'Ya hay una cuenta con ese email.', 'a teacher''s address never links a child: it is refused'
 );
 
 -- Deleting an account keeps only the record of its signatures.
