@@ -232,7 +232,10 @@ function publica(i: InvitacionDemo): Invitacion {
 function conCuenta(email: string, roles: readonly Rol[]): boolean {
   const buscado = email.trim().toLowerCase();
   return (
-    buscado !== '' && TODOS.some((r) => roles.includes(r) && store.perfiles[r].email === buscado)
+    buscado !== '' &&
+    store.usuarios.some(
+      (u) => roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
+    )
   );
 }
 
