@@ -621,6 +621,18 @@ export type Database = {
         Returns: Json;
       };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      crear_comunicado: {
+        Args: {
+          p_adjuntos?: Json;
+          p_cuerpo: string;
+          p_id: string;
+          p_pide_firma: boolean;
+          p_sala?: string;
+          p_titulo: string;
+          p_urgente: boolean;
+        };
+        Returns: string;
+      };
       crear_invitacion: {
         Args: {
           p_alumno?: string;

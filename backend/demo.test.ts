@@ -76,6 +76,7 @@ describe('signing in', () => {
     await demo.loginRol('maestra');
     await demo.registrarAcceso('password', true, 'Pixel 8');
     await demo.crearComunicado({
+      id: 'n1',
       salaId: 's2',
       titulo: 'Pijamada',
       cuerpo: 'Traé tu pijama.',
@@ -230,6 +231,7 @@ describe('notices', () => {
     await demo.loginRol('maestra');
     await demo.crearComunicado(
       {
+        id: '5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b',
         salaId: 's2',
         titulo: 'Pijamada',
         cuerpo: 'Traé tu pijama.',
@@ -249,13 +251,57 @@ describe('notices', () => {
       ultimoRecordatorio: null,
       adjuntos: [{ path: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
     });
-    expect(nuevo.id).toMatch(/^c\d+$/);
+    expect(nuevo.id).toBe('5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b');
     expect(await demo.urlAdjunto(nuevo.adjuntos[0].path)).toBe('file:///foto.jpg');
     // c5 is addressed to another room: the director reads it.
     await demo.loginRol('directora');
     const seeded = (await demo.comunicado('c5'))!;
     expect(seeded.adjuntos[0].path).toBe('');
     expect(await demo.urlAdjunto(seeded.adjuntos[0].path)).toBeNull();
+  });
+
+  describe('a notice sent again with its id', () => {
+    const datos = {
+      id: 'borrador-1',
+      salaId: 's2',
+      titulo: 'Pijamada',
+      cuerpo: 'Traé tu pijama.',
+      urgente: false,
+      pideFirma: true,
+    };
+    const foto = { uri: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 };
+
+    it('is stored once, as first sent, by its sender', async () => {
+      await demo.loginRol('maestra');
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado({ ...datos, titulo: 'Otra cosa' });
+      const mios = (await demo.comunicados()).filter((c) => c.id === datos.id);
+      expect(mios.map((c) => [c.titulo, c.adjuntos.length])).toEqual([['Pijamada', 1]]);
+      // Anyone else sending that id is refused and changes nothing.
+      await expect(demo.crearComunicado({ ...datos, id: 'c1' })).rejects.toThrow(SIN_PERMISO);
+      await demo.loginRol('directora');
+      await expect(demo.crearComunicado({ ...datos, titulo: 'Mía' })).rejects.toThrow(SIN_PERMISO);
+      expect((await demo.comunicado(datos.id))!.titulo).toBe('Pijamada');
+      expect((await demo.comunicado('c1'))!.titulo).toBe('Mañana cerramos al mediodía');
+    });
+
+    it.each([
+      ['a room that is not the school’s', { salaId: 's9' }, [], 'Elegí una sala del jardín'],
+      ['a blank title', { titulo: '  ' }, [], 'Falta el título'],
+      ['six files', {}, Array(6).fill(foto), 'Podés adjuntar hasta 5 archivos.'],
+      [
+        'a file that is no PDF nor picture',
+        {},
+        [{ ...foto, nombre: 'a.html', mime: 'text/html' }],
+        'a.html: solo se pueden adjuntar PDF o imágenes',
+      ],
+    ])('with %s is refused and stores nothing', async (_caso, cambio, archivos, texto) => {
+      await demo.loginRol('directora');
+      const antes = (await demo.comunicados()).length;
+      await expect(demo.crearComunicado({ ...datos, ...cambio }, archivos)).rejects.toThrow(texto);
+      expect(await demo.comunicados()).toHaveLength(antes);
+    });
   });
 
   it('firmar records the family’s signature and does nothing signed out', async () => {
@@ -1029,7 +1075,9 @@ describe('who may do what', () => {
     jest.useRealTimers();
   });
 
+  let avisos = 0;
   const aviso = (salaId: string | null) => ({
+    id: `nuevo-${++avisos}`,
     salaId,
     titulo: 'Aviso',
     cuerpo: 'Texto.',

@@ -4,6 +4,12 @@
 // row rules let it do, so the demo never shows a behaviour the school won't have.
 // What users do (new accounts, links, passwords, deletions) lasts while the
 // page lives; a reload starts again from the seed.
+import {
+  esTipoAdjunto,
+  HASTA_CINCO,
+  MAX_ADJUNTOS,
+  SOLO_PDF_O_IMAGENES,
+} from '../platform/adjuntos';
 import { storage } from '../platform/storage';
 import {
   CHIPS,
@@ -429,18 +435,30 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     );
   },
 
-  // The director writes to the whole school or any room, a teacher to her room only.
+  // The director writes to the whole school or any room, a teacher to her
+  // room only. As the hosted procedure: the notice with all its files at once,
+  // and an id sent again by its sender changes nothing.
   async crearComunicado(datos, archivos = []) {
     const p = exigir(EQUIPO, (q) => esDeSuSala(q, datos.salaId));
-    const id = `c${marca()}`;
+    if (datos.salaId !== null && !sala(datos.salaId)) throw new Error('Elegí una sala del jardín');
+    if (!datos.titulo.trim()) throw new Error('Falta el título');
+    if (archivos.length > MAX_ADJUNTOS) throw new Error(HASTA_CINCO);
+    const ajeno = archivos.find((f) => !esTipoAdjunto(f.mime));
+    if (ajeno) throw new Error(`${ajeno.nombre}: ${SOLO_PDF_O_IMAGENES}`);
+    const autor = p.role === 'maestra' ? etiqueta(p) : 'Dirección';
+    const ya = store.comunicados.find((x) => x.id === datos.id);
+    if (ya) {
+      if (ya.autor !== autor) throw new Error(SIN_PERMISO);
+      return demora(undefined);
+    }
     store.comunicados.push({
       salaId: datos.salaId,
-      titulo: datos.titulo,
+      titulo: datos.titulo.trim(),
       cuerpo: datos.cuerpo,
       urgente: datos.urgente,
       pideFirma: datos.pideFirma,
-      id,
-      autor: p.role === 'maestra' ? etiqueta(p) : 'Dirección',
+      id: datos.id,
+      autor,
       createdAt: ahoraIso(),
       ultimoRecordatorio: null,
       adjuntos: archivos.map((f) => ({
@@ -450,7 +468,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         path: f.uri,
       })),
     });
-    store.firmas[id] = {};
+    store.firmas[datos.id] = {};
     return demora(undefined);
   },
 

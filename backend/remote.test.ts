@@ -189,7 +189,14 @@ describe('an expired sign-in that cannot be refreshed offline', () => {
       data: { session: null },
       error: new AuthRetryableFetchError('Failed to fetch', 0),
     });
-    const datos = { salaId: null, titulo: 'T', cuerpo: '', urgente: false, pideFirma: false };
+    const datos = {
+      id: 'x',
+      salaId: null,
+      titulo: 'T',
+      cuerpo: '',
+      urgente: false,
+      pideFirma: false,
+    };
     const operaciones: [string, () => Promise<unknown>][] = [
       ['perfil', () => remote.perfil()],
       ['hijos', () => remote.hijos()],
@@ -388,7 +395,9 @@ describe('notices', () => {
 });
 
 describe('crearComunicado', () => {
+  const ID = '0b6f7c1e-8d2a-4f3b-9c5d-1e2f3a4b5c6d';
   const DATOS = {
+    id: ID,
     salaId: 's2',
     titulo: 'Acto',
     cuerpo: 'El viernes',
@@ -403,38 +412,25 @@ describe('crearComunicado', () => {
   });
   const subidas = () =>
     srv.pedidos.filter((p) => p.ruta.startsWith('/storage/v1/object/adjuntos/'));
+  const escrituras = () => srv.de('POST', '/rest/v1/rpc/crear_comunicado');
 
   beforeEach(() => {
-    srv.cuando('POST', '/rest/v1/comunicados', { status: 201, json: { id: 'c77' } });
-    srv.cuando('DELETE', '/rest/v1/comunicados', { status: 204 });
-    srv.cuando('POST', '/rest/v1/adjuntos', { status: 201 });
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', { json: ID });
     srv.cuando('POST', /^\/storage\/v1\/object\/adjuntos\//, { json: { Key: 'ok' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
   });
 
-  it('stores the notice, uploads each file to a safe path and keeps the picked name', async () => {
+  it('uploads each file into the notice’s folder, then writes notice and files in one call', async () => {
     await entrar('u1');
     jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
     await remote.crearComunicado(DATOS, [archivo('Año lectivo (1).pdf')]);
     jest.restoreAllMocks();
 
-    expect(srv.de('POST', '/rest/v1/comunicados')[0]).toMatchObject({
-      json: {
-        jardin_id: 'j1',
-        sala_id: 's2',
-        titulo: 'Acto',
-        cuerpo: 'El viernes',
-        urgente: true,
-        pide_firma: false,
-        autor_id: 'u1',
-        autor_nombre: 'Seño Caro',
-      },
-    });
-    expect(q(srv.de('POST', '/rest/v1/comunicados')[0])).toEqual({ select: 'id' });
-
     const [subida] = subidas();
-    expect(subida.ruta).toBe('/storage/v1/object/adjuntos/j1/c77/1767225600000_Ano_lectivo_1_.pdf');
+    expect(subida.ruta).toBe(
+      `/storage/v1/object/adjuntos/j1/${ID}/1767225600000_Ano_lectivo_1_.pdf`,
+    );
     expect(subida.headers).toMatchObject({
       authorization: `Bearer ${sesionDe('u1').access_token}`,
       apikey: CLAVE,
@@ -449,29 +445,60 @@ describe('crearComunicado', () => {
     expect(cuerpo).toContain('contenido de file:///cache/Año lectivo (1).pdf');
     expect(jest.requireMock('../platform/subida').subirMultipart.mock.calls[0][4]).toBe(120000);
 
-    expect(srv.de('POST', '/rest/v1/adjuntos')[0].json).toEqual({
-      comunicado_id: 'c77',
-      path: 'j1/c77/1767225600000_Ano_lectivo_1_.pdf',
-      nombre: 'Año lectivo (1).pdf',
-      mime: 'application/pdf',
-      bytes: 1234,
+    expect(escrituras().map((p) => p.json)).toEqual([
+      {
+        p_id: ID,
+        p_sala: 's2',
+        p_titulo: 'Acto',
+        p_cuerpo: 'El viernes',
+        p_urgente: true,
+        p_pide_firma: false,
+        p_adjuntos: [
+          {
+            path: `j1/${ID}/1767225600000_Ano_lectivo_1_.pdf`,
+            nombre: 'Año lectivo (1).pdf',
+            mime: 'application/pdf',
+            bytes: 1234,
+          },
+        ],
+      },
+    ]);
+    // The files first, the notice after them; no row is written any other way.
+    expect(srv.pedidos.indexOf(subida)).toBeLessThan(srv.pedidos.indexOf(escrituras()[0]));
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/comunicados'))).toHaveLength(0);
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/adjuntos'))).toHaveLength(0);
+    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: ID });
+  });
+
+  it('a school-wide notice leaves the room out, for the procedure to take it as none', async () => {
+    await entrar('u1', { role: 'directora', sala_id: null });
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado({ ...DATOS, salaId: null });
+    await notificado;
+    expect(escrituras()[0].json).toEqual({
+      p_id: ID,
+      p_titulo: 'Acto',
+      p_cuerpo: 'El viernes',
+      p_urgente: true,
+      p_pide_firma: false,
+      p_adjuntos: [],
     });
-    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: 'c77' });
-    expect(srv.de('DELETE', '/rest/v1/comunicados')).toHaveLength(0);
   });
 
   it('encodes each path segment, so a name cannot change the path', async () => {
     await entrar('u1', { jardin_id: 'j 1' });
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
     await remote.crearComunicado(DATOS, [archivo('../../otro/%2e?x#y.pdf')]);
+    await notificado;
     const [subida] = subidas();
     expect(subida.ruta.split('/').slice(5)).toEqual([
       'j%201',
-      'c77',
+      ID,
       expect.stringMatching(/^\d+_\.\._\.\._otro_2e_x_y\.pdf$/),
     ]);
   });
 
-  it('the second of three uploads failing deletes the notice, keeps the first file and notifies nobody', async () => {
+  it('a failed upload writes no notice; sent again, it uploads what is missing and writes it once', async () => {
     await entrar('u1');
     let n = 0;
     srv.cuando('POST', /^\/storage\/v1\/object\/adjuntos\//, () =>
@@ -479,19 +506,60 @@ describe('crearComunicado', () => {
         ? { status: 413, json: { statusCode: '413', message: 'Payload too large' } }
         : { json: {} },
     );
-    await expect(
-      remote.crearComunicado(DATOS, [archivo('uno.pdf'), archivo('dos.pdf'), archivo('tres.pdf')]),
-    ).rejects.toThrow(new Error('No se pudo subir dos.pdf (413): Payload too large'));
+    // Nothing may be deleted: there is nothing to undo.
+    srv.cuando('DELETE', /.*/, { status: 500, json: { message: 'no' } });
+    const tres = [archivo('uno.pdf'), archivo('dos.pdf'), archivo('tres.pdf')];
+    await expect(remote.crearComunicado(DATOS, tres)).rejects.toThrow(
+      new Error('No se pudo subir dos.pdf (413): Payload too large'),
+    );
     expect(subidas()).toHaveLength(2);
-    expect(
-      srv.de('POST', '/rest/v1/adjuntos').map((p) => (p.json as { nombre: string }).nombre),
-    ).toEqual(['uno.pdf']);
-    expect(q(srv.de('DELETE', '/rest/v1/comunicados')[0])).toEqual({ id: 'eq.c77' });
-    expect(
-      srv.pedidos.filter(
-        (p) => p.ruta.startsWith('/storage/v1/object/adjuntos/') && p.metodo === 'DELETE',
-      ),
-    ).toHaveLength(0);
+    expect(escrituras()).toHaveLength(0);
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/comunicados'))).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
+
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado(DATOS, tres);
+    await notificado;
+    const rutas = subidas().map((p) => p.ruta.split('/').at(-1)!.replace(/^\d+_/, ''));
+    expect(rutas).toEqual(['uno.pdf', 'dos.pdf', 'dos.pdf', 'tres.pdf']);
+    expect(escrituras()).toHaveLength(1);
+    const { p_id, p_adjuntos } = escrituras()[0].json as {
+      p_id: string;
+      p_adjuntos: { path: string; nombre: string }[];
+    };
+    expect(p_id).toBe(ID);
+    expect(p_adjuntos.map((a) => a.nombre)).toEqual(['uno.pdf', 'dos.pdf', 'tres.pdf']);
+    expect(p_adjuntos[0].path).toBe(`/${subidas()[0].ruta}`.split('/adjuntos/')[1]);
+    expect(srv.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
+  });
+
+  it('a lost answer of the write is a lost connection; sent again, the same id and files go', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', { cortar: true }, 1);
+    const e = await remote.crearComunicado(DATOS, [archivo('a.pdf')]).catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorConexion);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
+
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado(DATOS, [archivo('a.pdf')]);
+    expect(subidas()).toHaveLength(1);
+    const [primera, segunda] = escrituras().map((p) => p.json);
+    expect(segunda).toEqual(primera);
+    // Told once the notice surely exists; the server rings the families once per notice.
+    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: ID });
+  });
+
+  it('shows the procedure’s refusal as it comes and notifies nobody', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', {
+      status: 403,
+      json: { code: '42501', message: 'No tenés permiso para hacer esto.' },
+    });
+    await expect(remote.crearComunicado(DATOS)).rejects.toThrow(
+      new Error('No tenés permiso para hacer esto.'),
+    );
     await new Promise((r) => setTimeout(r, 50));
     expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
   });
@@ -529,7 +597,7 @@ describe('crearComunicado', () => {
     const e = await remote.crearComunicado(DATOS, [archivo('a.pdf')]).catch((x) => x);
     expect(e).toEqual(new Error(texto));
     expect(e).not.toBeInstanceOf(ErrorConexion);
-    expect(srv.de('DELETE', '/rest/v1/comunicados')).toHaveLength(1);
+    expect(escrituras()).toHaveLength(0);
   });
 
   it('without a sign-in: "Sin sesión" and nothing is written', async () => {

@@ -13,7 +13,6 @@ import {
   aComunicado,
   aInvitacion,
   aPerfil,
-  autorComunicado,
   mapParte,
   mensajeRespuesta,
   rutaAdjunto,
@@ -198,6 +197,15 @@ async function todas<T>(
   }
 }
 
+// The files of a notice not written yet that are already in storage, by
+// sender and notice id, each by what identifies the picked file: a send tried
+// again uploads only what did not go up.
+const subidosPorAviso = new Map<string, Map<string, string>>();
+
+function claveArchivo(a: ArchivoLocal): string {
+  return JSON.stringify([a.uri, a.nombre, a.mime, a.bytes]);
+}
+
 /** Uploads one attached file to its storage path. */
 async function subirArchivo(path: string, archivo: ArchivoLocal): Promise<void> {
   const { data } = await sb().auth.getSession();
@@ -328,43 +336,37 @@ export const remote: Backend = {
 
   async crearComunicado(datos, archivos = []) {
     const p = await perfilOSinSesion();
-    const rNuevo = await sb()
-      .from('comunicados')
-      .insert({
-        jardin_id: p.jardinId,
-        sala_id: datos.salaId,
-        titulo: datos.titulo,
-        cuerpo: datos.cuerpo,
-        urgente: datos.urgente,
-        pide_firma: datos.pideFirma,
-        autor_id: p.id,
-        autor_nombre: autorComunicado(p),
-      })
-      .select('id')
-      .single();
-    const nuevo = leer<{ id: string }>(rNuevo);
-    const { id } = nuevo;
-    try {
-      // One after another, each followed by its row, in the order picked.
-      for (const archivo of archivos) {
-        const path = rutaAdjunto(p.jardinId, id, Date.now(), archivo.nombre);
+    // The files go first, into the folder of the notice's id: no family sees
+    // the notice until it exists, and it exists only with all of them.
+    const clave = `${p.id}/${datos.id}`;
+    const subidos = subidosPorAviso.get(clave) ?? new Map<string, string>();
+    subidosPorAviso.set(clave, subidos);
+    const adjuntos: { path: string; nombre: string; mime: string; bytes: number }[] = [];
+    // One after another, in the order picked.
+    for (const archivo of archivos) {
+      const cual = claveArchivo(archivo);
+      let path = subidos.get(cual);
+      if (!path) {
+        path = rutaAdjunto(p.jardinId, datos.id, Date.now(), archivo.nombre);
         await subirArchivo(path, archivo);
-        must(
-          await sb().from('adjuntos').insert({
-            comunicado_id: id,
-            path,
-            nombre: archivo.nombre,
-            mime: archivo.mime,
-            bytes: archivo.bytes,
-          }),
-        );
+        subidos.set(cual, path);
       }
-    } catch (e) {
-      // A notice without all its files does not stay.
-      await Promise.resolve(sb().from('comunicados').delete().eq('id', id)).catch(() => undefined);
-      throw e;
+      adjuntos.push({ path, nombre: archivo.nombre, mime: archivo.mime, bytes: archivo.bytes });
     }
-    avisar('comunicado', id);
+    must(
+      await sb().rpc('crear_comunicado', {
+        p_id: datos.id,
+        // Left out for the whole school: the procedure takes no room as null.
+        p_sala: datos.salaId ?? undefined,
+        p_titulo: datos.titulo,
+        p_cuerpo: datos.cuerpo,
+        p_urgente: datos.urgente,
+        p_pide_firma: datos.pideFirma,
+        p_adjuntos: adjuntos,
+      }),
+    );
+    subidosPorAviso.delete(clave);
+    avisar('comunicado', datos.id);
   },
 
   async urlAdjunto(path) {

@@ -162,6 +162,8 @@ export interface MisDatos {
 }
 
 export interface DatosComunicadoNuevo {
+  /** Made by the composer, the same for every try of one draft: a retry stores nothing twice. */
+  id: string;
   salaId: string | null;
   titulo: string;
   cuerpo: string;

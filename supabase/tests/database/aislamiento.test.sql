@@ -75,6 +75,7 @@ from unnest(array[
   $$select public.canjear_invitacion('AAAA22')$$,
   $$select public.aceptar_consentimiento()$$,
   $$select public.email_con_cuenta('fama1@prueba.test')$$,
+  $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$,
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$
 ]) s;
@@ -108,7 +109,10 @@ from (values
   ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
   ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto'),
   ('senoA1', $$select public.email_con_cuenta('fama1@prueba.test')$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para esto')
+  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para esto'),
+  ('famA1', $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.'),
+  ('dirB', $$select public.crear_comunicado(prueba.id('nuevoB'), 'x', '', false, false, prueba.id('A1'))$$, 'Elegí una sala del jardín'),
+  ('dirB', $$select public.crear_comunicado(prueba.id('avisoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
 
 -- Writes outside one's share are refused (or touch no row).
