@@ -170,7 +170,11 @@ describe('a lost connection', () => {
     await entrar('u1');
     cortar(true);
     // Writes are not retried by the client, so the failure comes at once.
-    for (const operacion of [() => remote.firmar('c1'), () => remote.recordar('c1')]) {
+    for (const operacion of [
+      () => remote.firmar('c1'),
+      () => remote.recordar('c1'),
+      () => remote.cambiarClave('larga-123'),
+    ]) {
       const e = await operacion().catch((x) => x);
       expect(e).toBeInstanceOf(ErrorConexion);
       expect(e.message).toBe('Sin conexión. Probá de nuevo en un rato.');

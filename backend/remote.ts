@@ -251,7 +251,7 @@ function claveCorta(password: string): void {
 
 async function nuevaClave(password: string): Promise<void> {
   const { error } = await sb().auth.updateUser({ password });
-  if (error) throw new Error(error.message);
+  if (error) throw traducir(error.message);
 }
 
 async function contar(consulta: PromiseLike<{ count: number | null; error: unknown }>) {
