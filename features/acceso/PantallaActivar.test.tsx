@@ -136,12 +136,16 @@ describe('step 2', () => {
     expect(boton('Crear mi cuenta')).toBeEnabled();
   });
 
-  it('different passwords show the message and call nothing', async () => {
+  it.each([
+    ['different passwords', 'clave larga', 'clave largo', 'Las contraseñas no coinciden'],
+    ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
+    ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
+  ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
     const r = abrir();
     await hastaPaso2(r);
-    completar('nuevo@ejemplo.com', 'clave larga', 'clave largo');
+    completar('nuevo@ejemplo.com', password, repetida);
     await act(async () => fireEvent.press(boton('Crear mi cuenta')));
-    expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    expect(screen.getByText(mensaje)).toBeTruthy();
     expect(A.aceptarInvitacion).not.toHaveBeenCalled();
   });
 

@@ -29,6 +29,7 @@ import {
   puedeCrear,
   textoBadge,
 } from './activar';
+import { CLAVE_CORTA, claveValida } from './clave';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
 import { HeaderBack } from '../../ui/HeaderBack';
@@ -68,6 +69,10 @@ export default function Activar() {
   const crear = async () => {
     if (!puedeCrear(email, password, acepto) || enCurso.current) return;
     setErrorAlta(null);
+    if (!claveValida(password)) {
+      setErrorAlta(CLAVE_CORTA);
+      return;
+    }
     if (password !== repetida) {
       setErrorAlta(NO_COINCIDEN);
       return;

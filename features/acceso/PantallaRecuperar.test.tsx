@@ -103,11 +103,15 @@ describe('step 2', () => {
     expect(campo('Contraseña nueva').props.secureTextEntry).toBe(true);
   });
 
-  it('different passwords show the message and call nothing', async () => {
+  it.each([
+    ['different passwords', 'clave larga', 'clave largo', 'Las contraseñas no coinciden'],
+    ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
+    ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
+  ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
     await hastaPaso2();
-    completar('840271', 'clave larga', 'clave largo');
+    completar('840271', password, repetida);
     await act(async () => fireEvent.press(boton('Guardar y entrar')));
-    expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    expect(screen.getByText(mensaje)).toBeTruthy();
     expect(A.cambiarConCodigo).not.toHaveBeenCalled();
   });
 

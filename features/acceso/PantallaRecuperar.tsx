@@ -7,6 +7,7 @@ import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
+import { CLAVE_CORTA, claveValida } from './clave';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
@@ -41,6 +42,7 @@ export default function Recuperar() {
   const cambiar = async () => {
     if (!puedeCambiar(codigo, password) || ocupado) return;
     await correr(async () => {
+      if (!claveValida(password)) throw new Error(CLAVE_CORTA);
       if (password !== repetida) throw new Error(NO_COINCIDEN);
       await api.cambiarConCodigo(normalizarEmail(email), codigo, password);
       // The reset signs the user in: the access log records it like any other

@@ -144,6 +144,9 @@ describe('password panel', () => {
     expect(campo.props.secureTextEntry).toBe(true);
     fireEvent.changeText(campo, '1234567');
     expect(boton('Guardar')).toBeDisabled();
+    // Blanks only are refused like a short one; blanks around a password are kept.
+    fireEvent.changeText(campo, '        ');
+    expect(boton('Guardar')).toBeDisabled();
     fireEvent.changeText(campo, ' 234567 ');
     expect(boton('Guardar')).toBeEnabled();
     await act(async () => fireEvent.press(boton('Guardar')));

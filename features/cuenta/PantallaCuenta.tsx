@@ -22,6 +22,7 @@ import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
 import { ARCHIVO_MIS_DATOS } from '../../session/archivos';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
+import { claveValida } from '../acceso';
 import { Avatar } from '../../ui/Avatar';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
@@ -35,7 +36,6 @@ import {
   CONFIRMAR_BORRADO,
   HIJO_VINCULADO,
   lineaPerfil,
-  puedeGuardarClave,
   seccionesDeRol,
   subtituloSafe,
   textoConsentimiento,
@@ -223,7 +223,7 @@ export default function Cuenta() {
               <Btn
                 title="Guardar"
                 onPress={() => void guardarClave()}
-                disabled={!puedeGuardarClave(clave)}
+                disabled={!claveValida(clave)}
                 loading={ocupado === 'clave'}
               />
             </View>

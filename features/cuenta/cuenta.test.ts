@@ -1,11 +1,5 @@
 import { fechaNumerica } from '../../ui/fechas';
-import {
-  lineaPerfil,
-  puedeGuardarClave,
-  seccionesDeRol,
-  subtituloSafe,
-  textoConsentimiento,
-} from './cuenta';
+import { lineaPerfil, seccionesDeRol, subtituloSafe, textoConsentimiento } from './cuenta';
 
 it.each([
   ['directora', { accesos: true, hijos: false, eliminar: false }],
@@ -34,15 +28,6 @@ it.each([
   ['face, lock off', { disponible: true, tipo: 'rostro' }, false, 'Desactivada'],
 ] as const)('lock row with %s: %j', (_, sop, activo, sub) => {
   expect(subtituloSafe(sop, activo)).toBe(sub);
-});
-
-it.each([
-  ['1234567', false],
-  ['12345678', true],
-  ['        ', true],
-  ['       ', false],
-])('"Guardar" with %j: %s', (texto, habilitado) => {
-  expect(puedeGuardarClave(texto)).toBe(habilitado);
 });
 
 describe('consent row', () => {

@@ -4,7 +4,6 @@ import type { SoporteBiometria } from '../../session/biometria';
 import { fechaNumerica } from '../../ui/fechas';
 import { etiquetaRol } from '../../ui/textos';
 
-export const LARGO_MINIMO_CLAVE = 8;
 export const CLAVE_ACTUALIZADA = 'Contraseña actualizada';
 export const HIJO_VINCULADO = 'Listo, ya lo ves en tu inicio';
 
@@ -40,11 +39,6 @@ export function subtituloSafe(sop: SoporteBiometria | null, activo: boolean): st
   if (sop && !sop.disponible) return sop.motivo ?? '';
   if (activo) return `Se pide tu ${sop?.tipo ?? 'huella'} al abrir Tuli`;
   return 'Desactivada';
-}
-
-/** "Guardar" needs 8 characters; blanks count, the backend decides on them. */
-export function puedeGuardarClave(texto: string): boolean {
-  return texto.length >= LARGO_MINIMO_CLAVE;
 }
 
 export function textoConsentimiento(consentimientoAt: string | null): string {

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { abrir, entrarComo, esperarRuta, expect, ruta, test, visible } from './fixtures';
+
+const BLANCOS = '        ';
+const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+
+async function abrirCuenta(page: Page): Promise<void> {
+  await visible(page).boton('Mi cuenta').click();
+  await esperarRuta(page, '/cuenta');
+  await expect(visible(page).texto('Seguridad')).toBeVisible();
+}
+
+/** Step 2 of the activation with the demo family's new code, consent given. */
+async function activarHastaClave(page: Page): Promise<void> {
+  await abrir(page, '/activar');
+  const v = visible(page);
+  await v.campo('Código').fill('K7MHQ3');
+  await v.boton('Continuar').click();
+  await expect(v.texto('Hola Martín, te invitaron a')).toBeVisible();
+  await v.campo('Tu email').fill('nueva.familia@ejemplo.com');
+  await v.rol('switch', 'Acepto la política de privacidad').click();
+}
+
+/** Step 2 of the recovery for the demo teacher, with the demo code typed. */
+async function recuperarHastaClave(page: Page): Promise<void> {
+  await abrir(page, '/recuperar?email=seno@demo.tuli.app');
+  const v = visible(page);
+  await v.boton('Enviarme el código').click();
+  await v.campo('Código de 6 números').fill('840271');
+}
+
+test.describe('a password of blanks is refused like a short one', () => {
+  test('on the account screen "Guardar" stays off', async ({ page }) => {
+    await entrarComo(page, 'maestra');
+    await abrirCuenta(page);
+    const v = visible(page);
+    await v.texto('Cambiar contraseña').click();
+    await v.campo('Contraseña nueva').fill(BLANCOS);
+    await expect(v.boton('Guardar')).toHaveAttribute('aria-disabled', 'true');
+    await v.campo('Contraseña nueva').fill(` ${BLANCOS}x`);
+    await expect(v.boton('Guardar')).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('the activation keeps the code and says why', async ({ page }) => {
+    await activarHastaClave(page);
+    const v = visible(page);
+    await v.campo('Creá tu contraseña').fill(BLANCOS);
+    await v.campo('Repetila').fill(BLANCOS);
+    await v.boton('Crear mi cuenta').click();
+    await expect(v.texto(CLAVE_CORTA)).toBeVisible();
+    expect(ruta(page)).toBe('/activar');
+    await expect(v.boton('Mi cuenta')).toHaveCount(0);
+  });
+
+  test('the recovery changes nothing and says why', async ({ page }) => {
+    await recuperarHastaClave(page);
+    const v = visible(page);
+    await v.campo('Contraseña nueva').fill(BLANCOS);
+    await v.campo('Repetila').fill(BLANCOS);
+    await v.boton('Guardar y entrar').click();
+    await expect(v.texto(CLAVE_CORTA)).toBeVisible();
+    expect(ruta(page)).toBe('/recuperar');
+  });
+});
