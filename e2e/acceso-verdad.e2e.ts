@@ -62,3 +62,33 @@ test.describe('a password of blanks is refused like a short one', () => {
     expect(ruta(page)).toBe('/recuperar');
   });
 });
+
+test.describe('a message goes when what it spoke of changes', () => {
+  test('"/activar": the unknown-code message goes once the field is emptied', async ({ page }) => {
+    await abrir(page, '/activar');
+    const v = visible(page);
+    await v.campo('Código').fill('ZZZZZZ');
+    await v.boton('Continuar').click();
+    const mensaje = v.texto('El código no existe o ya fue usado. Revisalo con el jardín.');
+    await expect(mensaje).toBeVisible();
+    await v.campo('Código').fill('');
+    await expect(mensaje).toHaveCount(0);
+  });
+
+  test('"/cuenta": "Contraseña actualizada" does not come back with the panel', async ({
+    page,
+  }) => {
+    await entrarComo(page, 'maestra');
+    await abrirCuenta(page);
+    const v = visible(page);
+    await v.texto('Cambiar contraseña').click();
+    await v.campo('Contraseña nueva').fill('una clave nueva');
+    await v.boton('Guardar').click();
+    await expect(v.texto('Contraseña actualizada')).toBeVisible();
+    await expect(v.campo('Contraseña nueva')).toHaveCount(0);
+
+    await v.texto('Cambiar contraseña').click();
+    await expect(v.campo('Contraseña nueva')).toHaveValue('');
+    await expect(v.texto('Contraseña actualizada')).toHaveCount(0);
+  });
+});

@@ -101,6 +101,9 @@ describe('step 1', () => {
       screen.getByText('El código no existe o ya fue usado. Revisalo con el jardín.'),
     ).toBeTruthy();
     expect(campo('Código').props.value).toBe('K7MHQ3');
+    // The message spoke of that code: emptied or changed, it goes.
+    fireEvent.changeText(campo('Código'), '');
+    expect(screen.queryByText(/El código no existe/)).toBeNull();
   });
 });
 
@@ -147,6 +150,25 @@ describe('step 2', () => {
     await act(async () => fireEvent.press(boton('Crear mi cuenta')));
     expect(screen.getByText(mensaje)).toBeTruthy();
     expect(A.aceptarInvitacion).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the e-mail', () => fireEvent.changeText(campo('Tu email'), 'otro@ejemplo.com')],
+    ['the password', () => fireEvent.changeText(campo('Creá tu contraseña'), 'clave largo')],
+    ['the repeat', () => fireEvent.changeText(campo('Repetila'), 'clave larga')],
+    [
+      'the consent',
+      () =>
+        fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', false),
+    ],
+  ])('the refusal goes as soon as %s changes', async (_, cambiar) => {
+    const r = abrir();
+    await hastaPaso2(r);
+    completar('nuevo@ejemplo.com', 'clave larga', 'clave largo');
+    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    cambiar();
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
   });
 
   it('creates with the e-mail trimmed and lower-cased, records the entry and replaces the stack', async () => {

@@ -39,6 +39,7 @@ import { icon } from '../../ui/marca';
 import { normalizarCodigo, normalizarEmail, primerNombre } from '../../ui/textos';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from './borraAlCambiar';
 
 export default function Activar() {
   const router = useRouter();
@@ -113,6 +114,8 @@ export default function Activar() {
     reemplazarPila(router, ofrecerLock ? '/safe' : '/');
   };
 
+  const cambiando = borraAlCambiar(() => setErrorAlta(null));
+
   const leerPolitica = () => {
     abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
   };
@@ -129,7 +132,11 @@ export default function Activar() {
           <Field
             label="Código"
             value={codigo}
-            onChangeText={(t) => setCodigo(normalizarCodigo(t))}
+            onChangeText={(t) => {
+              setCodigo(normalizarCodigo(t));
+              // The failure spoke of the code that was there.
+              busqueda.setError(null);
+            }}
             {...CODIGO_INVITACION}
             returnKeyType="go"
             onSubmitEditing={buscar}
@@ -172,7 +179,7 @@ export default function Activar() {
           <Field
             label="Tu email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={cambiando(setEmail)}
             editable={!conEmail}
             placeholder="nombre@ejemplo.com"
             autoCapitalize="none"
@@ -185,16 +192,21 @@ export default function Activar() {
           <Field
             label="Creá tu contraseña"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={cambiando(setPassword)}
             {...CLAVE_NUEVA}
             placeholder="Mínimo 8 caracteres"
           />
-          <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
+          <Field
+            label="Repetila"
+            value={repetida}
+            onChangeText={cambiando(setRepetida)}
+            {...CLAVE_NUEVA}
+          />
 
           <View style={st.consentimiento}>
             <Switch
               value={acepto}
-              onValueChange={setAcepto}
+              onValueChange={cambiando(setAcepto)}
               accessibilityLabel="Acepto la política de privacidad"
               trackColor={{ true: C.violet, false: BORDE_SUAVE }}
               thumbColor={BLANCO}

@@ -129,6 +129,20 @@ describe('"Ingresar"', () => {
     expect(screen.getByText('inicio')).toBeTruthy();
   });
 
+  it.each(['Email', 'Contraseña'])(
+    'the failure goes as soon as the %s changes',
+    async (etiqueta) => {
+      mockLogin.mockRejectedValueOnce(new Error('Email o contraseña incorrectos'));
+      abrir();
+      escribir('seno@demo.test', 'mala');
+      await act(async () => fireEvent.press(ingresar()));
+      expect(screen.getByText('Email o contraseña incorrectos')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(etiqueta), '');
+      expect(screen.queryByText('Email o contraseña incorrectos')).toBeNull();
+      expect(mockLogin).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('says "No se pudo ingresar" when the failure carries no message', async () => {
     perfil.mockRejectedValueOnce(new Error(''));
     abrir();

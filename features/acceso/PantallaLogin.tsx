@@ -23,6 +23,7 @@ import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from './login';
 import { etiquetaRol, normalizarEmail } from '../../ui/textos';
 import { BLANCO, C, PLACEHOLDER, FONDO_DEMO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from './borraAlCambiar';
 
 const logo = require('../../assets/logo.png');
 
@@ -34,6 +35,8 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [mostrar, setMostrar] = useState(false);
   const { ocupado, error, setError, correr } = useAccion(NO_SE_PUDO_INGRESAR);
+
+  const cambiando = borraAlCambiar(() => setError(null));
 
   const listo = puedeEntrar(email, password);
   const demo = datosDemo;
@@ -74,7 +77,7 @@ export default function Login() {
             <T style={s.label}>Email</T>
             <TextInput
               value={email}
-              onChangeText={setEmail}
+              onChangeText={cambiando(setEmail)}
               placeholder="nombre@ejemplo.com"
               placeholderTextColor={PLACEHOLDER}
               autoCapitalize="none"
@@ -92,7 +95,7 @@ export default function Login() {
             <View>
               <TextInput
                 value={password}
-                onChangeText={setPassword}
+                onChangeText={cambiando(setPassword)}
                 placeholder="••••••••"
                 placeholderTextColor={PLACEHOLDER}
                 secureTextEntry={!mostrar}

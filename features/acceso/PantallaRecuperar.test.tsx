@@ -71,6 +71,14 @@ describe('step 1', () => {
     ).toBeTruthy();
   });
 
+  it('a refusal goes as soon as the address changes', async () => {
+    A.pedirCodigoRecuperacion.mockRejectedValue(new Error('Revisá el email'));
+    await hastaPaso2();
+    expect(screen.getByText('Revisá el email')).toBeTruthy();
+    fireEvent.changeText(campo('Email'), 'florencia@demo.tuli.app');
+    expect(screen.queryByText('Revisá el email')).toBeNull();
+  });
+
   it('opened without an address waits for an "@"', () => {
     abrir();
     expect(campo('Email').props.value).toBe('');
@@ -114,6 +122,18 @@ describe('step 2', () => {
     expect(screen.getByText(mensaje)).toBeTruthy();
     expect(A.cambiarConCodigo).not.toHaveBeenCalled();
   });
+
+  it.each(['Código de 6 números', 'Contraseña nueva', 'Repetila'])(
+    'a refusal goes as soon as "%s" changes',
+    async (etiqueta) => {
+      await hastaPaso2();
+      completar('840271', 'clave larga', 'clave largo');
+      await act(async () => fireEvent.press(boton('Guardar y entrar')));
+      expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+      fireEvent.changeText(campo(etiqueta), '1');
+      expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+    },
+  );
 
   it('"Reenviar código" asks again and keeps what is typed', async () => {
     await hastaPaso2();

@@ -18,6 +18,7 @@ import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recupe
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from './borraAlCambiar';
 
 export default function Recuperar() {
   const router = useRouter();
@@ -29,7 +30,8 @@ export default function Recuperar() {
   const [codigo, setCodigo] = useState('');
   const [password, setPassword] = useState('');
   const [repetida, setRepetida] = useState('');
-  const { ocupado, error, correr } = useAccion();
+  const { ocupado, error, setError, correr } = useAccion();
+  const cambiando = borraAlCambiar(() => setError(null));
 
   const pedir = async () => {
     if (!puedePedir(email) || ocupado) return;
@@ -75,7 +77,7 @@ export default function Recuperar() {
             <Field
               label="Email"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={cambiando(setEmail)}
               placeholder="nombre@ejemplo.com"
               autoCapitalize="none"
               autoCorrect={false}
@@ -110,7 +112,7 @@ export default function Recuperar() {
             <Field
               label="Código de 6 números"
               value={codigo}
-              onChangeText={(t) => setCodigo(normalizarDigitos(t))}
+              onChangeText={cambiando((t) => setCodigo(normalizarDigitos(t)))}
               placeholder="000000"
               keyboardType="number-pad"
               autoComplete="one-time-code"
@@ -120,11 +122,16 @@ export default function Recuperar() {
             <Field
               label="Contraseña nueva"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={cambiando(setPassword)}
               {...CLAVE_NUEVA}
               placeholder="Mínimo 8 caracteres"
             />
-            <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
+            <Field
+              label="Repetila"
+              value={repetida}
+              onChangeText={cambiando(setRepetida)}
+              {...CLAVE_NUEVA}
+            />
             <TextoError texto={error} />
             <Btn
               title="Guardar y entrar"

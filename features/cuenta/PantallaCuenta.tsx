@@ -22,7 +22,7 @@ import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
 import { ARCHIVO_MIS_DATOS } from '../../session/archivos';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
-import { claveValida } from '../acceso';
+import { borraAlCambiar, claveValida } from '../acceso';
 import { Avatar } from '../../ui/Avatar';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
@@ -60,7 +60,23 @@ export default function Cuenta() {
   const [panel, setPanel] = useState<Panel>(null);
   const [clave, setClave] = useState('');
   const [codigo, setCodigo] = useState('');
-  const { ocupado, resultado, setResultado, accion } = useAcciones<Clave>();
+  const { ocupado, resultado, setResultado, accion: correr } = useAcciones<Clave>();
+  // The action the message on screen speaks of: a panel's message goes when
+  // the panel opens or closes, or its field changes.
+  const [deQue, setDeQue] = useState<Clave | null>(null);
+  const accion = (clave: Clave, trabajo: () => Promise<string | void>) =>
+    correr(clave, async () => {
+      try {
+        return await trabajo();
+      } finally {
+        setDeQue(clave);
+      }
+    });
+  const olvidar = (...claves: (Clave | null)[]) => {
+    if (deQue !== null && claves.includes(deQue)) setResultado(null);
+  };
+  const enClave = borraAlCambiar(() => olvidar('clave'));
+  const enCodigo = borraAlCambiar(() => olvidar('codigo'));
 
   const id = perfil?.id;
   useEffect(() => {
@@ -150,11 +166,16 @@ export default function Cuenta() {
       await logout();
       reemplazarPila(router, '/login');
     } catch (e) {
+      setDeQue(null);
       setResultado({ ok: false, texto: mensajeDe(e, 'Algo salió mal') });
     }
   };
 
-  const alternar = (p: Exclude<Panel, null>) => setPanel((actual) => (actual === p ? null : p));
+  const alternar = (p: Exclude<Panel, null>) => {
+    // Opening one panel closes the other: the messages of both go.
+    olvidar(p, panel);
+    setPanel((actual) => (actual === p ? null : p));
+  };
   const leerPolitica = () => {
     abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
   };
@@ -216,7 +237,7 @@ export default function Cuenta() {
               <Field
                 label="Contraseña nueva"
                 value={clave}
-                onChangeText={setClave}
+                onChangeText={enClave(setClave)}
                 {...CLAVE_NUEVA}
                 placeholder="Mínimo 8 caracteres"
               />
@@ -251,7 +272,7 @@ export default function Cuenta() {
                   <Field
                     label="Código"
                     value={codigo}
-                    onChangeText={(t) => setCodigo(normalizarCodigo(t))}
+                    onChangeText={enCodigo((t: string) => setCodigo(normalizarCodigo(t)))}
                     {...CODIGO_INVITACION}
                   />
                   <Btn
