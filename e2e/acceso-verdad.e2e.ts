@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { abrir, entrarComo, esperarRuta, expect, ruta, test, visible } from './fixtures';
+import {
+  HOME,
+  abrir,
+  entrarComo,
+  esperarIntro,
+  esperarRuta,
+  expect,
+  navegar,
+  ruta,
+  test,
+  visible,
+} from './fixtures';
 
 const BLANCOS = '        ';
 const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
@@ -91,4 +102,54 @@ test.describe('a message goes when what it spoke of changes', () => {
     await expect(v.campo('Contraseña nueva')).toHaveValue('');
     await expect(v.texto('Contraseña actualizada')).toHaveCount(0);
   });
+});
+
+test('the login takes the address another screen hands over, and says why', async ({ page }) => {
+  await abrir(page, '/login?email=nueva.familia%40ejemplo.com&aviso=cuenta');
+  const v = visible(page);
+  await expect(v.texto('Tu cuenta quedó creada. Ingresá con tu email y contraseña.')).toBeVisible();
+  await expect(v.campo('Email')).toHaveValue('nueva.familia@ejemplo.com');
+  await expect(v.campo('Contraseña')).toHaveValue('');
+});
+
+// The web build has no biometric reader, as a phone that lost its own.
+test('a lock left on without a reader asks nothing, offers the password, and can be turned off', async ({
+  page,
+}) => {
+  await entrarComo(page, 'directora');
+  await page.evaluate(() => localStorage.setItem('ardeno_safe_u-dir', '1'));
+  await abrir(page, '/');
+  await esperarRuta(page, '/verificar');
+  const v = visible(page);
+  await expect(v.texto('Este teléfono no tiene lector biométrico')).toBeVisible();
+  // Well past the moment the prompt would have come by itself.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('No pudimos verificar tu identidad. Probá de nuevo.')).toHaveCount(0);
+
+  await v.boton('Ingresar con contraseña').click();
+  await esperarRuta(page, '/login');
+  await expect(v.campo('Email')).toHaveValue('directora@demo.tuli.app');
+  // The demo button fills the demo password (and the same address).
+  await v.boton('Directora').click();
+  await v.boton('Ingresar').click();
+  await esperarRuta(page, HOME.directora);
+
+  await abrirCuenta(page);
+  const lock = v.rol('switch', 'Ardeno Safe Verification');
+  await expect(lock).toBeChecked();
+  await expect(lock).toBeEnabled();
+  await lock.click();
+  await expect(lock).not.toBeChecked();
+  await expect(lock).toBeDisabled();
+  expect(await page.evaluate(() => localStorage.getItem('ardeno_safe_u-dir'))).toBeNull();
+
+  // No refused check was ever recorded.
+  await navegar(page, '/directora/accesos');
+  // The history event redraws the app from its root, intro included.
+  await esperarIntro(page);
+  await expect(v.texto(/^Contraseña · /).first()).toBeVisible();
+  await expect(page.getByText(/Biometría rechazada/)).toHaveCount(0);
+
+  await abrir(page, '/');
+  await esperarRuta(page, HOME.directora);
 });

@@ -48,7 +48,7 @@ function Recuperar() {
   return <Text>recuperar [{email}]</Text>;
 }
 
-function abrir() {
+function abrir(initialUrl = '/login') {
   return renderRouter(
     {
       login: Login,
@@ -57,7 +57,7 @@ function abrir() {
       activar: () => <Text>activar</Text>,
       recuperar: Recuperar,
     },
-    { initialUrl: '/login' },
+    { initialUrl },
   );
 }
 
@@ -74,6 +74,27 @@ beforeEach(() => {
   perfil.mockResolvedValue(SENO);
   soporteMock.mockResolvedValue({ disponible: false, tipo: 'huella' });
   activadoMock.mockResolvedValue(false);
+});
+
+describe('handed over by another screen', () => {
+  it.each([
+    ['cuenta', 'Tu cuenta quedó creada. Ingresá con tu email y contraseña.'],
+    ['clave', 'Tu contraseña quedó cambiada. Ingresá con la nueva.'],
+  ])('fills the address and says why (%s)', (aviso, texto) => {
+    abrir(`/login?email=ana%40x.test&aviso=${aviso}`);
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@x.test');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  it('shows no notice for an unknown one, nor without one', () => {
+    abrir('/login?aviso=toString');
+    expect(screen.queryByText(/quedó/)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    screen.unmount();
+    abrir();
+    expect(screen.queryByText(/quedó/)).toBeNull();
+  });
 });
 
 describe('"Ingresar"', () => {

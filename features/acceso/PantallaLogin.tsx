@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useContext, useState } from 'react';
 import {
   Image,
@@ -14,12 +14,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api, datosDemo } from '../../backend';
 import { activado, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
+import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
-import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from './login';
+import { avisoIngreso, destinoIngreso, NO_SE_PUDO_INGRESAR, parametro, puedeEntrar } from './login';
 import { etiquetaRol, normalizarEmail } from '../../ui/textos';
 import { BLANCO, C, PLACEHOLDER, FONDO_DEMO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
@@ -31,7 +32,10 @@ export default function Login() {
   const router = useRouter();
   const { login } = useSession();
   const insets = useContext(SafeAreaInsetsContext);
-  const [email, setEmail] = useState('');
+  // Another screen may hand over the address, and why the user must sign in.
+  const params = useLocalSearchParams<{ email?: string | string[]; aviso?: string | string[] }>();
+  const aviso = avisoIngreso(parametro(params.aviso));
+  const [email, setEmail] = useState(() => parametro(params.email));
   const [password, setPassword] = useState('');
   const [mostrar, setMostrar] = useState(false);
   const { ocupado, error, setError, correr } = useAccion(NO_SE_PUDO_INGRESAR);
@@ -72,6 +76,8 @@ export default function Login() {
           <T f="title" style={st.titulo}>
             Ingresá a tu jardín
           </T>
+
+          {aviso ? <Aviso tono="ok" title={aviso} /> : null}
 
           <View style={st.campo}>
             <T style={s.label}>Email</T>

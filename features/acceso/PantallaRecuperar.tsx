@@ -8,6 +8,7 @@ import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
 import { CLAVE_CORTA, claveValida } from './clave';
+import { parametro } from './login';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
@@ -24,8 +25,7 @@ export default function Recuperar() {
   const router = useRouter();
   const { refrescar } = useSession();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
-  const inicial = Array.isArray(params.email) ? (params.email[0] ?? '') : (params.email ?? '');
-  const [email, setEmail] = useState(inicial);
+  const [email, setEmail] = useState(() => parametro(params.email));
   const [paso, setPaso] = useState<1 | 2>(1);
   const [codigo, setCodigo] = useState('');
   const [password, setPassword] = useState('');

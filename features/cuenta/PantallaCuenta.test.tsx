@@ -288,6 +288,27 @@ describe('lock switch', () => {
   });
 });
 
+describe('lock switch on a phone that lost its reader', () => {
+  it('stays movable while on, turns off without a prompt, then cannot turn on', async () => {
+    m.soporte.mockResolvedValue({
+      disponible: false,
+      motivo: 'Este teléfono no tiene lector biométrico',
+      tipo: 'huella',
+    });
+    m.activado.mockResolvedValue(true);
+    abrir(perfil('maestra'));
+    // The host switch carries `disabled` as a prop, which the enabled matchers do not read.
+    const sw = () => screen.getByLabelText('Ardeno Safe Verification');
+    await waitFor(() => expect(sw().props.value).toBe(true));
+    expect(sw().props.disabled).toBe(false);
+    await act(async () => fireEvent(sw(), 'valueChange', false));
+    expect(m.verificar).not.toHaveBeenCalled();
+    expect(m.activar).toHaveBeenCalledWith('u-maestra', false);
+    expect(sw().props.value).toBe(false);
+    expect(sw().props.disabled).toBe(true);
+  });
+});
+
 describe('data download', () => {
   it('writes the export and shares it, and a second download writes the new content', async () => {
     abrir(perfil('familia'));

@@ -36,6 +36,7 @@ import {
   CONFIRMAR_BORRADO,
   HIJO_VINCULADO,
   lineaPerfil,
+  puedeCambiarLock,
   seccionesDeRol,
   subtituloSafe,
   textoConsentimiento,
@@ -210,7 +211,7 @@ export default function Cuenta() {
               <Switch
                 value={lockOn}
                 onValueChange={(on) => void cambiarBio(on)}
-                disabled={!sop || !sop.disponible || ocupado === 'bio'}
+                disabled={!puedeCambiarLock(sop, lockOn) || ocupado === 'bio'}
                 accessibilityLabel="Ardeno Safe Verification"
                 trackColor={{ true: C.ok, false: BORDE_SUAVE }}
                 thumbColor={BLANCO}

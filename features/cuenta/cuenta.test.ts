@@ -1,5 +1,11 @@
 import { fechaNumerica } from '../../ui/fechas';
-import { lineaPerfil, seccionesDeRol, subtituloSafe, textoConsentimiento } from './cuenta';
+import {
+  lineaPerfil,
+  puedeCambiarLock,
+  seccionesDeRol,
+  subtituloSafe,
+  textoConsentimiento,
+} from './cuenta';
 
 it.each([
   ['directora', { accesos: true, hijos: false, eliminar: false }],
@@ -28,6 +34,17 @@ it.each([
   ['face, lock off', { disponible: true, tipo: 'rostro' }, false, 'Desactivada'],
 ] as const)('lock row with %s: %j', (_, sop, activo, sub) => {
   expect(subtituloSafe(sop, activo)).toBe(sub);
+});
+
+it.each([
+  ['no answer yet, lock off: stays', null, false, false],
+  ['no answer yet, lock on: may turn off', null, true, true],
+  ['no reader, lock off: stays', { disponible: false, tipo: 'huella' }, false, false],
+  ['no reader, lock on: may turn off', { disponible: false, tipo: 'huella' }, true, true],
+  ['a reader, lock off: may turn on', { disponible: true, tipo: 'huella' }, false, true],
+  ['a reader, lock on: may turn off', { disponible: true, tipo: 'huella' }, true, true],
+] as const)('the lock switch with %s', (_, sop, activo, puede) => {
+  expect(puedeCambiarLock(sop, activo)).toBe(puede);
 });
 
 describe('consent row', () => {

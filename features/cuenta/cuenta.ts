@@ -41,6 +41,15 @@ export function subtituloSafe(sop: SoporteBiometria | null, activo: boolean): st
   return 'Desactivada';
 }
 
+/**
+ * Whether the lock switch may be moved: turning the lock on needs a reader
+ * with a finger or face enrolled; turning it off never does, so a phone that
+ * lost its reader does not keep asking for it.
+ */
+export function puedeCambiarLock(sop: SoporteBiometria | null, activo: boolean): boolean {
+  return activo || sop?.disponible === true;
+}
+
 export function textoConsentimiento(consentimientoAt: string | null): string {
   return consentimientoAt ? `Aceptado el ${fechaNumerica(consentimientoAt)}` : 'Pendiente';
 }
