@@ -6,7 +6,15 @@ import { subirMultipart } from '../platform/subida';
 import { CHIPS } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
-import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
+import {
+  ErrorConexion,
+  ErrorSinClave,
+  ErrorSinIngreso,
+  esFalloDeRed,
+  must,
+  SIN_CONEXION_INGRESO,
+  traducir,
+} from './errors';
 import { hoy } from './fecha';
 import {
   aAcceso,
@@ -605,7 +613,11 @@ export const remote: Backend = {
 
   async aceptarInvitacion(codigo, email, password) {
     await fn('aceptar-invitacion', { codigo, email, password, consentimiento: true });
-    return login(email, password);
+    try {
+      return await login(email, password);
+    } catch (e) {
+      throw new ErrorSinIngreso(e);
+    }
   },
 
   async canjearInvitacion(codigo) {
@@ -637,6 +649,8 @@ export const remote: Backend = {
     }
     try {
       await nuevaClave(password);
+    } catch (e) {
+      throw new ErrorSinClave(e);
     } finally {
       cache = null;
     }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { api } from '../../backend';
+import { ErrorSinIngreso } from '../../backend/errors';
 import { soporte } from '../../session/biometria';
 import Activar from './PantallaActivar';
 
@@ -14,6 +15,7 @@ jest.mock('../../backend', () => ({
     verInvitacion: jest.fn(),
     aceptarInvitacion: jest.fn(),
     registrarAcceso: jest.fn(async () => {}),
+    perfil: jest.fn(),
   },
 }));
 jest.mock('../../session/biometria', () => ({ soporte: jest.fn(), dispositivo: () => 'Moto G' }));
@@ -22,7 +24,7 @@ const mockRefrescar = jest.fn();
 jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
 
 const A = api as unknown as Record<
-  'verInvitacion' | 'aceptarInvitacion' | 'registrarAcceso',
+  'verInvitacion' | 'aceptarInvitacion' | 'registrarAcceso' | 'perfil',
   jest.Mock
 >;
 const soporteMock = soporte as jest.Mock;
@@ -44,10 +46,15 @@ const SENO = {
   sala: 'Lactantes',
 };
 
+function Login() {
+  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
+  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
+}
+
 function abrir() {
   return renderRouter(
     {
-      login: () => <Text>pantalla login</Text>,
+      login: Login,
       activar: Activar,
       index: () => <Text>inicio</Text>,
       safe: () => <Text>pantalla safe</Text>,
@@ -76,6 +83,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   A.verInvitacion.mockResolvedValue(FAMILIA);
   A.aceptarInvitacion.mockResolvedValue({ id: 'f-a1-2' });
+  A.perfil.mockResolvedValue({ id: 'f-a1-2' });
   mockRefrescar.mockResolvedValue(undefined);
   soporteMock.mockResolvedValue({ disponible: false, tipo: 'huella' });
 });
@@ -217,7 +225,6 @@ describe('step 2', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['refrescar', () => mockRefrescar.mockRejectedValue(new Error('Sin conexión')), '/'],
     ['soporte', () => soporteMock.mockRejectedValue(new Error('sin sensor')), '/'],
     [
       'the access entry',
@@ -240,6 +247,33 @@ describe('step 2', () => {
       expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each<[string, () => void]>([
+    [
+      'the sign-in after it fails',
+      () =>
+        A.aceptarInvitacion.mockRejectedValue(
+          new ErrorSinIngreso(new Error('Sin conexión. Probá de nuevo en un rato.')),
+        ),
+    ],
+    [
+      'the profile cannot be read',
+      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    ],
+    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+  ])('an account made when %s: no error, the login with the address', async (_, romper) => {
+    romper();
+    const r = abrir();
+    await hastaPaso2(r);
+    completar('  Nuevo@Ejemplo.com ', 'clave larga');
+    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText('pantalla login [nuevo@ejemplo.com] [cuenta]')).toBeTruthy();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
+    expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(router.canGoBack()).toBe(false);
+  });
 
   it('a refusal keeps everything typed with the backend’s message', async () => {
     A.aceptarInvitacion.mockRejectedValue(

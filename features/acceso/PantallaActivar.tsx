@@ -12,7 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
-import { mensajeDe } from '../../backend/errors';
+import { ErrorSinIngreso, mensajeDe } from '../../backend/errors';
 import { api, datosDemo, type InvitacionVista } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { dispositivo, soporte } from '../../session/biometria';
@@ -30,6 +30,8 @@ import {
   textoBadge,
 } from './activar';
 import { CLAVE_CORTA, claveValida } from './clave';
+import { haciaIngreso } from './login';
+import { quedoAdentro } from './trasCodigo';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
 import { HeaderBack } from '../../ui/HeaderBack';
@@ -80,24 +82,28 @@ export default function Activar() {
     }
     enCurso.current = true;
     setCreando(true);
+    const cuenta = normalizarEmail(email);
+    let sinIngreso = false;
     try {
-      await api.aceptarInvitacion(codigo, normalizarEmail(email), password);
+      await api.aceptarInvitacion(codigo, cuenta, password);
     } catch (e) {
-      setErrorAlta(mensajeDe(e, NO_SE_PUDO_CREAR));
-      setCreando(false);
-      enCurso.current = false;
-      return;
+      // Made, but not signed in: the login is what is left.
+      sinIngreso = e instanceof ErrorSinIngreso;
+      if (!sinIngreso) {
+        setErrorAlta(mensajeDe(e, NO_SE_PUDO_CREAR));
+        setCreando(false);
+        enCurso.current = false;
+        return;
+      }
     }
     // The account exists from here on: nothing that follows may read as a
     // failure, or a retry would refuse the code that was just used.
     setPassword('');
     setRepetida('');
-    let conPerfil = false;
-    try {
-      await refrescar();
-      conPerfil = true;
-    } catch {
-      // the start route sorts out who is signed in
+    if (sinIngreso || !(await quedoAdentro(refrescar))) {
+      setCreando(false);
+      reemplazarPila(router, haciaIngreso(cuenta, 'cuenta'));
+      return;
     }
     try {
       api.registrarAcceso('password', true, dispositivo()).catch(() => {});
@@ -106,7 +112,7 @@ export default function Activar() {
     }
     let ofrecerLock = false;
     try {
-      ofrecerLock = conPerfil && (await soporte()).disponible;
+      ofrecerLock = (await soporte()).disponible;
     } catch {
       ofrecerLock = false;
     }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { api } from '../../backend';
+import { ErrorSinClave } from '../../backend/errors';
 import Recuperar from './PantallaRecuperar';
 
 jest.mock('../../backend', () => ({
@@ -11,7 +12,9 @@ jest.mock('../../backend', () => ({
   api: {
     pedirCodigoRecuperacion: jest.fn(),
     cambiarConCodigo: jest.fn(),
+    cambiarClave: jest.fn(),
     registrarAcceso: jest.fn(async () => {}),
+    perfil: jest.fn(),
   },
 }));
 jest.mock('../../session/biometria', () => ({ dispositivo: () => 'Moto G' }));
@@ -19,14 +22,19 @@ const mockRefrescar = jest.fn();
 jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
 
 const A = api as unknown as Record<
-  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'registrarAcceso',
+  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'cambiarClave' | 'registrarAcceso' | 'perfil',
   jest.Mock
 >;
+
+function Login() {
+  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
+  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
+}
 
 function abrir(email?: string) {
   const r = renderRouter(
     {
-      login: () => <Text>pantalla login</Text>,
+      login: Login,
       recuperar: Recuperar,
       index: () => <Text>inicio</Text>,
     },
@@ -57,6 +65,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   A.pedirCodigoRecuperacion.mockResolvedValue(undefined);
   A.cambiarConCodigo.mockResolvedValue(undefined);
+  A.cambiarClave.mockResolvedValue(undefined);
+  A.perfil.mockResolvedValue({ id: 'u-caro' });
   mockRefrescar.mockResolvedValue(undefined);
 });
 
@@ -161,13 +171,46 @@ describe('step 2', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('a failed re-read after the reset shows no error and leaves for the start route', async () => {
-    mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    const r = await hastaPaso2();
+  it.each<[string, () => void]>([
+    [
+      'the profile cannot be read',
+      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    ],
+    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+  ])('a password changed when %s: no error, the login with the address', async (_, romper) => {
+    romper();
+    const r = await hastaPaso2(' Florencia1@Demo.Tuli.App');
     completar('840271', 'clave larga');
     await act(async () => fireEvent.press(boton('Guardar y entrar')));
     expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sin conexión. Probá de nuevo en un rato.')).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText('pantalla login [florencia1@demo.tuli.app] [clave]')).toBeTruthy();
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+  });
+
+  it('a code accepted but a password not set: the retry sets the password alone', async () => {
+    A.cambiarConCodigo.mockRejectedValue(
+      new ErrorSinClave(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    );
+    A.cambiarClave.mockRejectedValueOnce(
+      new Error('New password should be different from the old password.'),
+    );
+    const r = await hastaPaso2();
+    completar('840271', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(screen.getByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    expect(campo('Código de 6 números').props.editable).toBe(false);
+
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(
+      screen.getByText('New password should be different from the old password.'),
+    ).toBeTruthy();
+    completar('840271', 'otra clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
+    expect(A.cambiarClave.mock.calls).toEqual([['clave larga'], ['otra clave larga']]);
+    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
     expect(r.getPathname()).toBe('/');
   });
 

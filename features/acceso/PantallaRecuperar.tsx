@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { api, datosDemo } from '../../backend';
+import { ErrorSinClave } from '../../backend/errors';
 import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
 import { CLAVE_CORTA, claveValida } from './clave';
-import { parametro } from './login';
+import { haciaIngreso, parametro } from './login';
+import { quedoAdentro } from './trasCodigo';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
@@ -30,6 +32,7 @@ export default function Recuperar() {
   const [codigo, setCodigo] = useState('');
   const [password, setPassword] = useState('');
   const [repetida, setRepetida] = useState('');
+  const [codigoAceptado, setCodigoAceptado] = useState(false);
   const { ocupado, error, setError, correr } = useAccion();
   const cambiando = borraAlCambiar(() => setError(null));
 
@@ -46,7 +49,23 @@ export default function Recuperar() {
     await correr(async () => {
       if (!claveValida(password)) throw new Error(CLAVE_CORTA);
       if (password !== repetida) throw new Error(NO_COINCIDEN);
-      await api.cambiarConCodigo(normalizarEmail(email), codigo, password);
+      const cuenta = normalizarEmail(email);
+      try {
+        // The accepted code signed the user in: a retry sets the password alone.
+        if (codigoAceptado) await api.cambiarClave(password);
+        else await api.cambiarConCodigo(cuenta, codigo, password);
+      } catch (e) {
+        if (e instanceof ErrorSinClave) setCodigoAceptado(true);
+        throw e;
+      }
+      // The password is set from here on: nothing that follows may read as a
+      // failure, or a retry would refuse the code that was just used.
+      setPassword('');
+      setRepetida('');
+      if (!(await quedoAdentro(refrescar))) {
+        reemplazarPila(router, haciaIngreso(cuenta, 'clave'));
+        return;
+      }
       // The reset signs the user in: the access log records it like any other
       // password sign-in.
       try {
@@ -54,12 +73,6 @@ export default function Recuperar() {
       } catch {
         // the access log never gets in the way
       }
-      setPassword('');
-      setRepetida('');
-      // The password is set and the user signed in from here on: a failed
-      // re-read must not read as a failure, or a retry would refuse the code
-      // that was just used. The start route sorts out who is signed in.
-      await refrescar().catch(() => {});
       reemplazarPila(router, '/');
     });
   };
@@ -113,6 +126,7 @@ export default function Recuperar() {
               label="Código de 6 números"
               value={codigo}
               onChangeText={cambiando((t) => setCodigo(normalizarDigitos(t)))}
+              editable={!codigoAceptado}
               placeholder="000000"
               keyboardType="number-pad"
               autoComplete="one-time-code"
