@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { mensajeDe } from '../../backend/errors';
 import { NO_DISPONIBLE, soporte, type SoporteBiometria } from '../../session/biometria';
@@ -9,10 +9,10 @@ import { reemplazarPila } from '../../shell/pila';
 import { Btn } from '../../ui/Btn';
 import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
-import { Icono } from '../../ui/Icono';
 import { haciaIngreso } from './login';
-import { iconoDe, mensajeFallo, subtitulo } from './safe';
-import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
+import { mensajeFallo, subtitulo } from './safe';
+import { C } from '../../ui/theme';
+import { CirculoVerificar } from './CirculoVerificar';
 
 const ESPERA_PROMPT_MS = 350;
 
@@ -133,48 +133,19 @@ export default function Verificar() {
         </>
       }
     >
-      <View style={st.centro}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Verificar con ${tipo}`}
-          aria-busy={verificando}
-          disabled={sinLector}
-          onPress={() => void chequear()}
-          style={[st.circulo, { borderColor: fase === 'error' ? ROJO_SOBRE_VIOLETA : C.cyan }]}
-        >
-          {verificando ? (
-            <ActivityIndicator color={BLANCO} size="large" />
-          ) : (
-            <Icono name={iconoDe(tipo)} size={64} color={BLANCO} />
-          )}
-        </Pressable>
-        <View style={st.linea}>
-          {mensaje ? (
-            <T f="bold" style={{ color: ROJO_SOBRE_VIOLETA, textAlign: 'center' }}>
-              {mensaje}
-            </T>
-          ) : sinLector ? (
-            <T f="bold" style={{ color: C.lilacText, textAlign: 'center' }}>
-              {sop.motivo}
-            </T>
-          ) : null}
-        </View>
-      </View>
+      <CirculoVerificar
+        tipo={tipo}
+        verificando={verificando}
+        fallo={fase === 'error'}
+        sinLector={sinLector}
+        mensaje={mensaje}
+        motivo={sop?.motivo}
+        onPress={() => void chequear()}
+      />
     </SafeShell>
   );
 }
 
 const st = StyleSheet.create({
-  centro: { alignItems: 'center', gap: 16, marginTop: 24 },
-  circulo: {
-    width: 132,
-    height: 132,
-    borderRadius: 66,
-    borderWidth: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.violetSoft,
-  },
-  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   texto: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
