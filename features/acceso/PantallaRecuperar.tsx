@@ -15,13 +15,13 @@ import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
 import { HeaderBack } from '../../ui/HeaderBack';
-import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recuperar';
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { borraAlCambiar } from './borraAlCambiar';
+import { PasoEmailRecuperar } from './PasoEmailRecuperar';
 
 export default function Recuperar() {
   const router = useRouter();
@@ -82,36 +82,13 @@ export default function Recuperar() {
       <HeaderBack title="Recuperar contraseña" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
         {paso === 1 ? (
-          <>
-            <T style={st.texto2}>
-              Escribí el email con el que entrás a Tuli. Te mandamos un código de 6 números para
-              crear una contraseña nueva.
-            </T>
-            <Field
-              label="Email"
-              value={email}
-              onChangeText={cambiando(setEmail)}
-              placeholder="nombre@ejemplo.com"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="send"
-              onSubmitEditing={pedir}
-            />
-            <TextoError texto={error} />
-            <Btn
-              title="Enviarme el código"
-              onPress={pedir}
-              loading={ocupado}
-              disabled={!puedePedir(email)}
-            />
-            <T style={st.nota}>
-              ¿Ya no tenés acceso a ese email? Pedile a la dirección del jardín una invitación
-              nueva.
-            </T>
-          </>
+          <PasoEmailRecuperar
+            email={email}
+            onChangeText={cambiando(setEmail)}
+            onPedir={pedir}
+            error={error}
+            ocupado={ocupado}
+          />
         ) : (
           <>
             <Aviso
@@ -166,8 +143,6 @@ export default function Recuperar() {
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 20, gap: 14 },
-  texto2: { color: C.text2 },
-  nota: { color: C.muted, textAlign: 'center' },
   codigo: { fontSize: 22, textAlign: 'center', letterSpacing: 6 },
   centro: { alignItems: 'center' },
 });
