@@ -3,7 +3,7 @@
 // over the wire for each operation, and the records made from the answers.
 import type { Pedido } from './suplente';
 import { sesionDe, Suplente } from './suplente';
-import { ErrorConexion } from './errors';
+import { ErrorConexion, ErrorSinClave, ErrorSinIngreso } from './errors';
 import type { Backend } from './types';
 
 // The client talks to the stand-in with Node's own web requests.
@@ -170,7 +170,11 @@ describe('a lost connection', () => {
     await entrar('u1');
     cortar(true);
     // Writes are not retried by the client, so the failure comes at once.
-    for (const operacion of [() => remote.firmar('c1'), () => remote.recordar('c1')]) {
+    for (const operacion of [
+      () => remote.firmar('c1'),
+      () => remote.recordar('c1'),
+      () => remote.cambiarClave('larga-123'),
+    ]) {
       const e = await operacion().catch((x) => x);
       expect(e).toBeInstanceOf(ErrorConexion);
       expect(e.message).toBe('Sin conexión. Probá de nuevo en un rato.');
@@ -1277,6 +1281,52 @@ describe('account', () => {
       password: 'larga-123',
       consentimiento: true,
     });
+  });
+
+  it('aceptarInvitacion: a failed sign-in after the account is made says so by its class', async () => {
+    srv.cuando('POST', '/functions/v1/aceptar-invitacion', { json: { ok: true } });
+    srv.cuando('POST', '/auth/v1/token', {
+      status: 400,
+      json: { code: 'invalid_credentials', message: 'Invalid login credentials' },
+    });
+    const e = await remote
+      .aceptarInvitacion('ABC234', 'f1@jardin.test', 'larga-123')
+      .catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorSinIngreso);
+    expect(e.message).toBe('Email o contraseña incorrectos');
+
+    // A refusal of the function itself made nothing: a plain failure.
+    srv.cuando('POST', '/functions/v1/aceptar-invitacion', {
+      status: 400,
+      json: { error: 'El código no existe o ya fue usado' },
+    });
+    const rechazo = await remote
+      .aceptarInvitacion('ABC234', 'f1@jardin.test', 'larga-123')
+      .catch((x) => x);
+    expect(rechazo).not.toBeInstanceOf(ErrorSinIngreso);
+    expect(rechazo.message).toBe('El código no existe o ya fue usado');
+  });
+
+  it('cambiarConCodigo: a password refused after the code was accepted says so; cambiarClave then sets it', async () => {
+    srv.cuando('POST', '/auth/v1/verify', { json: sesionDe('u1') });
+    srv.cuando('PUT', '/auth/v1/user', {
+      status: 422,
+      json: {
+        code: 'same_password',
+        msg: 'New password should be different from the old password.',
+      },
+    });
+    const e = await remote.cambiarConCodigo('a@x.test', '123456', 'larga-123').catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorSinClave);
+    expect(e.message).toBe('New password should be different from the old password.');
+
+    // The code signed the user in: the password alone is set on the retry.
+    srv.cuando('PUT', '/auth/v1/user', { json: sesionDe('u1').user });
+    await remote.cambiarClave('otra-larga-123');
+    expect(srv.de('PUT', '/auth/v1/user').at(-1)!.json).toMatchObject({
+      password: 'otra-larga-123',
+    });
+    expect(srv.de('POST', '/auth/v1/verify')).toHaveLength(1);
   });
 
   it('eliminarCuenta calls the function, then signs out', async () => {

@@ -6,7 +6,15 @@ import { subirMultipart } from '../platform/subida';
 import { CHIPS, SALA_REPETIDA, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
-import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
+import {
+  ErrorConexion,
+  ErrorSinClave,
+  ErrorSinIngreso,
+  esFalloDeRed,
+  must,
+  SIN_CONEXION_INGRESO,
+  traducir,
+} from './errors';
 import { hoy } from './fecha';
 import {
   aAcceso,
@@ -259,7 +267,7 @@ function claveCorta(password: string): void {
 
 async function nuevaClave(password: string): Promise<void> {
   const { error } = await sb().auth.updateUser({ password });
-  if (error) throw new Error(error.message);
+  if (error) throw traducir(error.message);
 }
 
 async function contar(consulta: PromiseLike<{ count: number | null; error: unknown }>) {
@@ -617,7 +625,11 @@ export const remote: Backend = {
 
   async aceptarInvitacion(codigo, email, password) {
     await fn('aceptar-invitacion', { codigo, email, password, consentimiento: true });
-    return login(email, password);
+    try {
+      return await login(email, password);
+    } catch (e) {
+      throw new ErrorSinIngreso(e);
+    }
   },
 
   async canjearInvitacion(codigo) {
@@ -649,6 +661,8 @@ export const remote: Backend = {
     }
     try {
       await nuevaClave(password);
+    } catch (e) {
+      throw new ErrorSinClave(e);
     } finally {
       cache = null;
     }

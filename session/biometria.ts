@@ -21,6 +21,9 @@ export interface ResultadoBiometria {
 export const SIN_LECTOR = 'Este teléfono no tiene lector biométrico';
 export const SIN_INSCRIPCION = 'Configurá una huella o rostro en los ajustes del teléfono';
 
+/** The answer of a check on a phone that cannot prompt (no reader, or none enrolled). */
+export const NO_DISPONIBLE = 'not_available';
+
 const CANCELACIONES = ['user_cancel', 'system_cancel', 'app_cancel'];
 
 /** A prompt the user or the system closed, as opposed to one that failed. */
