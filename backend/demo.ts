@@ -36,7 +36,18 @@ import {
   type UsuarioDemo,
 } from './demoSeed';
 import { hoy } from './fecha';
-import type { Acceso, Backend, Comunicado, Hijo, Invitacion, Parte, Perfil, Rol } from './types';
+import { masNuevoPrimero, paginar, POR_PAGINA, type Marca } from './paginas';
+import type {
+  Acceso,
+  Backend,
+  Comunicado,
+  Hijo,
+  Invitacion,
+  Parte,
+  ParteNuevo,
+  Perfil,
+  Rol,
+} from './types';
 
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
@@ -59,7 +70,17 @@ const DIRECTORA: readonly Rol[] = ['directora'];
 const MAESTRA: readonly Rol[] = ['maestra'];
 const FAMILIA: readonly Rol[] = ['familia'];
 
-let store: StoreDemo = crearSemilla(Date.now());
+/* eslint-disable @typescript-eslint/no-require-imports -- the bench's school, in its build only */
+// The bench's build (EXPO_PUBLIC_BANCO=1) may seed many notices; the test is
+// the literal the bundler inlines, so no other build carries that module.
+function semilla(ahora: number): StoreDemo {
+  const s = crearSemilla(ahora);
+  if (process.env.EXPO_PUBLIC_BANCO === '1') require('./demoBanco').sembrarBanco(s, ahora);
+  return s;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let store: StoreDemo = semilla(Date.now());
 let sesion: Perfil | null = null;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
@@ -67,7 +88,7 @@ let ultimaMarca = 0;
 
 /** Rebuilds everything held in memory, as a fresh app start would. */
 export function reiniciarDemo(): void {
-  store = crearSemilla(Date.now());
+  store = semilla(Date.now());
   sesion = null;
   colaAccesos = Promise.resolve();
   ultimaMarca = 0;
@@ -191,11 +212,15 @@ function ve(p: Perfil | null, c: ComunicadoDemo): boolean {
   return misSalas(p).includes(c.salaId);
 }
 
+const marcaAviso = (c: Comunicado): Marca => ({ at: c.createdAt, id: c.id });
+const marcaParte = (p: Parte): Marca => ({ at: p.fecha, id: '' });
+const marcaAcceso = (a: Acceso): Marca => ({ at: a.createdAt, id: a.id });
+
 function visibles(p: Perfil | null): Comunicado[] {
   return store.comunicados
     .filter((c) => ve(p, c))
     .map((c) => toCom(c, p))
-    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+    .sort((a, b) => masNuevoPrimero(marcaAviso(a), marcaAviso(b)));
 }
 
 function misHijos(): Hijo[] {
@@ -332,6 +357,22 @@ function baja(p: Perfil): Promise<void> {
   });
 }
 
+function guardarPartes(lista: readonly ParteNuevo[]): Promise<void> {
+  const p = exigir(MAESTRA, (q) => lista.every((x) => alcanzaAlumno(q, x.alumnoId)));
+  const ahora = ahoraIso();
+  for (const { alumnoId, chips, nota, fecha } of lista) {
+    store.partes[claveParte(alumnoId, fecha)] = {
+      alumnoId,
+      fecha,
+      chips: [...chips],
+      nota,
+      autor: etiqueta(p),
+      createdAt: ahora,
+    };
+  }
+  return demora(undefined);
+}
+
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   async login(email, password) {
     const u = usuarioPorEmail(email.toLowerCase());
@@ -383,11 +424,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   // The director reads the whole log of this phone; anyone else only her own entries.
-  async accesos() {
+  async accesos({ desde, cuantos = POR_PAGINA } = {}) {
     const p = sesion;
-    if (!p) return [];
-    const lista = await leerAccesos();
-    return (p.role === 'directora' ? lista : lista.filter((a) => esDe(a, p))).map(publico);
+    if (!p) return { items: [], siguiente: null };
+    const lista = (await leerAccesos())
+      .filter((a) => p.role === 'directora' || esDe(a, p))
+      .map(publico)
+      .sort((a, b) => masNuevoPrimero(marcaAcceso(a), marcaAcceso(b)));
+    const pagina = paginar(lista, desde, cuantos, marcaAcceso);
+    if (desde != null) return pagina;
+    const fallidos = lista.filter((a) => !a.exito).length;
+    return { ...pagina, cuentas: { total: lista.length, fallidos } };
   },
 
   async salas() {
@@ -399,8 +446,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(misHijos());
   },
 
-  async comunicados() {
-    return demora(visibles(sesion));
+  async comunicados({ desde, cuantos = POR_PAGINA, espera } = {}) {
+    const lista = visibles(sesion).filter(
+      (c) => espera === undefined || (c.pideFirma && !c.miFirma) === espera,
+    );
+    return demora(paginar(lista, desde, cuantos, marcaAviso));
   },
 
   // Looked up among the notices the profile sees, as the hosted view answers.
@@ -507,24 +557,21 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(p ? { ...p, chips: [...p.chips] } : null);
   },
 
-  async partes(alumnoId) {
+  async partes(alumnoId, { desde, cuantos = POR_PAGINA } = {}) {
     exigir(TODOS, (p) => alcanzaAlumno(p, alumnoId));
-    return demora(historial(alumnoId));
+    return demora(paginar(historial(alumnoId), desde, cuantos, marcaParte));
   },
 
   // Filed under the date it was made for, as the server does: a report that
   // waited in the queue overnight keeps its day.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    const p = exigir(MAESTRA, (q) => alcanzaAlumno(q, alumnoId));
-    store.partes[claveParte(alumnoId, fecha)] = {
-      alumnoId,
-      fecha,
-      chips: [...chips],
-      nota,
-      autor: etiqueta(p),
-      createdAt: ahoraIso(),
-    };
-    return demora(undefined);
+    return guardarPartes([{ alumnoId, chips, nota, fecha }]);
+  },
+
+  // One statement on the server: the whole list is refused when one report
+  // may not be stored, and it answers after one delay.
+  async enviarPartes(lista) {
+    return guardarPartes(lista);
   },
 
   async chipsSala(salaId) {

@@ -1,6 +1,6 @@
 // The records tests build, whole: each test sets what it is about and takes
 // the rest from here.
-import type { Comunicado, Perfil } from './types';
+import type { Comunicado, Pagina, Perfil } from './types';
 
 export function comunicado(extra: Partial<Comunicado> = {}): Comunicado {
   return {
@@ -38,4 +38,9 @@ export function perfil(
     consentimientoAt: null,
     ...extra,
   };
+}
+
+/** A page of a list as both backends answer it; the last one unless told where the next starts. */
+export function pagina<T>(items: T[], siguiente: string | null = null): Pagina<T> {
+  return { items, siguiente };
 }

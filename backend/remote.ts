@@ -16,6 +16,7 @@ import {
   traducir,
 } from './errors';
 import { hoy } from './fecha';
+import { cortarPagina, leerCursor, POR_PAGINA, type Marca } from './paginas';
 import {
   aAcceso,
   aComunicado,
@@ -40,8 +41,12 @@ import type {
   InvitacionVista,
   Lectura,
   MiembroEquipo,
+  Pagina,
   Pago,
   Parte,
+  ParteNuevo,
+  PedidoAvisos,
+  PedidoPagina,
   Perfil,
   ResultadoAlumnoNuevo,
   ResumenDirectora,
@@ -103,6 +108,33 @@ function avisar(tipo: 'comunicado' | 'parte', id: unknown): void {
   fn('notify', { tipo, id }).catch(() => undefined);
 }
 
+/** One call for the families of several reports. */
+function avisarPartes(ids: string[]): void {
+  if (ids.length === 0) return;
+  fn('notify', { tipo: 'parte', ids }).catch(() => undefined);
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+// A value inside a PostgREST "or" list, quoted: instants carry dots and colons.
+const entreComillas = (v: string) => `"${v.replace(/["\\]/g, '\\$&')}"`;
+
+/**
+ * The keyset condition "(created_at, id) after the mark" as the API takes it:
+ * a bound the index can start from, and the tie broken by id.
+ */
+function despues(m: Marca): { hasta: string; o: string } {
+  return {
+    hasta: m.at,
+    o: `created_at.lt.${entreComillas(m.at)},id.lt.${entreComillas(m.id)}`,
+  };
+}
+
+const marcaFila = (f: { created_at: string | null; id: string | number | null }): Marca => ({
+  at: f.created_at ?? '',
+  id: String(f.id),
+});
+
 async function perfil(): Promise<Perfil | null> {
   const id = await uid();
   if (!id) return null;
@@ -124,15 +156,37 @@ async function perfilOSinSesion(): Promise<Perfil> {
   return p;
 }
 
-async function comunicados(): Promise<Comunicado[]> {
+// Not waiting for the family's signature: asks for none, or the family signed.
+const NO_ESPERA = 'pide_firma.is.false,mi_firma.not.is.null';
+
+async function comunicados({
+  desde,
+  cuantos = POR_PAGINA,
+  espera,
+}: PedidoAvisos = {}): Promise<Pagina<Comunicado>> {
+  const m = leerCursor(desde);
+  let consulta = sb().from('comunicados_v').select('*');
+  // Lists of alternatives that must all hold.
+  const alternativas: string[] = [];
+  if (espera === true) consulta = consulta.is('pide_firma', true).is('mi_firma', null);
+  if (espera === false) alternativas.push(NO_ESPERA);
+  if (m) {
+    const { hasta, o } = despues(m);
+    consulta = consulta.lte('created_at', hasta);
+    alternativas.push(o);
+  }
+  if (alternativas.length === 1) consulta = consulta.or(alternativas[0]);
+  if (alternativas.length === 2) {
+    consulta = consulta.or(`and(${alternativas.map((x) => `or(${x})`).join(',')})`);
+  }
   const filas = leer<FilaComunicado[]>(
-    await sb()
-      .from('comunicados_v')
-      .select('*')
+    await consulta
       .order('created_at', { ascending: false })
-      .limit(60),
+      .order('id', { ascending: false })
+      .limit(cuantos + 1),
   );
-  return filas.map(aComunicado);
+  const pagina = cortarPagina(filas, cuantos, marcaFila);
+  return { items: pagina.items.map(aComunicado), siguiente: pagina.siguiente };
 }
 
 async function hijos(): Promise<Hijo[]> {
@@ -169,16 +223,19 @@ async function hijos(): Promise<Hijo[]> {
   );
 }
 
-async function partes(alumnoId: string): Promise<Parte[]> {
+// A child has one report a day: the date alone marks where a page ends.
+async function partes(
+  alumnoId: string,
+  { desde, cuantos = POR_PAGINA }: PedidoPagina = {},
+): Promise<Pagina<Parte>> {
+  const m = leerCursor(desde);
+  let consulta = sb().from('partes').select('*').eq('alumno_id', alumnoId);
+  if (m) consulta = consulta.lt('fecha', m.at);
   const filas = leer<FilaParte[]>(
-    await sb()
-      .from('partes')
-      .select('*')
-      .eq('alumno_id', alumnoId)
-      .order('fecha', { ascending: false })
-      .limit(30),
+    await consulta.order('fecha', { ascending: false }).limit(cuantos + 1),
   );
-  return filas.map(mapParte);
+  const pagina = cortarPagina(filas, cuantos, (f) => ({ at: f.fecha, id: '' }));
+  return { items: pagina.items.map(mapParte), siguiente: pagina.siguiente };
 }
 
 /**
@@ -275,6 +332,12 @@ async function contar(consulta: PromiseLike<{ count: number | null; error: unkno
   return error ? 0 : (count ?? 0);
 }
 
+/** A count, or null when it could not be read. */
+async function cuantas(consulta: PromiseLike<{ count: number | null; error: unknown }>) {
+  const { count, error } = await consulta;
+  return error || count === null ? null : count;
+}
+
 // Typed against Backend so that a missing or misnamed operation fails to compile.
 export const remote: Backend = {
   login,
@@ -294,15 +357,33 @@ export const remote: Backend = {
       .insert({ profile_id: p.id, jardin_id: p.jardinId, metodo, exito, dispositivo });
   },
 
-  async accesos() {
-    const filas = leer<FilaAcceso[]>(
-      await sb()
-        .from('accesos')
-        .select('id,metodo,exito,dispositivo,created_at,profiles(nombre,role)')
+  async accesos({ desde, cuantos = POR_PAGINA } = {}) {
+    const m = leerCursor(desde);
+    let consulta = sb()
+      .from('accesos')
+      .select('id,metodo,exito,dispositivo,created_at,profiles(nombre,role)');
+    if (m) {
+      const { hasta, o } = despues(m);
+      consulta = consulta.lte('created_at', hasta).or(o);
+    }
+    // The first page comes with the whole log's figures, counted beside it.
+    const [r, total, fallidos] = await Promise.all([
+      consulta
         .order('created_at', { ascending: false })
-        .limit(200),
-    );
-    return filas.map(aAcceso);
+        .order('id', { ascending: false })
+        .limit(cuantos + 1),
+      m ? null : cuantas(sb().from('accesos').select('*', { count: 'exact', head: true })),
+      m
+        ? null
+        : cuantas(
+            sb().from('accesos').select('*', { count: 'exact', head: true }).eq('exito', false),
+          ),
+    ]);
+    const pagina = cortarPagina(leer<FilaAcceso[]>(r), cuantos, marcaFila);
+    const items = pagina.items.map(aAcceso);
+    return total !== null && fallidos !== null
+      ? { items, siguiente: pagina.siguiente, cuentas: { total, fallidos } }
+      : { items, siguiente: pagina.siguiente };
   },
 
   async salas() {
@@ -315,8 +396,13 @@ export const remote: Backend = {
   hijos,
   comunicados,
 
+  // By its id, wherever it falls in the list; an id no notice can have finds none.
   async comunicado(id) {
-    return (await comunicados()).find((c) => c.id === id) ?? null;
+    if (!UUID.test(id)) return null;
+    const filas = leer<FilaComunicado[]>(
+      await sb().from('comunicados_v').select('*').eq('id', id).limit(1),
+    );
+    return filas.length > 0 ? aComunicado(filas[0]) : null;
   },
 
   async firmar(id) {
@@ -448,6 +534,29 @@ export const remote: Backend = {
       .single();
     const fila = leer<{ id: string }>(rFila);
     avisar('parte', fila.id);
+  },
+
+  // One upsert of every row: the server stores them all or refuses the
+  // statement whole. One call then tells the families of all of them.
+  async enviarPartes(lista: ParteNuevo[]) {
+    if (lista.length === 0) return;
+    const p = await perfil();
+    const filas = leer<{ id: string }[]>(
+      await sb()
+        .from('partes')
+        .upsert(
+          lista.map((x) => ({
+            alumno_id: x.alumnoId,
+            jardin_id: p?.jardinId as string,
+            fecha: x.fecha,
+            chips: x.chips,
+            nota: x.nota,
+          })),
+          { onConflict: 'alumno_id,fecha' },
+        )
+        .select('id'),
+    );
+    avisarPartes(filas.map((f) => f.id));
   },
 
   async chipsSala(salaId) {

@@ -67,6 +67,14 @@ export interface Parte {
   createdAt: string;
 }
 
+/** A report as the teacher hands it over, for the day it was made for. */
+export interface ParteNuevo {
+  alumnoId: string;
+  chips: string[];
+  nota: string;
+  fecha: string;
+}
+
 export interface AlumnoSala {
   id: string;
   nombre: string;
@@ -195,17 +203,40 @@ export interface DatosInvitarSeno {
   salaId: string;
 }
 
+/** One page of a list, newest first. */
+export interface Pagina<T> {
+  items: T[];
+  /** Where the next page starts; null when this one is the last. */
+  siguiente: string | null;
+}
+
+/** A page to read: the one after `desde` (the first without it), of up to `cuantos` rows. */
+export interface PedidoPagina {
+  desde?: string | null;
+  cuantos?: number;
+}
+
+export interface PedidoAvisos extends PedidoPagina {
+  /** A family's notices that wait for its signature (true) or do not (false); all without it. */
+  espera?: boolean;
+}
+
+export interface PaginaAccesos extends Pagina<Acceso> {
+  /** The whole log's figures, given with the first page. */
+  cuentas?: { total: number; fallidos: number };
+}
+
 /** Every operation both backends answer. */
 export interface Backend {
   login(email: string, password: string): Promise<Perfil>;
   logout(): Promise<void>;
   perfil(): Promise<Perfil | null>;
   registrarAcceso(metodo: MetodoAcceso, exito: boolean, dispositivo: string): Promise<void>;
-  accesos(): Promise<Acceso[]>;
+  accesos(pedido?: PedidoPagina): Promise<PaginaAccesos>;
 
   salas(): Promise<Sala[]>;
   hijos(): Promise<Hijo[]>;
-  comunicados(): Promise<Comunicado[]>;
+  comunicados(pedido?: PedidoAvisos): Promise<Pagina<Comunicado>>;
   comunicado(id: string): Promise<Comunicado | null>;
   firmar(id: string): Promise<void>;
   lecturas(id: string): Promise<Lectura[]>;
@@ -215,8 +246,10 @@ export interface Backend {
 
   alumnosSala(salaId: string): Promise<AlumnoSala[]>;
   parteHoy(alumnoId: string): Promise<Parte | null>;
-  partes(alumnoId: string): Promise<Parte[]>;
+  partes(alumnoId: string, pedido?: PedidoPagina): Promise<Pagina<Parte>>;
   enviarParte(alumnoId: string, chips: string[], nota: string, fecha?: string): Promise<void>;
+  /** Stores every report of the list in one request, or none; the families are told of all. */
+  enviarPartes(partes: ParteNuevo[]): Promise<void>;
   chipsSala(salaId: string): Promise<string[]>;
   guardarChips(chips: string[]): Promise<void>;
 

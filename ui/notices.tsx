@@ -1,6 +1,6 @@
 // Notice cards shared by the notice screens, the family home and the dashboard.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
@@ -135,7 +135,17 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
   );
 }
 
-export function ComunicadoFamilia({ c, onFirmado }: { c: Comunicado; onFirmado: () => void }) {
+// Cards are memoised: a list redraws only the cards whose notice changed, so
+// their props are the notice itself and callbacks that do not change.
+
+export const ComunicadoFamilia = memo(function ComunicadoFamilia({
+  c,
+  onFirmado,
+}: {
+  c: Comunicado;
+  /** Told with the notice's id once the signature is stored. */
+  onFirmado: (id: string) => void;
+}) {
   const [firmando, setFirmando] = useState(false);
   const espera = esperaFirma(c);
 
@@ -150,7 +160,7 @@ export function ComunicadoFamilia({ c, onFirmado }: { c: Comunicado; onFirmado: 
     } finally {
       setFirmando(false);
     }
-    if (ok) onFirmado();
+    if (ok) onFirmado(c.id);
   }
 
   return (
@@ -182,9 +192,10 @@ export function ComunicadoFamilia({ c, onFirmado }: { c: Comunicado; onFirmado: 
       ) : null}
     </Card>
   );
-}
+});
+ComunicadoFamilia.displayName = 'ComunicadoFamilia';
 
-export function ComunicadoResumen({ c }: { c: Comunicado }) {
+export const ComunicadoResumen = memo(function ComunicadoResumen({ c }: { c: Comunicado }) {
   const router = useRouter();
   return (
     <Pressable
@@ -206,7 +217,8 @@ export function ComunicadoResumen({ c }: { c: Comunicado }) {
       </Card>
     </Pressable>
   );
-}
+});
+ComunicadoResumen.displayName = 'ComunicadoResumen';
 
 const st = StyleSheet.create({
   flex: { flex: 1 },

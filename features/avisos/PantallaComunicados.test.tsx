@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 import { api } from '../../backend';
-import { comunicado } from '../../backend/registros.fixture';
+import { comunicado, pagina } from '../../backend/registros.fixture';
 import type { Comunicado } from '../../backend/types';
-import * as carga from '../../shell/useLoad';
+import * as paginas from '../../ui/usePaginas';
 import Comunicados from './PantallaComunicados';
 
 jest.mock('../../backend', () => ({ api: { comunicados: jest.fn() } }));
@@ -34,21 +34,32 @@ async function refrescar() {
 beforeEach(() => jest.clearAllMocks());
 
 it('shows neither cards nor the empty text while the first load runs', async () => {
-  let responder!: (l: Comunicado[]) => void;
+  let responder!: (l: ReturnType<typeof pagina<Comunicado>>) => void;
   comunicados.mockReturnValue(new Promise((r) => (responder = r)));
   abrir();
   expect(screen.getByText('Comunicados')).toBeTruthy();
   expect(screen.queryByText(VACIO)).toBeNull();
   expect(screen.queryByText(/enterados/)).toBeNull();
 
-  await act(async () => responder([]));
+  await act(async () => responder(pagina([])));
   expect(screen.getByText(VACIO)).toBeTruthy();
 });
 
 it('shows no empty text on the frame drawn before the first load has started', () => {
   // The loader starts on focus, after the first frame: nothing loaded, nothing failed.
-  const antes = { data: null, error: null, cargando: false, recargar: jest.fn() };
-  const espia = jest.spyOn(carga, 'useLoad').mockReturnValue(antes);
+  const antes = {
+    items: [],
+    primera: null,
+    cargado: false,
+    error: null,
+    cargando: false,
+    hayMas: false,
+    cargandoMas: false,
+    errorMas: null,
+    recargar: jest.fn(),
+    cargarMas: jest.fn(),
+  };
+  const espia = jest.spyOn(paginas, 'usePaginas').mockReturnValue(antes);
   try {
     abrir();
     expect(screen.getByText('Comunicados')).toBeTruthy();
@@ -59,7 +70,7 @@ it('shows no empty text on the frame drawn before the first load has started', (
 });
 
 it('lists every notice in the order the backend gives, and opens the one tapped', async () => {
-  comunicados.mockResolvedValue([aviso('c7', 'Salida al museo'), aviso('c1', 'Corte de luz')]);
+  comunicados.mockResolvedValue(pagina([aviso('c7', 'Salida al museo'), aviso('c1', 'Corte de luz')]));
   const router = abrir();
   const titulos = await screen.findAllByText(/^(Salida al museo|Corte de luz)$/);
   expect(titulos.map((t) => t.props.children)).toEqual(['Salida al museo', 'Corte de luz']);
@@ -70,7 +81,7 @@ it('lists every notice in the order the backend gives, and opens the one tapped'
 });
 
 it('keeps the cards it had when a reload fails, and shows no message', async () => {
-  comunicados.mockResolvedValueOnce([aviso('c1', 'Corte de luz')]);
+  comunicados.mockResolvedValueOnce(pagina([aviso('c1', 'Corte de luz')]));
   abrir();
   await screen.findByText('Corte de luz');
 
@@ -88,7 +99,7 @@ it('shows the empty text when the first load fails', async () => {
 });
 
 it('opens the composer from its button', async () => {
-  comunicados.mockResolvedValue([]);
+  comunicados.mockResolvedValue(pagina([]));
   const router = abrir();
   await screen.findByText(VACIO);
   fireEvent.press(screen.getByRole('button', { name: 'Nuevo comunicado' }));

@@ -1,33 +1,37 @@
 import { useRouter } from 'expo-router';
 import { useContext } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { api } from '../../backend';
-import { useLoad } from '../../shell/useLoad';
+import { api, type Comunicado } from '../../backend';
 import { Btn } from '../../ui/Btn';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { ListaPaginada } from '../../ui/ListaPaginada';
 import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
 import { ComunicadoResumen } from '../../ui/notices';
+import { usePaginas } from '../../ui/usePaginas';
 import { C } from '../../ui/theme';
+
+const leer = (desde: string | null) => api.comunicados({ desde });
+const clave = (c: Comunicado) => c.id;
+const fila = ({ item }: { item: Comunicado }) => <ComunicadoResumen c={item} />;
 
 export default function Comunicados() {
   const router = useRouter();
   const abajo = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const { data, error, cargando, recargar } = useLoad(() => api.comunicados());
+  const paginas = usePaginas(leer, clave);
   // Before the first load has ended there is nothing to call empty.
-  const vacia = !cargando && (data !== null || error !== null);
+  const vacia = !paginas.cargando && paginas.cargado;
 
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Comunicados" />
-      <FlatList
-        data={data ?? []}
-        keyExtractor={(c) => c.id}
-        renderItem={({ item }) => <ComunicadoResumen c={item} />}
+      <ListaPaginada
+        paginas={paginas}
+        keyExtractor={clave}
+        renderItem={fila}
         contentContainerStyle={st.lista}
-        refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
         ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
       <View style={[s.barra, { paddingBottom: abajo + 12 }]}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { pagina } from '../../backend/registros.fixture';
 import type { Acceso } from '../../backend/types';
 import { C } from '../../ui/theme';
 import Accesos from './PantallaAccesos';
@@ -61,11 +62,13 @@ describe('access log', () => {
   });
 
   it('shows each entry with its method, device and local time, and counts the refused in red', async () => {
-    mockApi.accesos.mockResolvedValue([
-      acceso('3', { metodo: 'biometria', exito: false, nombre: 'Seño Caro', role: 'maestra' }),
-      acceso('2', { metodo: 'biometria' }),
-      acceso('1', { nombre: 'Pepe', role: 'admin' as Acceso['role'] }),
-    ]);
+    mockApi.accesos.mockResolvedValue(
+      pagina([
+        acceso('3', { metodo: 'biometria', exito: false, nombre: 'Seño Caro', role: 'maestra' }),
+        acceso('2', { metodo: 'biometria' }),
+        acceso('1', { nombre: 'Pepe', role: 'admin' as Acceso['role'] }),
+      ]),
+    );
     abrir();
     expect(await screen.findByText('Seño Caro · Seño')).toBeTruthy();
     expect(screen.getByText('Biometría rechazada · Google Pixel 7')).toBeTruthy();
@@ -79,8 +82,20 @@ describe('access log', () => {
     expect(screen.getByText('intento fallido')).toBeTruthy();
   });
 
+  it('counts the whole log by the backend’s figures, beyond the rows of the first page', async () => {
+    mockApi.accesos.mockResolvedValue({
+      ...pagina([acceso('9'), acceso('8', { exito: false, metodo: 'biometria' })], 'más'),
+      cuentas: { total: 57, fallidos: 4 },
+    });
+    abrir();
+    expect(await screen.findByText('57')).toBeTruthy();
+    expect(screen.getByText('ingresos registrados')).toBeTruthy();
+    expect(screen.getByText('4')).toHaveStyle({ color: C.urgent });
+    expect(mockApi.accesos).toHaveBeenCalledWith({ desde: null });
+  });
+
   it('with only successes counts 0 refused in ink', async () => {
-    mockApi.accesos.mockResolvedValue([acceso('1')]);
+    mockApi.accesos.mockResolvedValue(pagina([acceso('1')]));
     abrir();
     expect(await screen.findByText('Mariela · Directora')).toBeTruthy();
     expect(screen.getByText('ingreso registrado')).toBeTruthy();
@@ -90,7 +105,7 @@ describe('access log', () => {
   });
 
   it('an empty log shows the empty text; a failed first load shows the message instead', async () => {
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     const r = abrir();
     expect(await screen.findByText('Todavía no hay ingresos registrados.')).toBeTruthy();
     r.unmount();
@@ -103,12 +118,12 @@ describe('access log', () => {
   });
 
   it('turning on asks for the check, writes the entry, stores the flag and reloads', async () => {
-    mockApi.accesos.mockResolvedValue([acceso('1')]);
+    mockApi.accesos.mockResolvedValue(pagina([acceso('1')]));
     abrir();
     expect(await screen.findByText('Desactivada')).toBeTruthy();
     await waitFor(() => expect(interruptor()).not.toBeDisabled());
     mockBio.verificar.mockResolvedValue({ ok: true });
-    mockApi.accesos.mockResolvedValue([acceso('2', { metodo: 'biometria' }), acceso('1')]);
+    mockApi.accesos.mockResolvedValue(pagina([acceso('2', { metodo: 'biometria' }), acceso('1')]));
     await act(async () => fireEvent(interruptor(), 'valueChange', true));
 
     expect(mockApi.registrarAcceso).toHaveBeenCalledWith('biometria', true, 'Google Pixel 7');
@@ -120,7 +135,7 @@ describe('access log', () => {
   });
 
   it('a refused check leaves the lock off and writes nothing', async () => {
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     await waitFor(() => expect(interruptor()).not.toBeDisabled());
     mockBio.verificar.mockResolvedValue({ ok: false, error: 'user_cancel' });
@@ -133,7 +148,7 @@ describe('access log', () => {
 
   it('turning off asks for no check and writes no entry', async () => {
     mockBio.activado.mockResolvedValue(true);
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     expect(await screen.findByText('Activa: se pide al abrir Tuli')).toBeTruthy();
     await act(async () => fireEvent(interruptor(), 'valueChange', false));
@@ -146,7 +161,7 @@ describe('access log', () => {
   it('a flag that cannot be stored keeps the switch where it was', async () => {
     mockBio.activado.mockResolvedValue(true);
     mockBio.activar.mockRejectedValue(new Error('no'));
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     expect(await screen.findByText('Activa: se pide al abrir Tuli')).toBeTruthy();
     await act(async () => fireEvent(interruptor(), 'valueChange', false));
@@ -154,7 +169,7 @@ describe('access log', () => {
   });
 
   it('is busy while the check runs: a second change is ignored', async () => {
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     await waitFor(() => expect(interruptor()).not.toBeDisabled());
     let responder: (r: { ok: boolean }) => void = () => {};
@@ -170,7 +185,7 @@ describe('access log', () => {
 
   it('keeps the switch disabled until the support answer arrives', async () => {
     mockBio.soporte.mockImplementation(() => new Promise(() => {}));
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     expect(await screen.findByText('Todavía no hay ingresos registrados.')).toBeTruthy();
     expect(interruptor()).toBeDisabled();
@@ -182,7 +197,7 @@ describe('access log', () => {
     ['Configurá una huella o rostro en los ajustes del teléfono'],
   ])('without the lock available reads "%s" and disables the switch', async (motivo) => {
     mockBio.soporte.mockResolvedValue({ disponible: false, motivo, tipo: 'huella' });
-    mockApi.accesos.mockResolvedValue([]);
+    mockApi.accesos.mockResolvedValue(pagina([]));
     abrir();
     expect(await screen.findByText(motivo)).toBeTruthy();
     expect(interruptor()).toBeDisabled();

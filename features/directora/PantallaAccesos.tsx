@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
 import { api, type Acceso } from '../../backend';
 import {
   activado,
@@ -11,13 +11,13 @@ import {
 } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../ui/fechas';
-import { useLoad } from '../../shell/useLoad';
 import { Card } from '../../ui/Card';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { filasDeAlto, ListaPaginada } from '../../ui/ListaPaginada';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
-import { refresco } from '../../ui/refresco';
+import { usePaginas } from '../../ui/usePaginas';
 import {
   contarAccesos,
   estadoCandado,
@@ -39,9 +39,18 @@ async function anotarBiometria(): Promise<void> {
   }
 }
 
+// Every row is one line of name and one of method, beside a badge: one height.
+const ALTO_FILA = 64;
+const SEPARACION = 10;
+const leer = (desde: string | null) => api.accesos({ desde });
+const clave = (a: Acceso) => a.id;
+const fila = ({ item }: { item: Acceso }) => <FilaAcceso a={item} />;
+const disposicion = filasDeAlto(ALTO_FILA, SEPARACION);
+
 export default function Accesos() {
   const { perfil } = useSession();
-  const { data, error, cargando, recargar } = useLoad<Acceso[]>(() => api.accesos());
+  const paginas = usePaginas(leer, clave);
+  const { items, primera, error, cargando, recargar } = paginas;
   const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
   const [activo, setActivo] = useState(false);
   const [cambiando, setCambiando] = useState(false);
@@ -96,12 +105,12 @@ export default function Accesos() {
     }
   };
 
-  const lista = data ?? [];
-  const cuentas = contarAccesos(lista);
+  // The whole log's figures when the backend gave them, else the rows loaded.
+  const cuentas = primera?.cuentas ?? contarAccesos(items);
   const { total, fallidos } = cuentas;
   const rotulos = rotulosAccesos(cuentas);
   // A first load that failed is not an empty log.
-  const sinCarga = data === null && error !== null;
+  const sinCarga = primera === null && error !== null;
   // Off until the support answer says the lock can be used, and while a change runs.
   const quieto = !soporte?.disponible || cambiando;
 
@@ -148,22 +157,24 @@ export default function Accesos() {
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Registro de accesos" sub="Ardeno Safe Verification" />
-      <FlatList
-        data={lista}
-        keyExtractor={(a) => a.id}
+      <ListaPaginada
+        paginas={paginas}
+        keyExtractor={clave}
         contentContainerStyle={st.cuerpo}
         ListHeaderComponent={cabeza}
         ListEmptyComponent={
-          data !== null && !cargando ? <Empty text="Todavía no hay ingresos registrados." /> : null
+          primera !== null && !cargando ? (
+            <Empty text="Todavía no hay ingresos registrados." />
+          ) : null
         }
-        renderItem={({ item }) => <FilaAcceso a={item} />}
-        refreshControl={refresco(cargando, recargar)}
+        renderItem={fila}
+        getItemLayout={disposicion}
       />
     </View>
   );
 }
 
-function FilaAcceso({ a }: { a: Acceso }) {
+const FilaAcceso = memo(function FilaAcceso({ a }: { a: Acceso }) {
   const color = a.exito ? C.okText : C.urgent;
   return (
     <View style={st.fila}>
@@ -185,12 +196,12 @@ function FilaAcceso({ a }: { a: Acceso }) {
       <T style={st.hora}>{diaMesHora(a.createdAt)}</T>
     </View>
   );
-}
+});
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 10, paddingBottom: 32 },
+  cuerpo: { padding: 16, gap: SEPARACION, paddingBottom: 32 },
   cabeza: { gap: 10, marginBottom: 2 },
   candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chico: { fontSize: 12, color: C.muted },
@@ -198,6 +209,7 @@ const st = StyleSheet.create({
   cuenta: { flex: 1, gap: 2 },
   numero: { fontSize: 26 },
   fila: {
+    height: ALTO_FILA,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

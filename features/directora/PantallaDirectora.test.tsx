@@ -1,5 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { comunicado } from '../../backend/registros.fixture';
+import { comunicado, pagina } from '../../backend/registros.fixture';
 import type { Comunicado, ResumenDirectora } from '../../backend/types';
 import Directora from './PantallaDirectora';
 
@@ -56,7 +56,7 @@ describe('director dashboard', () => {
 
   it('before the first answer shows the school alone, dashes, and no empty text or card', async () => {
     mockApi.resumen.mockImplementation(() => new Promise(() => {}));
-    mockApi.comunicados.mockResolvedValue([]);
+    mockApi.comunicados.mockResolvedValue(pagina([]));
     abrir();
     await waitFor(() => expect(mockApi.resumen).toHaveBeenCalled());
     expect(screen.getByText('Jardín Pelusitas')).toBeTruthy();
@@ -68,9 +68,10 @@ describe('director dashboard', () => {
 
   it('shows the figures, only the four newest of six notices and the subscription line', async () => {
     mockApi.resumen.mockResolvedValue(RESUMEN);
-    mockApi.comunicados.mockResolvedValue([1, 2, 3, 4, 5, 6].map(aviso));
+    mockApi.comunicados.mockResolvedValue(pagina([1, 2, 3, 4, 5, 6].map(aviso), 'más'));
     abrir();
     expect(await screen.findByText('Jardín Pelusitas · 42 alumnos')).toBeTruthy();
+    expect(mockApi.comunicados).toHaveBeenCalledWith({ cuantos: 4 });
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('83%')).toBeTruthy();
     expect(screen.getByText('3/42')).toBeTruthy();
@@ -88,7 +89,7 @@ describe('director dashboard', () => {
       partesHoy: 0,
       abonoAlDia: false,
     });
-    mockApi.comunicados.mockResolvedValue([]);
+    mockApi.comunicados.mockResolvedValue(pagina([]));
     abrir();
     expect(await screen.findByText('0/0')).toBeTruthy();
     expect(screen.getByText('Jardín Pelusitas · 0 alumnos')).toBeTruthy();
@@ -116,7 +117,7 @@ describe('director dashboard', () => {
     ['Ver todos', 'link', '/comunicados'],
   ] as const)('"%s" (%s) opens %s', async (nombre, rol, destino) => {
     mockApi.resumen.mockResolvedValue(RESUMEN);
-    mockApi.comunicados.mockResolvedValue([]);
+    mockApi.comunicados.mockResolvedValue(pagina([]));
     const r = abrir();
     await screen.findByText('Ver abono');
     fireEvent.press(screen.getByRole(rol, { name: nombre }));

@@ -27,8 +27,11 @@ export default function Directora() {
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
     // Both requests start together; either failing fails the load.
-    const [resumen, avisos] = await Promise.all([api.resumen(), api.comunicados()]);
-    return { resumen, avisos: avisos.slice(0, ULTIMOS_AVISOS) };
+    const [resumen, avisos] = await Promise.all([
+      api.resumen(),
+      api.comunicados({ cuantos: ULTIMOS_AVISOS }),
+    ]);
+    return { resumen, avisos: avisos.items.slice(0, ULTIMOS_AVISOS) };
   });
   const resumen = data?.resumen ?? null;
 

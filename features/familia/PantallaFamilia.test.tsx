@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
-import type { Parte } from '../../backend/types';
+import { pagina } from '../../backend/registros.fixture';
+import type { Comunicado, Parte, PedidoAvisos } from '../../backend/types';
+import { esperaFirma } from '../../ui/notices';
 import { aviso, juan, mora } from './familia.fixture';
 import Familia from './PantallaFamilia';
 
@@ -20,6 +22,13 @@ jest.mock('../../session/session', () => ({
   useSession: () => ({ perfil: { nombre: 'Laura', jardinNombre: 'Jardín Pelusa' } }),
 }));
 
+/** The backend's answer: of those notices, the ones the page asks for. */
+function avisos(lista: Comunicado[]) {
+  mockApi.comunicados.mockImplementation(async ({ espera }: PedidoAvisos) =>
+    pagina(lista.filter((c) => espera === undefined || esperaFirma(c) === espera)),
+  );
+}
+
 function parte(alumnoId: string, chips: string[], nota = ''): Parte {
   return {
     alumnoId,
@@ -34,9 +43,7 @@ function parte(alumnoId: string, chips: string[], nota = ''): Parte {
 describe('family home', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    mockApi.comunicados.mockResolvedValue([
-      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores' }),
-    ]);
+    avisos([aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores' })]);
   });
 
   function abrir() {
@@ -119,10 +126,7 @@ describe('family home', () => {
     mockApi.hijos.mockResolvedValue([mora, juan]);
     mockApi.parteHoy.mockResolvedValue(null);
     mockApi.firmar.mockResolvedValue(undefined);
-    mockApi.comunicados.mockResolvedValue([
-      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores', firmados: 3 }),
-      aviso('c2'),
-    ]);
+    avisos([aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores', firmados: 3 }), aviso('c2')]);
     abrir();
     const pestana = await screen.findByRole('tab', { name: 'Mora' });
     expect(within(pestana).getByText('2')).toBeTruthy();

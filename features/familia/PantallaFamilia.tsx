@@ -1,13 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
 import { fechaCorta } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
@@ -18,11 +11,14 @@ import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
+import { ListaPaginada } from '../../ui/ListaPaginada';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { Icono } from '../../ui/Icono';
+import { usePaginas } from '../../ui/usePaginas';
 import {
+  avisosDeLaFamilia,
   avisosVisibles,
   conFirmas,
   firmasPendientes,
@@ -34,58 +30,62 @@ import { ComunicadoFamilia } from '../../ui/notices';
 import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
-interface Datos {
-  hijos: Hijo[];
-  avisos: Comunicado[];
-}
+const leerAvisos = avisosDeLaFamilia((pedido) => api.comunicados(pedido));
+const clave = (c: Comunicado) => c.id;
 
 export default function Familia() {
   const router = useRouter();
   const { perfil } = useSession();
-  const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
-    const [hijos, avisos] = await Promise.all([api.hijos(), api.comunicados()]);
-    return { hijos, avisos };
-  });
+  const hijosCarga = useLoad<Hijo[]>(() => api.hijos());
+  const paginas = usePaginas(leerAvisos, clave);
   // Notice id → instant, for the notices signed here: a signature changes its
   // card in place instead of reading children, notices and report again.
   const [firmas, setFirmas] = useState<Readonly<Record<string, string>>>({});
   const [sel, setSel] = useState(0);
-  // Today's report, tagged with its child so another child's report never shows.
-  // `fallo`: the read failed before any answer for that child, so the card stops waiting.
-  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null; fallo?: true } | null>(
-    null,
-  );
-  const pedido = useRef(0);
 
-  const hijos = data?.hijos ?? [];
+  const { data, recargar: recargarHijos } = hijosCarga;
+  const hijos = useMemo(() => data ?? [], [data]);
   const avisos = useMemo(
-    () => ordenarAvisos(conFirmas(data?.avisos ?? [], firmas)),
-    [data, firmas],
+    () => ordenarAvisos(conFirmas(paginas.items, firmas)),
+    [paginas.items, firmas],
   );
   const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
-  const hijoId = hijo?.id;
-
-  useEffect(() => {
-    if (!hijoId) return;
-    const n = ++pedido.current;
-    api.parteHoy(hijoId).then(
-      (p) => {
-        if (pedido.current === n) setHoy({ hijoId, parte: p });
-      },
-      () => {
-        if (pedido.current !== n) return;
-        // An answer already shown for this child stays.
-        setHoy((h) => (h?.hijoId === hijoId ? h : { hijoId, parte: null, fallo: true }));
-      },
-    );
-  }, [hijoId, data]);
-
-  // undefined while the selected child's report has not come yet.
-  const deEste = hoy && hoy.hijoId === hijoId ? hoy : null;
-  const parte = deEste ? deEste.parte : undefined;
-  const sinRespuesta = !!deEste?.fallo;
   const varios = hijos.length > 1;
-  const visibles = avisosVisibles(hijos, avisos);
+  const visibles = useMemo(() => avisosVisibles(hijos, avisos), [hijos, avisos]);
+  const error = hijosCarga.error ?? paginas.error;
+
+  const alFirmar = useCallback(
+    (id: string) => setFirmas((f) => ({ ...f, [id]: new Date().toISOString() })),
+    [],
+  );
+  const fila = useCallback(
+    ({ item }: { item: Comunicado }) => <ComunicadoFamilia c={item} onFirmado={alFirmar} />,
+    [alFirmar],
+  );
+
+  // Pull to reload reads the children (and so today's report) and the notices again.
+  const recargarAvisos = paginas.recargar;
+  const recargar = useCallback(async () => {
+    await Promise.all([recargarHijos(), recargarAvisos()]);
+  }, [recargarHijos, recargarAvisos]);
+  const lista = useMemo(
+    () => ({ ...paginas, cargando: paginas.cargando || hijosCarga.cargando, recargar }),
+    [paginas, hijosCarga.cargando, recargar],
+  );
+
+  const cabeza = useMemo(
+    () => (
+      <View style={estilos.cabeza}>
+        <TextoError texto={error} />
+        {data && hijos.length === 0 ? (
+          <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
+        ) : null}
+        {hijo ? <ParteDeHoy hijo={hijo} cantidad={hijos.length} carga={data} /> : null}
+        <Seccion>Avisos</Seccion>
+      </View>
+    ),
+    [error, data, hijos.length, hijo],
+  );
 
   return (
     <View style={estilos.pantalla}>
@@ -105,7 +105,7 @@ export default function Familia() {
                 key={h.id}
                 hijo={h}
                 indice={i}
-                elegido={h.id === hijoId}
+                elegido={h.id === hijo?.id}
                 firmas={firmasPendientes(h, avisos)}
                 onPress={() => setSel(i)}
               />
@@ -125,74 +125,110 @@ export default function Familia() {
           </View>
         ) : null}
       </HeaderViolet>
-      <ScrollView
+      <ListaPaginada
+        paginas={lista}
+        filas={visibles}
+        keyExtractor={clave}
+        renderItem={fila}
         contentContainerStyle={estilos.cuerpo}
-        refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
-      >
-        <TextoError texto={error} />
-        {data && hijos.length === 0 ? (
-          <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
-        ) : null}
-        {hijo ? (
-          <Card style={estilos.parte}>
-            <View style={estilos.filaTitulo}>
-              <T f="title" style={estilos.tituloParte} n={1}>
-                {tituloParte(hijos.length, hijo.nombre)}
-              </T>
-              {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
-            </View>
-            {sinRespuesta ? null : parte === undefined ? (
-              <ActivityIndicator color={C.violet} style={estilos.espera} />
-            ) : parte ? (
-              <>
-                <View style={estilos.chips}>
-                  {parte.chips.map((ch) => (
-                    <Chip key={ch} label={ch} />
-                  ))}
-                </View>
-                {parte.nota ? (
-                  <View style={estilos.nota}>
-                    <T>{`“${parte.nota}” — ${parte.autor}`}</T>
-                  </View>
-                ) : null}
-              </>
-            ) : (
-              <T style={estilos.muted}>La seño todavía no cargó el parte de hoy.</T>
-            )}
-            <Pressable
-              accessibilityRole="link"
-              onPress={() =>
-                router.push({
-                  pathname: '/familia/partes',
-                  params: { id: hijo.id, nombre: hijo.nombre },
-                })
-              }
-              style={estilos.link}
-            >
-              <T f="black" style={estilos.linkTexto}>
-                Ver partes anteriores
-              </T>
-            </Pressable>
-          </Card>
-        ) : null}
-        <Seccion>Avisos</Seccion>
-        {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
-        {visibles.map((c) => (
-          <ComunicadoFamilia
-            key={c.id}
-            c={c}
-            onFirmado={() => setFirmas((f) => ({ ...f, [c.id]: new Date().toISOString() }))}
-          />
-        ))}
-        {varios ? (
-          <T style={estilos.pie}>
-            Los avisos de todo el jardín se muestran una sola vez aunque tengas más de un hijo.
-          </T>
-        ) : null}
-      </ScrollView>
+        ListHeaderComponent={cabeza}
+        ListEmptyComponent={
+          paginas.cargado && !paginas.hayMas ? <Empty text="No hay avisos por ahora." /> : null
+        }
+        pie={
+          varios ? (
+            <T style={estilos.pie}>
+              Los avisos de todo el jardín se muestran una sola vez aunque tengas más de un hijo.
+            </T>
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+/**
+ * Today's report of the selected child, read by the card itself: its answer
+ * redraws this card and nothing else. Read again for another child and after
+ * each load of the children (`carga`).
+ */
+const ParteDeHoy = memo(function ParteDeHoy(props: {
+  hijo: Hijo;
+  cantidad: number;
+  carga: unknown;
+}) {
+  const { hijo, cantidad, carga } = props;
+  const router = useRouter();
+  const hijoId = hijo.id;
+  // Today's report, tagged with its child so another child's report never shows.
+  // `fallo`: the read failed before any answer for that child, so the card stops waiting.
+  const [hoy, setHoy] = useState<{ hijoId: string; parte: Parte | null; fallo?: true } | null>(
+    null,
+  );
+  const pedido = useRef(0);
+
+  useEffect(() => {
+    const n = ++pedido.current;
+    api.parteHoy(hijoId).then(
+      (p) => {
+        if (pedido.current === n) setHoy({ hijoId, parte: p });
+      },
+      () => {
+        if (pedido.current !== n) return;
+        // An answer already shown for this child stays.
+        setHoy((h) => (h?.hijoId === hijoId ? h : { hijoId, parte: null, fallo: true }));
+      },
+    );
+  }, [hijoId, carga]);
+
+  // undefined while the selected child's report has not come yet.
+  const deEste = hoy && hoy.hijoId === hijoId ? hoy : null;
+  const parte = deEste ? deEste.parte : undefined;
+  const sinRespuesta = !!deEste?.fallo;
+
+  return (
+    <Card style={estilos.parte}>
+      <View style={estilos.filaTitulo}>
+        <T f="title" style={estilos.tituloParte} n={1}>
+          {tituloParte(cantidad, hijo.nombre)}
+        </T>
+        {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
+      </View>
+      {sinRespuesta ? null : parte === undefined ? (
+        <ActivityIndicator color={C.violet} style={estilos.espera} />
+      ) : parte ? (
+        <>
+          <View style={estilos.chips}>
+            {parte.chips.map((ch) => (
+              <Chip key={ch} label={ch} />
+            ))}
+          </View>
+          {parte.nota ? (
+            <View style={estilos.nota}>
+              <T>{`“${parte.nota}” — ${parte.autor}`}</T>
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <T style={estilos.muted}>La seño todavía no cargó el parte de hoy.</T>
+      )}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() =>
+          router.push({
+            pathname: '/familia/partes',
+            params: { id: hijo.id, nombre: hijo.nombre },
+          })
+        }
+        style={estilos.link}
+      >
+        <T f="black" style={estilos.linkTexto}>
+          Ver partes anteriores
+        </T>
+      </Pressable>
+    </Card>
+  );
+});
 
 function PestanaHijo(props: {
   hijo: Hijo;
@@ -268,6 +304,7 @@ const estilos = StyleSheet.create({
   },
   badgeTexto: { color: BLANCO, fontSize: 11 },
   cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
+  cabeza: { gap: 12 },
   parte: { gap: 10 },
   filaTitulo: {
     flexDirection: 'row',

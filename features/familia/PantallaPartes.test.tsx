@@ -1,4 +1,5 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { pagina } from '../../backend/registros.fixture';
 import Partes from './PantallaPartes';
 
 const mockApi = { partes: jest.fn() };
@@ -19,24 +20,26 @@ describe('report history', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('lists each report with its own date, chips and note', async () => {
-    mockApi.partes.mockResolvedValue([
-      {
-        alumnoId: 'a1',
-        fecha: '2026-12-01',
-        chips: ['Comió todo'],
-        nota: '',
-        autor: 'Seño Caro',
-        createdAt: '',
-      },
-      {
-        alumnoId: 'a1',
-        fecha: '2026-11-30',
-        chips: [],
-        nota: 'Jugó mucho.',
-        autor: 'Seño Caro',
-        createdAt: '',
-      },
-    ]);
+    mockApi.partes.mockResolvedValue(
+      pagina([
+        {
+          alumnoId: 'a1',
+          fecha: '2026-12-01',
+          chips: ['Comió todo'],
+          nota: '',
+          autor: 'Seño Caro',
+          createdAt: '',
+        },
+        {
+          alumnoId: 'a1',
+          fecha: '2026-11-30',
+          chips: [],
+          nota: 'Jugó mucho.',
+          autor: 'Seño Caro',
+          createdAt: '',
+        },
+      ]),
+    );
     abrir();
     // The first of the month stays the first, even west of UTC.
     expect(await screen.findByText('martes, 1 de diciembre')).toBeTruthy();
@@ -44,16 +47,16 @@ describe('report history', () => {
     expect(screen.getByText('“Jugó mucho.” — Seño Caro')).toBeTruthy();
     expect(screen.getAllByText(/“/)).toHaveLength(1);
     expect(screen.getByText('Mora')).toBeTruthy();
-    expect(mockApi.partes).toHaveBeenCalledWith('a1');
+    expect(mockApi.partes).toHaveBeenCalledWith('a1', { desde: null });
   });
 
   it('shows the empty text only once the load has ended', async () => {
-    let responder: (v: unknown[]) => void = () => {};
+    let responder: (v: unknown) => void = () => {};
     mockApi.partes.mockImplementation(() => new Promise((r) => (responder = r)));
     abrir();
     await waitFor(() => expect(mockApi.partes).toHaveBeenCalled());
     expect(screen.queryByText('Todavía no hay partes.')).toBeNull();
-    responder([]);
+    responder(pagina([]));
     expect(await screen.findByText('Todavía no hay partes.')).toBeTruthy();
   });
 });

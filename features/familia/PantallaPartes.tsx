@@ -1,46 +1,50 @@
 import { useLocalSearchParams } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { api, type Parte } from '../../backend';
 import { fechaDia } from '../../ui/fechas';
-import { useLoad } from '../../shell/useLoad';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { ListaPaginada } from '../../ui/ListaPaginada';
 import { T } from '../../ui/T';
+import { usePaginas } from '../../ui/usePaginas';
 import { C } from '../../ui/theme';
 
 function param(v: string | string[] | undefined): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
+const clave = (p: Parte) => p.fecha;
+const fila = ({ item }: { item: Parte }) => <TarjetaParte parte={item} />;
+
 export default function Partes() {
   const params = useLocalSearchParams<{ id?: string; nombre?: string }>();
   const id = param(params.id);
   const nombre = param(params.nombre);
-  const { data, error, cargando, recargar } = useLoad(() => api.partes(id), [id]);
-  const partes = data ?? [];
-  // Only once a load has ended, so the empty text never flashes while loading.
-  const terminoAlgunaCarga = data !== null || error !== null;
+  const leer = useCallback((desde: string | null) => api.partes(id, { desde }), [id]);
+  const paginas = usePaginas(leer, clave, [id]);
+  const { cargando, cargado } = paginas;
 
   return (
     <View style={estilos.pantalla}>
       <HeaderBack title="Partes diarios" sub={nombre} />
-      <FlatList
-        data={partes}
-        keyExtractor={(p) => p.fecha}
+      <ListaPaginada
+        paginas={paginas}
+        keyExtractor={clave}
         contentContainerStyle={estilos.lista}
-        refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
-        renderItem={({ item }) => <TarjetaParte parte={item} />}
+        renderItem={fila}
         ListEmptyComponent={
-          !cargando && terminoAlgunaCarga ? <Empty text="Todavía no hay partes." /> : null
+          // Only once a load has ended, so the empty text never flashes while loading.
+          !cargando && cargado ? <Empty text="Todavía no hay partes." /> : null
         }
       />
     </View>
   );
 }
 
-function TarjetaParte({ parte }: { parte: Parte }) {
+const TarjetaParte = memo(function TarjetaParte({ parte }: { parte: Parte }) {
   return (
     <Card style={estilos.tarjeta}>
       <T f="bold">{fechaDia(parte.fecha)}</T>
@@ -52,7 +56,7 @@ function TarjetaParte({ parte }: { parte: Parte }) {
       {parte.nota ? <T style={estilos.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
     </Card>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },

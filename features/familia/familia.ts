@@ -1,5 +1,5 @@
 // Rules of the family home: which notices it shows, in what order, and the child tabs.
-import type { Comunicado, Hijo } from '../../backend/types';
+import type { Comunicado, Hijo, Pagina, PedidoAvisos } from '../../backend/types';
 import { esperaFirma } from '../../ui/notices';
 
 /**
@@ -16,9 +16,52 @@ export function conFirmas(
   });
 }
 
-/** Waiting notices first, each group in the order the backend gave. */
+/**
+ * Waiting notices first, in the order the backend gave; then the others newest
+ * first, so that one signed here takes the place a reload would give it.
+ */
 export function ordenarAvisos(lista: Comunicado[]): Comunicado[] {
-  return [...lista.filter(esperaFirma), ...lista.filter((c) => !esperaFirma(c))];
+  const resto = lista.filter((c) => !esperaFirma(c));
+  // A stable sort: notices of one instant keep the backend's order.
+  resto.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  return [...lista.filter(esperaFirma), ...resto];
+}
+
+interface Tramo {
+  espera: boolean;
+  desde: string | null;
+}
+
+function tramo(espera: boolean, desde: string | null): string {
+  return JSON.stringify({ espera, desde } satisfies Tramo);
+}
+
+/**
+ * The family's notices page by page, those waiting for its signature first:
+ * the backend's pages of the waiting ones, then of the others. While the
+ * waiting ones fit in one page, the first of the others comes in the same
+ * round, so the first screen is full after one wait.
+ */
+export function avisosDeLaFamilia(
+  leer: (pedido: PedidoAvisos) => Promise<Pagina<Comunicado>>,
+): (desde: string | null) => Promise<Pagina<Comunicado>> {
+  return async (cursor) => {
+    const t: Tramo = cursor === null ? { espera: true, desde: null } : JSON.parse(cursor);
+    if (!t.espera) {
+      const p = await leer({ espera: false, desde: t.desde });
+      return { items: p.items, siguiente: p.siguiente && tramo(false, p.siguiente) };
+    }
+    const [espera, otros] = await Promise.all([
+      leer({ espera: true, desde: t.desde }),
+      t.desde === null ? leer({ espera: false }) : null,
+    ]);
+    if (espera.siguiente) return { items: espera.items, siguiente: tramo(true, espera.siguiente) };
+    if (!otros) return { items: espera.items, siguiente: tramo(false, null) };
+    return {
+      items: [...espera.items, ...otros.items],
+      siguiente: otros.siguiente && tramo(false, otros.siguiente),
+    };
+  };
 }
 
 function vaA(c: Comunicado, salaId: string): boolean {

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,6 +24,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
+import { filasDeAlto } from '../../ui/ListaPaginada';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import {
@@ -42,6 +44,11 @@ import { porcentaje } from '../../backend/dominio';
 import { conSala, inicial } from '../../ui/textos';
 
 const NOTA_MAX = 140;
+// The strip's circles: one width, one gap.
+const ANCHO_ALUMNO = 64;
+const SEPARACION_TIRA = 12;
+const disposicionTira = filasDeAlto(ANCHO_ALUMNO, SEPARACION_TIRA);
+const claveAlumno = (a: AlumnoDelDia) => a.id;
 
 interface Datos {
   alumnos: AlumnoSala[];
@@ -111,6 +118,20 @@ export default function Maestra() {
       vigente = false;
     };
   }, [seleccion]);
+
+  // The strip redraws only the circles whose child, state or selection changed.
+  const circulo = useCallback(
+    ({ item }: { item: AlumnoDelDia }) => (
+      <CirculoAlumno
+        id={item.id}
+        nombre={item.nombre}
+        hecho={item.parteHoy}
+        elegido={item.id === seleccion}
+        onElegir={setSeleccion}
+      />
+    ),
+    [seleccion],
+  );
 
   const editar = (cambio: (e: Editor) => Partial<Editor>) =>
     setEditor((e) => {
@@ -183,20 +204,18 @@ export default function Maestra() {
             <Aviso tono="error" sub={avisoCola} />
           </View>
         ) : null}
-        <ScrollView
+        <FlatList
           horizontal
+          data={lista}
+          keyExtractor={claveAlumno}
+          renderItem={circulo}
+          extraData={seleccion}
+          getItemLayout={disposicionTira}
+          initialNumToRender={8}
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={st.tira}
-        >
-          {lista.map((a) => (
-            <CirculoAlumno
-              key={a.id}
-              alumno={a}
-              elegido={a.id === seleccion}
-              onPress={() => setSeleccion(a.id)}
-            />
-          ))}
-        </ScrollView>
+        />
 
         {actual && estado && (
           <Card style={st.editor}>
@@ -248,22 +267,25 @@ export default function Maestra() {
   );
 }
 
-function CirculoAlumno({
-  alumno,
+const CirculoAlumno = memo(function CirculoAlumno({
+  id,
+  nombre,
+  hecho,
   elegido,
-  onPress,
+  onElegir,
 }: {
-  alumno: AlumnoDelDia;
+  id: string;
+  nombre: string;
+  hecho: boolean;
   elegido: boolean;
-  onPress: () => void;
+  onElegir: (id: string) => void;
 }) {
-  const hecho = alumno.parteHoy;
   const aro = elegido ? st.elegido : hecho ? st.hecho : st.pendiente;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onElegir(id)}
       accessibilityRole="button"
-      accessibilityLabel={hecho ? `${alumno.nombre}, enviado` : alumno.nombre}
+      accessibilityLabel={hecho ? `${nombre}, enviado` : nombre}
       aria-selected={elegido}
       style={st.alumno}
     >
@@ -272,16 +294,16 @@ function CirculoAlumno({
           <Icono name="checkmark" size={26} color={C.ok} />
         ) : (
           <T f="title" style={st.letra}>
-            {inicial(alumno.nombre)}
+            {inicial(nombre)}
           </T>
         )}
       </View>
       <T style={st.nombreTira} n={1}>
-        {alumno.nombre}
+        {nombre}
       </T>
     </Pressable>
   );
-}
+});
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
@@ -305,8 +327,8 @@ const st = StyleSheet.create({
   relleno: { height: 6, borderRadius: 3, backgroundColor: C.cyan },
   contenido: { paddingBottom: 24 },
   avisoCola: { marginHorizontal: 16, marginTop: 16 },
-  tira: { paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
-  alumno: { alignItems: 'center', width: 64 },
+  tira: { paddingHorizontal: 16, paddingVertical: 16, gap: SEPARACION_TIRA },
+  alumno: { alignItems: 'center', width: ANCHO_ALUMNO },
   circulo: {
     width: 56,
     height: 56,

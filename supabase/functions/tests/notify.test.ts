@@ -149,3 +149,64 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   )(pedido({ tipo: 'parte', id: P1 }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 200);
 });
+
+Deno.test(
+  'notify: the reports of one flush come in one call; each is checked and a refused one is left out',
+  async () => {
+    const P2 = '0f000000-0000-4000-8000-000000000002';
+    const AJENO = '0f000000-0000-4000-8000-000000000003';
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_aviso': (p) => {
+        const id = (p.cuerpo as { p_id: string }).p_id;
+        if (id === AJENO) {
+          return { status: 403, cuerpo: { code: '42501', message: 'No tenés permiso para esto' } };
+        }
+        return { cuerpo: { ...preparado([`ExponentPushToken[${id}]`]), titulo: `Parte ${id}` } };
+      },
+      [PUSH]: (p) => ({ cuerpo: { data: (p.cuerpo as unknown[]).map(() => ({ status: 'ok' })) } }),
+    });
+    const r = await servir(
+      manejarNotify,
+      deps,
+    )(pedido({ tipo: 'parte', ids: [P1, AJENO, P2, P1] }, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.equal(r.status, 200);
+    assert.deepEqual(await r.json(), { enviados: 2 });
+    const pedidosRpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso'));
+    assert.deepEqual(
+      pedidosRpc.map((p) => (p.cuerpo as { p_tipo: string; p_id: string }).p_id).sort(),
+      [P1, P2, AJENO].sort(),
+    );
+    assert.ok(pedidosRpc.every((p) => (p.cuerpo as { p_tipo: string }).p_tipo === 'parte'));
+    const titulos = pedidos
+      .filter((p) => p.url.startsWith('https://exp.host'))
+      .flatMap((p) => (p.cuerpo as { title: string }[]).map((m) => m.title))
+      .sort();
+    assert.deepEqual(titulos, [`Parte ${P1}`, `Parte ${P2}`]);
+  },
+);
+
+Deno.test('notify: a list of ids is only for reports, of row ids, at most 50', async () => {
+  const muchos = Array.from(
+    { length: 51 },
+    (_, i) => `0f000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  );
+  const casos: [string, unknown][] = [
+    ['of notices', { tipo: 'comunicado', ids: [C1] }],
+    ['empty', { tipo: 'parte', ids: [] }],
+    ['not a list', { tipo: 'parte', ids: P1 }],
+    ['with a bad id', { tipo: 'parte', ids: [P1, 'p2'] }],
+    ['with an id beside', { tipo: 'parte', id: P1, ids: [P1] }],
+    ['of 51', { tipo: 'parte', ids: muchos }],
+  ];
+  for (const [caso, cuerpo] of casos) {
+    const { deps, pedidos } = falso({ 'GET /auth/v1/user': usuarioDeToken });
+    const r = await servir(
+      manejarNotify,
+      deps,
+    )(pedido(cuerpo, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.equal(r.status, 400, caso);
+    assert.deepEqual(await r.json(), { error: 'Pedido inválido' }, caso);
+    assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/preparar_aviso')), caso);
+  }
+});
