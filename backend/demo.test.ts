@@ -12,7 +12,7 @@ import {
   reiniciarDemo,
 } from './demo';
 import { hoy } from './fecha';
-import type { Acceso, Rol } from './types';
+import type { Acceso, Pagina, Rol } from './types';
 
 const SESION = 'tuli_demo_sesion';
 const ACCESOS = 'tuli_demo_accesos';
@@ -99,13 +99,13 @@ describe('signing in', () => {
     reiniciarDemo();
 
     expect(await demo.perfil()).toMatchObject({ id: 'u-caro', role: 'maestra' });
-    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
+    expect((await demo.comunicados()).items.map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
     expect(await demo.parteHoy('a1-5')).toBeNull();
     expect(await demo.salas()).toHaveLength(3);
     await demo.loginRol('directora');
     expect(await demo.invitaciones()).toHaveLength(3);
     expect((await demo.resumen()).alumnos).toBe(42);
-    expect(await demo.accesos()).toHaveLength(1);
+    expect((await demo.accesos()).items).toHaveLength(1);
   });
 });
 
@@ -121,7 +121,7 @@ describe('access log', () => {
     await demo.loginRol('maestra');
     await demo.registrarAcceso('biometria', false, '');
     await demo.loginRol('directora');
-    const lista = await demo.accesos();
+    const lista = (await demo.accesos()).items;
     expect(lista.map((a) => [a.nombre, a.role, a.metodo, a.exito, a.dispositivo])).toEqual([
       ['Seño Caro', 'maestra', 'biometria', false, ''],
       ['Mariela', 'directora', 'password', true, 'Pixel 8'],
@@ -164,7 +164,7 @@ describe('access log', () => {
   it('starts over from a damaged stored log', async () => {
     await AsyncStorage.setItem(ACCESOS, 'no es json');
     await demo.loginRol('directora');
-    expect(await demo.accesos()).toEqual([]);
+    expect((await demo.accesos()).items).toEqual([]);
     await demo.registrarAcceso('password', true, '');
     expect(await log()).toHaveLength(1);
   });
@@ -177,12 +177,12 @@ describe('notices', () => {
     ['directora', ['c1', 'c2', 'c5', 'c3', 'c4']],
   ] as const)('the %s sees its notices, newest first', async (role, ids) => {
     await demo.loginRol(role);
-    expect((await demo.comunicados()).map((c) => c.id)).toEqual(ids);
+    expect((await demo.comunicados()).items.map((c) => c.id)).toEqual(ids);
   });
 
   it('counts the seeded signatures and the demo family signed c2 only', async () => {
     await demo.loginRol('familia');
-    const lista = await demo.comunicados();
+    const lista = (await demo.comunicados()).items;
     expect(lista.map((c) => [c.id, c.firmados, c.total, c.miFirma !== null])).toEqual([
       ['c1', 28, 41, false],
       ['c2', 12, 14, true],
@@ -240,7 +240,7 @@ describe('notices', () => {
       },
       [{ uri: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
     );
-    const [nuevo] = await demo.comunicados();
+    const [nuevo] = (await demo.comunicados()).items;
     expect(nuevo).toMatchObject({
       titulo: 'Pijamada',
       autor: 'Seño Caro',
@@ -276,7 +276,7 @@ describe('notices', () => {
       await demo.crearComunicado(datos, [foto]);
       await demo.crearComunicado(datos, [foto]);
       await demo.crearComunicado({ ...datos, titulo: 'Otra cosa' });
-      const mios = (await demo.comunicados()).filter((c) => c.id === datos.id);
+      const mios = (await demo.comunicados()).items.filter((c) => c.id === datos.id);
       expect(mios.map((c) => [c.titulo, c.adjuntos.length])).toEqual([['Pijamada', 1]]);
       // Anyone else sending that id is refused and changes nothing.
       await expect(demo.crearComunicado({ ...datos, id: 'c1' })).rejects.toThrow(SIN_PERMISO);
@@ -298,9 +298,9 @@ describe('notices', () => {
       ],
     ])('with %s is refused and stores nothing', async (_caso, cambio, archivos, texto) => {
       await demo.loginRol('directora');
-      const antes = (await demo.comunicados()).length;
+      const antes = (await demo.comunicados()).items.length;
       await expect(demo.crearComunicado({ ...datos, ...cambio }, archivos)).rejects.toThrow(texto);
-      expect(await demo.comunicados()).toHaveLength(antes);
+      expect((await demo.comunicados()).items).toHaveLength(antes);
     });
   });
 
@@ -328,6 +328,100 @@ describe('notices', () => {
   });
 });
 
+describe('pages', () => {
+  /** Every page of a read, one after another. */
+  async function todas<T>(leer: (desde: string | null) => Promise<Pagina<T>>) {
+    const paginas: T[][] = [];
+    let desde: string | null = null;
+    do {
+      const p: Pagina<T> = await leer(desde);
+      paginas.push(p.items);
+      desde = p.siguiente;
+    } while (desde !== null);
+    return paginas;
+  }
+
+  it('pages the notices newest first; one sent between two pages neither repeats nor hides another', async () => {
+    await demo.loginRol('directora');
+    const primera = await demo.comunicados({ cuantos: 2 });
+    expect(primera.items.map((c) => c.id)).toEqual(['c1', 'c2']);
+    await demo.crearComunicado({
+      id: 'nuevo',
+      salaId: null,
+      titulo: 'Entre páginas',
+      cuerpo: '',
+      urgente: false,
+      pideFirma: false,
+    });
+    const resto = await todas((desde) =>
+      demo.comunicados({ desde: desde ?? primera.siguiente, cuantos: 2 }),
+    );
+    expect(resto.map((p) => p.map((c) => c.id))).toEqual([['c5', 'c3'], ['c4']]);
+    expect((await demo.comunicados({ cuantos: 1 })).items[0].id).toBe('nuevo');
+  });
+
+  it('breaks a tie of instants by id, so a page boundary inside the tie loses nothing', async () => {
+    await demo.loginRol('directora');
+    jest.useFakeTimers({ now: Date.now(), doNotFake: ['setTimeout'] });
+    try {
+      for (const id of ['t1', 't3', 't2']) {
+        await demo.crearComunicado({
+          id,
+          salaId: null,
+          titulo: id,
+          cuerpo: '',
+          urgente: false,
+          pideFirma: false,
+        });
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    const paginas = await todas((desde) => demo.comunicados({ desde, cuantos: 2 }));
+    const ids = paginas.flat().map((c) => c.id);
+    expect(ids.filter((id) => id.startsWith('t'))).toEqual(['t3', 't2', 't1']);
+    expect(new Set(ids).size).toBe(8);
+  });
+
+  it('gives a family the notices that wait for its signature, or the others', async () => {
+    await demo.loginRol('familia');
+    const ids = async (espera: boolean) =>
+      (await todas((desde) => demo.comunicados({ desde, espera, cuantos: 2 })))
+        .flat()
+        .map((c) => c.id);
+    expect(await ids(true)).toEqual(['c1', 'c5', 'c3', 'c4']);
+    expect(await ids(false)).toEqual(['c2']);
+    await demo.firmar('c5');
+    expect(await ids(true)).toEqual(['c1', 'c3', 'c4']);
+    expect(await ids(false)).toEqual(['c2', 'c5']);
+  });
+
+  it('pages a child’s reports by date and the access log with the whole log’s figures', async () => {
+    await demo.loginRol('maestra');
+    for (const fecha of ['2026-12-01', '2026-12-02', '2026-12-03']) {
+      await demo.enviarParte('a1-5', ['Comió todo'], '', fecha);
+    }
+    const partes = await todas((desde) => demo.partes('a1-5', { desde, cuantos: 2 }));
+    expect(partes.map((p) => p.map((x) => x.fecha))).toEqual([
+      ['2026-12-03', '2026-12-02'],
+      ['2026-12-01'],
+    ]);
+
+    await demo.loginRol('directora');
+    for (const exito of [true, false, true]) await demo.registrarAcceso('biometria', exito, 'Moto');
+    const primera = await demo.accesos({ cuantos: 2 });
+    expect(primera.cuentas).toEqual({ total: 3, fallidos: 1 });
+    const segunda = await demo.accesos({ desde: primera.siguiente, cuantos: 2 });
+    expect(segunda).toEqual({ items: [expect.objectContaining({ exito: true })], siguiente: null });
+    expect([...primera.items, ...segunda.items].map((a) => a.exito)).toEqual([true, false, true]);
+  });
+
+  it('refuses a cursor it did not make', async () => {
+    await demo.loginRol('directora');
+    await expect(demo.comunicados({ desde: 'c3' })).rejects.toThrow('Página inválida');
+  });
+});
+
 describe('reports and chips', () => {
   it('alumnosSala lists the room in store order with today’s reports marked', async () => {
     await demo.loginRol('directora');
@@ -345,7 +439,7 @@ describe('reports and chips', () => {
     await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda');
     // A report that waited in the queue overnight keeps its own day.
     await demo.enviarParte('a1-5', ['Durmió siesta'], 'Anoche', ayer);
-    const partes = await demo.partes('a1-5');
+    const partes = (await demo.partes('a1-5')).items;
     expect(partes.map((p) => [p.fecha, p.nota, p.autor])).toEqual([
       [hoy(), 'Segunda', 'Seño Caro'],
       [ayer, 'Anoche', 'Seño Caro'],
@@ -353,6 +447,38 @@ describe('reports and chips', () => {
     expect(await demo.parteHoy('a1-5')).toEqual(partes[0]);
     await demo.loginRol('directora');
     expect((await demo.resumen()).partesHoy).toBe(4);
+  });
+
+  it('enviarPartes stores every report of the list after one delay, or none of them', async () => {
+    await demo.loginRol('maestra');
+    jest.useFakeTimers();
+    try {
+      let listo = false;
+      const lote = ['a1-3', 'a1-4', 'a1-5'].map((alumnoId, i) => ({
+        alumnoId,
+        chips: ['Comió todo'],
+        nota: `n${i}`,
+        fecha: '2026-12-01',
+      }));
+      const envio = demo.enviarPartes(lote).then(() => (listo = true));
+      await jest.advanceTimersByTimeAsync(119);
+      expect(listo).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await envio;
+      // Another room's child refuses the whole list, before anything is stored.
+      await expect(
+        demo.enviarPartes([
+          { ...lote[0], nota: 'otra' },
+          { ...lote[1], alumnoId: 'a0-1' },
+        ]),
+      ).rejects.toThrow(SIN_PERMISO);
+    } finally {
+      jest.useRealTimers();
+    }
+    const notas = await Promise.all(
+      ['a1-3', 'a1-4', 'a1-5'].map(async (id) => (await demo.partes(id)).items[0]?.nota),
+    );
+    expect(notas).toEqual(['n0', 'n1', 'n2']);
   });
 
   it('chipsSala answers the room’s own chips or a fresh copy of the defaults', async () => {
@@ -683,7 +809,7 @@ describe('invitation codes', () => {
     expect(Date.now() - Date.parse(p.consentimientoAt!)).toBeLessThan(5000);
     expect(await guardado(SESION)).toBe(p.id);
     expect((await demo.hijos()).map((h) => h.nombre)).toEqual(['Santino']);
-    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c5', 'c3', 'c4']);
+    expect((await demo.comunicados()).items.map((c) => c.id)).toEqual(['c1', 'c5', 'c3', 'c4']);
     expect(await demo.verInvitacion('PATO24')).toBeNull();
     await expect(demo.aceptarInvitacion('PATO24', 'otra@correo.com', '12345678')).rejects.toThrow(
       'El código no existe o ya fue usado',
@@ -794,7 +920,13 @@ describe('invitation codes', () => {
     const hijos = await demo.hijos();
     expect(hijos.map((h) => h.nombre)).toEqual(['Emma', 'Santino', 'Lola']);
     expect(hijos[2]).toMatchObject({ salaNombre: 'Lactantes', maestra: 'Seño Vale' });
-    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c2', 'c5', 'c3', 'c4']);
+    expect((await demo.comunicados()).items.map((c) => c.id)).toEqual([
+      'c1',
+      'c2',
+      'c5',
+      'c3',
+      'c4',
+    ]);
   });
 });
 
@@ -945,8 +1077,8 @@ describe('the account', () => {
     const c2 = (await demo.comunicado('c2'))!;
     expect([c2.firmados, c2.total]).toEqual([12, 13]);
     expect((await demo.lecturas('c2')).map((f) => f.alumno)).not.toContain('Emma · Deambuladores');
-    expect((await demo.accesos()).map((a) => a.dispositivo)).toEqual(['de la seño']);
-    expect(await demo.partes('a1-2')).toHaveLength(1);
+    expect((await demo.accesos()).items.map((a) => a.dispositivo)).toEqual(['de la seño']);
+    expect((await demo.partes('a1-2')).items).toHaveLength(1);
     // Its address no longer links a new child: the school is asked to invite again.
     const r = await demo.agregarAlumno({
       nombre: 'Lola',
@@ -1033,7 +1165,7 @@ describe('timing and the clock', () => {
     await listo(demo.enviarParte('a1-5', ['Comió todo'], ''));
     jest.setSystemTime(new Date('2026-03-11T22:00:00-03:00'));
     await listo(demo.enviarParte('a1-5', ['Comió poco'], ''));
-    expect((await listo(demo.partes('a1-5'))).map((p) => p.fecha)).toEqual([
+    expect((await listo(demo.partes('a1-5'))).items.map((p) => p.fecha)).toEqual([
       '2026-03-12',
       '2026-03-11',
     ]);
@@ -1179,7 +1311,7 @@ describe('who may do what', () => {
     expect(await demo.recordar('c2')).toBe(2);
     expect(await demo.lecturas('c1')).toHaveLength(41);
     expect(await demo.alumnosSala('s2')).toHaveLength(14);
-    expect(await demo.partes('a1-2')).toHaveLength(1);
+    expect((await demo.partes('a1-2')).items).toHaveLength(1);
     await demo.enviarParte('a1-5', ['Comió todo'], '');
     expect((await demo.parteHoy('a1-5'))?.autor).toBe('Seño Caro');
   });
@@ -1187,11 +1319,11 @@ describe('who may do what', () => {
   it('a family reads its own children’s reports and its notices only', async () => {
     await demo.loginRol('directora');
     await demo.crearComunicado(aviso('s1'));
-    const [ajeno] = await demo.comunicados();
+    const [ajeno] = (await demo.comunicados()).items;
     await demo.loginRol('familia');
-    expect(await demo.partes('a1-2')).toHaveLength(1);
+    expect((await demo.partes('a1-2')).items).toHaveLength(1);
     expect(await demo.parteHoy('a2-7')).toBeNull();
-    const ids = (await demo.comunicados()).map((c) => c.id);
+    const ids = (await demo.comunicados()).items.map((c) => c.id);
     expect(ids).toEqual(['c1', 'c2', 'c5', 'c3', 'c4']);
     expect(await demo.comunicado(ajeno.id)).toBeNull();
     await expect(demo.firmar(ajeno.id)).rejects.toThrow(SIN_PERMISO);
@@ -1199,11 +1331,11 @@ describe('who may do what', () => {
 
   it('nobody signed in sees no school data, yet may sign in, look up codes and recover', async () => {
     await demo.logout();
-    expect(await demo.comunicados()).toEqual([]);
+    expect((await demo.comunicados()).items).toEqual([]);
     expect(await demo.comunicado('c1')).toBeNull();
     expect(await demo.salas()).toEqual([]);
     expect(await demo.hijos()).toEqual([]);
-    expect(await demo.accesos()).toEqual([]);
+    expect((await demo.accesos()).items).toEqual([]);
     await expect(demo.registrarAcceso('password', true, '')).resolves.toBeUndefined();
     await expect(demo.firmar('c1')).resolves.toBeUndefined();
     expect(await demo.verInvitacion('SOLE38')).toMatchObject({ role: 'maestra' });
@@ -1219,7 +1351,7 @@ describe('who may do what', () => {
     }
     const propias = async (role: Rol) => {
       await demo.loginRol(role);
-      return (await demo.accesos()).map((a) => a.dispositivo);
+      return (await demo.accesos()).items.map((a) => a.dispositivo);
     };
     expect(await propias('maestra')).toEqual(['maestra']);
     expect(await propias('familia')).toEqual(['familia']);
@@ -1241,7 +1373,7 @@ describe('small faults', () => {
     const basura = [1, null, 'x', {}, { ...bueno, id: 8 }, { ...bueno, metodo: 'huella' }];
     await AsyncStorage.setItem(ACCESOS, JSON.stringify([basura[0], bueno, ...basura.slice(1)]));
     await demo.loginRol('directora');
-    expect(await demo.accesos()).toEqual([bueno]);
+    expect((await demo.accesos()).items).toEqual([bueno]);
     await demo.registrarAcceso('biometria', true, 'Moto G');
     expect((await log()).map((a) => a.id)).toEqual([expect.stringMatching(/^\d+$/), '7']);
   });

@@ -313,7 +313,7 @@ describe('notices', () => {
     ...extra,
   });
 
-  it('reads the 60 newest from the view and makes the records', async () => {
+  it('reads the first page, newest first with ties by id, from the view and makes the records', async () => {
     await entrar('u1');
     const adjunto = { path: 'j1/c1/1_a.pdf', nombre: 'a.pdf', mime: 'application/pdf', bytes: 10 };
     srv.cuando('GET', '/rest/v1/comunicados_v', {
@@ -327,38 +327,98 @@ describe('notices', () => {
         }),
       ],
     });
-    expect(await remote.comunicados()).toEqual([
-      {
-        id: 'c1',
-        titulo: 'Aviso c1',
-        cuerpo: 'Cuerpo',
-        urgente: false,
-        pideFirma: true,
-        salaId: 's2',
-        salaNombre: 'Deambuladores',
-        autor: 'Dirección',
-        createdAt: '2026-05-01T10:00:00Z',
-        total: 14,
-        firmados: 3,
-        miFirma: '2026-05-02T00:00:00Z',
-        ultimoRecordatorio: null,
-        adjuntos: [adjunto],
-      },
-    ]);
+    expect(await remote.comunicados()).toEqual({
+      siguiente: null,
+      items: [
+        {
+          id: 'c1',
+          titulo: 'Aviso c1',
+          cuerpo: 'Cuerpo',
+          urgente: false,
+          pideFirma: true,
+          salaId: 's2',
+          salaNombre: 'Deambuladores',
+          autor: 'Dirección',
+          createdAt: '2026-05-01T10:00:00Z',
+          total: 14,
+          firmados: 3,
+          miFirma: '2026-05-02T00:00:00Z',
+          ultimoRecordatorio: null,
+          adjuntos: [adjunto],
+        },
+      ],
+    });
     expect(q(srv.de('GET', '/rest/v1/comunicados_v')[0])).toEqual({
       select: '*',
-      order: 'created_at.desc',
-      limit: '60',
+      order: 'created_at.desc,id.desc',
+      limit: '21',
     });
   });
 
-  it('comunicado of a notice beyond the 60 newest is null', async () => {
+  const U = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const INSTANTE = '2026-05-01T10:00:00.123456+00:00';
+
+  it('a full page names where the next starts; the next is asked after that (instant, id)', async () => {
     await entrar('u1');
     srv.cuando('GET', '/rest/v1/comunicados_v', {
-      json: Array.from({ length: 60 }, (_, i) => fila(`c${i + 1}`)),
+      json: Array.from({ length: 21 }, (_, i) => fila(U(30 - i), { created_at: INSTANTE })),
     });
-    await expect(remote.comunicado('c61')).resolves.toBeNull();
-    await expect(remote.comunicado('c60')).resolves.toMatchObject({ id: 'c60' });
+    const primera = await remote.comunicados();
+    expect(primera.items).toHaveLength(20);
+    expect(primera.items[19].id).toBe(U(11));
+    srv.cuando('GET', '/rest/v1/comunicados_v', { json: [fila(U(10), { created_at: INSTANTE })] });
+    const segunda = await remote.comunicados({ desde: primera.siguiente });
+    expect(segunda).toEqual({ items: [expect.objectContaining({ id: U(10) })], siguiente: null });
+    const pedido = srv.de('GET', '/rest/v1/comunicados_v')[1];
+    expect(pedido.query.getAll('created_at')).toEqual([`lte.${INSTANTE}`]);
+    expect(pedido.query.getAll('or')).toEqual([`(created_at.lt."${INSTANTE}",id.lt."${U(11)}")`]);
+  });
+
+  it.each([
+    [
+      'that wait for the family’s signature',
+      { espera: true },
+      { pide_firma: 'is.true', mi_firma: 'is.null' },
+    ],
+    [
+      'that wait for nothing',
+      { espera: false },
+      { or: '(pide_firma.is.false,mi_firma.not.is.null)' },
+    ],
+    [
+      'that wait for nothing, after a page',
+      { espera: false, desde: JSON.stringify([INSTANTE, U(4)]) },
+      {
+        created_at: `lte.${INSTANTE}`,
+        or: `(and(or(pide_firma.is.false,mi_firma.not.is.null),or(created_at.lt."${INSTANTE}",id.lt."${U(4)}")))`,
+      },
+    ],
+  ])('asks for the notices %s', async (_caso, pedido, filtros) => {
+    await entrar('f1', { role: 'familia', sala_id: null });
+    srv.cuando('GET', '/rest/v1/comunicados_v', { json: [] });
+    await remote.comunicados({ ...pedido, cuantos: 5 });
+    expect(q(srv.de('GET', '/rest/v1/comunicados_v')[0])).toEqual({
+      select: '*',
+      order: 'created_at.desc,id.desc',
+      limit: '6',
+      ...filtros,
+    });
+  });
+
+  it('comunicado reads the notice by its id, and an id no notice can have asks nothing', async () => {
+    await entrar('u1');
+    srv.cuando('GET', '/rest/v1/comunicados_v', { json: [fila(U(61))] });
+    await expect(remote.comunicado(U(61))).resolves.toMatchObject({ id: U(61) });
+    expect(q(srv.de('GET', '/rest/v1/comunicados_v')[0])).toEqual({
+      select: '*',
+      id: `eq.${U(61)}`,
+      limit: '1',
+    });
+    srv.cuando('GET', '/rest/v1/comunicados_v', { json: [] });
+    await expect(remote.comunicado(U(62))).resolves.toBeNull();
+    const antes = srv.pedidos.length;
+    await expect(remote.comunicado('c1')).resolves.toBeNull();
+    expect(srv.pedidos).toHaveLength(antes);
   });
 
   it('signs as the signed-in family and lists the readings', async () => {
@@ -694,9 +754,12 @@ describe('daily reports', () => {
     srv.cuando('GET', '/rest/v1/partes', { json: [] });
     await expect(remote.parteHoy('a2')).resolves.toBeNull();
     await remote.partes('a1');
-    const [hoy, , historia] = srv.de('GET', '/rest/v1/partes').map(q);
+    await remote.partes('a1', { desde: JSON.stringify(['2026-04-30', '']) });
+    const [hoy, , historia, despues] = srv.de('GET', '/rest/v1/partes').map(q);
     expect(hoy).toEqual({ select: '*', alumno_id: 'eq.a1', fecha: `eq.${HOY}`, limit: '1' });
-    expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
+    expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '21' });
+    // One report per child and day: the date alone says where a page ends.
+    expect(despues).toEqual({ ...historia, fecha: 'lt.2026-04-30' });
   });
 
   it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
@@ -718,6 +781,46 @@ describe('daily reports', () => {
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
   });
 
+  it('enviarPartes stores the list in one upsert, then names every stored id in one notify', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: [{ id: 'p-1' }, { id: 'p-2' }] });
+    srv.cuando('POST', '/functions/v1/notify', { json: {} });
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.enviarPartes([
+      { alumnoId: 'a1', chips: ['Comió todo'], nota: '', fecha: '2026-05-04' },
+      { alumnoId: 'a2', chips: [], nota: 'Bien', fecha: '2026-05-05' },
+    ]);
+    const [p] = srv.de('POST', '/rest/v1/partes');
+    expect(q(p)).toMatchObject({ on_conflict: 'alumno_id,fecha', select: 'id' });
+    expect(p.headers.prefer).toContain('resolution=merge-duplicates');
+    expect(p.json).toEqual([
+      { alumno_id: 'a1', jardin_id: 'j1', fecha: '2026-05-04', chips: ['Comió todo'], nota: '' },
+      { alumno_id: 'a2', jardin_id: 'j1', fecha: '2026-05-05', chips: [], nota: 'Bien' },
+    ]);
+    expect((await notificado).json).toEqual({ tipo: 'parte', ids: ['p-1', 'p-2'] });
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(1);
+  });
+
+  it('enviarPartes raises the refusal of the statement, and a lost connection as one', async () => {
+    await entrar('u1');
+    const lote = [{ alumnoId: 'a9', chips: [], nota: '', fecha: '2026-05-04' }];
+    srv.cuando('POST', '/rest/v1/partes', {
+      status: 403,
+      json: {
+        code: '42501',
+        message: 'new row violates row-level security policy for table "partes"',
+      },
+    });
+    await expect(remote.enviarPartes(lote)).rejects.toThrow('row-level security');
+    srv.caido = true;
+    try {
+      await expect(remote.enviarPartes(lote)).rejects.toBeInstanceOf(ErrorConexion);
+    } finally {
+      srv.caido = false;
+    }
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
+  });
+
   it('a failed notify does not fail the report', async () => {
     await entrar('u1');
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-502' } });
@@ -728,7 +831,7 @@ describe('daily reports', () => {
   it('a report queued offline is delivered by the flush when the stand-in answers again', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await entrar('u1');
-    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-503' } });
+    srv.cuando('POST', '/rest/v1/partes', { status: 201, json: [{ id: 'p-503' }] });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     srv.caido = true;
     await expect(cola.enviarParte('a1', ['Comió todo'], 'Bien')).resolves.toBe(true);
@@ -737,13 +840,12 @@ describe('daily reports', () => {
     srv.caido = false;
     await cola.vaciarCola();
     expect(await cola.pendientes()).toEqual([]);
-    const [p] = srv.de('POST', '/rest/v1/partes');
-    expect(p.json).toMatchObject({
-      alumno_id: 'a1',
-      chips: ['Comió todo'],
-      nota: 'Bien',
-      fecha: HOY,
-    });
+    // One request for the whole queue.
+    const pedidos = srv.de('POST', '/rest/v1/partes');
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0].json).toEqual([
+      { alumno_id: 'a1', jardin_id: 'j1', chips: ['Comió todo'], nota: 'Bien', fecha: HOY },
+    ]);
   });
 
   it('a refusal is raised to the queue and nothing is queued', async () => {
@@ -1146,8 +1248,11 @@ describe('administration', () => {
     expect(srv.pedidos).toHaveLength(antes);
   });
 
-  it('accesos reads the 200 newest and names each person', async () => {
+  it('accesos reads a page, names each person and counts the whole log', async () => {
     await entrar('d1', { role: 'directora', sala_id: null });
+    srv.cuando('HEAD', '/rest/v1/accesos', (p) => ({
+      headers: { 'content-range': p.query.get('exito') === 'eq.false' ? '*/7' : '*/31' },
+    }));
     srv.cuando('GET', '/rest/v1/accesos', {
       json: [
         {
@@ -1168,31 +1273,57 @@ describe('administration', () => {
         },
       ],
     });
-    expect(await remote.accesos()).toEqual([
-      {
-        id: '5',
-        nombre: 'Seño Caro',
-        role: 'maestra',
-        metodo: 'password',
-        exito: true,
-        dispositivo: '',
-        createdAt: 't5',
-      },
-      {
-        id: '4',
-        nombre: '—',
-        role: undefined,
-        metodo: 'biometria',
-        exito: false,
-        dispositivo: 'Pixel',
-        createdAt: 't4',
-      },
-    ]);
+    expect(await remote.accesos()).toEqual({
+      siguiente: null,
+      cuentas: { total: 31, fallidos: 7 },
+      items: [
+        {
+          id: '5',
+          nombre: 'Seño Caro',
+          role: 'maestra',
+          metodo: 'password',
+          exito: true,
+          dispositivo: '',
+          createdAt: 't5',
+        },
+        {
+          id: '4',
+          nombre: '—',
+          role: undefined,
+          metodo: 'biometria',
+          exito: false,
+          dispositivo: 'Pixel',
+          createdAt: 't4',
+        },
+      ],
+    });
     expect(q(srv.de('GET', '/rest/v1/accesos')[0])).toEqual({
       select: 'id,metodo,exito,dispositivo,created_at,profiles(nombre,role)',
-      order: 'created_at.desc',
-      limit: '200',
+      order: 'created_at.desc,id.desc',
+      limit: '21',
     });
+    expect(srv.de('HEAD', '/rest/v1/accesos').map((p) => p.query.get('exito'))).toEqual([
+      null,
+      'eq.false',
+    ]);
+
+    // A later page is its rows alone, after (instant, id); nothing is counted again.
+    srv.limpiar();
+    srv.cuando('GET', '/rest/v1/accesos', { json: [] });
+    const despues = await remote.accesos({ desde: JSON.stringify(['t4', '4']) });
+    expect(despues).toEqual({ items: [], siguiente: null });
+    expect(q(srv.de('GET', '/rest/v1/accesos')[0])).toMatchObject({
+      created_at: 'lte.t4',
+      or: '(created_at.lt."t4",id.lt."4")',
+    });
+    expect(srv.de('HEAD', '/rest/v1/accesos')).toHaveLength(0);
+  });
+
+  it('accesos without the figures counts the rows it has', async () => {
+    await entrar('d1', { role: 'directora', sala_id: null });
+    srv.cuando('HEAD', '/rest/v1/accesos', { status: 500, json: { message: 'x' } });
+    srv.cuando('GET', '/rest/v1/accesos', { json: [] });
+    await expect(remote.accesos()).resolves.toEqual({ items: [], siguiente: null });
   });
 });
 

@@ -556,7 +556,8 @@ export const remote: Backend = {
         )
         .select('id'),
     );
-    avisarPartes(filas.map((f) => f.id));
+    // Stored: an answer of another shape only leaves the families untold.
+    avisarPartes(Array.isArray(filas) ? filas.map((f) => f.id) : []);
   },
 
   async chipsSala(salaId) {

@@ -1,7 +1,9 @@
-// Random runs of sends, flushes, connection changes, backend failures and app
-// restarts, with storage, reachability and backend answers released in random
-// order: no report handed over is ever lost, and the newest one per child and
-// date is what ends up in the queue or on the backend.
+// Random runs of sends, flushes (in batches of random size), connection
+// changes, backend failures and app restarts, with storage, reachability and
+// backend answers released in random order: no report handed over is ever
+// lost, the newest one per child and date is what ends up in the queue or on
+// the backend, and a report the backend confirmed is not sent again unless it
+// was handed over again.
 import * as fc from 'fast-check';
 import type { ParteEnCola } from './cola';
 
@@ -16,6 +18,7 @@ const mockMundo = {
   demorar: (): Promise<void> => Promise.resolve(),
   backend: (_id: string, _chips: string[], _nota: string, _fecha: string): Promise<void> =>
     Promise.resolve(),
+  lote: (_partes: ParteEnCola[]): Promise<void> => Promise.resolve(),
 };
 
 jest.mock('../platform/storage', () => ({
@@ -49,6 +52,7 @@ jest.mock('../backend', () => ({
   api: {
     enviarParte: (id: string, chips: string[], nota: string, fecha: string) =>
       mockMundo.backend(id, chips, nota, fecha),
+    enviarPartes: (partes: ParteEnCola[]) => mockMundo.lote(partes),
   },
 }));
 
@@ -57,7 +61,7 @@ const CAMPOS = ['alumnoId', 'chips', 'nota', 'fecha'];
 
 type Accion =
   | { tipo: 'enviar'; alumno: string; chips: string[]; nota: string }
-  | { tipo: 'vaciar' }
+  | { tipo: 'vaciar'; porLote: number }
   | { tipo: 'red'; valor: boolean | null }
   | { tipo: 'dia' }
   | { tipo: 'reiniciar' }
@@ -73,7 +77,13 @@ const accion: fc.Arbitrary<Accion> = fc.oneof(
       nota: fc.constantFrom('', 'Bien', 'Llorón'),
     }),
   },
-  { weight: 2, arbitrary: fc.constant({ tipo: 'vaciar' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      tipo: fc.constant('vaciar' as const),
+      porLote: fc.integer({ min: 1, max: 3 }),
+    }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -93,6 +103,8 @@ const resultado = fc.constantFrom<Resultado>('ok', 'ok', 'red', 'perdida', 'otro
 
 interface Entrega {
   orden: number;
+  /** The run's clock when it was handed over. */
+  creada: number;
   parte: ParteEnCola;
   estado: 'en curso' | 'aceptada' | 'rechazada';
 }
@@ -129,21 +141,45 @@ it('never loses a report and keeps the newest per child and date', async () => {
         // The backend's current report per child and date, and every content it ever took.
         const enBackend = new Map<string, string>();
         const recibidos = new Set<string>();
-        mockMundo.backend = (id, chips, nota, fecha) => {
+        // The run's clock, and when the backend confirmed each report (child, date and content).
+        let reloj = 0;
+        const confirmado = new Map<string, number>();
+        let entregas: Entrega[] = [];
+        const deParte = (p: ParteEnCola) => clave(p.alumnoId, p.fecha) + contenido(p.chips, p.nota);
+        // Sent again after its confirmation only if the teacher handed it over again since.
+        const noRepetido = (p: ParteEnCola) => {
+          const t = confirmado.get(deParte(p));
+          if (t === undefined) return;
+          const otraVez = entregas.some((e) => deParte(e.parte) === deParte(p) && e.creada > t);
+          expect({ parte: p, enviadoOtraVez: !otraVez }).toEqual({
+            parte: p,
+            enviadoOtraVez: false,
+          });
+        };
+        // One request for the whole list: all stored, or none.
+        const responder = (partes: ParteEnCola[]) => {
+          partes.forEach(noRepetido);
           const r = respuestas.next().value as Resultado;
           if (r === 'ok' || r === 'perdida') {
-            enBackend.set(clave(id, fecha), contenido(chips, nota));
-            recibidos.add(clave(id, fecha) + contenido(chips, nota));
+            for (const p of partes) {
+              enBackend.set(clave(p.alumnoId, p.fecha), contenido(p.chips, p.nota));
+              recibidos.add(deParte(p));
+            }
           }
-          return s.schedule(Promise.resolve(), `backend ${r}`).then(() => {
+          return s.schedule(Promise.resolve(), `backend ${r} ×${partes.length}`).then(() => {
             if (r === 'red') throw new mockErrores.ErrorConexion();
             if (r === 'perdida') throw new mockErrores.ErrorConexion();
             if (r === 'otro') throw new Error('No tenés permiso para cargar partes');
+            reloj += 1;
+            for (const p of partes) confirmado.set(deParte(p), reloj);
           });
         };
+        mockMundo.backend = (alumnoId, chips, nota, fecha) =>
+          responder([{ alumnoId, chips, nota, fecha }]);
+        mockMundo.lote = (partes) => responder(partes);
 
         let cola = cargar();
-        const entregas: Entrega[] = [];
+        entregas = [];
         const enMarcha = new Set<Promise<unknown>>();
         const seguir = (p: Promise<unknown>) => {
           const hecho = p.finally(() => enMarcha.delete(hecho));
@@ -190,8 +226,10 @@ it('never loses a report and keeps the newest per child and date', async () => {
         for (const a of acciones) {
           switch (a.tipo) {
             case 'enviar': {
+              reloj += 1;
               const e: Entrega = {
                 orden: entregas.length,
+                creada: reloj,
                 parte: {
                   alumnoId: a.alumno,
                   chips: a.chips,
@@ -210,7 +248,7 @@ it('never loses a report and keeps the newest per child and date', async () => {
               break;
             }
             case 'vaciar':
-              seguir(cola.vaciarCola());
+              seguir(cola.vaciarCola(() => true, a.porLote));
               break;
             case 'red':
               // A holder of the connection watcher flushes when it comes up.
@@ -239,6 +277,10 @@ it('never loses a report and keeps the newest per child and date', async () => {
         // With the connection up and the backend answering, one flush empties the queue.
         mockMundo.backend = async (id, chips, nota, fecha) => {
           enBackend.set(clave(id, fecha), contenido(chips, nota));
+        };
+        mockMundo.lote = async (partes) => {
+          for (const p of partes)
+            enBackend.set(clave(p.alumnoId, p.fecha), contenido(p.chips, p.nota));
         };
         await s.waitFor(cola.vaciarCola());
         expect(colaGuardada()).toEqual([]);

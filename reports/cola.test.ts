@@ -7,6 +7,7 @@ import { storage } from '../platform/storage';
 import {
   CLAVE_COLA,
   COLA_DANADA,
+  LOTE,
   PREFIJO_RESPALDO,
   enviarParte,
   guardar,
@@ -18,13 +19,16 @@ import {
   type ParteEnCola,
 } from './cola';
 
-jest.mock('../backend', () => ({ api: { enviarParte: jest.fn() } }));
+jest.mock('../backend', () => ({ api: { enviarParte: jest.fn(), enviarPartes: jest.fn() } }));
 jest.mock('../platform/network', () => ({
   conectadoAhora: jest.fn(),
   seguirConexion: jest.fn(),
 }));
 
 const enviar = api.enviarParte as jest.Mock;
+const enviarLote = api.enviarPartes as jest.Mock;
+/** The children of each batch sent, in order. */
+const lotes = () => enviarLote.mock.calls.map(([l]: [ParteEnCola[]]) => l.map((p) => p.alumnoId));
 const conectado = conectadoAhora as jest.Mock;
 const seguir = seguirConexion as jest.Mock;
 
@@ -55,6 +59,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   jest.restoreAllMocks();
   enviar.mockResolvedValue(undefined);
+  enviarLote.mockResolvedValue(undefined);
   conectado.mockResolvedValue(true);
   seguir.mockReturnValue(() => undefined);
 });
@@ -150,22 +155,59 @@ describe('enviarParte', () => {
 });
 
 describe('vaciarCola', () => {
-  it('sends in order with each entry’s own date and keeps the failures in order', async () => {
+  const muchos = (n: number, desde = 0) =>
+    Array.from({ length: n }, (_, i) => parte(`n${desde + i}`, HOY));
+
+  it('sends the queue in order in batches of LOTE, each entry with its own date', async () => {
+    const cola = [parte('a1', '2024-05-01'), ...muchos(LOTE + 10), parte('c3', '2024-05-03')];
+    await guardar(cola);
+    await expect(vaciarCola()).resolves.toBe(cola.length);
+    expect(enviarLote.mock.calls.map(([l]) => l.length)).toEqual([LOTE, 12]);
+    expect(enviarLote.mock.calls.flatMap(([l]) => l)).toEqual(cola);
+    expect(enviar).not.toHaveBeenCalled();
+    expect(await pendientes()).toEqual([]);
+  });
+
+  it('sends a batch refused as a whole one report at a time; the refused one stays, in order', async () => {
     const cola = [parte('a1', '2024-05-01'), parte('b2', '2024-05-02'), parte('c3', '2024-05-03')];
     await guardar(cola);
-    enviar
-      .mockRejectedValueOnce(new ErrorConexion())
-      .mockResolvedValueOnce(undefined)
-      .mockRejectedValueOnce(new Error('Error del servidor'));
-    await vaciarCola();
+    enviarLote.mockRejectedValueOnce(new Error('No tenés permiso para cargar partes'));
+    enviar.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Error del servidor'));
+    await expect(vaciarCola()).resolves.toBe(2);
     expect(enviar.mock.calls).toEqual(cola.map((p) => [p.alumnoId, p.chips, p.nota, p.fecha]));
-    expect(await pendientes()).toEqual([cola[0], cola[2]]);
+    expect(await pendientes()).toEqual([cola[1]]);
   });
+
+  it.each([
+    ['a batch', () => enviarLote.mockRejectedValueOnce(new ErrorConexion()), 0, 0],
+    [
+      'a report sent alone after its batch was refused',
+      () => {
+        enviarLote.mockRejectedValueOnce(new Error('Error del servidor'));
+        enviar.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new ErrorConexion());
+      },
+      1,
+      2,
+    ],
+  ])(
+    'a connection lost on %s ends the flush and keeps all not confirmed',
+    async (_c, fallar, entregadas, solos) => {
+      const cola = muchos(LOTE + 2);
+      await guardar(cola);
+      fallar();
+      await expect(vaciarCola()).resolves.toBe(entregadas);
+      // The second batch is never tried.
+      expect(enviarLote).toHaveBeenCalledTimes(1);
+      expect(enviar).toHaveBeenCalledTimes(solos);
+      expect(await pendientes()).toEqual(cola.slice(entregadas));
+    },
+  );
 
   it('when every send fails it writes nothing and calls no listener', async () => {
     await guardar([parte('a1', HOY), parte('b2', HOY)]);
     const holder = renderHook(() => useConexion());
     await waitFor(() => expect(holder.result.current.cola).toHaveLength(2));
+    enviarLote.mockRejectedValue(new Error('Error del servidor'));
     enviar.mockRejectedValue(new Error('Error del servidor'));
     const escribir = jest.spyOn(storage, 'setItem');
     const leer = jest.spyOn(storage, 'getItem');
@@ -178,9 +220,9 @@ describe('vaciarCola', () => {
   it('a second flush while one runs returns at once without reading', async () => {
     await guardar([parte('a1', HOY)]);
     const envio = diferida();
-    enviar.mockReturnValueOnce(envio.promesa);
+    enviarLote.mockReturnValueOnce(envio.promesa);
     const primera = vaciarCola();
-    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(enviarLote).toHaveBeenCalledTimes(1));
     const leer = jest.spyOn(storage, 'getItem');
     await vaciarCola();
     expect(leer).not.toHaveBeenCalled();
@@ -197,9 +239,9 @@ describe('vaciarCola', () => {
     const a = parte('a1', HOY, 'vieja');
     await guardar([a, parte('b2', HOY)]);
     const envio = diferida();
-    enviar.mockReturnValueOnce(envio.promesa);
+    enviarLote.mockReturnValueOnce(envio.promesa);
     const flush = vaciarCola();
-    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(enviarLote).toHaveBeenCalledTimes(1));
     conectado.mockResolvedValue(false);
     await enviarParte('c3', [], 'nueva');
     await enviarParte('a1', [], 'corregida');
@@ -216,42 +258,53 @@ describe('vaciarCola', () => {
     const entrega = jest.fn();
     const quitar = seguirEntregas(entrega);
     await guardar([parte('a1', HOY), parte('b2', HOY)]);
+    enviarLote.mockRejectedValueOnce(new Error('Error del servidor'));
     enviar.mockRejectedValueOnce(new Error('Error del servidor'));
     await expect(vaciarCola()).resolves.toBe(1);
     expect(entrega).toHaveBeenCalledTimes(1);
+    enviarLote.mockRejectedValue(new Error('Error del servidor'));
     enviar.mockRejectedValue(new Error('Error del servidor'));
     await expect(vaciarCola()).resolves.toBe(0);
     expect(entrega).toHaveBeenCalledTimes(1);
     quitar();
-    enviar.mockResolvedValue(undefined);
+    enviarLote.mockResolvedValue(undefined);
     await vaciarCola();
     expect(entrega).toHaveBeenCalledTimes(1);
   });
 
-  it('stops before the next send once told to', async () => {
-    await guardar([parte('a1', HOY), parte('b2', HOY), parte('c3', HOY)]);
+  it('stops before the next send once told to, between batches and between lone reports', async () => {
+    await guardar(muchos(LOTE + 1));
     let sigue = true;
+    enviarLote.mockImplementationOnce(async () => {
+      sigue = false; // the teacher signed out while the first batch was on its way
+    });
+    await expect(vaciarCola(() => sigue)).resolves.toBe(LOTE);
+    expect(enviarLote).toHaveBeenCalledTimes(1);
+    expect((await pendientes()).map((p) => p.alumnoId)).toEqual([`n${LOTE}`]);
+
+    await guardar([parte('a1', HOY), parte('b2', HOY)]);
+    sigue = true;
+    enviarLote.mockRejectedValueOnce(new Error('Error del servidor'));
     enviar.mockImplementationOnce(async () => {
-      sigue = false; // the teacher signed out while the first was on its way
+      sigue = false;
     });
     await expect(vaciarCola(() => sigue)).resolves.toBe(1);
     expect(enviar).toHaveBeenCalledTimes(1);
-    expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2', 'c3']);
+    expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2']);
   });
 
   it('does not send its older copy of a report that was just sent directly', async () => {
-    await guardar([parte('a1', HOY), parte('b2', HOY, 'vieja')]);
+    await guardar([...muchos(LOTE), parte('b2', HOY, 'vieja')]);
     const envio = diferida();
-    enviar.mockReturnValueOnce(envio.promesa);
+    enviarLote.mockReturnValueOnce(envio.promesa);
     const flush = vaciarCola();
-    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(enviarLote).toHaveBeenCalledTimes(1));
     await expect(enviarParte('b2', [], 'nueva')).resolves.toBe(false);
     envio.resolver();
     await flush;
-    expect(enviar.mock.calls.map((c) => [c[0], c[2]])).toEqual([
-      ['a1', 'nota a1'],
-      ['b2', 'nueva'],
-    ]);
+    // The second batch held only b2's older copy: there is none.
+    expect(enviarLote).toHaveBeenCalledTimes(1);
+    expect(enviar.mock.calls.map((c) => [c[0], c[2]])).toEqual([['b2', 'nueva']]);
     expect(await pendientes()).toEqual([]);
   });
 });
@@ -267,7 +320,8 @@ describe('a queue stored by an older version', () => {
     await AsyncStorage.setItem(CLAVE_COLA, JSON.stringify(viejos));
     const aviso = renderHook(() => useAvisoCola());
     expect(await pendientes()).toEqual(viejos.map(({ nombre: _n, ...p }) => p));
-    enviar.mockRejectedValueOnce(new ErrorConexion());
+    enviarLote.mockRejectedValueOnce(new Error('Error del servidor'));
+    enviar.mockRejectedValueOnce(new Error('Error del servidor'));
     await expect(vaciarCola()).resolves.toBe(1);
     expect(enviar.mock.calls).toEqual([
       ['a1', ['Comió todo'], 'x', '2024-05-01'],
@@ -345,8 +399,10 @@ describe('a damaged stored queue', () => {
 
   it('a flush sends the readable reports and mends the value when it writes back', async () => {
     await AsyncStorage.setItem(CLAVE_COLA, JSON.stringify([bueno, 'basura', parte('h2', HOY)]));
+    enviarLote.mockRejectedValueOnce(new Error('Error del servidor'));
     enviar.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('Error del servidor'));
     await expect(vaciarCola()).resolves.toBe(1);
+    expect(lotes()).toEqual([['g1', 'h2']]);
     expect(enviar.mock.calls.map((c) => c[0])).toEqual(['g1', 'h2']);
     expect(await crudo()).toEqual([parte('h2', HOY)]);
     expect(await respaldos()).toHaveLength(1);

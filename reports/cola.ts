@@ -62,16 +62,6 @@ function entrada(p: ParteEnCola): ParteEnCola {
   };
 }
 
-function iguales(a: ParteEnCola, b: ParteEnCola): boolean {
-  return (
-    a.alumnoId === b.alumnoId &&
-    a.nota === b.nota &&
-    a.fecha === b.fecha &&
-    a.chips.length === b.chips.length &&
-    a.chips.every((c, i) => c === b.chips[i])
-  );
-}
-
 /** A failure of the backend that means the phone could not reach it. */
 export function esFalloDeConexion(e: unknown): boolean {
   return e instanceof ErrorConexion;
@@ -224,34 +214,66 @@ function descartarAnteriores(enviada: ParteEnCola): Promise<void> {
   });
 }
 
+/** Reports stored by one request of the flush. */
+export const LOTE = 50;
+
 /**
- * Sends the queued reports in order; those that fail stay for the next flush.
- * Stops before the next send once `seguir` says no (the teacher signed out).
- * Answers how many were delivered.
+ * Sends the queued reports in order, in batches of up to `porLote` (LOTE),
+ * one request each. A batch refused as a whole goes again one report at a time, so that
+ * one refused report never holds the others back; refused ones stay for the
+ * next flush. A lost connection ends the flush and keeps everything not yet
+ * confirmed. Stops before the next send once `seguir` says no (the teacher
+ * signed out). Answers how many were delivered.
  */
-export async function vaciarCola(seguir: () => boolean = () => true): Promise<number> {
+export async function vaciarCola(
+  seguir: () => boolean = () => true,
+  porLote: number = LOTE,
+): Promise<number> {
   if (vaciando) return 0;
   vaciando = true;
   const tocadas = new Set<string>(enCurso.keys());
   tocadasEnVaciado = tocadas;
+  // Handed over again since the flush began: the newer one goes its own way.
+  const vigente = (p: ParteEnCola) => !tocadas.has(clave(p.alumnoId, p.fecha));
   let entregadas = 0;
   try {
     const cola = await pendientes();
     const enviadas: ParteEnCola[] = [];
-    for (const p of cola) {
-      if (!seguir()) break;
-      if (tocadas.has(clave(p.alumnoId, p.fecha))) continue;
+    // Set once the connection is lost or the teacher signed out.
+    let parar = false;
+    for (let i = 0; i < cola.length && !parar && seguir(); i += porLote) {
+      const lote = cola.slice(i, i + porLote).filter(vigente);
+      if (lote.length === 0) continue;
       try {
-        await api.enviarParte(p.alumnoId, p.chips, p.nota, p.fecha);
-        enviadas.push(p);
-      } catch {
-        // It stays and is tried again at the next flush.
+        await api.enviarPartes(lote);
+        enviadas.push(...lote);
+        continue;
+      } catch (e) {
+        if (esFalloDeConexion(e)) break;
+      }
+      for (const p of lote) {
+        if (!seguir()) {
+          parar = true;
+          break;
+        }
+        if (!vigente(p)) continue;
+        try {
+          await api.enviarParte(p.alumnoId, p.chips, p.nota, p.fecha);
+          enviadas.push(p);
+        } catch (e) {
+          // A refused one stays and is tried again at the next flush.
+          if (esFalloDeConexion(e)) {
+            parar = true;
+            break;
+          }
+        }
       }
     }
     if (enviadas.length === 0) return 0;
+    const hechas = new Set(enviadas.map((p) => JSON.stringify(entrada(p))));
     await enSerie(async () => {
       const ahora = await leerReparando();
-      await guardar(ahora.filter((p) => !enviadas.some((e) => iguales(e, p))));
+      await guardar(ahora.filter((p) => !hechas.has(JSON.stringify(entrada(p)))));
     });
     entregadas = enviadas.length;
   } catch {

@@ -3,17 +3,20 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '../backend';
 import type { Perfil, Rol } from '../backend/types';
 import { seguirConexion } from '../platform/network';
-import { guardar, pendientes, type ParteEnCola } from './cola';
+import { guardar, LOTE, pendientes, type ParteEnCola } from './cola';
 import { useVaciadoCola } from './vaciado';
 
-jest.mock('../backend', () => ({ api: { enviarParte: jest.fn() } }));
+jest.mock('../backend', () => ({ api: { enviarParte: jest.fn(), enviarPartes: jest.fn() } }));
 jest.mock('../platform/network', () => ({
   conectadoAhora: jest.fn(),
   seguirConexion: jest.fn(),
 }));
 const sesion = { perfil: null as Perfil | null };
 
-const enviar = api.enviarParte as jest.Mock;
+const enviar = api.enviarPartes as jest.Mock;
+/** The children of every report sent, in order. */
+const enviados = () =>
+  enviar.mock.calls.flatMap(([l]: [ParteEnCola[]]) => l.map((p) => p.alumnoId));
 const HOY = new Date().toISOString().slice(0, 10);
 const parte = (alumnoId: string): ParteEnCola => ({
   alumnoId,
@@ -82,16 +85,16 @@ it('a teacher signed in: sends at the start online and each time the connection 
   const h = montar('maestra');
   await red(true);
   await waitFor(async () => expect(await pendientes()).toEqual([]));
-  expect(enviar.mock.calls.map((c) => c[0])).toEqual(['a1', 'b2']);
+  expect(enviados()).toEqual(['a1', 'b2']);
 
   await guardar([parte('c3')]);
   await red(true); // no change, no flush
   await calma();
-  expect(enviar).toHaveBeenCalledTimes(2);
+  expect(enviados()).toHaveLength(2);
   await red(false);
   await red(true);
   await waitFor(async () => expect(await pendientes()).toEqual([]));
-  expect(enviar).toHaveBeenCalledTimes(3);
+  expect(enviados()).toEqual(['a1', 'b2', 'c3']);
   h.unmount();
 });
 
@@ -109,12 +112,14 @@ it('sends when the teacher signs in while online, and not after she signs out', 
   await red(false);
   await red(true);
   await calma();
-  expect(enviar).toHaveBeenCalledTimes(2);
+  expect(enviados()).toHaveLength(2);
   expect(await pendientes()).toEqual([parte('c3')]);
   h.unmount();
 });
 
-it('a sign-out during a flush stops it before the next report', async () => {
+it('a sign-out during a flush stops it before the next batch', async () => {
+  const cola = Array.from({ length: LOTE + 1 }, (_, i) => parte(`n${i}`));
+  await guardar(cola);
   let soltar!: () => void;
   enviar.mockImplementationOnce(() => new Promise<void>((r) => (soltar = r)));
   const h = montar('maestra');
@@ -124,6 +129,6 @@ it('a sign-out during a flush stops it before the next report', async () => {
   await act(async () => soltar());
   await calma();
   expect(enviar).toHaveBeenCalledTimes(1);
-  expect(await pendientes()).toEqual([parte('b2')]);
+  expect(await pendientes()).toEqual([cola[LOTE]]);
   h.unmount();
 });
