@@ -34,11 +34,7 @@ export function leerCursor(cursor: string | null | undefined): Marca | null {
  * The page of `cuantos` from rows already read one more than that: the extra
  * row only says that another page follows.
  */
-export function cortarPagina<T>(
-  filas: T[],
-  cuantos: number,
-  marca: (t: T) => Marca,
-): Pagina<T> {
+export function cortarPagina<T>(filas: T[], cuantos: number, marca: (t: T) => Marca): Pagina<T> {
   if (filas.length <= cuantos) return { items: filas, siguiente: null };
   const items = filas.slice(0, cuantos);
   const m = marca(items[items.length - 1]);

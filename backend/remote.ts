@@ -159,11 +159,9 @@ async function perfilOSinSesion(): Promise<Perfil> {
 // Not waiting for the family's signature: asks for none, or the family signed.
 const NO_ESPERA = 'pide_firma.is.false,mi_firma.not.is.null';
 
-async function comunicados({
-  desde,
-  cuantos = POR_PAGINA,
-  espera,
-}: PedidoAvisos = {}): Promise<Pagina<Comunicado>> {
+async function comunicados({ desde, cuantos = POR_PAGINA, espera }: PedidoAvisos = {}): Promise<
+  Pagina<Comunicado>
+> {
   const m = leerCursor(desde);
   let consulta = sb().from('comunicados_v').select('*');
   // Lists of alternatives that must all hold.

@@ -1,6 +1,6 @@
 // Figures for the offline queue, not a test: how long 200 queued reports take
-// to go out against the demo backend (120 ms per request) and how much storage
-// they take while they wait. Run with `node bench/cola.mjs`.
+// to go out against the demo backend (120 ms per request, a batch of reports
+// being one), in how many requests, and how much storage they take while they wait. Run with `node bench/cola.mjs`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { demo } from '../backend/demo';
@@ -51,6 +51,8 @@ it(`flushes ${CANTIDAD} queued reports against the demo backend`, async () => {
   const bytes = Buffer.byteLength(guardado, 'utf8');
   expect(await pendientes()).toHaveLength(CANTIDAD);
 
+  const lotes = jest.spyOn(demo, 'enviarPartes');
+  const solos = jest.spyOn(demo, 'enviarParte');
   const t1 = performance.now();
   await vaciarCola();
   const vaciar = performance.now() - t1;
@@ -63,4 +65,5 @@ it(`flushes ${CANTIDAD} queued reports against the demo backend`, async () => {
     `cola: vaciado en ${(vaciar / 1000).toFixed(2)} s ` +
       `(${(vaciar / CANTIDAD).toFixed(1)} ms por parte; latencia del demo 120 ms)`,
   );
+  linea(`cola: ${lotes.mock.calls.length + solos.mock.calls.length} pedidos al backend`);
 }, 120_000);

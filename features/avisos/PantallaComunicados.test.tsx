@@ -70,7 +70,9 @@ it('shows no empty text on the frame drawn before the first load has started', (
 });
 
 it('lists every notice in the order the backend gives, and opens the one tapped', async () => {
-  comunicados.mockResolvedValue(pagina([aviso('c7', 'Salida al museo'), aviso('c1', 'Corte de luz')]));
+  comunicados.mockResolvedValue(
+    pagina([aviso('c7', 'Salida al museo'), aviso('c1', 'Corte de luz')]),
+  );
   const router = abrir();
   const titulos = await screen.findAllByText(/^(Salida al museo|Corte de luz)$/);
   expect(titulos.map((t) => t.props.children)).toEqual(['Salida al museo', 'Corte de luz']);

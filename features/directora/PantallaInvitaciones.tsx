@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
@@ -29,6 +29,7 @@ import { C } from '../../ui/theme';
 import { useCompartir } from './useCompartir';
 
 const TODAS = '*';
+const clave = (i: Invitacion) => i.id;
 
 export default function Invitaciones() {
   const insets = useSafeAreaInsets();
@@ -66,9 +67,27 @@ export default function Invitaciones() {
     }
   }
 
-  function reenviarUna(i: Invitacion) {
-    void reenviar(i.id, () => compartirInvitacion(i.nombre, jardin, i.codigo), [i.id]);
-  }
+  // Read through a ref, so the rows' callback stays the same and only the rows
+  // whose state changed are drawn again.
+  const unaRef = useRef((i: Invitacion) =>
+    reenviar(i.id, () => compartirInvitacion(i.nombre, jardin, i.codigo), [i.id]),
+  );
+  useLayoutEffect(() => {
+    unaRef.current = (i) =>
+      reenviar(i.id, () => compartirInvitacion(i.nombre, jardin, i.codigo), [i.id]);
+  });
+  const reenviarUna = useCallback((i: Invitacion) => void unaRef.current(i), []);
+  const fila = useCallback(
+    ({ item }: { item: Invitacion }) => (
+      <FilaInvitacion
+        i={item}
+        enviando={enCurso === item.id}
+        quieta={enCurso !== null && enCurso !== item.id}
+        onReenviar={reenviarUna}
+      />
+    ),
+    [enCurso, reenviarUna],
+  );
 
   function reenviarFamilias() {
     void reenviar(
@@ -92,7 +111,7 @@ export default function Invitaciones() {
       <HeaderBack title="Invitaciones" />
       <FlatList
         data={deLaPestana(lista, pestana)}
-        keyExtractor={(i) => i.id}
+        keyExtractor={clave}
         contentContainerStyle={st.lista}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
         ListHeaderComponent={
@@ -114,14 +133,7 @@ export default function Invitaciones() {
           </View>
         }
         ListEmptyComponent={vacio}
-        renderItem={({ item }) => (
-          <FilaInvitacion
-            i={item}
-            enviando={enCurso === item.id}
-            quieta={enCurso !== null && enCurso !== item.id}
-            onReenviar={() => reenviarUna(item)}
-          />
-        )}
+        renderItem={fila}
       />
       {tituloTodas ? (
         <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
@@ -137,11 +149,11 @@ export default function Invitaciones() {
   );
 }
 
-function FilaInvitacion(p: {
+const FilaInvitacion = memo(function FilaInvitacion(p: {
   i: Invitacion;
   enviando: boolean;
   quieta: boolean;
-  onReenviar(): void;
+  onReenviar(i: Invitacion): void;
 }) {
   const pendiente = esPendiente(p.i);
   return (
@@ -161,12 +173,12 @@ function FilaInvitacion(p: {
           kind="ghost"
           loading={p.enviando}
           disabled={p.quieta}
-          onPress={p.onReenviar}
+          onPress={() => p.onReenviar(p.i)}
         />
       ) : null}
     </View>
   );
-}
+});
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },

@@ -18,6 +18,17 @@ jest.mock('../../backend', () => ({
     return mockApi;
   },
 }));
+// Each notice card draws one tag: counting the tags counts the cards drawn.
+const mockTags = jest.fn();
+jest.mock('../../ui/Tag', () => {
+  const real = jest.requireActual('../../ui/Tag');
+  return {
+    Tag: (p: { label: string }) => {
+      mockTags(p.label);
+      return real.Tag(p);
+    },
+  };
+});
 jest.mock('../../session/session', () => ({
   useSession: () => ({ perfil: { nombre: 'Laura', jardinNombre: 'Jardín Pelusa' } }),
 }));
@@ -146,5 +157,19 @@ describe('family home', () => {
     expect(within(screen.getByRole('tab', { name: 'Mora' })).getByText('1')).toBeTruthy();
     // A reload would have asked already: the loader starts its reads at the call.
     expect(lecturas()).toEqual(antes);
+  });
+
+  it('today’s report arriving draws its own card only, no notice card again', async () => {
+    mockApi.hijos.mockResolvedValue([mora]);
+    avisos([aviso('c1'), aviso('c2', { pideFirma: false })]);
+    let responder: (p: Parte | null) => void = () => {};
+    mockApi.parteHoy.mockImplementation(() => new Promise((r) => (responder = r)));
+    abrir();
+    expect(await screen.findByText('Aviso c2')).toBeTruthy();
+    await waitFor(() => expect(mockApi.parteHoy).toHaveBeenCalled());
+    const antes = mockTags.mock.calls.length;
+    await act(async () => responder(parte('a1', ['Comió todo'])));
+    expect(screen.getByText('Comió todo')).toBeTruthy();
+    expect(mockTags.mock.calls.length).toBe(antes);
   });
 });

@@ -169,7 +169,12 @@ Deno.test(
     const r = await servir(
       manejarNotify,
       deps,
-    )(pedido({ tipo: 'parte', ids: [P1, AJENO, P2, P1] }, 'token-11111111-1111-4111-8111-111111111111'));
+    )(
+      pedido(
+        { tipo: 'parte', ids: [P1, AJENO, P2, P1] },
+        'token-11111111-1111-4111-8111-111111111111',
+      ),
+    );
     assert.equal(r.status, 200);
     assert.deepEqual(await r.json(), { enviados: 2 });
     const pedidosRpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso'));
