@@ -24,18 +24,92 @@ const familia = id('bp250-f10');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
+// School 500, the large one: its director and the family f10.
+const directoraGrande = id('bp500-d');
+const familiaGrande = id('bp500-f10');
+const POR_PAGINA = 20;
+
+// A page as the API reads it: newest first by (instant, id), one row more
+// than the page to know that another follows, after the cursor when given.
+function pagina(tabla, { despues, donde = [], columnas = '*' } = {}) {
+  const condiciones = [...donde];
+  if (despues) {
+    const at = `'${despues.at}'::timestamptz`;
+    condiciones.push(`created_at <= ${at}`, `(created_at < ${at} or id < '${despues.id}')`);
+  }
+  const filtro = condiciones.length ? `where ${condiciones.join(' and ')}` : '';
+  return `select coalesce(json_agg(t), '[]') from (select ${columnas} from public.${tabla} ${filtro}
+    order by created_at desc, id desc limit ${POR_PAGINA + 1}) t`;
+}
+
+// Where a page ten thousand rows deep starts, as the previous page's last row names it.
+const HONDO = 10000;
+const marca = (tabla, jardin) => `select json_build_object('at', to_json(created_at) #>> '{}', 'id', id)
+  from public.${tabla} where jardin_id = ${jardin} order by created_at desc, id desc offset ${HONDO - 1} limit 1`;
 
 // The statements as the API sends them: a JSON list of the rows.
-const CONSULTAS = [
+const consultas = (hondo) => [
   {
-    nombre: 'comunicados_v, familia (60 newest)',
+    nombre: 'comunicados_v, familia (first page)',
     quien: familia,
-    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+    sql: pagina('comunicados_v'),
   },
   {
-    nombre: 'comunicados_v, directora (60 newest)',
+    nombre: 'comunicados_v, directora (first page)',
     quien: directora,
-    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+    sql: pagina('comunicados_v'),
+  },
+  {
+    nombre: `comunicados_v, directora, large school (page ${HONDO} deep)`,
+    quien: directoraGrande,
+    sql: pagina('comunicados_v', { despues: hondo.comunicados }),
+  },
+  {
+    nombre: `comunicados_v, familia, large school (page ${HONDO} deep)`,
+    quien: familiaGrande,
+    sql: pagina('comunicados_v', { despues: hondo.comunicados }),
+  },
+  {
+    nombre: 'comunicados_v, familia, large school, waiting for its signature (deep)',
+    quien: familiaGrande,
+    sql: pagina('comunicados_v', {
+      despues: hondo.comunicados,
+      donde: ['pide_firma is true', 'mi_firma is null'],
+    }),
+  },
+  {
+    nombre: 'comunicados_v, familia, large school, the rest (deep)',
+    quien: familiaGrande,
+    sql: pagina('comunicados_v', {
+      despues: hondo.comunicados,
+      donde: ['(pide_firma is false or mi_firma is not null)'],
+    }),
+  },
+  {
+    nombre: 'comunicado by id, directora, large school',
+    quien: directoraGrande,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v where id = '${hondo.comunicados.id}' limit 1) t`,
+  },
+  {
+    nombre: `accesos, directora, large school (page ${HONDO} deep)`,
+    quien: directoraGrande,
+    sql: pagina('accesos', {
+      despues: hondo.accesos,
+      columnas:
+        'id, metodo, exito, dispositivo, created_at, (select json_build_object(\'nombre\', p.nombre, \'role\', p.role) from public.profiles p where p.id = accesos.profile_id) as profiles',
+    }),
+  },
+  {
+    nombre: 'accesos, directora, large school: the figures of the first page',
+    quien: directoraGrande,
+    sql: `select (select count(*) from public.accesos), (select count(*) from public.accesos where exito = false)`,
+  },
+  {
+    nombre: 'partes, familia (a page 100 days deep in the history)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.partes
+      where alumno_id = ${id('ba250-10')} and fecha < current_date - 100
+      order by fecha desc limit ${POR_PAGINA + 1}) t`,
   },
   {
     nombre: 'alumnosSala, maestra',
@@ -69,8 +143,17 @@ try {
     `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,
   );
 
+  const hondo = {};
+  for (const [clave, tabla] of [
+    ['comunicados', 'comunicados'],
+    ['accesos', 'accesos'],
+  ]) {
+    const { stdout } = await cluster.psql('bench', ['-At', '-c', marca(tabla, id('bj500'))]);
+    hondo[clave] = JSON.parse(stdout.trim());
+  }
+
   const filas = [];
-  for (const c of CONSULTAS) {
+  for (const c of consultas(hondo)) {
     const medir = `${como(c.quien)}
 do $$
 declare

@@ -1,7 +1,9 @@
 -- A generated country of schools for bench/db.mjs: 500 schools of 4 rooms and
 -- 80 children (40 000), one family per child (every tenth family has a second
 -- child), a school year of notices (120 per school, a third to one room, with
--- attachments and signatures) and 180 days of reports per child.
+-- attachments and signatures) and 180 days of reports per child. School 500
+-- is also a large one, for the pages deep in its lists: 20 000 notices more
+-- (its family f10 signs every other one that asks) and 20 000 access entries.
 \set ON_ERROR_STOP 1
 set synchronous_commit = off;
 -- Rows are consistent by construction: load without triggers and key checks.
@@ -70,6 +72,27 @@ insert into public.partes (alumno_id, jardin_id, fecha, chips, nota, autor_nombr
 select a.id, a.jardin_id, current_date - d, '{Comió todo,Durmió siesta}', '', 'Seño', now() - d * interval '1 day'
 from public.alumnos a, generate_series(0, 179) d
 where a.jardin_id in (select id from public.jardines);
+
+insert into public.comunicados (id, jardin_id, sala_id, titulo, cuerpo, pide_firma, autor_id, autor_nombre,
+  created_at)
+select md5('bcg-' || i)::uuid, bj.id,
+  case when i % 3 = 0 then md5('bs500-' || (1 + i % 4))::uuid end,
+  'Aviso largo ' || i, 'Texto del aviso ' || i, i % 2 = 0,
+  md5('bp500-d')::uuid, 'Dirección',
+  now() - i * interval '20 minutes'
+from bj, generate_series(1, 20000) i
+where bj.n = 500;
+
+insert into public.firmas (comunicado_id, familia_id, familia_nombre, created_at)
+select md5('bcg-' || i)::uuid, md5('bp500-f10')::uuid, 'Familia', now()
+from generate_series(4, 20000, 4) i
+where i % 3 <> 0 or 1 + i % 4 in (2, 3);
+
+insert into public.accesos (profile_id, jardin_id, metodo, exito, dispositivo, created_at)
+select md5('bp500-' || case when i % 5 = 0 then 'd' else 'f' || (1 + i % 80) end)::uuid,
+  md5('bj500')::uuid, case when i % 3 = 0 then 'biometria' else 'password' end, i % 17 <> 0,
+  'Pixel', now() - i * interval '20 minutes'
+from generate_series(1, 20000) i;
 
 -- The signature counter, which the disabled trigger keeps in production.
 update public.comunicados c set firmados = (select count(*) from public.firmas f where f.comunicado_id = c.id);

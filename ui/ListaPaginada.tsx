@@ -1,7 +1,15 @@
 // A virtualised list of paged rows: the next page when the end comes near,
 // its wait or its failure (with a retry) at the foot, pull to reload.
 import { useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Btn } from './Btn';
 import { refresco } from './refresco';
 import { T } from './T';
@@ -25,18 +33,32 @@ export interface ListaPaginadaProps<T> extends Heredadas<T> {
   pie?: ReactElement | null;
 }
 
-// Enough rows for a first screen, and a window of about a screen each side:
-// a long list keeps few cards in the page and renders a few at a time.
+// Enough rows for a first screen, a few more at a time, and a window of five
+// screens each side: a narrower one drops rows behind a steady scroll and
+// draws them again when it slows. A screen that must keep fewer in the page
+// passes its own windowSize.
 const PRIMERAS = 6;
 const POR_TANDA = 6;
-const VENTANA = 3;
+const VENTANA = 11;
+// The next page is asked this many screens before the end, so that a steady
+// scroll rarely waits for it at the foot.
+const ANTES = 3;
 
-export function ListaPaginada<T>({ paginas, filas, pie, ...props }: ListaPaginadaProps<T>) {
+export function ListaPaginada<T>({ paginas, filas, pie, onScroll, ...props }: ListaPaginadaProps<T>) {
   const { items, hayMas, cargandoMas, errorMas, cargarMas, cargando, recargar } = paginas;
   // After a failure, only the retry asks again: reaching the end does not.
   const alFinal = useCallback(() => {
     if (!errorMas) cargarMas();
   }, [errorMas, cargarMas]);
+  const alDesplazar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll?.(e);
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const falta = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (hayMas && falta < ANTES * layoutMeasurement.height) alFinal();
+    },
+    [onScroll, hayMas, alFinal],
+  );
   const foot =
     hayMas || errorMas ? (
       <PieLista cargando={cargandoMas} error={errorMas} onReintentar={cargarMas} />
@@ -45,7 +67,9 @@ export function ListaPaginada<T>({ paginas, filas, pie, ...props }: ListaPaginad
     <FlatList
       data={filas ?? items}
       onEndReached={hayMas ? alFinal : undefined}
-      onEndReachedThreshold={1}
+      onEndReachedThreshold={ANTES}
+      onScroll={alDesplazar}
+      scrollEventThrottle={100}
       initialNumToRender={PRIMERAS}
       maxToRenderPerBatch={POR_TANDA}
       windowSize={VENTANA}
@@ -63,11 +87,11 @@ export function ListaPaginada<T>({ paginas, filas, pie, ...props }: ListaPaginad
   );
 }
 
-/** The layout of rows of one fixed height with a fixed gap between them. */
-export function filasDeAlto(alto: number, separacion: number) {
+/** The layout of rows of one fixed height with a fixed gap between them, from `inicio`. */
+export function filasDeAlto(alto: number, separacion: number, inicio = 0) {
   return (_: ArrayLike<unknown> | null | undefined, index: number) => ({
     length: alto,
-    offset: (alto + separacion) * index,
+    offset: inicio + (alto + separacion) * index,
     index,
   });
 }

@@ -1,7 +1,7 @@
 // Notice cards shared by the notice screens, the family home and the dashboard.
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
@@ -15,6 +15,13 @@ import { Icono } from './Icono';
 import { redondear } from '../backend/dominio';
 import { conSala, plural } from './textos';
 import { BLANCO, C } from './theme';
+
+/**
+ * The summary card's one height: its tag, two lines of title and the
+ * signatures' bar, grown with the phone's text size. Lists of these cards lay
+ * them out without measuring (getItemLayout).
+ */
+export const ALTO_RESUMEN = Math.ceil(132 * Math.max(1, PixelRatio.getFontScale()));
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';
 export const NO_SE_PUDO_ABRIR = 'No se pudo abrir el archivo';
@@ -203,14 +210,14 @@ export const ComunicadoResumen = memo(function ComunicadoResumen({ c }: { c: Com
       onPress={() => router.push({ pathname: '/comunicado/[id]', params: { id: c.id } })}
       style={({ pressed }) => pressed && st.presionado}
     >
-      <Card>
+      <Card style={st.resumen}>
         <View style={st.cabecera}>
           <Tag urgente={c.urgente} label={c.urgente ? 'URGENTE' : 'NORMAL'} />
           <T style={[st.chico, st.flex]} n={1}>
             {`${alcance(c)} · ${fechaCorta(c.createdAt)}`}
           </T>
         </View>
-        <T f="black" style={st.titulo}>
+        <T f="black" style={st.titulo} n={2}>
           {`${c.titulo}${textoAdjuntos(c.adjuntos.length)}`}
         </T>
         {c.pideFirma ? <Avance firmados={c.firmados} total={c.total} /> : null}
@@ -222,6 +229,7 @@ ComunicadoResumen.displayName = 'ComunicadoResumen';
 
 const st = StyleSheet.create({
   flex: { flex: 1 },
+  resumen: { height: ALTO_RESUMEN, overflow: 'hidden' },
   presionado: { opacity: 0.85 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chico: { fontSize: 12, color: C.muted },

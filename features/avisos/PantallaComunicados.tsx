@@ -6,16 +6,20 @@ import { api, type Comunicado } from '../../backend';
 import { Btn } from '../../ui/Btn';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
-import { ListaPaginada } from '../../ui/ListaPaginada';
+import { filasDeAlto, ListaPaginada } from '../../ui/ListaPaginada';
 import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
-import { ComunicadoResumen } from '../../ui/notices';
+import { ALTO_RESUMEN, ComunicadoResumen } from '../../ui/notices';
 import { usePaginas } from '../../ui/usePaginas';
 import { C } from '../../ui/theme';
 
 const leer = (desde: string | null) => api.comunicados({ desde });
 const clave = (c: Comunicado) => c.id;
 const fila = ({ item }: { item: Comunicado }) => <ComunicadoResumen c={item} />;
+// The list's padding, then cards of one height with its gap between them.
+const BORDE = 16;
+const SEPARACION = 12;
+const disposicion = filasDeAlto(ALTO_RESUMEN, SEPARACION, BORDE);
 
 export default function Comunicados() {
   const router = useRouter();
@@ -31,6 +35,7 @@ export default function Comunicados() {
         paginas={paginas}
         keyExtractor={clave}
         renderItem={fila}
+        getItemLayout={disposicion}
         contentContainerStyle={st.lista}
         ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
@@ -48,5 +53,5 @@ export default function Comunicados() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
+  lista: { padding: BORDE, gap: SEPARACION },
 });

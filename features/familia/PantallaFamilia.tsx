@@ -131,6 +131,8 @@ export default function Familia() {
         keyExtractor={clave}
         renderItem={fila}
         contentContainerStyle={estilos.cuerpo}
+        // The home's cards are tall: a screen each side keeps the page light.
+        windowSize={3}
         ListHeaderComponent={cabeza}
         ListEmptyComponent={
           paginas.cargado && !paginas.hayMas ? <Empty text="No hay avisos por ahora." /> : null
