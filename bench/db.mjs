@@ -8,6 +8,7 @@ import { crearBase, iniciarCluster, RAIZ } from '../scripts/pg-local.mjs';
 
 const VECES = 200;
 const GRANDES = [
+  'accesos',
   'alumnos',
   'familia_alumno',
   'comunicados',
@@ -44,7 +45,10 @@ function pagina(tabla, { despues, donde = [], columnas = '*' } = {}) {
 
 // Where a page ten thousand rows deep starts, as the previous page's last row names it.
 const HONDO = 10000;
-const marca = (tabla, jardin) => `select json_build_object('at', to_json(created_at) #>> '{}', 'id', id)
+const marca = (
+  tabla,
+  jardin,
+) => `select json_build_object('at', to_json(created_at) #>> '{}', 'id', id)
   from public.${tabla} where jardin_id = ${jardin} order by created_at desc, id desc offset ${HONDO - 1} limit 1`;
 
 // The statements as the API sends them: a JSON list of the rows.
@@ -96,7 +100,7 @@ const consultas = (hondo) => [
     sql: pagina('accesos', {
       despues: hondo.accesos,
       columnas:
-        'id, metodo, exito, dispositivo, created_at, (select json_build_object(\'nombre\', p.nombre, \'role\', p.role) from public.profiles p where p.id = accesos.profile_id) as profiles',
+        "id, metodo, exito, dispositivo, created_at, (select json_build_object('nombre', p.nombre, 'role', p.role) from public.profiles p where p.id = accesos.profile_id) as profiles",
     }),
   },
   {

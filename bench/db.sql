@@ -3,7 +3,8 @@
 -- child), a school year of notices (120 per school, a third to one room, with
 -- attachments and signatures) and 180 days of reports per child. School 500
 -- is also a large one, for the pages deep in its lists: 20 000 notices more
--- (its family f10 signs every other one that asks) and 20 000 access entries.
+-- (its family f10 signs every other one that asks) and 20 000 access entries,
+-- beside 200 in each of the others.
 \set ON_ERROR_STOP 1
 set synchronous_commit = off;
 -- Rows are consistent by construction: load without triggers and key checks.
@@ -93,6 +94,13 @@ select md5('bp500-' || case when i % 5 = 0 then 'd' else 'f' || (1 + i % 80) end
   md5('bj500')::uuid, case when i % 3 = 0 then 'biometria' else 'password' end, i % 17 <> 0,
   'Pixel', now() - i * interval '20 minutes'
 from generate_series(1, 20000) i;
+
+-- Every other school's log: 200 entries, their families and director signing in.
+insert into public.accesos (profile_id, jardin_id, metodo, exito, dispositivo, created_at)
+select md5('bp' || bj.n || '-' || case when i % 5 = 0 then 'd' else 'f' || (1 + i % 80) end)::uuid,
+  bj.id, 'password', i % 17 <> 0, 'Pixel', now() - i * interval '1 day'
+from bj, generate_series(1, 200) i
+where bj.n <> 500;
 
 -- The signature counter, which the disabled trigger keeps in production.
 update public.comunicados c set firmados = (select count(*) from public.firmas f where f.comunicado_id = c.id);

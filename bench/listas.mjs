@@ -92,7 +92,12 @@ function instrumentar() {
           if (!previas.has(f) && f.flags & 1) {
             b.renders += 1;
             b.cartas.add(f.memoizedProps?.c?.id);
-            if (window.__diag) window.__diag.push([f.memoizedProps?.c?.id, f.alternate ? 'update' : 'mount', b.commits]);
+            if (window.__diag)
+              window.__diag.push([
+                f.memoizedProps?.c?.id,
+                f.alternate ? 'update' : 'mount',
+                b.commits,
+              ]);
           }
         }
         if (f.sibling) pila.push(f.sibling);
@@ -102,7 +107,8 @@ function instrumentar() {
     },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount(_id, f) {
-      if (window.__diag && esCarta(f)) window.__diag.push([f.memoizedProps?.c?.id, 'unmount', b.commits]);
+      if (window.__diag && esCarta(f))
+        window.__diag.push([f.memoizedProps?.c?.id, 'unmount', b.commits]);
     },
     checkDCE() {},
   };
@@ -196,7 +202,8 @@ async function director(browser, url) {
     elementos: document.querySelectorAll('*').length,
   }));
   r.segundos = (Date.now() - t0) / 1000;
-  if (process.env.DIAG) console.log(JSON.stringify(await page.evaluate(() => window.__diag.slice(0, 4000))));
+  if (process.env.DIAG)
+    console.log(JSON.stringify(await page.evaluate(() => window.__diag.slice(0, 4000))));
   await context.close();
   return r;
 }
