@@ -1,6 +1,6 @@
 // Builds both web bundles into a temporary folder and fails when the remote
 // one carries anything of the demo school (seed, codes, password, storage
-// keys) or the demo one carries the backend client.
+// keys) or the demo one carries the backend client or the bench's school.
 // `node scripts/check-remote-bundle.mjs`; exits 1 when a check fails.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,10 +23,19 @@ export const PROHIBIDO_REMOTO = [
   'tuli_demo_accesos',
   'demo.tuli.app',
   'Jardín Pelusitas',
+  // The bench's school of many notices (backend/demoBanco.ts).
+  'tuli-banco',
 ];
 
 /** Marks of the backend client that the demo build has no use for. */
-export const PROHIBIDO_DEMO = ['supabase-js', 'GoTrueClient', 'PostgrestClient', '/auth/v1'];
+export const PROHIBIDO_DEMO = [
+  'supabase-js',
+  'GoTrueClient',
+  'PostgrestClient',
+  '/auth/v1',
+  // Only the bench's own build seeds its school.
+  'tuli-banco',
+];
 
 /** The forbidden strings found in a built folder, with the file that holds each. */
 export function hallazgos(dir, prohibidos) {

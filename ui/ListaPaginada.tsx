@@ -44,7 +44,13 @@ const VENTANA = 11;
 // scroll rarely waits for it at the foot.
 const ANTES = 3;
 
-export function ListaPaginada<T>({ paginas, filas, pie, onScroll, ...props }: ListaPaginadaProps<T>) {
+export function ListaPaginada<T>({
+  paginas,
+  filas,
+  pie,
+  onScroll,
+  ...props
+}: ListaPaginadaProps<T>) {
   const { items, hayMas, cargandoMas, errorMas, cargarMas, cargando, recargar } = paginas;
   // After a failure, only the retry asks again: reaching the end does not.
   const alFinal = useCallback(() => {
