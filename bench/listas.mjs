@@ -92,12 +92,6 @@ function instrumentar() {
           if (!previas.has(f) && f.flags & 1) {
             b.renders += 1;
             b.cartas.add(f.memoizedProps?.c?.id);
-            if (window.__diag)
-              window.__diag.push([
-                f.memoizedProps?.c?.id,
-                f.alternate ? 'update' : 'mount',
-                b.commits,
-              ]);
           }
         }
         if (f.sibling) pila.push(f.sibling);
@@ -106,10 +100,7 @@ function instrumentar() {
       previas = ahora;
     },
     onPostCommitFiberRoot() {},
-    onCommitFiberUnmount(_id, f) {
-      if (window.__diag && esCarta(f))
-        window.__diag.push([f.memoizedProps?.c?.id, 'unmount', b.commits]);
-    },
+    onCommitFiberUnmount() {},
     checkDCE() {},
   };
 }
@@ -171,10 +162,17 @@ async function familia(browser, url, n) {
   return r;
 }
 
+// BENCH_CPU=4 slows the page's processor four times over, as a modest phone would be.
+const CPU = Number(process.env.BENCH_CPU) || 1;
+
 async function director(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(instrumentar);
   const page = await context.newPage();
+  if (CPU > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  }
   await entrar(page, `${url}login?avisos=${LISTA}`, 'Directora', 'Aviso 1');
   await page.getByRole('link', { name: 'Ver todos', exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/comunicados');
@@ -182,7 +180,6 @@ async function director(browser, url) {
   await page.waitForFunction(() => window.__banco.vistos['Aviso 2'], null, { timeout: 30_000 });
   await quieto(page, 1000);
   await page.evaluate(() => window.__banco.reiniciar());
-  if (process.env.DIAG) await page.evaluate(() => (window.__diag = []));
   await page.mouse.move(206, 450);
   const fin = `Aviso ${LISTA}`;
   await page.evaluate((t) => window.__banco.marcar(t), fin);
@@ -202,8 +199,6 @@ async function director(browser, url) {
     elementos: document.querySelectorAll('*').length,
   }));
   r.segundos = (Date.now() - t0) / 1000;
-  if (process.env.DIAG)
-    console.log(JSON.stringify(await page.evaluate(() => window.__diag.slice(0, 4000))));
   await context.close();
   return r;
 }

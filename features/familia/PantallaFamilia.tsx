@@ -68,10 +68,7 @@ export default function Familia() {
   const recargar = useCallback(async () => {
     await Promise.all([recargarHijos(), recargarAvisos()]);
   }, [recargarHijos, recargarAvisos]);
-  const lista = useMemo(
-    () => ({ ...paginas, cargando: paginas.cargando || hijosCarga.cargando, recargar }),
-    [paginas, hijosCarga.cargando, recargar],
-  );
+  const lista = { ...paginas, cargando: paginas.cargando || hijosCarga.cargando, recargar };
 
   const cabeza = useMemo(
     () => (
