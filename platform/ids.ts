@@ -1,6 +1,6 @@
 // Ids the app makes before the server knows the record, so that a write sent
 // twice is stored once.
-import { getRandomValues } from 'expo-crypto';
+import { getRandomValues } from './azar';
 
 /** A random (version 4) UUID, in lower case. */
 export function nuevoId(): string {

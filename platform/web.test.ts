@@ -28,6 +28,8 @@ const red = jest.requireActual<typeof import('./network')>('./network.ts');
 const redWeb = jest.requireActual<typeof import('./network.web')>('./network.web.ts');
 const video = jest.requireActual<typeof import('./video')>('./video.tsx');
 const videoWeb = jest.requireActual<typeof import('./video.web')>('./video.web.tsx');
+const azar = jest.requireActual<typeof import('./azar')>('./azar.ts');
+const azarWeb = jest.requireActual<typeof import('./azar.web')>('./azar.web.ts');
 const direccion = jest.requireActual<typeof import('./direccionInicial')>('./direccionInicial.ts');
 const direccionWeb = jest.requireActual<typeof import('./direccionInicial.web')>(
   './direccionInicial.web.ts',
@@ -49,6 +51,7 @@ it.each([
   ['video', video, videoWeb],
   ['network', red, redWeb],
   ['direccionInicial', direccion, direccionWeb],
+  ['azar', azar, azarWeb],
 ])('platform/%s offers the same names on the web', (_, telefono, web) => {
   expect(nombres(web)).toEqual(nombres(telefono));
 });
@@ -61,6 +64,12 @@ it('never registers a browser for push nor looks for updates, and names it a bro
   await expect(actualizacionesWeb.hayActualizacion()).resolves.toBe(false);
   expect([dispositivoWeb.fabricante(), dispositivoWeb.modelo()]).toEqual([null, null]);
   expect(dispositivoWeb.nombreGenerico()).toBe('Navegador web');
+});
+
+it('draws random bytes from the browser’s own generator', () => {
+  const bytes = azarWeb.getRandomValues(new Uint8Array(64));
+  expect(bytes).toHaveLength(64);
+  expect(new Set(bytes).size).toBeGreaterThan(8);
 });
 
 describe('storage without the phone stores', () => {

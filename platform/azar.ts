@@ -1,0 +1,2 @@
+// Random bytes from the platform's strong generator.
+export { getRandomValues } from 'expo-crypto';
