@@ -4,6 +4,7 @@
 // bundle exported as plain minified JS with its source map, each generated
 // byte counted to the file it came from, grouped by package or app folder.
 // Figures only; nothing here passes or fails.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
