@@ -191,6 +191,61 @@ export type Database = {
           },
         ];
       };
+      conversaciones: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          escalado_n: number;
+          jardin_id: string;
+          leido_escuela_n: number;
+          leido_familia_n: number;
+          sin_leer_escuela: number;
+          sin_leer_familia: number;
+          ultimo_at: string | null;
+          ultimo_n: number;
+          version: number;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          escalado_n?: number;
+          jardin_id: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          escalado_n?: number;
+          jardin_id?: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
       familia_alumno: {
         Row: {
           alumno_id: string;
@@ -219,6 +274,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'familia_alumno_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'familia_alumno_jardin_id_familia_id_fkey';
@@ -334,6 +395,12 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
           {
+            foreignKeyName: 'invitaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
             foreignKeyName: 'invitaciones_jardin_id_fkey';
             columns: ['jardin_id'];
             referencedRelation: 'jardines';
@@ -352,6 +419,9 @@ export type Database = {
           abono_al_dia: boolean;
           abono_vence: string | null;
           created_at: string;
+          horario_desde: number;
+          horario_dias: number[];
+          horario_hasta: number;
           id: string;
           limite_alumnos: number;
           monto: number;
@@ -362,6 +432,9 @@ export type Database = {
           abono_al_dia?: boolean;
           abono_vence?: string | null;
           created_at?: string;
+          horario_desde?: number;
+          horario_dias?: number[];
+          horario_hasta?: number;
           id?: string;
           limite_alumnos?: number;
           monto?: number;
@@ -372,6 +445,9 @@ export type Database = {
           abono_al_dia?: boolean;
           abono_vence?: string | null;
           created_at?: string;
+          horario_desde?: number;
+          horario_dias?: number[];
+          horario_hasta?: number;
           id?: string;
           limite_alumnos?: number;
           monto?: number;
@@ -379,6 +455,101 @@ export type Database = {
           plan?: string;
         };
         Relationships: [];
+      };
+      mensajes: {
+        Row: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        Insert: {
+          alumno_id: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at?: string;
+          id?: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto: string;
+        };
+        Update: {
+          alumno_id?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          cliente_id?: string;
+          created_at?: string;
+          id?: string;
+          jardin_id?: string;
+          lado?: string;
+          n?: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'mensajes_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      mensajes_ocultos: {
+        Row: {
+          created_at: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por: string | null;
+          texto: string;
+        };
+        Insert: {
+          created_at?: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por?: string | null;
+          texto: string;
+        };
+        Update: {
+          created_at?: string;
+          jardin_id?: string;
+          mensaje_id?: string;
+          oculto_por?: string | null;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_mensaje_id_fkey';
+            columns: ['jardin_id', 'mensaje_id'];
+            referencedRelation: 'mensajes';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_oculto_por_fkey';
+            columns: ['jardin_id', 'oculto_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
       };
       pagos: {
         Row: {
@@ -463,6 +634,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'partes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
         ];
       };
@@ -594,6 +771,44 @@ export type Database = {
           },
         ];
       };
+      conversaciones_v: {
+        Row: {
+          alumno_id: string | null;
+          apellido: string | null;
+          atiende: string | null;
+          autor_id: string | null;
+          autor_nombre: string | null;
+          jardin_id: string | null;
+          leido_escuela_n: number | null;
+          leido_familia_n: number | null;
+          nombre: string | null;
+          oculto: boolean | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          sin_leer: number | null;
+          sin_leer_escuela: number | null;
+          sin_leer_familia: number | null;
+          texto: string | null;
+          tiene_sin_leer: boolean | null;
+          ultimo_at: string | null;
+          ultimo_n: number | null;
+          version: number | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'alumnos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'alumnos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -645,6 +860,29 @@ export type Database = {
         Returns: Json;
       };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      enviar_mensaje: {
+        Args: { p_alumno: string; p_cliente: string; p_texto: string };
+        Returns: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        SetofOptions: {
+          from: '*';
+          to: 'mensajes';
+          isOneToOne: true;
+          isSetofReturn: false;
+        };
+      };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -653,12 +891,26 @@ export type Database = {
           firmado_at: string;
         }[];
       };
+      marcar_leido: {
+        Args: { p_alumno: string; p_hasta: number };
+        Returns: number;
+      };
+      ocultar_mensaje: { Args: { p_mensaje: string }; Returns: undefined };
       preparar_aviso: {
         Args: { p_id: string; p_tipo: string; p_user: string };
         Returns: Json;
       };
+      preparar_aviso_mensaje: {
+        Args: { p_id: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
+      set_horario_jardin: {
+        Args: { p_desde: number; p_dias: number[]; p_hasta: number };
+        Returns: undefined;
+      };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };
     Enums: {

@@ -54,7 +54,7 @@ function como(quien) {
 set role authenticated;`;
 }
 
-const cluster = await iniciarCluster();
+const cluster = await iniciarCluster({ cron: 'bench' });
 try {
   let t = Date.now();
   await crearBase(cluster, 'bench');
