@@ -45,6 +45,22 @@ const DATOS = {
       adjuntos: [{ bytes: 240000, nombre: 'a.pdf', mime: 'application/pdf', path: '', extra: 1 }],
     },
   ],
+  mensajes: [
+    {
+      createdAt: '2026-12-18T13:00:00.000Z',
+      clienteId: 'k1',
+      id: 'm1',
+      alumnoId: 'a1',
+      n: 1,
+      lado: 'familia',
+      autor: 'Lucía',
+      mio: true,
+      texto: '<b>Hola</b> 😀',
+      oculto: false,
+      original: null,
+      notificadoAt: 'no-va',
+    },
+  ],
 } as unknown as MisDatos;
 
 const ESPERADO = `{
@@ -100,6 +116,21 @@ const ESPERADO = `{
         }
       ]
     }
+  ],
+  "mensajes": [
+    {
+      "id": "m1",
+      "alumnoId": "a1",
+      "n": 1,
+      "lado": "familia",
+      "autor": "Lucía",
+      "mio": true,
+      "texto": "<b>Hola</b> 😀",
+      "oculto": false,
+      "original": null,
+      "clienteId": "k1",
+      "createdAt": "2026-12-18T13:00:00.000Z"
+    }
   ]
 }`;
 
@@ -109,8 +140,16 @@ describe('textoMisDatos', () => {
   });
 
   it('writes a user without children or reports with empty lists and no final line feed', () => {
-    const texto = textoMisDatos({ perfil: null, hijos: [], partes: [], avisos: [] });
-    expect(texto).toBe('{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}');
-    expect(Object.keys(JSON.parse(texto))).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+    const texto = textoMisDatos({ perfil: null, hijos: [], partes: [], avisos: [], mensajes: [] });
+    expect(texto).toBe(
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "mensajes": []\n}',
+    );
+    expect(Object.keys(JSON.parse(texto))).toEqual([
+      'perfil',
+      'hijos',
+      'partes',
+      'avisos',
+      'mensajes',
+    ]);
   });
 });

@@ -1,6 +1,14 @@
 // The data export "tuli-mis-datos.json": a fixed shape, written the same way
 // every time, so what a family takes away can be read and compared.
-import type { Adjunto, Comunicado, Hijo, MisDatos, Parte, Perfil } from '../../backend/types';
+import type {
+  Adjunto,
+  Comunicado,
+  Hijo,
+  Mensaje,
+  MisDatos,
+  Parte,
+  Perfil,
+} from '../../backend/types';
 
 export const MIME_MIS_DATOS = 'application/json';
 export const TITULO_COMPARTIR_DATOS = 'Mis datos de Tuli';
@@ -44,6 +52,20 @@ const COMUNICADO: readonly (keyof Comunicado)[] = [
   'adjuntos',
 ];
 
+const MENSAJE: readonly (keyof Mensaje)[] = [
+  'id',
+  'alumnoId',
+  'n',
+  'lado',
+  'autor',
+  'mio',
+  'texto',
+  'oculto',
+  'original',
+  'clienteId',
+  'createdAt',
+];
+
 // Members without a value are left out (JSON drops undefined); null stays null.
 function tomar<R extends object>(r: R, miembros: readonly (keyof R)[]): Record<string, unknown> {
   const fuera: Record<string, unknown> = {};
@@ -57,13 +79,14 @@ function aviso(c: Comunicado): Record<string, unknown> {
   return fuera;
 }
 
-/** The export's text: four members in order, two-space indent, no final line feed. */
+/** The export's text: five members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
     hijos: (d.hijos ?? []).map((h) => tomar(h, HIJO)),
     partes: (d.partes ?? []).map((p) => tomar(p, PARTE)),
     avisos: (d.avisos ?? []).map(aviso),
+    mensajes: (d.mensajes ?? []).map((m) => tomar(m, MENSAJE)),
   };
   return JSON.stringify(doc, null, 2);
 }
