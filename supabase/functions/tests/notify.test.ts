@@ -149,3 +149,111 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   )(pedido({ tipo: 'parte', id: P1 }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 200);
 });
+
+const M1 = '0e000000-0000-4000-8000-000000000001';
+const SERVICIO = 'clave-servicio-de-prueba';
+
+function avisoMensaje(tokens: string[]) {
+  return {
+    titulo: 'Nuevo mensaje de Lucía sobre Emma',
+    cuerpo: '',
+    ruta: `/mensajes/${M1}`,
+    tokens,
+    enviados: tokens.length,
+  };
+}
+
+Deno.test(
+  'notify: a new message goes out with its title alone, as the database prepares it',
+  async () => {
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_aviso_mensaje': () => ({
+        cuerpo: avisoMensaje(['ExponentPushToken[seno]']),
+      }),
+      [PUSH]: (p) => ({ cuerpo: { data: (p.cuerpo as unknown[]).map(() => ({ status: 'ok' })) } }),
+    });
+    const r = await servir(
+      manejarNotify,
+      deps,
+    )(pedido({ tipo: 'mensaje', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.equal(r.status, 200);
+    assert.deepEqual(await r.json(), { enviados: 1 });
+    const rpc = pedidos.find((p) => p.url.endsWith('/rpc/preparar_aviso_mensaje'))!;
+    assert.deepEqual(rpc.cuerpo, { p_id: M1, p_user: '11111111-1111-4111-8111-111111111111' });
+    assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/preparar_aviso')));
+    const [push] = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+    assert.deepEqual(push.cuerpo, [
+      {
+        to: 'ExponentPushToken[seno]',
+        title: 'Nuevo mensaje de Lucía sobre Emma',
+        sound: 'default',
+        channelId: 'avisos',
+        data: { ruta: `/mensajes/${M1}` },
+      },
+    ]);
+  },
+);
+
+Deno.test('notify: a message of another author is refused and sends nothing', async () => {
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_mensaje': () => ({
+      status: 403,
+      cuerpo: { code: '42501', message: 'No tenés permiso para hacer esto.' },
+    }),
+  });
+  const r = await servir(
+    manejarNotify,
+    deps,
+  )(pedido({ tipo: 'mensaje', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.equal(r.status, 403);
+  assert.deepEqual(await r.json(), { error: 'No tenés permiso para hacer esto.' });
+  assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
+});
+
+Deno.test('notify: the sweep, called with the service key, tells each director', async () => {
+  const { deps, pedidos } = falso({
+    'POST /rest/v1/rpc/preparar_escalados': () => ({
+      cuerpo: [
+        avisoMensaje(['ExponentPushToken[dir-a]']),
+        avisoMensaje([]),
+        avisoMensaje(['ExponentPushToken[dir-b]', 'ExponentPushToken[dir-b2]']),
+      ],
+    }),
+    [PUSH]: (p) => ({ cuerpo: { data: (p.cuerpo as unknown[]).map(() => ({ status: 'ok' })) } }),
+  });
+  const r = await servir(manejarNotify, deps)(pedido({ tipo: 'escalar' }, SERVICIO));
+  assert.equal(r.status, 200);
+  assert.deepEqual(await r.json(), { enviados: 3 });
+  assert.ok(!pedidos.some((p) => p.url.includes('/auth/v1/user')), 'no user is looked up');
+  const lotes = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+  assert.deepEqual(
+    lotes.map((p) => (p.cuerpo as { to: string; body?: string }[]).map((m) => [m.to, m.body])),
+    [
+      [['ExponentPushToken[dir-a]', undefined]],
+      [
+        ['ExponentPushToken[dir-b]', undefined],
+        ['ExponentPushToken[dir-b2]', undefined],
+      ],
+    ],
+  );
+});
+
+Deno.test('notify: the sweep for anyone else is "Pedido inválido" and runs nothing', async () => {
+  for (const token of [
+    undefined,
+    'token-11111111-1111-4111-8111-111111111111',
+    `${SERVICIO}x`,
+    SERVICIO.slice(0, -1),
+  ]) {
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_escalados': () => ({ cuerpo: [avisoMensaje(['t'])] }),
+    });
+    const r = await servir(manejarNotify, deps)(pedido({ tipo: 'escalar' }, token));
+    assert.equal(r.status, 403, String(token));
+    assert.deepEqual(await r.json(), { error: 'Pedido inválido' });
+    assert.equal(pedidos.length, 0, String(token));
+  }
+});
