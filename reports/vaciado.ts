@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Perfil } from '../backend/types';
 import { seguirConexion } from '../platform/network';
 import { vaciarCola } from './cola';
+import { fijarAutorSalida, vaciarSalida } from './salida';
 
 export function useVaciadoCola(perfil: Perfil | null): void {
   const maestra = perfil?.role === 'maestra' ? perfil.id : null;
@@ -20,4 +21,21 @@ export function useVaciadoCola(perfil: Perfil | null): void {
     if (maestra === null || conectado !== true) return;
     void vaciarCola(() => actual.current === maestra);
   }, [maestra, conectado]);
+}
+
+/**
+ * The flush of the message outbox, for whoever is signed in: her entries go
+ * out at her sign-in, at the app's start and whenever the connection comes
+ * back; another user's stay on the phone, unsent, until that user signs in.
+ */
+export function useVaciadoSalida(perfil: Perfil | null): void {
+  const autor = perfil?.id ?? null;
+  const [conectado, setConectado] = useState<boolean | null>(null);
+
+  useEffect(() => seguirConexion(setConectado), []);
+
+  useEffect(() => {
+    fijarAutorSalida(autor);
+    if (autor !== null && conectado === true) void vaciarSalida(autor);
+  }, [autor, conectado]);
 }
