@@ -20,7 +20,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
 import { useVaciadoCola, useVaciadoSalida } from '../reports/vaciado';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
-import { iniciarPush } from '../session/push';
+import { iniciarPush, seguirToquesMensajes } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from './AvisoActualizacion';
 import { BannerOffline } from './BannerOffline';
@@ -78,6 +78,14 @@ function Root() {
   useEffect(() => {
     if (ready) revisarAcceso(pantalla);
   }, [ready, pantalla]);
+
+  // A tapped message push opens its conversation, once the screens are drawn.
+  useEffect(() => {
+    if (!ready) return;
+    return seguirToquesMensajes((alumno) =>
+      router.push({ pathname: '/mensajes/[alumno]', params: { alumno } }),
+    );
+  }, [ready, router]);
 
   const terminarIntro = useCallback(() => {
     setIntro(false);

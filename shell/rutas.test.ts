@@ -49,6 +49,8 @@ const CASOS: [string, ...string[]][] = [
   ['/maestra/chips',                     L,    '/',      ok,     '/',    '/',       V],
   ['/familia',                           L,    '/',      '/',    ok,     C,         V],
   ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V],
+  ['/mensajes',                          L,    ok,       ok,     ok,     C,         V],
+  ['/mensajes/a1-2',                     L,    ok,       ok,     ok,     C,         V],
   // The start route decides by itself; unknown paths show the not-found screen.
   ['/',                                  ok,   ok,       ok,     ok,     ok,        ok],
   ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok],

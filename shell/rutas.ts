@@ -23,6 +23,7 @@ const STAFF: readonly Rol[] = ['directora', 'maestra'];
 const DIRECTORA: readonly Rol[] = ['directora'];
 const MAESTRA: readonly Rol[] = ['maestra'];
 const FAMILIA: readonly Rol[] = ['familia'];
+const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 
 /** Every screen of the app. */
 export const PANTALLAS: readonly Pantalla[] = [
@@ -48,6 +49,8 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/maestra/chips', quien: MAESTRA },
   { ruta: '/familia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/partes', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/mensajes', quien: TODOS, pideConsentimiento: true },
+  { ruta: '/mensajes/[alumno]', quien: TODOS, pideConsentimiento: true },
 ];
 
 export interface EstadoAcceso {

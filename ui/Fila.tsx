@@ -11,16 +11,27 @@ export interface FilaProps {
   onPress?: () => void;
   right?: ReactNode;
   danger?: boolean;
+  /** Drawn before the texts, e.g. an avatar. */
+  left?: ReactNode;
+  /** What a screen reader says for a pressable row, instead of its texts. */
+  label?: string;
+  /** The sub cut to this many lines. */
+  lineasSub?: number;
 }
 
-export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
+export function Fila({ title, sub, onPress, right, danger, left, label, lineasSub }: FilaProps) {
   const cuerpo = (
     <>
+      {left}
       <View style={{ flex: 1 }}>
         <T f="black" style={{ fontSize: 14, color: danger ? C.urgent : C.ink }}>
           {title}
         </T>
-        {sub ? <T style={{ fontSize: 12, color: C.muted }}>{sub}</T> : null}
+        {sub ? (
+          <T n={lineasSub} style={{ fontSize: 12, color: C.muted }}>
+            {sub}
+          </T>
+        ) : null}
       </View>
       {right ?? (onPress ? <Icono name="chevron-forward" size={20} color={PLACEHOLDER} /> : null)}
     </>
@@ -29,6 +40,7 @@ export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [st.fila, pressed ? { opacity: 0.7 } : null]}
     >

@@ -11,6 +11,7 @@ export const GLIFOS = {
   add: 61699,
   attach: 61777,
   camera: 61915,
+  'chatbubbles-outline': 61976,
   checkmark: 61981,
   'checkmark-circle': 61982,
   'chevron-back': 61993,

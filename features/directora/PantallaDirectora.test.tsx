@@ -6,6 +6,7 @@ import Directora from './PantallaDirectora';
 const mockApi = {
   resumen: jest.fn(),
   comunicados: jest.fn(),
+  sinLeer: jest.fn(async () => 0),
 };
 jest.mock('../../backend', () => ({
   get api() {

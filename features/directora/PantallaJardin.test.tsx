@@ -6,6 +6,7 @@ import MiJardin from './PantallaJardin';
 const mockApi = {
   miJardin: jest.fn(),
   crearSala: jest.fn(),
+  horario: jest.fn(async () => ({ dias: [1, 2, 3, 4, 5], desde: 8, hasta: 17 })),
 };
 jest.mock('../../backend', () => ({
   get api() {

@@ -17,6 +17,7 @@ import { refresco } from '../../ui/refresco';
 import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
+import { SeccionHorario } from '../mensajes';
 import { useAccion } from '../../ui/useAccion';
 import { BLANCO, C } from '../../ui/theme';
 
@@ -127,6 +128,8 @@ export default function MiJardin() {
             </View>
           </Card>
         )}
+
+        <SeccionHorario />
 
         <Seccion>Equipo</Seccion>
         <Card style={st.lista}>

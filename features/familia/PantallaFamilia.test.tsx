@@ -10,6 +10,7 @@ const mockApi = {
   parteHoy: jest.fn(),
   firmar: jest.fn(),
   urlAdjunto: jest.fn(),
+  sinLeer: jest.fn(async () => 0),
 };
 jest.mock('../../backend', () => ({
   get api() {

@@ -11,6 +11,7 @@ const mockApi = {
   salas: jest.fn(),
   chipsSala: jest.fn(),
   parteHoy: jest.fn(),
+  sinLeer: jest.fn(async () => 0),
 };
 // A getter: the factory runs while this file's imports load, before mockApi exists.
 jest.mock('../../backend', () => ({

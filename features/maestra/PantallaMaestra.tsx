@@ -23,6 +23,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
+import { BotonMensajes } from '../mensajes';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import {
@@ -153,6 +154,7 @@ export default function Maestra() {
         title="Parte diario"
         right={
           <View style={st.iconos}>
+            <BotonMensajes />
             <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
               <Icono name="megaphone-outline" size={22} color={BLANCO} />
             </IconBtn>
