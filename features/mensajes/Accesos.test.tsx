@@ -43,15 +43,17 @@ beforeEach(() => {
 
 describe('the family home row', () => {
   it('with two children names both, counts the unread and opens the list', async () => {
-    montar(() => <FilaMensajes hijos={[hijo('a2', 'Emma'), hijo('b7', 'Santino', '')]} />);
+    const vista = montar(() => (
+      <FilaMensajes hijos={[hijo('a2', 'Emma'), hijo('b7', 'Santino', '')]} />
+    ));
     const fila = await screen.findByRole('button', { name: 'Mensajes, 1 sin leer' });
     expect(screen.getByText('Sobre Emma y Santino')).toBeTruthy();
     fireEvent.press(fila);
-    await waitFor(() => expect(screen.getPathname()).toBe('/mensajes'));
+    await waitFor(() => expect(vista.getPathname()).toBe('/mensajes'));
   });
 
   it('with one child opens its conversation; a failed count keeps the last one', async () => {
-    montar(() => <FilaMensajes hijos={[hijo('a2', 'Emma')]} />);
+    const vista = montar(() => <FilaMensajes hijos={[hijo('a2', 'Emma')]} />);
     await screen.findByRole('button', { name: 'Mensajes, 1 sin leer' });
     expect(screen.getByText('Con Seño Caro sobre Emma')).toBeTruthy();
     A.sinLeer.mockRejectedValue(new Error('Sin conexión'));
@@ -60,7 +62,7 @@ describe('the family home row', () => {
     A.sinLeer.mockResolvedValue(0);
     await act(async () => alPush());
     fireEvent.press(screen.getByRole('button', { name: 'Mensajes' }));
-    await waitFor(() => expect(screen.getPathname()).toBe('/mensajes/a2'));
+    await waitFor(() => expect(vista.getPathname()).toBe('/mensajes/a2'));
   });
 
   it('is not there without children', async () => {
@@ -72,11 +74,11 @@ describe('the family home row', () => {
 
 it('the staff button carries the count and opens the list', async () => {
   A.sinLeer.mockResolvedValue(3);
-  montar(() => <BotonMensajes />);
+  const vista = montar(() => <BotonMensajes />);
   const boton = await screen.findByRole('button', { name: 'Mensajes, 3 sin leer' });
   expect(screen.getByText('3')).toBeTruthy();
   fireEvent.press(boton);
-  await waitFor(() => expect(screen.getPathname()).toBe('/mensajes'));
+  await waitFor(() => expect(vista.getPathname()).toBe('/mensajes'));
 });
 
 describe('the reply hours on the school screen', () => {

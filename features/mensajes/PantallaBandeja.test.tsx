@@ -74,7 +74,7 @@ beforeEach(() => {
 
 it('a teacher: conversations with their last line and badge, then the rest under their heading', async () => {
   como('maestra');
-  abrir();
+  const vista = abrir();
   expect(await screen.findByText('Familia López: Buen día, Seño.')).toBeTruthy();
   expect(screen.getByText('Vos: Perfecto, la esperamos.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Mía López, 1 mensaje sin leer' })).toBeTruthy();
@@ -88,7 +88,7 @@ it('a teacher: conversations with their last line and badge, then the rest under
   expect(A.salas).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: 'Emma García' }));
-  await waitFor(() => expect(screen.getPathname()).toBe('/mensajes/a2'));
+  await waitFor(() => expect(vista.getPathname()).toBe('/mensajes/a2'));
 });
 
 it('a family lists its children without messages in the same list', async () => {
