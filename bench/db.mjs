@@ -16,6 +16,8 @@ const GRANDES = [
   'profiles',
   'adjuntos',
   'salas',
+  'conversaciones',
+  'mensajes',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
@@ -24,6 +26,16 @@ const familia = id('bp250-f10');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
+// Child 6 of school 250: room 2, family f6.
+const alumno = id('ba250-6');
+const familiaDeAlumno = id('bp250-f6');
+
+// The inbox as the API reads it (the app's select list, order and bound).
+const BANDEJA = `select coalesce(json_agg(t), '[]') from (
+  select alumno_id, nombre, apellido, sala_id, sala_nombre, ultimo_at, sin_leer, texto, oculto,
+    autor_nombre, autor_id
+  from public.conversaciones_v
+  order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido limit 300) t`;
 
 // The statements as the API sends them: a JSON list of the rows.
 const CONSULTAS = [
@@ -47,6 +59,33 @@ const CONSULTAS = [
       from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
   },
   { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+  { nombre: 'conversaciones_v, directora (inbox)', quien: directora, sql: BANDEJA },
+  { nombre: 'conversaciones_v, maestra (inbox)', quien: maestra, sql: BANDEJA },
+  { nombre: 'conversaciones_v, familia (inbox)', quien: familia, sql: BANDEJA },
+  {
+    nombre: 'conversacion: head and the 200 newest, maestra',
+    quien: maestra,
+    sql: `select json_build_object(
+      'cabecera', (select row_to_json(c) from (select alumno_id, nombre, apellido, sala_nombre, atiende,
+        version, leido_escuela_n, leido_familia_n from public.conversaciones_v
+        where alumno_id = ${alumno}) c),
+      'mensajes', (select coalesce(json_agg(t), '[]') from (select m.id, m.alumno_id, m.n, m.lado,
+        m.autor_id, m.autor_nombre, m.texto, m.oculto, m.cliente_id, m.created_at,
+        (select coalesce(json_agg(o), '[]') from (select texto from public.mensajes_ocultos o
+          where o.jardin_id = m.jardin_id and o.mensaje_id = m.id) o) as mensajes_ocultos
+        from public.mensajes m where m.alumno_id = ${alumno} order by m.n desc limit 200) t))`,
+  },
+  {
+    nombre: 'versionConversacion (the 5-second look), familia',
+    quien: familiaDeAlumno,
+    sql: `select version from public.conversaciones where alumno_id = ${alumno}`,
+  },
+  {
+    nombre: 'sinLeer, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select sin_leer_escuela from public.conversaciones
+      where sin_leer_escuela > 0 limit 300) t`,
+  },
 ];
 
 function como(quien) {

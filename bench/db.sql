@@ -71,6 +71,36 @@ select a.id, a.jardin_id, current_date - d, '{Comió todo,Durmió siesta}', '', 
 from public.alumnos a, generate_series(0, 179) d
 where a.jardin_id in (select id from public.jardines);
 
+-- Conversations: 50 messages per child, the sides taking turns, a message
+-- every three hours; in one child of four the family wrote last and the school
+-- has not read it.
+insert into public.conversaciones (jardin_id, alumno_id)
+select a.jardin_id, a.id from public.alumnos a where a.jardin_id in (select id from public.jardines);
+
+insert into public.mensajes (jardin_id, alumno_id, n, lado, autor_id, autor_nombre, texto, cliente_id, created_at)
+select a.jardin_id, a.id, x.i,
+  case when (x.i + k) % 2 = 0 then 'familia' else 'escuela' end,
+  case when (x.i + k) % 2 = 0 then md5('bp' || bj.n || '-f' || k)::uuid
+       else md5('bp' || bj.n || '-t' || (1 + (k - 1) % 4))::uuid end,
+  case when (x.i + k) % 2 = 0 then 'Persona f' || k else 'Seño ' || (1 + (k - 1) % 4) end,
+  'Mensaje ' || x.i || ' sobre el nene ' || k, gen_random_uuid(),
+  now() - (50 - x.i) * interval '3 hours' - k * interval '1 minute'
+from bj
+cross join generate_series(1, 80) k
+join public.alumnos a on a.id = md5('ba' || bj.n || '-' || k)::uuid
+cross join generate_series(1, 50) x(i);
+
+-- The counters the procedures keep in production.
+update public.conversaciones c set
+  ultimo_n = 50,
+  ultimo_at = m.created_at,
+  leido_familia_n = 50,
+  leido_escuela_n = case when m.lado = 'familia' then 49 else 50 end,
+  sin_leer_escuela = case when m.lado = 'familia' then 1 else 0 end,
+  version = 60
+from public.mensajes m
+where m.jardin_id = c.jardin_id and m.alumno_id = c.alumno_id and m.n = 50;
+
 -- The signature counter, which the disabled trigger keeps in production.
 update public.comunicados c set firmados = (select count(*) from public.firmas f where f.comunicado_id = c.id);
 
