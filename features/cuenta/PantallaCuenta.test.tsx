@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -381,6 +382,29 @@ describe('sign-out and deletion', () => {
     expect(A.eliminarCuenta).toHaveBeenCalledTimes(1);
     expect(mockSesion.logout).toHaveBeenCalledTimes(1);
     expect(r.getPathname()).toBe('/login');
+  });
+
+  it('the account’s messages still waiting on this phone go with it; another user’s stay', async () => {
+    const entrada = (autorId: string) => ({
+      clienteId: `k-${autorId}`,
+      autorId,
+      alumnoId: 'a1',
+      texto: 'Hola',
+      creadoAt: '2026-12-18T12:00:00.000Z',
+      estado: 'fallido',
+    });
+    await AsyncStorage.setItem(
+      'tuli_mensajes_salida',
+      JSON.stringify([entrada('u-familia'), entrada('u-otra')]),
+    );
+    m.confirmar.mockResolvedValue(true);
+    A.eliminarCuenta.mockResolvedValue(undefined);
+    const r = abrir(perfil('familia'));
+    await act(async () => fireEvent.press(boton('Eliminar mi cuenta y mis datos')));
+    expect(r.getPathname()).toBe('/login');
+    expect(JSON.parse((await AsyncStorage.getItem('tuli_mensajes_salida'))!)).toEqual([
+      entrada('u-otra'),
+    ]);
   });
 
   it('a failed deletion shows its message and stays signed in', async () => {

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { mensajeDe } from '../../backend/errors';
 import { api } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
+import { olvidarSalidaDe } from '../../reports/salida';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { Avatar } from '../../ui/Avatar';
@@ -38,6 +39,8 @@ export default function Cuenta() {
     if (!(await confirmar(CONFIRMAR_BORRADO))) return;
     await accion('borrar', async () => {
       await api.eliminarCuenta();
+      // Messages still waiting on this phone go with the account.
+      await olvidarSalidaDe(perfil.id).catch(() => undefined);
       await logout();
       reemplazarPila(router, '/login');
     });
