@@ -309,5 +309,19 @@ select is((select url || ' ' || body::text || ' ' || (headers ->> 'Authorization
   'https://proyecto.test/functions/v1/notify {"tipo": "escalar"} Bearer clave-servicio',
   'tipo "escalar" to "notify" with the service key');
 
+-- A child changing room takes its conversation; an unlinked parent loses it,
+-- her messages stay.
+select is(prueba.como_valor('senoA2', $$select count(*) from mensajes where alumno_id = prueba.id('alA1b')$$), '0',
+  'Seño Bea does not reach Tea in room A1');
+update public.alumnos set sala_id = prueba.id('A2') where id = prueba.id('alA1b');
+select isnt(prueba.como_valor('senoA2', $$select count(*) from mensajes where alumno_id = prueba.id('alA1b')$$), '0',
+  'moved to room A2, Tea''s history is Seño Bea''s');
+select is(pg_temp.enviar('senoA2', 'alA1b', 'Bienvenida a la A2', 'mudanza') like '%|escuela|Seño Bea|%', true,
+  'and she writes in it');
+delete from public.familia_alumno where familia_id = prueba.id('famA3');
+select is(prueba.como_valor('famA3', 'select count(*) from mensajes'), '0', 'an unlinked family reads nothing');
+select is(pg_temp.enviar('famA3', 'alA1b', 'Hola', 'desvinculada'), pg_temp.rehusado(), 'nor writes');
+select is((select count(*) from mensajes where autor_id = prueba.id('famA3')), 2::bigint, 'her messages stay');
+
 select * from finish();
 rollback;
