@@ -265,22 +265,30 @@ select is(prueba.como_hacer(q, $$select public.preparar_aviso_mensaje(prueba.id(
 select is(prueba.como_hacer(q, $$select public.preparar_escalados()$$), 'denegado', q || ' cannot run the sweep')
 from unnest(array['famA1', 'dirA', 'anon']) q;
 
+-- The sweep's answer about the children of these schools (the demo's school
+-- is in this database too).
+create function pg_temp.barrido(t timestamptz) returns jsonb language sql as $$
+  select coalesce(jsonb_agg(e), '[]') from jsonb_array_elements(public.preparar_escalados(t)::jsonb) e
+  where e ->> 'ruta' in (
+    select '/mensajes/' || prueba.id(x) from unnest(array['alA1', 'alA1b', 'alA1c', 'alA2', 'alB1']) x)
+$$;
+
 -- The two-hour rule. School B: room B1 has Seño Cata; Familia Be wrote at
 -- Saturday 2026-12-19 22:00 (Argentine time) and nobody read it.
 alter table public.mensajes disable trigger mensajes_inmutables;
 update public.mensajes set created_at = '2026-12-19 22:00-03' where alumno_id = prueba.id('alB1');
 alter table public.mensajes enable trigger mensajes_inmutables;
 update public.conversaciones set ultimo_at = '2026-12-19 22:00-03' where alumno_id = prueba.id('alB1');
-select is(json_array_length(public.preparar_escalados(t::timestamptz)), 0, 'nothing at ' || t)
+select is(jsonb_array_length(pg_temp.barrido(t::timestamptz)), 0, 'nothing at ' || t)
 from unnest(array['2026-12-19 22:15-03', '2026-12-20 12:00-03', '2026-12-21 07:45-03', '2026-12-21 09:45-03']) t;
-select is(public.preparar_escalados('2026-12-21 10:00-03')::jsonb,
+select is(pg_temp.barrido('2026-12-21 10:00-03'),
   jsonb_build_array(jsonb_build_object('titulo', 'Nuevo mensaje de Familia Be sobre Bruno', 'cuerpo', '',
     'tokens', '["tok-Berta"]'::jsonb, 'enviados', 1, 'ruta', '/mensajes/' || prueba.id('alB1'))),
   'Monday 10:00: the director is told');
 select is((select escalado_n from conversaciones where alumno_id = prueba.id('alB1')), 1, 'the stretch is marked');
-select is(json_array_length(public.preparar_escalados('2026-12-21 10:15-03')), 0, 'once per unread stretch');
+select is(jsonb_array_length(pg_temp.barrido('2026-12-21 10:15-03')), 0, 'once per unread stretch');
 select is(pg_temp.enviar('famB', 'alB1', '¿Me leen?', 'b2'), '2|familia|Familia Be|¿Me leen?', 'another message in the same stretch');
-select is(json_array_length(public.preparar_escalados(now() + interval '3 hours')), 0, 'does not tell her again');
+select is(jsonb_array_length(pg_temp.barrido(now() + interval '3 hours')), 0, 'does not tell her again');
 -- A new stretch after the school read and the family wrote again.
 select is(prueba.como_valor('senoB', $$select public.marcar_leido(prueba.id('alB1'), 2)$$), '3', 'the teacher reads');
 alter table public.mensajes disable trigger mensajes_inmutables;
@@ -290,11 +298,11 @@ select is(split_part(pg_temp.enviar('famB', 'alB1', 'Otra cosa', 'b3'), '|', 1),
 alter table public.mensajes disable trigger mensajes_inmutables;
 update public.mensajes set created_at = '2026-12-21 16:30-03' where alumno_id = prueba.id('alB1') and n = 3;
 alter table public.mensajes enable trigger mensajes_inmutables;
-select is(json_array_length(public.preparar_escalados('2026-12-21 18:30-03')), 0, 'Monday 18:30 is out of hours');
-select is(json_array_length(public.preparar_escalados('2026-12-22 09:59-03')), 0, 'Tuesday 9:59 is under two hours of reply time');
-select is(json_array_length(public.preparar_escalados('2026-12-22 10:00-03')), 1, 'Tuesday 10:00 tells her');
+select is(jsonb_array_length(pg_temp.barrido('2026-12-21 18:30-03')), 0, 'Monday 18:30 is out of hours');
+select is(jsonb_array_length(pg_temp.barrido('2026-12-22 09:59-03')), 0, 'Tuesday 9:59 is under two hours of reply time');
+select is(jsonb_array_length(pg_temp.barrido('2026-12-22 10:00-03')), 1, 'Tuesday 10:00 tells her');
 -- School A's room A1 has no teacher now: its director was told at once, the sweep leaves it.
-select is(json_array_length(public.preparar_escalados('2027-01-04 12:00-03')), 0,
+select is(jsonb_array_length(pg_temp.barrido('2027-01-04 12:00-03')), 0,
   'a room without a teacher is not swept');
 
 -- The sweep's job and its request.

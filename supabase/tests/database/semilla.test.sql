@@ -25,6 +25,22 @@ select pg_temp.como_demo('u-caro');
 create temp table vista_seno as select * from comunicados_v order by created_at desc;
 select prueba.nadie();
 
+-- Each of the three demo accounts starts with one unread message.
+create temp table bandejas (quien text, filas text) on commit drop;
+create function pg_temp.bandeja(corto text) returns text language plpgsql as $$
+declare
+  r text;
+begin
+  perform pg_temp.como_demo(corto);
+  select string_agg(nombre || ':' || sin_leer, ', '
+    order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido)
+  into r from (select * from conversaciones_v where ultimo_at is not null) v;
+  perform prueba.nadie();
+  return r;
+end;
+$$;
+insert into bandejas select q, pg_temp.bandeja(q) from unnest(array['u-dir', 'u-caro', 'f-a1-2']) q;
+
 select results_eq(
   $$select titulo, total, firmados from vista_dir$$,
   $$values ('Mañana cerramos al mediodía', 41, 28), ('Traé una caja de zapatos el viernes', 14, 12),
@@ -68,6 +84,12 @@ select is((select count(*) from lect_c5), 14::bigint, 'c5 lists its 14 families'
 select is(
   (select alumno || '|' || coalesce(firmado_at::text, 'sin firma') from lect_c5 where familia = 'Lucía'),
   'Santino · Sala de 2|sin firma', 'the demo family appears with its child in that room, unsigned'
+);
+
+select results_eq(
+  $$select quien, filas from bandejas order by quien$$,
+  $$values ('f-a1-2', 'Emma:1, Santino:0'), ('u-caro', 'Mía:1, Emma:0'), ('u-dir', 'Mía:1, Emma:0, Santino:0')$$,
+  'the conversations: one unread message for each demo account, in the inbox order'
 );
 
 select * from finish();
