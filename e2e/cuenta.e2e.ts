@@ -136,7 +136,7 @@ for (const rol of ROLES) {
   });
 }
 
-test('the family downloads its data: the file holds four members in order, and again', async ({
+test('the family downloads its data: the file holds five members in order, and again', async ({
   page,
 }) => {
   await entrarComo(page, 'familia');
@@ -156,10 +156,16 @@ test('the family downloads its data: the file holds four members in order, and a
   const texto = await leer();
   expect(texto.endsWith('}')).toBe(true);
   const datos = JSON.parse(texto);
-  expect(Object.keys(datos)).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+  expect(Object.keys(datos)).toEqual(['perfil', 'hijos', 'partes', 'avisos', 'mensajes']);
   expect(datos.perfil.role).toBe('familia');
   expect(datos.hijos.map((h: { nombre: string }) => h.nombre)).toEqual(['Emma', 'Santino']);
   expect(datos.avisos).toHaveLength(5);
+  // Its own messages, oldest first.
+  expect(datos.mensajes.map((m: { id: string }) => m.id)).toEqual([
+    'm-a1-2-1',
+    'm-a2-7-1',
+    'm-a1-2-3',
+  ]);
   expect(texto).toContain('\n  "hijos": [\n    {\n      "id": ');
 
   expect(await leer()).toBe(texto);
