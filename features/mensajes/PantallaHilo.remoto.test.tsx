@@ -95,11 +95,15 @@ function agregar(autor: string, texto: string, cliente: string): Fila {
   return m;
 }
 
+// Each phone's client, to stop its token refresh at the end.
+const clientes: { sb: () => { auth: { stopAutoRefresh: () => unknown } } }[] = [];
+
 /** A phone of its own: its own client and stored sign-in, signed in as that user. */
 async function telefono(id: string): Promise<Backend> {
   let remote!: Backend;
   jest.isolateModules(() => {
     ({ remote } = require('../../backend/remote')); // eslint-disable-line @typescript-eslint/no-require-imports
+    clientes.push(require('../../backend/cliente')); // eslint-disable-line @typescript-eslint/no-require-imports
   });
   await remote.login(`${id}@jardin.test`, 'secreta123');
   return remote;
@@ -146,6 +150,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const c of clientes) c.sb().auth.stopAutoRefresh();
   await srv.cerrar();
 });
 
