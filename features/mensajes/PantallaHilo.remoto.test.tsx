@@ -6,6 +6,7 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { Backend, Perfil } from '../../backend/types';
 import { sesionDe, Suplente, type Pedido } from '../../backend/suplente';
+import Hilo from './PantallaHilo';
 
 for (const [nombre, valor] of Object.entries(
   (globalThis as unknown as { __redNode: Record<string, unknown> }).__redNode,
@@ -163,7 +164,7 @@ it('the family’s message shows in the teacher’s open conversation within 5 s
   jest.requireMock('../../session/session').useSession.mockReturnValue({ perfil });
 
   renderRouter(
-    { 'mensajes/[alumno]': require('./PantallaHilo').default },
+    { 'mensajes/[alumno]': Hilo },
     {
       initialUrl: `/mensajes/${ALUMNO}`,
     },
