@@ -77,7 +77,7 @@ async function quieta(page: Page): Promise<Caja[]> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
-      [...document.images].map((i) => (i.complete ? null : i.decode().catch(() => null))),
+      Array.from(document.images).map((i) => (i.complete ? null : i.decode().catch(() => null))),
     );
   });
   let antes = JSON.stringify(await page.evaluate(medir));

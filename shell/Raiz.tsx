@@ -84,7 +84,7 @@ function Root() {
   }, []);
 
   return (
-    <View style={styles.raiz}>
+    <View style={st.raiz}>
       <StatusBar style={intro ? 'light' : 'auto'} />
       {ready && !intro && <BannerOffline />}
       {ready && (
@@ -106,6 +106,6 @@ function SinBordeSuperior({ activo, children }: { activo: boolean; children: Rea
   return <SafeAreaInsetsContext.Provider value={valor}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
-const styles = StyleSheet.create({
+const st = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: C.violet },
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { T } from './T';
-import { BLANCO, BORDE_SUAVE, C } from './theme';
+import { BLANCO, BORDE_SUAVE, C, E } from './theme';
 
 export type BtnKind = 'primary' | 'cyan' | 'ghost' | 'danger';
 
@@ -59,7 +59,7 @@ export function Btn({
       ]}
     >
       {loading ? <ActivityIndicator color={k.texto} /> : left}
-      <T f="title" style={{ color: k.texto, fontSize: 17 }}>
+      <T f="title" t="destacado" style={{ color: k.texto }}>
         {title}
       </T>
     </Pressable>
@@ -70,10 +70,10 @@ const st = StyleSheet.create({
   btn: {
     minHeight: 54,
     borderRadius: 16,
-    paddingHorizontal: 20,
+    paddingHorizontal: E[5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: E[2.5],
   },
 });

@@ -3,7 +3,7 @@
 // accessibilityValue, and the browser tests read roles and states.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { T } from './T';
-import { BLANCO, C, chipColors } from './theme';
+import { BLANCO, C, chipColors, E } from './theme';
 
 export interface ChipProps {
   label: string;
@@ -16,7 +16,7 @@ export function Chip({ label, on, onPress }: ChipProps) {
     const { bg, fg } = chipColors(label);
     return (
       <View style={[st.chip, { backgroundColor: bg }]}>
-        <T f="bold" style={{ color: fg, fontSize: 13 }}>
+        <T f="bold" t="nota" style={{ color: fg }}>
           {label}
         </T>
       </View>
@@ -36,7 +36,7 @@ export function Chip({ label, on, onPress }: ChipProps) {
           : { backgroundColor: C.field, borderColor: C.line },
       ]}
     >
-      <T f="black" style={{ color: on ? BLANCO : C.tagText, fontSize: 14 }}>
+      <T f="black" t="etiqueta" style={{ color: on ? BLANCO : C.tagText }}>
         {on ? `✓ ${label}` : label}
       </T>
     </Pressable>
@@ -47,12 +47,12 @@ const st = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: E[3],
+    paddingVertical: E[1.5],
   },
   chipSel: {
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: E[4],
     borderWidth: 1.5,
     justifyContent: 'center',
   },

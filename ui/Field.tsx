@@ -2,7 +2,7 @@
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { T } from './T';
 import { s } from './estilos';
-import { C, PLACEHOLDER } from './theme';
+import { C, E, PLACEHOLDER } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -29,7 +29,7 @@ export const CODIGO_INVITACION = {
 
 export function Field({ label, style, flex, ...input }: FieldProps) {
   return (
-    <View style={[{ gap: 6 }, flex !== undefined ? { flex } : null]}>
+    <View style={[{ gap: E[1.5] }, flex !== undefined ? { flex } : null]}>
       {label ? <T style={s.label}>{label}</T> : null}
       <TextInput
         accessibilityLabel={label}

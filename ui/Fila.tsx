@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
-import { C, PLACEHOLDER } from './theme';
+import { C, E, PLACEHOLDER } from './theme';
 
 export interface FilaProps {
   title?: string;
@@ -17,10 +17,14 @@ export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
   const cuerpo = (
     <>
       <View style={{ flex: 1 }}>
-        <T f="black" style={{ fontSize: 14, color: danger ? C.urgent : C.ink }}>
+        <T f="black" t="etiqueta" style={{ color: danger ? C.urgent : C.ink }}>
           {title}
         </T>
-        {sub ? <T style={{ fontSize: 12, color: C.muted }}>{sub}</T> : null}
+        {sub ? (
+          <T t="chico" style={{ color: C.muted }}>
+            {sub}
+          </T>
+        ) : null}
       </View>
       {right ?? (onPress ? <Icono name="chevron-forward" size={20} color={PLACEHOLDER} /> : null)}
     </>
@@ -42,8 +46,8 @@ const st = StyleSheet.create({
     minHeight: 58,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: E[3],
+    paddingVertical: E[2.5],
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
   },

@@ -5,9 +5,7 @@ import { Icono } from './Icono';
 import { T } from './T';
 import { s } from './estilos';
 import { useInsets } from './useInsets';
-import { C } from './theme';
-
-const FONDO_VOLVER = '#F1ECFD';
+import { C, E, FONDO_VOLVER } from './theme';
 
 export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   const router = useRouter();
@@ -15,7 +13,7 @@ export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   // A screen opened from a deep link has nothing behind it: go to the start route instead.
   const volver = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={[st.headerBack, { paddingTop: top + 10 }]}>
+    <View style={[st.headerBack, { paddingTop: top + E[2.5] }]}>
       <View style={s.row}>
         <Pressable
           accessibilityRole="button"
@@ -26,10 +24,14 @@ export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
           <Icono name="chevron-back" size={24} color={C.tagText} />
         </Pressable>
         <View style={{ flex: 1 }}>
-          <T f="title" n={1} style={{ fontSize: 21 }}>
+          <T f="title" n={1} t="cabecera">
             {title}
           </T>
-          {sub ? <T style={{ fontSize: 13, color: C.muted }}>{sub}</T> : null}
+          {sub ? (
+            <T t="nota" style={{ color: C.muted }}>
+              {sub}
+            </T>
+          ) : null}
         </View>
       </View>
     </View>
@@ -41,7 +43,7 @@ const st = StyleSheet.create({
     backgroundColor: C.card,
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: E[4],
+    paddingBottom: E[3],
   },
 });

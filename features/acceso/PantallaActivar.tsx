@@ -36,7 +36,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { icon } from '../../ui/marca';
 import { normalizarCodigo, normalizarEmail, primerNombre } from '../../ui/textos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function Activar() {
@@ -150,7 +150,7 @@ export default function Activar() {
   return (
     <KeyboardAvoidingView behavior="padding" style={st.fondo}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.paso2}>
-        <View style={[st.bloque, { paddingTop: (insets?.top ?? 0) + 24 }]}>
+        <View style={[st.bloque, { paddingTop: (insets?.top ?? 0) + E[6] }]}>
           <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
           <T style={st.lila}>{`Hola ${primerNombre(inv.nombre)}, te invitaron a`}</T>
           <T f="title" style={st.jardin}>
@@ -225,39 +225,40 @@ export default function Activar() {
 
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
-  paso2: { paddingBottom: 24 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
+  paso2: { paddingBottom: E[6] },
   texto2: { color: C.text2 },
   muted: { color: C.muted },
-  codigo: { fontSize: 26, textAlign: 'center', letterSpacing: 8 },
+  codigo: { fontSize: TIPO.grande, textAlign: 'center', letterSpacing: 8 },
   bloque: {
     backgroundColor: C.violet,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: E[6],
+    // Off the scale: the violet block's own depth under the badge.
     paddingBottom: 26,
-    gap: 8,
+    gap: E[2],
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
   icono: { width: 72, height: 72, borderRadius: 18 },
   lila: { color: C.lilac, textAlign: 'center' },
-  jardin: { color: BLANCO, fontSize: 24, textAlign: 'center' },
+  jardin: { color: BLANCO, fontSize: TIPO.titulo, textAlign: 'center' },
   badge: {
     backgroundColor: C.violetSoft,
     borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: E[3.5],
+    paddingVertical: E[1.5],
     minHeight: 30,
   },
-  badgeTexto: { color: BLANCO, fontSize: 14 },
+  badgeTexto: { color: BLANCO, fontSize: TIPO.etiqueta },
   bloqueado: { backgroundColor: C.field, color: C.muted },
   consentimiento: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
   flex: { flex: 1 },
   violeta: { color: C.violet },

@@ -21,7 +21,7 @@ import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
 import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from './login';
 import { etiquetaRol, normalizarEmail } from '../../ui/textos';
-import { BLANCO, C, PLACEHOLDER, FONDO_DEMO } from '../../ui/theme';
+import { BLANCO, C, E, FONDO_DEMO, PLACEHOLDER, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 const logo = require('../../assets/logo.png');
@@ -58,6 +58,7 @@ export default function Login() {
     <KeyboardAvoidingView behavior="padding" style={st.fondo}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Off the scale: 36 above the inset is the logo's room.
         contentContainerStyle={[st.contenido, { paddingTop: (insets?.top ?? 0) + 36 }]}
       >
         <View style={st.cabecera}>
@@ -65,7 +66,7 @@ export default function Login() {
           <T style={st.lema}>El cuaderno de comunicaciones de tu jardín, claro y al instante.</T>
         </View>
 
-        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
+        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}>
           <T f="title" style={st.titulo}>
             Ingresá a tu jardín
           </T>
@@ -179,7 +180,7 @@ export default function Login() {
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.violet },
   contenido: { flexGrow: 1 },
-  cabecera: { alignItems: 'center', paddingHorizontal: 28, paddingBottom: 28, gap: 14 },
+  cabecera: { alignItems: 'center', paddingHorizontal: E[7], paddingBottom: E[7], gap: E[3.5] },
   logo: { width: 240, height: 80, borderRadius: 18 },
   lema: { color: C.lilacText, textAlign: 'center', maxWidth: 320 },
   panel: {
@@ -187,13 +188,15 @@ const st = StyleSheet.create({
     backgroundColor: BLANCO,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+    // Off the scale: the login panel's own inset, a little inside the header's.
     paddingHorizontal: 22,
     paddingTop: 26,
-    gap: 14,
+    gap: E[3.5],
   },
-  titulo: { fontSize: 24 },
-  campo: { gap: 6 },
+  titulo: { fontSize: TIPO.titulo },
+  campo: { gap: E[1.5] },
   blanco: { backgroundColor: C.card },
+  // Off the scale: room for the eye button, its 44 and 4 on each side.
   conOjo: { paddingRight: 52 },
   ojo: {
     position: 'absolute',
@@ -205,21 +208,21 @@ const st = StyleSheet.create({
     justifyContent: 'center',
   },
   olvido: { alignSelf: 'flex-end' },
-  link: { color: C.violet, textAlign: 'right', fontSize: 14 },
-  demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: 14, gap: 10 },
-  demoTitulo: { color: C.tagText, fontSize: 13 },
-  demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  link: { color: C.violet, textAlign: 'right', fontSize: TIPO.etiqueta },
+  demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: E[3.5], gap: E[2.5] },
+  demoTitulo: { color: C.tagText, fontSize: TIPO.nota },
+  demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   demoBtn: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: E[3.5],
     justifyContent: 'center',
     borderRadius: 12,
     backgroundColor: C.card,
     borderWidth: 1.5,
     borderColor: C.line,
   },
-  demoBtnTexto: { color: C.tagText, fontSize: 14 },
+  demoBtnTexto: { color: C.tagText, fontSize: TIPO.etiqueta },
   nota: { color: C.muted, textAlign: 'center' },
-  pie: { color: C.muted, textAlign: 'center', marginTop: 6 },
+  pie: { color: C.muted, textAlign: 'center', marginTop: E[1.5] },
   pieMarca: { color: C.muted },
 });

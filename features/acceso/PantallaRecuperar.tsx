@@ -15,7 +15,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recuperar';
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function Recuperar() {
@@ -142,9 +142,9 @@ export default function Recuperar() {
 
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
   texto2: { color: C.text2 },
   nota: { color: C.muted, textAlign: 'center' },
-  codigo: { fontSize: 22, textAlign: 'center', letterSpacing: 6 },
+  codigo: { fontSize: TIPO.portada, textAlign: 'center', letterSpacing: 6 },
   centro: { alignItems: 'center' },
 });

@@ -9,7 +9,7 @@ import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { iconoDe, mensajeFallo, subtitulo } from './safe';
-import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
+import { BLANCO, C, E, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
 import { useTipoBiometria } from './useTipoBiometria';
 
 const ESPERA_PROMPT_MS = 350;
@@ -123,7 +123,7 @@ export default function Verificar() {
 }
 
 const st = StyleSheet.create({
-  centro: { alignItems: 'center', gap: 16, marginTop: 24 },
+  centro: { alignItems: 'center', gap: E[4], marginTop: E[6] },
   circulo: {
     width: 132,
     height: 132,
@@ -133,6 +133,6 @@ const st = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.violetSoft,
   },
-  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: E[4] },
   texto: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -35,7 +35,7 @@ import {
   sumarArchivos,
   textoVistaPrevia,
 } from './nuevoComunicado';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function NuevoAviso() {
@@ -204,7 +204,7 @@ export default function NuevoAviso() {
 
         <TextoError texto={envio.error} />
       </ScrollView>
-      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
+      <View style={[s.barra, { paddingBottom: abajo + E[3] }]}>
         <Btn
           title={`Enviar a ${destinoLabel(salaId, salas)}`}
           loading={envio.ocupado}
@@ -237,9 +237,9 @@ function Parte(p: { title: string; on: boolean; rojo?: boolean; onPress(): void 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  form: { padding: 16, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  prioridad: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
+  form: { padding: E[4], gap: E[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  prioridad: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: E[1] },
   parte: {
     flex: 1,
     minHeight: 44,
@@ -251,31 +251,31 @@ const st = StyleSheet.create({
   archivo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: E[2.5],
     backgroundColor: C.card,
     borderRadius: 12,
-    paddingLeft: 12,
+    paddingLeft: E[3],
   },
-  chico: { fontSize: 12, color: C.muted },
+  chico: { fontSize: TIPO.chico, color: C.muted },
   quitar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  elegir: { flexDirection: 'row', gap: 10 },
+  elegir: { flexDirection: 'row', gap: E[2.5] },
   firma: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 14,
-    padding: 14,
+    padding: E[3.5],
   },
   previa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.ink,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
   icono: { width: 36, height: 36, borderRadius: 9 },
-  previaSub: { color: C.lilac, fontSize: 12 },
+  previaSub: { color: C.lilac, fontSize: TIPO.chico },
   previaTitulo: { color: BLANCO },
 });

@@ -43,7 +43,7 @@ import {
 import { Icono } from '../../ui/Icono';
 import { MIME_MIS_DATOS, TITULO_COMPARTIR_DATOS, textoMisDatos } from './misDatos';
 import { normalizarCodigo } from '../../ui/textos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
 import { useAcciones } from '../../ui/useAccion';
 
 type Clave = 'bio' | 'push' | 'clave' | 'codigo' | 'datos' | 'borrar';
@@ -164,7 +164,7 @@ export default function Cuenta() {
       <HeaderBack title="Mi cuenta" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
+        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}
       >
         <Card style={st.perfil}>
           <Avatar letra={(perfil.nombre[0] ?? '').toUpperCase()} size={48} />
@@ -307,13 +307,13 @@ export default function Cuenta() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12 },
-  perfil: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3] },
+  perfil: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   flex: { flex: 1 },
-  muted: { color: C.muted, fontSize: 13 },
-  tarjeta: { paddingVertical: 4 },
+  muted: { color: C.muted, fontSize: TIPO.nota },
+  tarjeta: { paddingVertical: E[1] },
   violeta: { color: C.violet },
-  panel: { gap: 10, paddingVertical: 12 },
+  panel: { gap: E[2.5], paddingVertical: E[3] },
   peligro: { borderColor: C.urgentLine },
-  pie: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  pie: { color: C.muted, fontSize: TIPO.chico, textAlign: 'center', marginTop: E[2] },
 });

@@ -23,7 +23,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin } from './invitaciones';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function NuevoAlumno() {
@@ -143,7 +143,7 @@ export default function NuevoAlumno() {
 
         <TextoError texto={guardado.error} />
       </ScrollView>
-      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, { paddingBottom: E[3] + insets.bottom }]}>
         <Btn
           title={tituloGuardar(famNombre, famEmail)}
           loading={guardado.ocupado}
@@ -157,7 +157,7 @@ export default function NuevoAlumno() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 14 },
-  familia: { gap: 12 },
-  explicacion: { fontSize: 13, color: C.muted },
+  cuerpo: { padding: E[4], gap: E[3.5] },
+  familia: { gap: E[3] },
+  explicacion: { fontSize: TIPO.nota, color: C.muted },
 });

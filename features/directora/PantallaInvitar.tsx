@@ -16,7 +16,7 @@ import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin, salaDelParametro } from './invitaciones';
 import { normalizarEmail } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function InvitarSeno() {
@@ -108,5 +108,5 @@ export default function InvitarSeno() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 14 },
+  cuerpo: { padding: E[4], gap: E[3.5] },
 });

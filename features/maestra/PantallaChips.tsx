@@ -21,7 +21,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 const CHIP_MAX = 28;
@@ -140,7 +140,7 @@ export default function ChipsSala() {
         </View>
         <TextoError texto={error} />
       </ScrollView>
-      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, { paddingBottom: E[3] + insets.bottom }]}>
         <Btn
           title="Guardar"
           onPress={guardar}
@@ -179,10 +179,10 @@ function Flecha({
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  contenido: { padding: 16, gap: 16 },
+  contenido: { padding: E[4], gap: E[4] },
   explicacion: { color: C.text2 },
-  tarjeta: { paddingVertical: 4 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 56 },
+  tarjeta: { paddingVertical: E[1] },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: E[1.5], minHeight: 56 },
   separada: { borderTopWidth: 1, borderTopColor: C.lineSoft },
   flecha: {
     width: 44,
@@ -193,6 +193,6 @@ const st = StyleSheet.create({
     backgroundColor: C.field,
   },
   apagada: { opacity: 0.3 },
-  label: { flex: 1, fontSize: 14, marginLeft: 6 },
-  agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  label: { flex: 1, fontSize: TIPO.etiqueta, marginLeft: E[1.5] },
+  agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: E[2.5] },
 });

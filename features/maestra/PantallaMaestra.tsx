@@ -37,7 +37,7 @@ import {
   type AlumnoDelDia,
   type Editor,
 } from './maestra';
-import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, PLACEHOLDER, TIPO, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../backend/dominio';
 
 const NOTA_MAX = 140;
@@ -237,7 +237,7 @@ export default function Maestra() {
         )}
       </ScrollView>
 
-      <View style={[s.barra, s.row, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, s.row, { paddingBottom: E[3] + insets.bottom }]}>
         <Btn title="Saltar" kind="ghost" onPress={saltar} />
         <Btn
           title={actual?.parteHoy ? 'Actualizar y seguir' : 'Enviar y siguiente'}
@@ -289,26 +289,26 @@ function CirculoAlumno({
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  iconos: { flexDirection: 'row', gap: 8 },
-  subtitulo: { color: C.lilacText, fontSize: 14, marginTop: 4 },
+  iconos: { flexDirection: 'row', gap: E[2] },
+  subtitulo: { color: C.lilacText, fontSize: TIPO.etiqueta, marginTop: E[1] },
   progreso: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 14,
+    marginTop: E[3.5],
   },
-  progresoTexto: { color: BLANCO, fontSize: 13 },
+  progresoTexto: { color: BLANCO, fontSize: TIPO.nota },
   pista: {
     height: 6,
     borderRadius: 3,
     backgroundColor: C.violetDark,
     overflow: 'hidden',
-    marginTop: 8,
+    marginTop: E[2],
   },
   relleno: { height: 6, borderRadius: 3, backgroundColor: C.cyan },
-  contenido: { paddingBottom: 24 },
-  avisoCola: { marginHorizontal: 16, marginTop: 16 },
-  tira: { paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
+  contenido: { paddingBottom: E[6] },
+  avisoCola: { marginHorizontal: E[4], marginTop: E[4] },
+  tira: { paddingHorizontal: E[4], paddingVertical: E[4], gap: E[3] },
   alumno: { alignItems: 'center', width: 64 },
   circulo: {
     width: 56,
@@ -325,11 +325,11 @@ const st = StyleSheet.create({
     borderWidth: 2,
     borderStyle: 'dashed',
   },
-  letra: { fontSize: 22, color: C.ink },
-  nombreTira: { fontSize: 12, color: C.text2, marginTop: 4 },
-  editor: { marginHorizontal: 16, padding: 16, borderRadius: 20, gap: 12 },
-  nombre: { fontSize: 17 },
-  estado: { fontSize: 13, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  letra: { fontSize: TIPO.portada, color: C.ink },
+  nombreTira: { fontSize: TIPO.chico, color: C.text2, marginTop: E[1] },
+  editor: { marginHorizontal: E[4], padding: E[4], borderRadius: 20, gap: E[3] },
+  nombre: { fontSize: TIPO.destacado },
+  estado: { fontSize: TIPO.nota, marginTop: E[0.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   nota: { minHeight: 80, textAlignVertical: 'top' },
 });
