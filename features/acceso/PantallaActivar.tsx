@@ -31,7 +31,7 @@ import {
 } from './activar';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { icon } from '../../ui/marca';
@@ -114,34 +114,31 @@ export default function Activar() {
 
   if (!inv) {
     return (
-      <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-        <HeaderBack title="Código de invitación" />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-          <T style={st.texto2}>
-            El jardín te envió un código de 6 letras por WhatsApp o email. Escribilo para crear tu
-            cuenta.
-          </T>
-          <Field
-            label="Código"
-            value={codigo}
-            onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-            {...CODIGO_INVITACION}
-            returnKeyType="go"
-            onSubmitEditing={buscar}
-            style={st.codigo}
-          />
-          {datosDemo ? (
-            <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
-          ) : null}
-          <TextoError texto={busqueda.error} />
-          <Btn
-            title="Continuar"
-            onPress={buscar}
-            loading={busqueda.ocupado}
-            disabled={!codigoCompleto(codigo)}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <PantallaFormulario title="Código de invitación" bodyStyle={st.cuerpo} padAlways>
+        <T style={st.texto2}>
+          El jardín te envió un código de 6 letras por WhatsApp o email. Escribilo para crear tu
+          cuenta.
+        </T>
+        <Field
+          label="Código"
+          value={codigo}
+          onChangeText={(t) => setCodigo(normalizarCodigo(t))}
+          {...CODIGO_INVITACION}
+          returnKeyType="go"
+          onSubmitEditing={buscar}
+          style={st.codigo}
+        />
+        {datosDemo ? (
+          <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
+        ) : null}
+        <TextoError texto={busqueda.error} />
+        <Btn
+          title="Continuar"
+          onPress={buscar}
+          loading={busqueda.ocupado}
+          disabled={!codigoCompleto(codigo)}
+        />
+      </PantallaFormulario>
     );
   }
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api, datosDemo } from '../../backend';
 import { dispositivo } from '../../session/biometria';
@@ -10,7 +10,7 @@ import { NO_COINCIDEN } from './activar';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recuperar';
@@ -61,87 +61,82 @@ export default function Recuperar() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-      <HeaderBack title="Recuperar contraseña" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-        {paso === 1 ? (
-          <>
-            <T style={st.texto2}>
-              Escribí el email con el que entrás a Tuli. Te mandamos un código de 6 números para
-              crear una contraseña nueva.
-            </T>
-            <Field
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              placeholder="nombre@ejemplo.com"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="send"
-              onSubmitEditing={pedir}
-            />
-            <TextoError texto={error} />
-            <Btn
-              title="Enviarme el código"
-              onPress={pedir}
-              loading={ocupado}
-              disabled={!puedePedir(email)}
-            />
-            <T style={st.nota}>
-              ¿Ya no tenés acceso a ese email? Pedile a la dirección del jardín una invitación
-              nueva.
-            </T>
-          </>
-        ) : (
-          <>
-            <Aviso
-              tono="ok"
-              title="Revisá tu correo"
-              sub={textoRevisa(
-                enmascararEmail(normalizarEmail(email)),
-                datosDemo?.codigoRecupero ?? null,
-              )}
-            />
-            <Field
-              label="Código de 6 números"
-              value={codigo}
-              onChangeText={(t) => setCodigo(normalizarDigitos(t))}
-              placeholder="000000"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              style={st.codigo}
-            />
-            <Field
-              label="Contraseña nueva"
-              value={password}
-              onChangeText={setPassword}
-              {...CLAVE_NUEVA}
-              placeholder="Mínimo 8 caracteres"
-            />
-            <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
-            <TextoError texto={error} />
-            <Btn
-              title="Guardar y entrar"
-              onPress={cambiar}
-              loading={ocupado}
-              disabled={!puedeCambiar(codigo, password)}
-            />
-            <View style={st.centro}>
-              <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <PantallaFormulario title="Recuperar contraseña" bodyStyle={st.cuerpo} padAlways>
+      {paso === 1 ? (
+        <>
+          <T style={st.texto2}>
+            Escribí el email con el que entrás a Tuli. Te mandamos un código de 6 números para crear
+            una contraseña nueva.
+          </T>
+          <Field
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="nombre@ejemplo.com"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={pedir}
+          />
+          <TextoError texto={error} />
+          <Btn
+            title="Enviarme el código"
+            onPress={pedir}
+            loading={ocupado}
+            disabled={!puedePedir(email)}
+          />
+          <T style={st.nota}>
+            ¿Ya no tenés acceso a ese email? Pedile a la dirección del jardín una invitación nueva.
+          </T>
+        </>
+      ) : (
+        <>
+          <Aviso
+            tono="ok"
+            title="Revisá tu correo"
+            sub={textoRevisa(
+              enmascararEmail(normalizarEmail(email)),
+              datosDemo?.codigoRecupero ?? null,
+            )}
+          />
+          <Field
+            label="Código de 6 números"
+            value={codigo}
+            onChangeText={(t) => setCodigo(normalizarDigitos(t))}
+            placeholder="000000"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            style={st.codigo}
+          />
+          <Field
+            label="Contraseña nueva"
+            value={password}
+            onChangeText={setPassword}
+            {...CLAVE_NUEVA}
+            placeholder="Mínimo 8 caracteres"
+          />
+          <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
+          <TextoError texto={error} />
+          <Btn
+            title="Guardar y entrar"
+            onPress={cambiar}
+            loading={ocupado}
+            disabled={!puedeCambiar(codigo, password)}
+          />
+          <View style={st.centro}>
+            <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
+          </View>
+        </>
+      )}
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: E[5], gap: E[3.5] },
   texto2: { color: C.text2 },
   nota: { color: C.muted, textAlign: 'center' },

@@ -1,15 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { api } from '../../backend';
 import { mensajeDe } from '../../backend/errors';
 import type { ArchivoLocal, Sala } from '../../backend/types';
@@ -20,7 +10,7 @@ import { useCerrar } from '../../ui/cerrar';
 import { Btn } from '../../ui/Btn';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
@@ -41,7 +31,6 @@ import { useAccion } from '../../ui/useAccion';
 export default function NuevoAviso() {
   const { perfil } = useSession();
   const { cerrar, cerrada } = useCerrar('/comunicado/nuevo');
-  const abajo = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [salas, setSalas] = useState<Sala[]>([]);
   const [salaId, setSalaId] = useState<string | null>(
     perfil?.role === 'maestra' ? perfil.salaId : null,
@@ -100,119 +89,116 @@ export default function NuevoAviso() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Nuevo comunicado" />
-      <ScrollView contentContainerStyle={st.form} keyboardShouldPersistTaps="handled">
-        <T style={s.label}>Para</T>
-        <View style={st.chips}>
-          {opcionesDestino(salas, perfil).map((o) => (
-            <Chip
-              key={o.salaId ?? '*'}
-              label={o.nombre}
-              on={o.salaId === salaId}
-              onPress={() => setSalaId(o.salaId)}
-            />
-          ))}
-        </View>
-
-        <T style={s.label}>Prioridad</T>
-        <View style={st.prioridad}>
-          <Parte title="Normal" on={!urgente} onPress={() => setUrgente(false)} />
-          <Parte title="Urgente" on={urgente} rojo onPress={() => setUrgente(true)} />
-        </View>
-
-        <Field
-          label="Título"
-          value={titulo}
-          onChangeText={setTitulo}
-          maxLength={90}
-          placeholder="Ej.: Mañana cerramos a las 12 h"
-        />
-        <Field
-          label="Mensaje"
-          value={cuerpo}
-          onChangeText={setCuerpo}
-          maxLength={800}
-          multiline
-          placeholder="Escribí el aviso para las familias…"
-          style={st.mensaje}
-        />
-
-        <T style={s.label}>{`Adjuntos (${archivos.length}/${MAX_ADJUNTOS} · hasta 10 MB)`}</T>
-        {archivos.map((a, i) => (
-          <View key={`${i}-${a.uri}`} style={st.archivo}>
-            <Icono name="attach" size={20} color={C.tagText} />
-            <T f="bold" n={1} style={st.flex}>
-              {a.nombre}
-            </T>
-            <T style={st.chico}>{`${kilobytes(a.bytes)} KB`}</T>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Quitar ${a.nombre}`}
-              onPress={() => setArchivos((lista) => lista.filter((_, j) => j !== i))}
-              style={st.quitar}
-            >
-              <Icono name="close" size={20} color={C.muted} />
-            </Pressable>
-          </View>
-        ))}
-        {archivos.length < MAX_ADJUNTOS ? (
-          <View style={st.elegir}>
-            <Btn
-              kind="ghost"
-              title="Foto o PDF"
-              left={<Icono name="attach" size={20} color={C.tagText} />}
-              onPress={() => void elegirArchivo()}
-              style={st.flex}
-            />
-            <Btn
-              kind="ghost"
-              title="Cámara"
-              left={<Icono name="camera" size={20} color={C.tagText} />}
-              onPress={() => void tomarFoto()}
-              style={st.flex}
-            />
-          </View>
-        ) : null}
-
-        <View style={st.firma}>
-          <View style={st.flex}>
-            <T f="black">Pedir “Enterado / Firmar”</T>
-            <T style={st.chico}>Queda registro de fecha y hora de lectura</T>
-          </View>
-          <Switch
-            accessibilityLabel="Pedir confirmación"
-            value={pideFirma}
-            onValueChange={setPideFirma}
-            trackColor={{ false: BORDE_SUAVE, true: C.ok }}
-            thumbColor={BLANCO}
-          />
-        </View>
-
-        <View style={st.previa}>
-          <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
-          <View style={st.flex}>
-            <T style={st.previaSub}>Vista previa de la notificación</T>
-            <T f="bold" n={2} style={st.previaTitulo}>
-              {textoVistaPrevia(urgente, titulo)}
-            </T>
-          </View>
-        </View>
-
-        <TextoError texto={envio.error} />
-      </ScrollView>
-      <View style={[s.barra, { paddingBottom: abajo + E[3] }]}>
+    <PantallaFormulario
+      title="Nuevo comunicado"
+      bodyStyle={st.form}
+      footer={
         <Btn
           title={`Enviar a ${destinoLabel(salaId, salas)}`}
           loading={envio.ocupado}
           disabled={!titulo.trim() || cerrada}
           onPress={() => void enviar()}
         />
+      }
+    >
+      <T style={s.label}>Para</T>
+      <View style={st.chips}>
+        {opcionesDestino(salas, perfil).map((o) => (
+          <Chip
+            key={o.salaId ?? '*'}
+            label={o.nombre}
+            on={o.salaId === salaId}
+            onPress={() => setSalaId(o.salaId)}
+          />
+        ))}
       </View>
-    </KeyboardAvoidingView>
+
+      <T style={s.label}>Prioridad</T>
+      <View style={st.prioridad}>
+        <Parte title="Normal" on={!urgente} onPress={() => setUrgente(false)} />
+        <Parte title="Urgente" on={urgente} rojo onPress={() => setUrgente(true)} />
+      </View>
+
+      <Field
+        label="Título"
+        value={titulo}
+        onChangeText={setTitulo}
+        maxLength={90}
+        placeholder="Ej.: Mañana cerramos a las 12 h"
+      />
+      <Field
+        label="Mensaje"
+        value={cuerpo}
+        onChangeText={setCuerpo}
+        maxLength={800}
+        multiline
+        placeholder="Escribí el aviso para las familias…"
+        style={st.mensaje}
+      />
+
+      <T style={s.label}>{`Adjuntos (${archivos.length}/${MAX_ADJUNTOS} · hasta 10 MB)`}</T>
+      {archivos.map((a, i) => (
+        <View key={`${i}-${a.uri}`} style={st.archivo}>
+          <Icono name="attach" size={20} color={C.tagText} />
+          <T f="bold" n={1} style={st.flex}>
+            {a.nombre}
+          </T>
+          <T style={st.chico}>{`${kilobytes(a.bytes)} KB`}</T>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Quitar ${a.nombre}`}
+            onPress={() => setArchivos((lista) => lista.filter((_, j) => j !== i))}
+            style={st.quitar}
+          >
+            <Icono name="close" size={20} color={C.muted} />
+          </Pressable>
+        </View>
+      ))}
+      {archivos.length < MAX_ADJUNTOS ? (
+        <View style={st.elegir}>
+          <Btn
+            kind="ghost"
+            title="Foto o PDF"
+            left={<Icono name="attach" size={20} color={C.tagText} />}
+            onPress={() => void elegirArchivo()}
+            style={st.flex}
+          />
+          <Btn
+            kind="ghost"
+            title="Cámara"
+            left={<Icono name="camera" size={20} color={C.tagText} />}
+            onPress={() => void tomarFoto()}
+            style={st.flex}
+          />
+        </View>
+      ) : null}
+
+      <View style={st.firma}>
+        <View style={st.flex}>
+          <T f="black">Pedir “Enterado / Firmar”</T>
+          <T style={st.chico}>Queda registro de fecha y hora de lectura</T>
+        </View>
+        <Switch
+          accessibilityLabel="Pedir confirmación"
+          value={pideFirma}
+          onValueChange={setPideFirma}
+          trackColor={{ false: BORDE_SUAVE, true: C.ok }}
+          thumbColor={BLANCO}
+        />
+      </View>
+
+      <View style={st.previa}>
+        <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
+        <View style={st.flex}>
+          <T style={st.previaSub}>Vista previa de la notificación</T>
+          <T f="bold" n={2} style={st.previaTitulo}>
+            {textoVistaPrevia(urgente, titulo)}
+          </T>
+        </View>
+      </View>
+
+      <TextoError texto={envio.error} />
+    </PantallaFormulario>
   );
 }
 
@@ -235,7 +221,6 @@ function Parte(p: { title: string; on: boolean; rojo?: boolean; onPress(): void 
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
   form: { padding: E[4], gap: E[3] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },

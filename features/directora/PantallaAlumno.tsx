@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import type { ResultadoAlumnoNuevo, Sala, Vinculo } from '../../backend/types';
 import { useSession } from '../../session/session';
@@ -19,6 +18,7 @@ import { Card } from '../../ui/Card';
 import { Eleccion } from '../../ui/Eleccion';
 import { Field } from '../../ui/Field';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
@@ -27,7 +27,6 @@ import { C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function NuevoAlumno() {
-  const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const { cerrar } = useCerrar('/directora/alumno');
   const [salas, setSalas] = useState<Sala[]>([]);
@@ -90,68 +89,65 @@ export default function NuevoAlumno() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Nuevo alumno" />
-      <ScrollView contentContainerStyle={st.cuerpo} keyboardShouldPersistTaps="handled">
-        <View style={s.row}>
-          <Field
-            label="Nombre"
-            flex={1}
-            value={nombre}
-            onChangeText={setNombre}
-            autoCapitalize="words"
-          />
-          <Field
-            label="Apellido"
-            flex={1}
-            value={apellido}
-            onChangeText={setApellido}
-            autoCapitalize="words"
-          />
-        </View>
-
-        <T style={s.label}>Sala</T>
-        <Eleccion opciones={salas} valor={salaId} onElegir={setSalaId} />
-
-        <Card style={st.familia}>
-          <T f="black">Familia a cargo</T>
-          <T style={st.explicacion}>
-            Si ese email ya usa Tuli por un hermano, lo vinculamos directo. Si no, generamos un
-            código de invitación.
-          </T>
-          <Field
-            label="Nombre del familiar"
-            value={famNombre}
-            onChangeText={setFamNombre}
-            autoCapitalize="words"
-            placeholder="Ej.: María Gómez"
-          />
-          <Field
-            label="Email (opcional)"
-            value={famEmail}
-            onChangeText={setFamEmail}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
-            placeholder="maria.gomez@ejemplo.com"
-          />
-          <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
-        </Card>
-
-        <TextoError texto={guardado.error} />
-      </ScrollView>
-      <View style={[s.barra, { paddingBottom: E[3] + insets.bottom }]}>
+    <PantallaFormulario
+      title="Nuevo alumno"
+      bodyStyle={st.cuerpo}
+      footer={
         <Btn
           title={tituloGuardar(famNombre, famEmail)}
           loading={guardado.ocupado}
           disabled={!nombre.trim() || !salaId}
           onPress={() => void guardar()}
         />
+      }
+    >
+      <View style={s.row}>
+        <Field
+          label="Nombre"
+          flex={1}
+          value={nombre}
+          onChangeText={setNombre}
+          autoCapitalize="words"
+        />
+        <Field
+          label="Apellido"
+          flex={1}
+          value={apellido}
+          onChangeText={setApellido}
+          autoCapitalize="words"
+        />
       </View>
-    </KeyboardAvoidingView>
+
+      <T style={s.label}>Sala</T>
+      <Eleccion opciones={salas} valor={salaId} onElegir={setSalaId} />
+
+      <Card style={st.familia}>
+        <T f="black">Familia a cargo</T>
+        <T style={st.explicacion}>
+          Si ese email ya usa Tuli por un hermano, lo vinculamos directo. Si no, generamos un código
+          de invitación.
+        </T>
+        <Field
+          label="Nombre del familiar"
+          value={famNombre}
+          onChangeText={setFamNombre}
+          autoCapitalize="words"
+          placeholder="Ej.: María Gómez"
+        />
+        <Field
+          label="Email (opcional)"
+          value={famEmail}
+          onChangeText={setFamEmail}
+          autoCapitalize="none"
+          autoComplete="email"
+          keyboardType="email-address"
+          placeholder="maria.gomez@ejemplo.com"
+        />
+        <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
+      </Card>
+
+      <TextoError texto={guardado.error} />
+    </PantallaFormulario>
   );
 }
 
