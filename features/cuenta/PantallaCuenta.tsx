@@ -49,6 +49,9 @@ import { useAcciones } from '../../ui/useAccion';
 type Clave = 'bio' | 'push' | 'clave' | 'codigo' | 'datos' | 'borrar';
 type Panel = 'clave' | 'codigo' | null;
 
+// Over 150 lines on purpose: the screen keeps every account action (lock, push,
+// password, code, data, deletion, sign-out) beside the one busy state and
+// result line they share; its sections draw apart below.
 export default function Cuenta() {
   const router = useRouter();
   const { perfil, logout, refrescar } = useSession();
@@ -155,9 +158,6 @@ export default function Cuenta() {
   };
 
   const alternar = (p: Exclude<Panel, null>) => setPanel((actual) => (actual === p ? null : p));
-  const leerPolitica = () => {
-    abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
-  };
 
   return (
     <View style={st.pantalla}>
@@ -180,114 +180,38 @@ export default function Cuenta() {
           </T>
         ) : null}
 
-        <Seccion>Seguridad</Seccion>
-        <Card style={st.tarjeta}>
-          <Fila
-            title="Ardeno Safe Verification"
-            sub={subtituloSafe(sop, lockOn)}
-            right={
-              <Switch
-                value={lockOn}
-                onValueChange={(on) => void cambiarBio(on)}
-                disabled={!sop || !sop.disponible || ocupado === 'bio'}
-                accessibilityLabel="Ardeno Safe Verification"
-                trackColor={{ true: C.ok, false: BORDE_SUAVE }}
-                thumbColor={BLANCO}
-              />
-            }
-          />
-          <Fila
-            title="Notificaciones"
-            sub={push.detalle}
-            onPress={push.ok || ocupado === 'push' ? undefined : () => void reintentarPush()}
-            right={
-              push.ok ? (
-                <Icono name="checkmark-circle" color={C.okText} />
-              ) : (
-                <T f="bold" style={st.violeta}>
-                  Reintentar
-                </T>
-              )
-            }
-          />
-          <Fila title="Cambiar contraseña" onPress={() => alternar('clave')} />
-          {panel === 'clave' ? (
-            <View style={st.panel}>
-              <Field
-                label="Contraseña nueva"
-                value={clave}
-                onChangeText={setClave}
-                {...CLAVE_NUEVA}
-                placeholder="Mínimo 8 caracteres"
-              />
-              <Btn
-                title="Guardar"
-                onPress={() => void guardarClave()}
-                disabled={!puedeGuardarClave(clave)}
-                loading={ocupado === 'clave'}
-              />
-            </View>
-          ) : null}
-          {roles.accesos ? (
-            <Fila
-              title="Registro de accesos"
-              sub="Quién entró y cuándo"
-              onPress={() => router.push('/directora/accesos')}
-            />
-          ) : null}
-        </Card>
+        <Seguridad
+          sop={sop}
+          lockOn={lockOn}
+          push={push}
+          ocupado={ocupado}
+          abierto={panel === 'clave'}
+          clave={clave}
+          setClave={setClave}
+          accesos={roles.accesos}
+          onBio={(on) => void cambiarBio(on)}
+          onPush={() => void reintentarPush()}
+          onAlternar={() => alternar('clave')}
+          onGuardar={() => void guardarClave()}
+          onAccesos={() => router.push('/directora/accesos')}
+        />
 
         {roles.hijos ? (
-          <>
-            <Seccion>Mis hijos</Seccion>
-            <Card style={st.tarjeta}>
-              <Fila
-                title="Agregar otro hijo"
-                sub="Con el código que te dio el jardín"
-                onPress={() => alternar('codigo')}
-              />
-              {panel === 'codigo' ? (
-                <View style={st.panel}>
-                  <Field
-                    label="Código"
-                    value={codigo}
-                    onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-                    {...CODIGO_INVITACION}
-                  />
-                  <Btn
-                    title="Vincular"
-                    onPress={() => void vincular()}
-                    disabled={codigo.length !== 6}
-                    loading={ocupado === 'codigo'}
-                  />
-                </View>
-              ) : null}
-            </Card>
-          </>
+          <Hijos
+            abierto={panel === 'codigo'}
+            codigo={codigo}
+            setCodigo={setCodigo}
+            ocupado={ocupado}
+            onAlternar={() => alternar('codigo')}
+            onVincular={() => void vincular()}
+          />
         ) : null}
 
-        <Seccion>Privacidad</Seccion>
-        <Card style={st.tarjeta}>
-          <Fila
-            title="Consentimiento"
-            sub={textoConsentimiento(perfil.consentimientoAt)}
-            right={
-              perfil.consentimientoAt ? (
-                <Icono name="checkmark-circle" color={C.okText} />
-              ) : undefined
-            }
-          />
-          <Fila
-            title="Política de privacidad"
-            sub="Cómo cuidamos los datos de tu familia"
-            onPress={leerPolitica}
-          />
-          <Fila
-            title="Descargar mis datos"
-            sub={ocupado === 'datos' ? 'Preparando…' : 'Partes, avisos y firmas en un archivo'}
-            onPress={ocupado === 'datos' ? () => {} : () => void descargar()}
-          />
-        </Card>
+        <Privacidad
+          consentimientoAt={perfil.consentimientoAt}
+          ocupado={ocupado}
+          onDescargar={() => void descargar()}
+        />
 
         <Btn title="Cerrar sesión" kind="ghost" onPress={() => void salir()} />
         {roles.eliminar ? (
@@ -302,6 +226,153 @@ export default function Cuenta() {
         <T style={st.pie}>Tuli por ArdenoSaaS</T>
       </ScrollView>
     </View>
+  );
+}
+
+// The account's sections; the screen keeps their state and does their work.
+
+function Seguridad(p: {
+  sop: SoporteBiometria | null;
+  lockOn: boolean;
+  push: EstadoPush;
+  ocupado: Clave | null;
+  abierto: boolean;
+  clave: string;
+  setClave: (clave: string) => void;
+  accesos: boolean;
+  onBio: (on: boolean) => void;
+  onPush: () => void;
+  onAlternar: () => void;
+  onGuardar: () => void;
+  onAccesos: () => void;
+}) {
+  return (
+    <>
+      <Seccion>Seguridad</Seccion>
+      <Card style={st.tarjeta}>
+        <Fila
+          title="Ardeno Safe Verification"
+          sub={subtituloSafe(p.sop, p.lockOn)}
+          right={
+            <Switch
+              value={p.lockOn}
+              onValueChange={p.onBio}
+              disabled={!p.sop || !p.sop.disponible || p.ocupado === 'bio'}
+              accessibilityLabel="Ardeno Safe Verification"
+              trackColor={{ true: C.ok, false: BORDE_SUAVE }}
+              thumbColor={BLANCO}
+            />
+          }
+        />
+        <Fila
+          title="Notificaciones"
+          sub={p.push.detalle}
+          onPress={p.push.ok || p.ocupado === 'push' ? undefined : p.onPush}
+          right={
+            p.push.ok ? (
+              <Icono name="checkmark-circle" color={C.okText} />
+            ) : (
+              <T f="bold" style={st.violeta}>
+                Reintentar
+              </T>
+            )
+          }
+        />
+        <Fila title="Cambiar contraseña" onPress={p.onAlternar} />
+        {p.abierto ? (
+          <View style={st.panel}>
+            <Field
+              label="Contraseña nueva"
+              value={p.clave}
+              onChangeText={p.setClave}
+              {...CLAVE_NUEVA}
+              placeholder="Mínimo 8 caracteres"
+            />
+            <Btn
+              title="Guardar"
+              onPress={p.onGuardar}
+              disabled={!puedeGuardarClave(p.clave)}
+              loading={p.ocupado === 'clave'}
+            />
+          </View>
+        ) : null}
+        {p.accesos ? (
+          <Fila title="Registro de accesos" sub="Quién entró y cuándo" onPress={p.onAccesos} />
+        ) : null}
+      </Card>
+    </>
+  );
+}
+
+function Hijos(p: {
+  abierto: boolean;
+  codigo: string;
+  setCodigo: (codigo: string) => void;
+  ocupado: Clave | null;
+  onAlternar: () => void;
+  onVincular: () => void;
+}) {
+  return (
+    <>
+      <Seccion>Mis hijos</Seccion>
+      <Card style={st.tarjeta}>
+        <Fila
+          title="Agregar otro hijo"
+          sub="Con el código que te dio el jardín"
+          onPress={p.onAlternar}
+        />
+        {p.abierto ? (
+          <View style={st.panel}>
+            <Field
+              label="Código"
+              value={p.codigo}
+              onChangeText={(t) => p.setCodigo(normalizarCodigo(t))}
+              {...CODIGO_INVITACION}
+            />
+            <Btn
+              title="Vincular"
+              onPress={p.onVincular}
+              disabled={p.codigo.length !== 6}
+              loading={p.ocupado === 'codigo'}
+            />
+          </View>
+        ) : null}
+      </Card>
+    </>
+  );
+}
+
+function Privacidad(p: {
+  consentimientoAt: string | null;
+  ocupado: Clave | null;
+  onDescargar: () => void;
+}) {
+  const leerPolitica = () => {
+    abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
+  };
+  return (
+    <>
+      <Seccion>Privacidad</Seccion>
+      <Card style={st.tarjeta}>
+        <Fila
+          title="Consentimiento"
+          sub={textoConsentimiento(p.consentimientoAt)}
+          right={
+            p.consentimientoAt ? <Icono name="checkmark-circle" color={C.okText} /> : undefined
+          }
+        />
+        <Fila
+          title="Política de privacidad"
+          sub="Cómo cuidamos los datos de tu familia"
+          onPress={leerPolitica}
+        />
+        <Fila
+          title="Descargar mis datos"
+          sub={p.ocupado === 'datos' ? 'Preparando…' : 'Partes, avisos y firmas en un archivo'}
+          onPress={p.ocupado === 'datos' ? () => {} : p.onDescargar}
+        />
+      </Card>
+    </>
   );
 }
 
