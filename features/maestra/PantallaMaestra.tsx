@@ -53,7 +53,6 @@ interface Datos {
 }
 
 export default function Maestra() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const salaId = perfil?.salaId ?? '';
@@ -152,33 +151,13 @@ export default function Maestra() {
       style={st.pantalla}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <HeaderViolet
-        title="Parte diario"
-        right={
-          <View style={st.iconos}>
-            <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
-              <Icono name="megaphone-outline" size={22} color={BLANCO} />
-            </IconBtn>
-            <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
-              <Icono name="options-outline" size={22} color={BLANCO} />
-            </IconBtn>
-            <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
-              <Icono name="person-outline" size={22} color={BLANCO} />
-            </IconBtn>
-          </View>
-        }
-      >
-        <T style={st.subtitulo}>{`Sala ${data?.sala ?? ''} · ${hoyLargo()}`}</T>
-        <View style={st.progreso}>
-          <T f="bold" style={st.progresoTexto}>
-            {textoProgreso(cargados, lista.length, cola.length)}
-          </T>
-          <T f="black" style={st.progresoTexto}>{`${pct}%`}</T>
-        </View>
-        <View style={st.pista}>
-          <View style={[st.relleno, { width: `${pct}%` }]} />
-        </View>
-      </HeaderViolet>
+      <Cabecera
+        sala={data?.sala ?? ''}
+        cargados={cargados}
+        total={lista.length}
+        enCola={cola.length}
+        pct={pct}
+      />
 
       <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
         {avisoCola ? (
@@ -186,54 +165,18 @@ export default function Maestra() {
             <Aviso tono="error" sub={avisoCola} />
           </View>
         ) : null}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={st.tira}
-        >
-          {lista.map((a) => (
-            <CirculoAlumno
-              key={a.id}
-              alumno={a}
-              elegido={a.id === seleccion}
-              onPress={() => setSeleccion(a.id)}
-            />
-          ))}
-        </ScrollView>
+        <TiraAlumnos lista={lista} seleccion={seleccion} onElegir={setSeleccion} />
 
         {actual && estado && (
-          <Card style={st.editor}>
-            <View style={s.row}>
-              <Avatar letra={inicial(actual.nombre)} size={48} />
-              <View style={st.flex}>
-                <T f="black" style={st.nombre} n={1}>{`${actual.nombre} ${actual.apellido}`}</T>
-                <T f="bold" style={[st.estado, { color: estado.color }]}>
-                  {estado.texto}
-                </T>
-              </View>
-            </View>
-            <View style={st.chips}>
-              {(data?.opciones ?? []).map((op) => (
-                <Chip
-                  key={op}
-                  label={op}
-                  on={marcados.includes(op)}
-                  onPress={() => editar((e) => ({ marcados: alternarChip(e.marcados, op) }))}
-                />
-              ))}
-            </View>
-            <T style={s.label}>Nota corta (opcional)</T>
-            <TextInput
-              style={[s.input, st.nota]}
-              value={nota}
-              onChangeText={(texto) => editar(() => ({ nota: texto }))}
-              multiline
-              maxLength={NOTA_MAX}
-              placeholder="Ej.: Hoy jugó mucho con masa."
-              placeholderTextColor={PLACEHOLDER}
-              accessibilityLabel="Nota corta"
-            />
-          </Card>
+          <EditorParte
+            alumno={actual}
+            estado={estado}
+            opciones={data?.opciones ?? []}
+            marcados={marcados}
+            nota={nota}
+            onChip={(op) => editar((e) => ({ marcados: alternarChip(e.marcados, op) }))}
+            onNota={(texto) => editar(() => ({ nota: texto }))}
+          />
         )}
       </ScrollView>
 
@@ -248,6 +191,105 @@ export default function Maestra() {
         />
       </View>
     </KeyboardAvoidingView>
+  );
+}
+
+function Cabecera(p: {
+  sala: string;
+  cargados: number;
+  total: number;
+  enCola: number;
+  pct: number;
+}) {
+  const router = useRouter();
+  return (
+    <HeaderViolet
+      title="Parte diario"
+      right={
+        <View style={st.iconos}>
+          <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
+            <Icono name="megaphone-outline" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
+            <Icono name="options-outline" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+            <Icono name="person-outline" size={22} color={BLANCO} />
+          </IconBtn>
+        </View>
+      }
+    >
+      <T style={st.subtitulo}>{`Sala ${p.sala} · ${hoyLargo()}`}</T>
+      <View style={st.progreso}>
+        <T f="bold" style={st.progresoTexto}>
+          {textoProgreso(p.cargados, p.total, p.enCola)}
+        </T>
+        <T f="black" style={st.progresoTexto}>{`${p.pct}%`}</T>
+      </View>
+      <View style={st.pista}>
+        <View style={[st.relleno, { width: `${p.pct}%` }]} />
+      </View>
+    </HeaderViolet>
+  );
+}
+
+function EditorParte(p: {
+  alumno: AlumnoDelDia;
+  estado: { texto: string; color: string };
+  opciones: string[];
+  marcados: string[];
+  nota: string;
+  onChip: (op: string) => void;
+  onNota: (texto: string) => void;
+}) {
+  const { alumno, estado } = p;
+  return (
+    <Card style={st.editor}>
+      <View style={s.row}>
+        <Avatar letra={inicial(alumno.nombre)} size={48} />
+        <View style={st.flex}>
+          <T f="black" style={st.nombre} n={1}>{`${alumno.nombre} ${alumno.apellido}`}</T>
+          <T f="bold" style={[st.estado, { color: estado.color }]}>
+            {estado.texto}
+          </T>
+        </View>
+      </View>
+      <View style={st.chips}>
+        {p.opciones.map((op) => (
+          <Chip key={op} label={op} on={p.marcados.includes(op)} onPress={() => p.onChip(op)} />
+        ))}
+      </View>
+      <T style={s.label}>Nota corta (opcional)</T>
+      <TextInput
+        style={[s.input, st.nota]}
+        value={p.nota}
+        onChangeText={p.onNota}
+        multiline
+        maxLength={NOTA_MAX}
+        placeholder="Ej.: Hoy jugó mucho con masa."
+        placeholderTextColor={PLACEHOLDER}
+        accessibilityLabel="Nota corta"
+      />
+    </Card>
+  );
+}
+
+function TiraAlumnos(p: {
+  lista: AlumnoDelDia[];
+  seleccion: string | null;
+  onElegir: (id: string) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={st.tira}>
+      {p.lista.map((a) => (
+        <CirculoAlumno
+          key={a.id}
+          alumno={a}
+          elegido={a.id === p.seleccion}
+          onPress={() => p.onElegir(a.id)}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
