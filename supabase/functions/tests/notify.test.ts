@@ -111,7 +111,7 @@ Deno.test('notify: refusals come back as {"error": text} and send nothing', asyn
       { tipo: 'comunicado', id: OTRO },
       'token-11111111-1111-4111-8111-111111111111',
       403,
-      'No tenés permiso para esto',
+      'No tenés permiso para hacer esto.',
     ],
   ];
   for (const [caso, cuerpo, token, status, texto] of casos) {
@@ -120,7 +120,7 @@ Deno.test('notify: refusals come back as {"error": text} and send nothing', asyn
       'POST /rest/v1/rpc/preparar_aviso': (p) => {
         const id = (p.cuerpo as { p_id: string }).p_id;
         return id === OTRO
-          ? { status: 403, cuerpo: { code: '42501', message: 'No tenés permiso para esto' } }
+          ? { status: 403, cuerpo: { code: '42501', message: 'No tenés permiso para hacer esto.' } }
           : {
               status: 400,
               cuerpo: {

@@ -92,19 +92,19 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
 -- Procedures refuse another school's or another role's caller.
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
 from (values
-  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para hacer esto.'),
   ('dirA', $$select public.crear_invitacion('maestra', 'X', null, prueba.id('B1'), null, null)$$, 'Elegí una sala del jardín'),
   ('dirA', $$select public.crear_invitacion('familia', 'X', null, null, prueba.id('alB1'), null)$$, 'El alumno no es de este jardín'),
   ('dirA', $$select public.agregar_alumno('X', 'Y', prueba.id('B1'), '', '', null)$$, 'Elegí una sala del jardín'),
   ('famB', $$select public.canjear_invitacion('AAAA22')$$, 'Código inválido o ya usado'),
   ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
-  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto')
+  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
 
 -- Writes outside one's share are refused (or touch no row).

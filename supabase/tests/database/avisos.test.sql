@@ -50,7 +50,7 @@ select is(
   '["ExponentPushToken[Familia Dos]"]'::jsonb, 'the corrected report is announced'
 );
 
-select is(x.r, 'No tenés permiso para esto', x.caso)
+select is(x.r, 'No tenés permiso para hacer esto.', x.caso)
 from (values
   ('a teacher cannot announce another room''s notice',
    prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', 'comunicado', prueba.id('avisoA2'), prueba.id('senoA1')))),
@@ -68,7 +68,7 @@ update profiles set sala_id = null where id = prueba.id('senoA2');
 select is(
   prueba.como_hacer('service_role', format('select public.preparar_aviso(%L, %L, %L)', t, prueba.id('avisoAsf'),
     prueba.id('senoA2'))),
-  'No tenés permiso para esto', 'a teacher without a room cannot send a ' || t || ' of a school-wide notice'
+  'No tenés permiso para hacer esto.', 'a teacher without a room cannot send a ' || t || ' of a school-wide notice'
 )
 from unnest(array['comunicado', 'recordatorio']) t;
 

@@ -14,6 +14,13 @@ select is(
      and not coalesce('search_path=""' = any (p.proconfig), false)),
   null, 'no definer function without an empty search_path'
 );
+-- A refusal reads as the demo words it, whichever backend answers.
+select is(
+  (select array_agg(p.oid::regprocedure::text order by 1) from pg_proc p
+   join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname in ('public', 'interno') and p.prosrc ~ 'No tenés permiso para esto'),
+  null, 'no procedure refuses with a text of its own'
+);
 -- Views answer with the caller's rules, never their owner's.
 select is(
   (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
