@@ -271,6 +271,40 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
@@ -620,7 +654,7 @@ export type Database = {
         };
         Returns: Json;
       };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
       crear_invitacion: {
         Args: {
           p_alumno?: string;
@@ -645,6 +679,10 @@ export type Database = {
         Returns: Json;
       };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };
