@@ -124,6 +124,61 @@ export type Database = {
           },
         ];
       };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -133,8 +188,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -148,8 +203,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -163,8 +218,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -459,7 +514,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -471,7 +525,6 @@ export type Database = {
           id?: string;
           jardin_id: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -483,7 +536,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -655,6 +707,16 @@ export type Database = {
         Returns: Json;
       };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
       crear_invitacion: {
         Args: {
           p_alumno?: string;

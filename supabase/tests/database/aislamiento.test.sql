@@ -22,11 +22,15 @@ insert into tablas values
   ('pagos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
 insert into tablas values
-  ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
+  ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
+  ('avisos_familias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
 
 insert into intentos_codigo (jardin_id, codigo, origen, cuenta) values
   (prueba.id('A'), 'AAAA22', '190.1.1.1', prueba.id('famA1')),
   (prueba.id('B'), 'BBBB22', '190.1.1.2', prueba.id('famB'));
+insert into avisos_familias (jardin_id, comunicado_id, familia_id, aceptado_at) values
+  (prueba.id('A'), prueba.id('avisoA'), prueba.id('famA1'), now()),
+  (prueba.id('B'), prueba.id('avisoB'), prueba.id('famB'), now());
 
 -- Nobody of school A sees a row of school B.
 select is(
@@ -53,7 +57,8 @@ insert into esperado values
   ('invitaciones', '2', '0', '0'),
   ('pagos', '1', '0', '0'),
   ('storage.objects', '2', '1', '1'),
-  ('intentos_codigo', 'denegado', 'denegado', 'denegado');
+  ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
+  ('avisos_familias', 'denegado', 'denegado', 'denegado');
 
 select is(
   prueba.como_valor(x.quien, format('select count(*) from %s where %s', t.tabla, t.de_a)),
@@ -75,7 +80,7 @@ from tablas t;
 -- Nobody writes a closed table either.
 select is(prueba.como_hacer(q, format(s, t.tabla)), 'denegado', q || ' cannot ' || format(s, t.tabla))
 from tablas t, unnest(array['dirA', 'senoA1', 'famA1', 'anon']) q,
-  unnest(array['insert into %s default values', 'update %s set created_at = now()', 'delete from %s']) s
+  unnest(array['insert into %s default values', 'update %s set jardin_id = jardin_id', 'delete from %s']) s
 where t.cerrada;
 
 -- anon runs no procedure but ver_invitacion.
@@ -90,7 +95,8 @@ from unnest(array[
   $$select public.aceptar_consentimiento()$$,
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$,
-  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$
+  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$
 ]) s;
 select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$$), null,
   'anon looks up a pending code, typed in lower case with blanks');
@@ -101,6 +107,7 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
   $$select interno.destinatarios(prueba.id('B'), null)$$,
   $$select interno.nuevo_codigo()$$
 ]) s;
