@@ -436,39 +436,6 @@ export type Database = {
           },
         ];
       };
-      jardines: {
-        Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
-          id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
-        };
-        Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
-        };
-        Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
-        };
-        Relationships: [];
-      };
       pagos: {
         Row: {
           created_at: string;
@@ -679,6 +646,39 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
         ];
+      };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
       };
     };
     Functions: {

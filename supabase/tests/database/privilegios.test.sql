@@ -85,6 +85,36 @@ select is(
   'ok', 'a user still stores their own token'
 );
 
+-- The school's fee and whether it is paid up are the director's alone; the
+-- other roles still read the school as they did (its name beside their
+-- profile), and nobody reaches the table behind the view.
+select is(prueba.como_valor(x.quien, $$select json_build_object('nombre', nombre, 'monto', monto,
+    'al_dia', abono_al_dia)::text from jardines$$)::jsonb, x.esperado::jsonb, x.quien || ' reads the school')
+from (values
+  ('dirA', '{"nombre": "Jardín A", "monto": 55000, "al_dia": true}'),
+  ('dirB', '{"nombre": "Jardín B", "monto": 30000, "al_dia": true}'),
+  ('senoA1', '{"nombre": "Jardín A", "monto": null, "al_dia": null}'),
+  ('famA1', '{"nombre": "Jardín A", "monto": null, "al_dia": null}')
+) x(quien, esperado);
+select is(
+  prueba.como_valor('dirA', $$select json_build_object('plan', plan, 'monto', monto, 'limite', limite_alumnos,
+    'vence', abono_vence, 'al_dia', abono_al_dia)::text from jardines where id = prueba.id('A')$$)::jsonb,
+  '{"plan": "Plan Jardín", "monto": 55000, "limite": 80, "vence": "2027-01-10", "al_dia": true}'::jsonb,
+  'the director''s read of her fee, as the app sends it'
+);
+select is(
+  prueba.como_valor('famA1', $$select p.nombre || ' · ' || j.nombre from profiles p
+    join jardines j on j.id = p.jardin_id$$),
+  'Familia Uno · Jardín A', 'a profile still joins its school'
+);
+select is(prueba.como_valor(x.quien, x.consulta), 'denegado', x.quien || ': ' || x.consulta)
+from (values
+  ('senoA1', $$select monto from interno.jardines$$),
+  ('famA1', $$select abono_al_dia from interno.jardines$$),
+  ('dirA', $$select monto from interno.jardines$$),
+  ('anon', $$select nombre from interno.jardines$$)
+) x(quien, consulta);
+
 -- A signed-in user without a profile (an account the invitation flow did not
 -- finish, or an open sign-up left on) reaches nothing at all.
 select is(prueba.como_valor('nuevo1', format('select count(*) from %s', t)), '0',
