@@ -63,7 +63,8 @@ grant all on public.jardines to service_role;
 
 -- Writing a school keeps working as before (the seed, the deployment's first
 -- insert, the service role): the view writes through to the table, with the
--- table's defaults.
+-- table's defaults. A trigger, so not in replica mode (where none fires): a
+-- bulk load in that mode writes interno.jardines itself.
 alter view public.jardines alter column id set default gen_random_uuid();
 alter view public.jardines alter column plan set default 'Plan Jardín';
 alter view public.jardines alter column monto set default 0;
