@@ -29,9 +29,9 @@ select is(
   null, 'every view is security invoker'
 );
 select is(
-  (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
-   where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity),
-  null, 'every table has row rules on'
+  (select array_agg(c.oid::regclass::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where n.nspname in ('public', 'interno') and c.relkind = 'r' and not c.relrowsecurity),
+  null, 'every table has row rules on, also those behind a view'
 );
 -- A rule that lets a row be changed also checks the row as changed, and no
 -- rule speaks to anon or to everyone.
