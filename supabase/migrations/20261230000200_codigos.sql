@@ -176,7 +176,8 @@ from public;
 create or replace function public.ver_invitacion(p_codigo text) returns json
 language plpgsql volatile security definer set search_path = '' as $$
 declare
-  v_codigo text := interno.normalizar_codigo(p_codigo);
+  -- No code is longer: a longer text is a failure, and is counted without its tail.
+  v_codigo text := left(interno.normalizar_codigo(p_codigo), 16);
   v_origen text := interno.origen();
   v_cuenta uuid := auth.uid();
   inv public.invitaciones;
@@ -220,7 +221,8 @@ create function public.canjear_invitacion(p_codigo text) returns json
 language plpgsql volatile security definer set search_path = '' as $$
 declare
   yo public.profiles := interno.exigir(array['familia']);
-  v_codigo text := interno.normalizar_codigo(p_codigo);
+  -- No code is longer: a longer text is a failure, and is counted without its tail.
+  v_codigo text := left(interno.normalizar_codigo(p_codigo), 16);
   v_origen text := interno.origen();
   inv public.invitaciones;
 begin
@@ -261,7 +263,8 @@ $$;
 create function public.revisar_invitacion(p_codigo text, p_email text, p_origen text) returns json
 language plpgsql volatile security definer set search_path = '' as $$
 declare
-  v_codigo text := interno.normalizar_codigo(p_codigo);
+  -- No code is longer: a longer text is a failure, and is counted without its tail.
+  v_codigo text := left(interno.normalizar_codigo(p_codigo), 16);
   v_origen text := left(btrim(coalesce(p_origen, '')), 64);
   v_email text := lower(btrim(coalesce(p_email, '')));
   inv public.invitaciones;

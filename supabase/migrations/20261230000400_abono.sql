@@ -133,7 +133,8 @@ $$;
 create or replace function public.ver_invitacion(p_codigo text) returns json
 language plpgsql volatile security definer set search_path = '' as $$
 declare
-  v_codigo text := interno.normalizar_codigo(p_codigo);
+  -- No code is longer: a longer text is a failure, and is counted without its tail.
+  v_codigo text := left(interno.normalizar_codigo(p_codigo), 16);
   v_origen text := interno.origen();
   v_cuenta uuid := auth.uid();
   inv public.invitaciones;

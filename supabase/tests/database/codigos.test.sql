@@ -97,6 +97,10 @@ select is(
   'the next failure clears away those older than the window'
 );
 
+select is(pg_temp.ver('190.0.0.6', repeat('A', 5000)), 'null', 'a text longer than any code fails');
+select is((select max(length(codigo)) from intentos_codigo where origen = '190.0.0.6'), 16,
+  'and is counted without its tail');
+
 -- A signed-in family redeeming codes ------------------------------------------
 
 update invitaciones set estado = 'pendiente' where codigo = 'AAAA22';
