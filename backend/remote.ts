@@ -473,12 +473,13 @@ export const remote: Backend = {
       .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
       .eq('id', p.jardinId)
       .single();
+    // A view: its columns may be null (the fee and the flag are, for anyone but the director).
     const j = leer<{
-      plan: string;
-      monto: number;
-      limite_alumnos: number;
+      plan: string | null;
+      monto: number | null;
+      limite_alumnos: number | null;
       abono_vence: string | null;
-      abono_al_dia: boolean;
+      abono_al_dia: boolean | null;
     }>(rJ);
     const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
     const pagos = leer<Pago[]>(
@@ -489,12 +490,12 @@ export const remote: Backend = {
         .limit(12),
     );
     return {
-      plan: j.plan,
-      monto: j.monto,
-      limite: j.limite_alumnos,
+      plan: j.plan ?? '',
+      monto: j.monto ?? 0,
+      limite: j.limite_alumnos ?? 0,
       alumnos,
       vence: j.abono_vence ?? '',
-      alDia: j.abono_al_dia,
+      alDia: j.abono_al_dia ?? false,
       pagos,
     };
   },
