@@ -5,12 +5,12 @@ import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
   CUENTAS_DEMO,
-  SIN_PERMISO,
   SIN_SESION,
   codigo,
   demo,
   reiniciarDemo,
 } from './demo';
+import { SIN_PERMISO } from './errors';
 import { hoy } from './fecha';
 import type { Acceso, Rol } from './types';
 

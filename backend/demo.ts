@@ -22,6 +22,7 @@ import {
   revisarLargos,
 } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
+import { SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -51,7 +52,6 @@ const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
-export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 
 const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 const EQUIPO: readonly Rol[] = ['directora', 'maestra'];

@@ -746,7 +746,7 @@ describe('daily reports', () => {
     });
   });
 
-  it('a refusal is raised to the queue and nothing is queued', async () => {
+  it('a refusal is raised to the queue in the app’s words and nothing is queued', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await cola.guardar([]);
     await entrar('u1');
@@ -758,7 +758,7 @@ describe('daily reports', () => {
       },
     });
     await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
-      'new row violates row-level security policy for table "partes"',
+      'No tenés permiso para hacer esto.',
     );
     expect(await cola.pendientes()).toEqual([]);
   });
