@@ -912,6 +912,21 @@ describe('the account', () => {
       () => demo.cambiarClave('1234567'),
       'La contraseña debe tener al menos 8 caracteres',
     ],
+    [
+      'cambiarClave of blanks',
+      () => demo.cambiarClave('        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'cambiarConCodigo of blanks',
+      () => demo.cambiarConCodigo(cuenta('familia'), CODIGO_RECUPERO_DEMO, '        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'aceptarInvitacion of blanks',
+      () => demo.aceptarInvitacion('PATO24', 'nueva@ejemplo.com', '        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
   ])('%s refuses bad input', async (_op, llamar, mensaje) => {
     await expect(llamar()).rejects.toThrow(mensaje);
   });

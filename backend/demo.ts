@@ -13,10 +13,12 @@ import {
 import { storage } from '../platform/storage';
 import {
   CHIPS,
+  CLAVE_CORTA,
   CUENTA_EXISTENTE,
   LARGO_NOMBRE,
   SALA_REPETIDA,
   claveNombre,
+  claveValida,
   porcentaje,
   recortar,
   revisarLargos,
@@ -48,7 +50,6 @@ const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
@@ -693,7 +694,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   // The invited person's own account, checked in the server's order.
   async aceptarInvitacion(texto, email, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const correo = email.trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+$/.test(correo)) throw new Error('Revisá el email');
     const inv = pendiente(texto);
@@ -747,7 +748,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // As the server: the code signs the account in and the new password replaces
   // the old; an address without an account reads as a wrong code.
   async cambiarConCodigo(email, texto, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     if (texto.trim() !== CODIGO_RECUPERO_DEMO) {
       throw new Error(`El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`);
     }
@@ -759,7 +760,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async cambiarClave(password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const u = usuario(exigir(TODOS).id);
     if (u) u.clave = password;
     return demora(undefined);
