@@ -1,5 +1,6 @@
 // A labelled text field, and the settings of the password and code fields.
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { LARGO_EMAIL, LARGO_NOMBRE } from '../backend/dominio';
 import { T } from './T';
 import { s } from './estilos';
 import { C, E, PLACEHOLDER } from './theme';
@@ -25,6 +26,18 @@ export const CODIGO_INVITACION = {
   autoCapitalize: 'characters',
   autoCorrect: false,
   autoComplete: 'off',
+} as const satisfies TextInputProps;
+
+/** A person's or a room's name, cut as typed at the longest the backends take. */
+export const NOMBRE = { maxLength: LARGO_NOMBRE } as const satisfies TextInputProps;
+
+/** An e-mail address: no capitals or corrections, offered to autofill, cut at the longest. */
+export const EMAIL = {
+  maxLength: LARGO_EMAIL,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  keyboardType: 'email-address',
 } as const satisfies TextInputProps;
 
 export function Field({ label, style, flex, ...input }: FieldProps) {

@@ -26,7 +26,7 @@ export function HeaderViolet({ over, title, right, children }: HeaderVioletProps
               {over}
             </T>
           ) : null}
-          <T f="title" n={1} t="portada" style={{ color: BLANCO }}>
+          <T f="title" n={2} t="portada" style={{ color: BLANCO }}>
             {title}
           </T>
         </View>

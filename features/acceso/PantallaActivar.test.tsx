@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { api } from '../../backend';
+import { ErrorSinIngreso } from '../../backend/errors';
 import { soporte } from '../../session/biometria';
 import Activar from './PantallaActivar';
 
@@ -14,6 +15,7 @@ jest.mock('../../backend', () => ({
     verInvitacion: jest.fn(),
     aceptarInvitacion: jest.fn(),
     registrarAcceso: jest.fn(async () => {}),
+    perfil: jest.fn(),
   },
 }));
 jest.mock('../../session/biometria', () => ({ soporte: jest.fn(), dispositivo: () => 'Moto G' }));
@@ -22,7 +24,7 @@ const mockRefrescar = jest.fn();
 jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
 
 const A = api as unknown as Record<
-  'verInvitacion' | 'aceptarInvitacion' | 'registrarAcceso',
+  'verInvitacion' | 'aceptarInvitacion' | 'registrarAcceso' | 'perfil',
   jest.Mock
 >;
 const soporteMock = soporte as jest.Mock;
@@ -44,10 +46,15 @@ const SENO = {
   sala: 'Lactantes',
 };
 
+function Login() {
+  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
+  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
+}
+
 function abrir() {
   return renderRouter(
     {
-      login: () => <Text>pantalla login</Text>,
+      login: Login,
       activar: Activar,
       index: () => <Text>inicio</Text>,
       safe: () => <Text>pantalla safe</Text>,
@@ -76,6 +83,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   A.verInvitacion.mockResolvedValue(FAMILIA);
   A.aceptarInvitacion.mockResolvedValue({ id: 'f-a1-2' });
+  A.perfil.mockResolvedValue({ id: 'f-a1-2' });
   mockRefrescar.mockResolvedValue(undefined);
   soporteMock.mockResolvedValue({ disponible: false, tipo: 'huella' });
 });
@@ -101,6 +109,9 @@ describe('step 1', () => {
       screen.getByText('El código no existe o ya fue usado. Revisalo con el jardín.'),
     ).toBeTruthy();
     expect(campo('Código').props.value).toBe('K7MHQ3');
+    // The message spoke of that code: emptied or changed, it goes.
+    fireEvent.changeText(campo('Código'), '');
+    expect(screen.queryByText(/El código no existe/)).toBeNull();
   });
 });
 
@@ -136,13 +147,36 @@ describe('step 2', () => {
     expect(boton('Crear mi cuenta')).toBeEnabled();
   });
 
-  it('different passwords show the message and call nothing', async () => {
+  it.each([
+    ['different passwords', 'clave larga', 'clave largo', 'Las contraseñas no coinciden'],
+    ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
+    ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
+  ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
+    const r = abrir();
+    await hastaPaso2(r);
+    completar('nuevo@ejemplo.com', password, repetida);
+    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    expect(screen.getByText(mensaje)).toBeTruthy();
+    expect(A.aceptarInvitacion).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the e-mail', () => fireEvent.changeText(campo('Tu email'), 'otro@ejemplo.com')],
+    ['the password', () => fireEvent.changeText(campo('Creá tu contraseña'), 'clave largo')],
+    ['the repeat', () => fireEvent.changeText(campo('Repetila'), 'clave larga')],
+    [
+      'the consent',
+      () =>
+        fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', false),
+    ],
+  ])('the refusal goes as soon as %s changes', async (_, cambiar) => {
     const r = abrir();
     await hastaPaso2(r);
     completar('nuevo@ejemplo.com', 'clave larga', 'clave largo');
     await act(async () => fireEvent.press(boton('Crear mi cuenta')));
     expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
-    expect(A.aceptarInvitacion).not.toHaveBeenCalled();
+    cambiar();
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
   });
 
   it('creates with the e-mail trimmed and lower-cased, records the entry and replaces the stack', async () => {
@@ -191,7 +225,6 @@ describe('step 2', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['refrescar', () => mockRefrescar.mockRejectedValue(new Error('Sin conexión')), '/'],
     ['soporte', () => soporteMock.mockRejectedValue(new Error('sin sensor')), '/'],
     [
       'the access entry',
@@ -214,6 +247,33 @@ describe('step 2', () => {
       expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each<[string, () => void]>([
+    [
+      'the sign-in after it fails',
+      () =>
+        A.aceptarInvitacion.mockRejectedValue(
+          new ErrorSinIngreso(new Error('Sin conexión. Probá de nuevo en un rato.')),
+        ),
+    ],
+    [
+      'the profile cannot be read',
+      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    ],
+    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+  ])('an account made when %s: no error, the login with the address', async (_, romper) => {
+    romper();
+    const r = abrir();
+    await hastaPaso2(r);
+    completar('  Nuevo@Ejemplo.com ', 'clave larga');
+    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText('pantalla login [nuevo@ejemplo.com] [cuenta]')).toBeTruthy();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
+    expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(router.canGoBack()).toBe(false);
+  });
 
   it('a refusal keeps everything typed with the backend’s message', async () => {
     A.aceptarInvitacion.mockRejectedValue(

@@ -48,7 +48,7 @@ function Recuperar() {
   return <Text>recuperar [{email}]</Text>;
 }
 
-function abrir() {
+function abrir(initialUrl = '/login') {
   return renderRouter(
     {
       login: Login,
@@ -57,7 +57,7 @@ function abrir() {
       activar: () => <Text>activar</Text>,
       recuperar: Recuperar,
     },
-    { initialUrl: '/login' },
+    { initialUrl },
   );
 }
 
@@ -74,6 +74,27 @@ beforeEach(() => {
   perfil.mockResolvedValue(SENO);
   soporteMock.mockResolvedValue({ disponible: false, tipo: 'huella' });
   activadoMock.mockResolvedValue(false);
+});
+
+describe('handed over by another screen', () => {
+  it.each([
+    ['cuenta', 'Tu cuenta quedó creada. Ingresá con tu email y contraseña.'],
+    ['clave', 'Tu contraseña quedó cambiada. Ingresá con la nueva.'],
+  ])('fills the address and says why (%s)', (aviso, texto) => {
+    abrir(`/login?email=ana%40x.test&aviso=${aviso}`);
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@x.test');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  it('shows no notice for an unknown one, nor without one', () => {
+    abrir('/login?aviso=toString');
+    expect(screen.queryByText(/quedó/)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    screen.unmount();
+    abrir();
+    expect(screen.queryByText(/quedó/)).toBeNull();
+  });
 });
 
 describe('"Ingresar"', () => {
@@ -128,6 +149,20 @@ describe('"Ingresar"', () => {
     await act(async () => terminar());
     expect(screen.getByText('inicio')).toBeTruthy();
   });
+
+  it.each(['Email', 'Contraseña'])(
+    'the failure goes as soon as the %s changes',
+    async (etiqueta) => {
+      mockLogin.mockRejectedValueOnce(new Error('Email o contraseña incorrectos'));
+      abrir();
+      escribir('seno@demo.test', 'mala');
+      await act(async () => fireEvent.press(ingresar()));
+      expect(screen.getByText('Email o contraseña incorrectos')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(etiqueta), '');
+      expect(screen.queryByText('Email o contraseña incorrectos')).toBeNull();
+      expect(mockLogin).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('says "No se pudo ingresar" when the failure carries no message', async () => {
     perfil.mockRejectedValueOnce(new Error(''));

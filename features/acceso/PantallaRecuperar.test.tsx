@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { api } from '../../backend';
+import { ErrorSinClave } from '../../backend/errors';
 import Recuperar from './PantallaRecuperar';
 
 jest.mock('../../backend', () => ({
@@ -11,7 +12,9 @@ jest.mock('../../backend', () => ({
   api: {
     pedirCodigoRecuperacion: jest.fn(),
     cambiarConCodigo: jest.fn(),
+    cambiarClave: jest.fn(),
     registrarAcceso: jest.fn(async () => {}),
+    perfil: jest.fn(),
   },
 }));
 jest.mock('../../session/biometria', () => ({ dispositivo: () => 'Moto G' }));
@@ -19,14 +22,19 @@ const mockRefrescar = jest.fn();
 jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
 
 const A = api as unknown as Record<
-  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'registrarAcceso',
+  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'cambiarClave' | 'registrarAcceso' | 'perfil',
   jest.Mock
 >;
+
+function Login() {
+  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
+  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
+}
 
 function abrir(email?: string) {
   const r = renderRouter(
     {
-      login: () => <Text>pantalla login</Text>,
+      login: Login,
       recuperar: Recuperar,
       index: () => <Text>inicio</Text>,
     },
@@ -57,6 +65,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   A.pedirCodigoRecuperacion.mockResolvedValue(undefined);
   A.cambiarConCodigo.mockResolvedValue(undefined);
+  A.cambiarClave.mockResolvedValue(undefined);
+  A.perfil.mockResolvedValue({ id: 'u-caro' });
   mockRefrescar.mockResolvedValue(undefined);
 });
 
@@ -69,6 +79,14 @@ describe('step 1', () => {
         'Enviamos un código a f••••••@demo.tuli.app. Vence en 1 hora. Si no llega, mirá en Spam. (En la demo el código es 840271.)',
       ),
     ).toBeTruthy();
+  });
+
+  it('a refusal goes as soon as the address changes', async () => {
+    A.pedirCodigoRecuperacion.mockRejectedValue(new Error('Revisá el email'));
+    await hastaPaso2();
+    expect(screen.getByText('Revisá el email')).toBeTruthy();
+    fireEvent.changeText(campo('Email'), 'florencia@demo.tuli.app');
+    expect(screen.queryByText('Revisá el email')).toBeNull();
   });
 
   it('opened without an address waits for an "@"', () => {
@@ -103,13 +121,29 @@ describe('step 2', () => {
     expect(campo('Contraseña nueva').props.secureTextEntry).toBe(true);
   });
 
-  it('different passwords show the message and call nothing', async () => {
+  it.each([
+    ['different passwords', 'clave larga', 'clave largo', 'Las contraseñas no coinciden'],
+    ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
+    ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
+  ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
     await hastaPaso2();
-    completar('840271', 'clave larga', 'clave largo');
+    completar('840271', password, repetida);
     await act(async () => fireEvent.press(boton('Guardar y entrar')));
-    expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+    expect(screen.getByText(mensaje)).toBeTruthy();
     expect(A.cambiarConCodigo).not.toHaveBeenCalled();
   });
+
+  it.each(['Código de 6 números', 'Contraseña nueva', 'Repetila'])(
+    'a refusal goes as soon as "%s" changes',
+    async (etiqueta) => {
+      await hastaPaso2();
+      completar('840271', 'clave larga', 'clave largo');
+      await act(async () => fireEvent.press(boton('Guardar y entrar')));
+      expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
+      fireEvent.changeText(campo(etiqueta), '1');
+      expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+    },
+  );
 
   it('"Reenviar código" asks again and keeps what is typed', async () => {
     await hastaPaso2();
@@ -137,13 +171,46 @@ describe('step 2', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('a failed re-read after the reset shows no error and leaves for the start route', async () => {
-    mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    const r = await hastaPaso2();
+  it.each<[string, () => void]>([
+    [
+      'the profile cannot be read',
+      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    ],
+    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+  ])('a password changed when %s: no error, the login with the address', async (_, romper) => {
+    romper();
+    const r = await hastaPaso2(' Florencia1@Demo.Tuli.App');
     completar('840271', 'clave larga');
     await act(async () => fireEvent.press(boton('Guardar y entrar')));
     expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sin conexión. Probá de nuevo en un rato.')).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText('pantalla login [florencia1@demo.tuli.app] [clave]')).toBeTruthy();
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+  });
+
+  it('a code accepted but a password not set: the retry sets the password alone', async () => {
+    A.cambiarConCodigo.mockRejectedValue(
+      new ErrorSinClave(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    );
+    A.cambiarClave.mockRejectedValueOnce(
+      new Error('New password should be different from the old password.'),
+    );
+    const r = await hastaPaso2();
+    completar('840271', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(screen.getByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    expect(campo('Código de 6 números').props.editable).toBe(false);
+
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(
+      screen.getByText('New password should be different from the old password.'),
+    ).toBeTruthy();
+    completar('840271', 'otra clave larga');
+    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
+    expect(A.cambiarClave.mock.calls).toEqual([['clave larga'], ['otra clave larga']]);
+    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
     expect(r.getPathname()).toBe('/');
   });
 

@@ -14,7 +14,11 @@ jest.mock('../../backend', () => ({
 }));
 jest.mock('../../session/push', () => ({ registrarPush: jest.fn(async () => {}) }));
 jest.mock('../../platform/biometrics', () => ({ autenticar: jest.fn(), capacidad: jest.fn() }));
-jest.mock('../../platform/device', () => ({ fabricante: () => null, modelo: () => null }));
+jest.mock('../../platform/device', () => ({
+  fabricante: () => null,
+  modelo: () => null,
+  nombreGenerico: () => 'android',
+}));
 jest.mock('../../platform/secureStore');
 
 const { guardado } = jest.requireMock('../../platform/secureStore') as {

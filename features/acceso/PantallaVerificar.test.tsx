@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -44,6 +44,11 @@ function Inicio() {
   return <Text>{bloqueado ? 'inicio bloqueado' : 'inicio'}</Text>;
 }
 
+function Login() {
+  const { email } = useLocalSearchParams<{ email?: string }>();
+  return <Text>{email ? `login [${email}]` : 'login'}</Text>;
+}
+
 async function abrir() {
   const r = renderRouter(
     {
@@ -53,7 +58,7 @@ async function abrir() {
         </SessionProvider>
       ),
       index: Inicio,
-      login: () => <Text>login</Text>,
+      login: Login,
       verificar: Verificar,
     },
     { initialUrl: '/verificar' },
@@ -149,4 +154,66 @@ it('does not prompt when the screen is left before the delay', async () => {
   r.unmount();
   await esperar(1000);
   expect(prompt).not.toHaveBeenCalled();
+});
+
+describe('on a phone without a usable reader', () => {
+  it.each([
+    [
+      'no reader',
+      { hardware: false, inscripto: false },
+      'Este teléfono no tiene lector biométrico',
+    ],
+    [
+      'none enrolled',
+      { hardware: true, inscripto: false },
+      'Configurá una huella o rostro en los ajustes del teléfono',
+    ],
+  ])('with %s asks nothing, writes nothing and says why', async (_, cap, motivo) => {
+    (capacidad as jest.Mock).mockResolvedValue({ ...cap, huella: true, rostro: false });
+    const r = await abrir();
+    await esperar(2000);
+    expect(prompt).not.toHaveBeenCalled();
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(screen.getByText(motivo)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Verificar identidad' })).toBeNull();
+    expect(screen.getByLabelText('Verificar con huella')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Verificar con huella')));
+    expect(prompt).not.toHaveBeenCalled();
+    expect(r.getPathname()).toBe('/verificar');
+  });
+
+  it('offers the password sign-in, with the address filled in and the lock flag kept', async () => {
+    (capacidad as jest.Mock).mockResolvedValue({
+      hardware: false,
+      inscripto: false,
+      huella: false,
+      rostro: false,
+    });
+    const r = await abrir();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ingresar con contraseña' }));
+    });
+    expect(A.logout).toHaveBeenCalledTimes(1);
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText('login [ana@tuli.test]')).toBeTruthy();
+    expect(guardado.get(claveSafe('ana'))).toBe('1');
+  });
+
+  it('a reader lost while the screen shows turns the button into the password sign-in', async () => {
+    prompt.mockResolvedValue({ ok: false, error: 'lockout' });
+    await abrir();
+    await esperar(350);
+    (capacidad as jest.Mock).mockResolvedValue({
+      hardware: false,
+      inscripto: false,
+      huella: false,
+      rostro: false,
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Verificar identidad' }));
+    });
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Ingresar con contraseña' })).toBeTruthy();
+    expect(screen.getByText('Este teléfono no tiene lector biométrico')).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { api } from '../../backend';
 import { comunicado as registro, perfil } from '../../backend/registros.fixture';
 import type { Comunicado, Lectura, Perfil } from '../../backend/types';
@@ -68,7 +68,7 @@ describe('Detalle', () => {
     expect(comunicado).toHaveBeenCalledWith('c1');
     expect(lecturas).toHaveBeenCalledWith('c1');
     expect(screen.getByText('Lecturas')).toBeTruthy();
-    expect(screen.getByText('Sala Sala de 3')).toBeTruthy();
+    expect(screen.getByText('Sala de 3')).toBeTruthy();
     expect(screen.getByText('URGENTE')).toBeTruthy();
     expect(screen.getByText('Hay un corte de luz programado.')).toBeTruthy();
     expect(screen.getByText('2/3 enterados')).toBeTruthy();
@@ -189,17 +189,32 @@ describe('Detalle', () => {
     expect(screen.queryByText('Familia Paz')).toBeNull();
   });
 
-  it('shows only the header and the unsigned rows for a notice it cannot find', async () => {
+  it.each([
+    ['a notice that does not exist', () => lecturas.mockResolvedValue([])],
+    // Another room's notice opened by a teacher: its readings are refused.
+    ['a notice the user does not see', () => lecturas.mockRejectedValue(new Error('Sin permiso'))],
+  ])('says so for %s, with a way back', async (_, leer) => {
     comunicado.mockResolvedValue(null);
-    lecturas.mockResolvedValue([gomez, paz]);
+    leer();
+    renderRouter(
+      { index: () => <Text>inicio</Text>, 'comunicado/[id]': Detalle },
+      { initialUrl: '/comunicado/zzz' },
+    );
+
+    expect(await screen.findByText('No encontramos este aviso.')).toBeTruthy();
+    expect(screen.queryByText('Lecturas')).toBeNull();
+    expect(screen.queryByText(/Sin permiso/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByText('inicio')).toBeTruthy();
+  });
+
+  it('shows why a first load failed', async () => {
+    comunicado.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    lecturas.mockResolvedValue([]);
     abrir();
 
-    expect(await screen.findByText('Familia Gómez')).toBeTruthy();
-    expect(screen.getByText('Lecturas')).toBeTruthy();
-    expect(screen.queryByText('Todo el jardín')).toBeNull();
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.queryByText(/enterados/)).toBeNull();
-    expect(screen.queryByText('Familia Paz')).toBeNull();
+    expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    expect(screen.queryByText('No encontramos este aviso.')).toBeNull();
   });
 
   it('keeps what it had when a reload fails', async () => {

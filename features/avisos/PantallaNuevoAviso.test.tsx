@@ -10,8 +10,9 @@ import {
   permisoCamara,
   sacarFoto,
 } from '../../platform/picker';
+import { leerPrimerosBytes } from '../../platform/primerosBytes';
 import { useSession } from '../../session/session';
-import { archivo, perfil, SALAS } from './nuevoComunicado.fixture';
+import { archivo, cabeceraPorNombre, perfil, SALAS } from './nuevoComunicado.fixture';
 import Nuevo from './PantallaNuevoAviso';
 
 jest.mock('../../backend', () => ({ api: { salas: jest.fn(), crearComunicado: jest.fn() } }));
@@ -22,12 +23,16 @@ jest.mock('../../platform/picker', () => ({
   sacarFoto: jest.fn(),
 }));
 jest.mock('../../session/session', () => ({ useSession: jest.fn() }));
+jest.mock('../../platform/primerosBytes', () => ({ leerPrimerosBytes: jest.fn() }));
+let mockIds = 0;
+jest.mock('../../platform/ids', () => ({ nuevoId: () => `borrador-${++mockIds}` }));
 
 const salas = api.salas as jest.Mock;
 const crear = api.crearComunicado as jest.Mock;
 const elegir = elegirDocumentos as jest.Mock;
 const permiso = permisoCamara as jest.Mock;
 const foto = sacarFoto as jest.Mock;
+const leer = leerPrimerosBytes as jest.Mock;
 
 async function abrir(p: Perfil) {
   (useSession as jest.Mock).mockReturnValue({ perfil: p });
@@ -46,6 +51,7 @@ const enviar = () => screen.getByRole('button', { name: /^Enviar a / });
 beforeEach(() => {
   jest.clearAllMocks();
   salas.mockResolvedValue(SALAS);
+  leer.mockImplementation(cabeceraPorNombre);
 });
 
 describe('Nuevo', () => {
@@ -55,7 +61,7 @@ describe('Nuevo', () => {
     expect(chips).toHaveLength(1);
     expect(chips[0]).toHaveTextContent('✓ Sala de 3');
     expect(chips[0]).toBeChecked();
-    expect(enviar()).toHaveTextContent('Enviar a sala Sala de 3');
+    expect(enviar()).toHaveTextContent('Enviar a Sala de 3');
   });
 
   it('starts the director on the whole school and lets her choose a room', async () => {
@@ -114,6 +120,7 @@ describe('Nuevo', () => {
     await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
     expect(crear).toHaveBeenCalledWith(
       {
+        id: expect.stringMatching(/^borrador-\d+$/),
         salaId: 's2',
         titulo: 'Corte de luz',
         cuerpo: 'Retiren a las 12.',
@@ -173,7 +180,7 @@ describe('Nuevo', () => {
     expect(crear).toHaveBeenCalledTimes(1);
   });
 
-  it('attaches at most five files and then hides the pick buttons', async () => {
+  it('attaches at most five files, says so when some are left out, then hides the pick buttons', async () => {
     elegir.mockResolvedValueOnce([archivo('a.pdf'), archivo('b.pdf')]);
     elegir.mockResolvedValueOnce(
       ['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(`${n}.pdf`)),
@@ -182,8 +189,10 @@ describe('Nuevo', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('Adjuntos (2/5 · hasta 10 MB)')).toBeTruthy();
+    expect(screen.queryByText('Podés adjuntar hasta 5 archivos.')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
 
+    expect(screen.getByText('Podés adjuntar hasta 5 archivos.')).toBeTruthy();
     expect(screen.getByText('Adjuntos (5/5 · hasta 10 MB)')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Quitar /).map((b) => b.props.accessibilityLabel)).toEqual([
       'Quitar a.pdf',
@@ -199,6 +208,53 @@ describe('Nuevo', () => {
     expect(screen.getAllByLabelText(/^Quitar /)).toHaveLength(4);
     expect(screen.queryByLabelText('Quitar 2.pdf')).toBeNull();
     expect(screen.getByRole('button', { name: 'Cámara' })).toBeTruthy();
+  });
+
+  it('six files in one pick keep the first five, with the message', async () => {
+    elegir.mockResolvedValue(['1', '2', '3', '4', '5', '6'].map((n) => archivo(`${n}.pdf`)));
+    await abrir(perfil('directora'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
+    expect(screen.getByText('Podés adjuntar hasta 5 archivos.')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual(
+      ['1', '2', '3', '4', '5'].map((n) => `Quitar ${n}.pdf`),
+    );
+  });
+
+  it('a web page renamed ".pdf" is refused by its first bytes; the real PDF is added', async () => {
+    elegir.mockResolvedValue([archivo('pagina.pdf'), archivo('menu.pdf')]);
+    leer.mockImplementation(async (uri: string) =>
+      uri.endsWith('pagina.pdf')
+        ? new TextEncoder().encode('<!DOCTYPE html><html>')
+        : cabeceraPorNombre(uri),
+    );
+    await abrir(perfil('directora'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
+    expect(screen.getByText('pagina.pdf: solo se pueden adjuntar PDF o imágenes')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual([
+      'Quitar menu.pdf',
+    ]);
+  });
+
+  it('keeps the draft’s id for a send tried again; a new draft gets another', async () => {
+    crear.mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    crear.mockResolvedValueOnce(undefined);
+    const r = await abrir(perfil('directora'));
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
+    fireEvent.press(enviar());
+    expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz hoy');
+    fireEvent.press(enviar());
+    await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
+    const [primero, segundo] = crear.mock.calls.map(([datos]) => datos.id);
+    expect(segundo).toBe(primero);
+
+    act(() => router.push('/comunicado/nuevo'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Otro aviso');
+    crear.mockResolvedValueOnce(undefined);
+    fireEvent.press(enviar());
+    await waitFor(() => expect(crear).toHaveBeenCalledTimes(3));
+    expect(crear.mock.calls[2][0].id).not.toBe(primero);
   });
 
   it('refuses a file over 10 MB by name and adds the others, sized in KB', async () => {

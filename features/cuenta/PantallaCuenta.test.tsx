@@ -144,6 +144,9 @@ describe('password panel', () => {
     expect(campo.props.secureTextEntry).toBe(true);
     fireEvent.changeText(campo, '1234567');
     expect(boton('Guardar')).toBeDisabled();
+    // Blanks only are refused like a short one; blanks around a password are kept.
+    fireEvent.changeText(campo, '        ');
+    expect(boton('Guardar')).toBeDisabled();
     fireEvent.changeText(campo, ' 234567 ');
     expect(boton('Guardar')).toBeEnabled();
     await act(async () => fireEvent.press(boton('Guardar')));
@@ -160,6 +163,52 @@ describe('password panel', () => {
     await act(async () => fireEvent.press(boton('Guardar')));
     expect(texto('La contraseña es muy común')).toBeTruthy();
     expect(screen.getByLabelText('Contraseña nueva').props.value).toBe('password');
+  });
+});
+
+describe('a panel’s message goes with its panel or its field', () => {
+  const abrirPanel = (fila: string) => fireEvent.press(texto(fila));
+  const escribir = (campo: string, valor: string) =>
+    fireEvent.changeText(screen.getByLabelText(campo), valor);
+
+  it('"Contraseña actualizada" is not shown again when the panel is reopened', async () => {
+    A.cambiarClave.mockResolvedValue(undefined);
+    abrir(perfil('familia'));
+    abrirPanel('Cambiar contraseña');
+    escribir('Contraseña nueva', 'clave larga');
+    await act(async () => fireEvent.press(boton('Guardar')));
+    expect(texto('Contraseña actualizada')).toBeTruthy();
+    abrirPanel('Cambiar contraseña');
+    expect(screen.queryByText('Contraseña actualizada')).toBeNull();
+  });
+
+  const PANEL_CLAVE = { fila: 'Cambiar contraseña', campo: 'Contraseña nueva', boton: 'Guardar' };
+  const PANEL_CODIGO = { fila: 'Agregar otro hijo', campo: 'Código', boton: 'Vincular' };
+  it.each([
+    ['typing again', PANEL_CLAVE, () => escribir('Contraseña nueva', 'otra clave')],
+    ['closing the panel', PANEL_CLAVE, () => abrirPanel('Cambiar contraseña')],
+    ['opening the other panel', PANEL_CLAVE, () => abrirPanel('Agregar otro hijo')],
+    ['typing another code', PANEL_CODIGO, () => escribir('Código', 'PATO2')],
+    ['closing the code panel', PANEL_CODIGO, () => abrirPanel('Agregar otro hijo')],
+  ])('a refusal goes on %s', async (_, p, cambiar) => {
+    A.cambiarClave.mockRejectedValue(new Error('No se pudo'));
+    A.canjearInvitacion.mockRejectedValue(new Error('No se pudo'));
+    abrir(perfil('familia'));
+    abrirPanel(p.fila);
+    escribir(p.campo, 'PATO2468');
+    await act(async () => fireEvent.press(boton(p.boton)));
+    expect(texto('No se pudo')).toBeTruthy();
+    cambiar();
+    expect(screen.queryByText('No se pudo')).toBeNull();
+  });
+
+  it('a message of another action stays while a panel opens', async () => {
+    A.misDatos.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    abrir(perfil('familia'));
+    await act(async () => fireEvent.press(texto('Descargar mis datos')));
+    abrirPanel('Cambiar contraseña');
+    escribir('Contraseña nueva', 'x');
+    expect(texto('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
   });
 });
 
@@ -236,6 +285,27 @@ describe('lock switch', () => {
     expect(m.activar).not.toHaveBeenCalled();
     expect(A.registrarAcceso).not.toHaveBeenCalled();
     expect(texto('Desactivada')).toBeTruthy();
+  });
+});
+
+describe('lock switch on a phone that lost its reader', () => {
+  it('stays movable while on, turns off without a prompt, then cannot turn on', async () => {
+    m.soporte.mockResolvedValue({
+      disponible: false,
+      motivo: 'Este teléfono no tiene lector biométrico',
+      tipo: 'huella',
+    });
+    m.activado.mockResolvedValue(true);
+    abrir(perfil('maestra'));
+    // The host switch carries `disabled` as a prop, which the enabled matchers do not read.
+    const sw = () => screen.getByLabelText('Ardeno Safe Verification');
+    await waitFor(() => expect(sw().props.value).toBe(true));
+    expect(sw().props.disabled).toBe(false);
+    await act(async () => fireEvent(sw(), 'valueChange', false));
+    expect(m.verificar).not.toHaveBeenCalled();
+    expect(m.activar).toHaveBeenCalledWith('u-maestra', false);
+    expect(sw().props.value).toBe(false);
+    expect(sw().props.disabled).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { compartirTexto } from '../../platform/share';
 import { textoInvitacion } from './invitaciones';
 import NuevoAlumno from './PantallaAlumno';
 
-const mockApi = { salas: jest.fn(), agregarAlumno: jest.fn() };
+const mockApi = { salas: jest.fn(), agregarAlumno: jest.fn(), alumnosSala: jest.fn() };
 jest.mock('../../backend', () => ({
   get api() {
     return mockApi;
@@ -50,6 +50,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockApi.salas.mockResolvedValue(SALAS);
   mockApi.agregarAlumno.mockResolvedValue({});
+  mockApi.alumnosSala.mockResolvedValue([]);
   compartir.mockResolvedValue('hoja');
 });
 
@@ -137,6 +138,64 @@ it.each([
     expect(compartir).toHaveBeenCalledWith(textoInvitacion(saludo, 'Jardín Arcoíris', 'K7M2QX'));
   },
 );
+
+it('cuts names at 60 characters and the e-mail at 254 as they are typed', async () => {
+  await abrir();
+  for (const label of ['Nombre', 'Apellido', 'Nombre del familiar']) {
+    expect([label, campo(label).props.maxLength]).toEqual([label, 60]);
+  }
+  expect(campo('Email (opcional)').props.maxLength).toBe(254);
+});
+
+describe('a child of the same name already in the room', () => {
+  const enSala = (nombre: string, apellido: string) => ({
+    id: 'a1',
+    nombre,
+    apellido,
+    salaId: 's2',
+    parteHoy: false,
+  });
+  const aviso = 'Ya hay un alumno con ese nombre en Sala de 3.';
+
+  it('warns before storing; "Revisar" goes back to the form with nothing stored', async () => {
+    mockApi.alumnosSala.mockResolvedValue([enSala('Ana', ''), enSala('mateo', ' Rúiz')]);
+    await abrir();
+    llenar();
+    fireEvent.press(guardar());
+
+    expect(await screen.findByText(aviso)).toBeTruthy();
+    expect(mockApi.alumnosSala).toHaveBeenCalledWith('s2');
+    expect(mockApi.agregarAlumno).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar' }));
+    expect(screen.queryByText(aviso)).toBeNull();
+    expect(campo('Nombre').props.value).toBe(' Mateo ');
+    expect(mockApi.agregarAlumno).not.toHaveBeenCalled();
+  });
+
+  it('stores it on "Cargar igual"', async () => {
+    mockApi.alumnosSala.mockResolvedValue([enSala('Mateo', 'Ruiz')]);
+    await abrir();
+    llenar();
+    fireEvent.press(guardar());
+    fireEvent.press(await screen.findByRole('button', { name: 'Cargar igual' }));
+
+    expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
+    expect(mockApi.agregarAlumno).toHaveBeenCalledTimes(1);
+    expect(mockApi.alumnosSala).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the warning once the name changes, and says nothing for another surname', async () => {
+    mockApi.alumnosSala.mockResolvedValue([enSala('Mateo', 'Ruiz')]);
+    await abrir();
+    llenar();
+    fireEvent.press(guardar());
+    await screen.findByText(aviso);
+    escribir('Apellido', 'Paz');
+    expect(screen.queryByText(aviso)).toBeNull();
+    fireEvent.press(guardar());
+    expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
+  });
+});
 
 it('refuses an e-mail without "@" and stores nothing', async () => {
   await abrir();

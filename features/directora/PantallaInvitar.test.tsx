@@ -6,7 +6,7 @@ import { compartirTexto } from '../../platform/share';
 import { textoInvitacion } from './invitaciones';
 import InvitarSeno from './PantallaInvitar';
 
-const mockApi = { salas: jest.fn(), invitarSeno: jest.fn() };
+const mockApi = { salas: jest.fn(), invitarSeno: jest.fn(), emailConCuenta: jest.fn() };
 jest.mock('../../backend', () => ({
   get api() {
     return mockApi;
@@ -51,6 +51,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockApi.salas.mockResolvedValue(SALAS);
   mockApi.invitarSeno.mockResolvedValue(INV);
+  mockApi.emailConCuenta.mockResolvedValue(false);
   compartir.mockResolvedValue('hoja');
 });
 
@@ -105,6 +106,28 @@ it('refuses an e-mail without "@" and creates nothing', async () => {
   fireEvent.press(crear());
   expect(await screen.findByText('Revisá el email')).toBeTruthy();
   expect(mockApi.invitarSeno).not.toHaveBeenCalled();
+});
+
+it('says an address already has an account before creating anything', async () => {
+  mockApi.emailConCuenta.mockResolvedValue(true);
+  await abrir('/directora/invitar?sala=s3');
+  fireEvent.changeText(screen.getByLabelText('Nombre y apellido'), 'Sol Díaz');
+  fireEvent.changeText(screen.getByLabelText('Email (opcional)'), ' Seno@Demo.Tuli.App');
+  fireEvent.press(crear());
+  expect(await screen.findByText('Ya hay una cuenta con ese email.')).toBeTruthy();
+  expect(mockApi.emailConCuenta).toHaveBeenCalledWith('seno@demo.tuli.app');
+  expect(mockApi.invitarSeno).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Email (opcional)').props.value).toBe(' Seno@Demo.Tuli.App');
+});
+
+it('asks nothing about an empty address, and cuts the fields as typed', async () => {
+  await abrir('/directora/invitar?sala=s3');
+  expect(screen.getByLabelText('Nombre y apellido').props.maxLength).toBe(60);
+  expect(screen.getByLabelText('Email (opcional)').props.maxLength).toBe(254);
+  fireEvent.changeText(screen.getByLabelText('Nombre y apellido'), 'Sol Díaz');
+  fireEvent.press(crear());
+  await screen.findByText('K7M2QX');
+  expect(mockApi.emailConCuenta).not.toHaveBeenCalled();
 });
 
 it.each([

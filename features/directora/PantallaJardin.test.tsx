@@ -128,6 +128,7 @@ describe('rooms and team', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Nueva sala' }));
     const crear = screen.getByRole('button', { name: 'Crear' });
     expect(crear).toBeDisabled();
+    expect(screen.getByLabelText('Nombre de la sala').props.maxLength).toBe(60);
     fireEvent.changeText(screen.getByLabelText('Nombre de la sala'), '   ');
     expect(screen.getByRole('button', { name: 'Crear' })).toBeDisabled();
 

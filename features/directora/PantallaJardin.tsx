@@ -7,21 +7,15 @@ import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
-import { Field } from '../../ui/Field';
+import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import {
-  colorSala,
-  inicial,
-  lineaMiJardin,
-  subMiembro,
-  subSala,
-  tituloPendientes,
-} from './directora';
+import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
 import { BLANCO, C, E, TIPO } from '../../ui/theme';
@@ -116,6 +110,7 @@ export default function MiJardin() {
               placeholder="Ej.: Sala de 3"
               value={nuevaSala}
               onChangeText={setNuevaSala}
+              {...NOMBRE}
               autoFocus
               onSubmitEditing={() => void crearSala()}
             />

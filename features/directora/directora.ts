@@ -122,11 +122,6 @@ export function tituloPendientes(n: number): string {
   return `${contar(n, 'invitación', 'invitaciones')} sin aceptar`;
 }
 
-/** First letter of a name, for its avatar. */
-export function inicial(nombre: string): string {
-  return nombre.trim().charAt(0);
-}
-
 // ---------------------------------------------------------------- subscription
 
 /** How far ahead the due entry turns into a notice box. */

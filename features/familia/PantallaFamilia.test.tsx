@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 import type { Parte } from '../../backend/types';
 import { aviso, juan, mora } from './familia.fixture';
@@ -115,16 +115,32 @@ describe('family home', () => {
     expect(screen.queryByText('No hay avisos por ahora.')).toBeNull();
   });
 
-  it('a signature reloads the screen and the notice comes back signed', async () => {
-    mockApi.hijos.mockResolvedValue([mora]);
+  it('a signature changes its notice in place: one sign call and nothing read again', async () => {
+    mockApi.hijos.mockResolvedValue([mora, juan]);
     mockApi.parteHoy.mockResolvedValue(null);
     mockApi.firmar.mockResolvedValue(undefined);
-    abrir();
-    fireEvent.press(await screen.findByRole('button', { name: /Enterado \/ Firmar/ }));
     mockApi.comunicados.mockResolvedValue([
-      aviso('c1', { salaId: 's2', miFirma: new Date().toISOString() }),
+      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores', firmados: 3 }),
+      aviso('c2'),
     ]);
+    abrir();
+    const pestana = await screen.findByRole('tab', { name: 'Mora' });
+    expect(within(pestana).getByText('2')).toBeTruthy();
+    await waitFor(() => expect(mockApi.parteHoy).toHaveBeenCalledTimes(1));
+    const lecturas = () =>
+      [mockApi.hijos, mockApi.comunicados, mockApi.parteHoy].map((f) => f.mock.calls.length);
+    const antes = lecturas();
+
+    fireEvent.press(screen.getAllByRole('button', { name: /Enterado \/ Firmar/ })[0]);
     expect(await screen.findByText(/^Firmado hoy/)).toBeTruthy();
-    expect(mockApi.firmar).toHaveBeenCalledWith('c1');
+    expect(mockApi.firmar.mock.calls).toEqual([['c1']]);
+    // The signed notice goes below the waiting one, as a reload would put it.
+    expect(screen.getAllByText(/^Aviso c/).map((t) => t.props.children)).toEqual([
+      'Aviso c2',
+      'Aviso c1',
+    ]);
+    expect(within(screen.getByRole('tab', { name: 'Mora' })).getByText('1')).toBeTruthy();
+    // A reload would have asked already: the loader starts its reads at the call.
+    expect(lecturas()).toEqual(antes);
   });
 });

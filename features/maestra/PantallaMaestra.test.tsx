@@ -72,7 +72,7 @@ function parte(alumnoId: string, chips: string[], nota = ''): Parte {
   return { alumnoId, fecha: '2026-12-23', chips, nota, autor: 'Seño Caro', createdAt: '' };
 }
 function enCola(alumnoId: string, fecha = '2026-12-23'): ParteEnCola {
-  return { alumnoId, nombre: '', chips: ['Comió todo'], nota: '', fecha };
+  return { alumnoId, chips: ['Comió todo'], nota: '', fecha };
 }
 
 function diferido<T>() {
@@ -158,7 +158,6 @@ describe('Maestra', () => {
     await seleccionado('Caro');
     expect(mockEnviarParte).toHaveBeenCalledWith(
       'b',
-      'Bruno',
       ['Durmió siesta', 'Comió todo'],
       'Jugó con masa.',
     );
@@ -214,7 +213,6 @@ describe('Maestra', () => {
     await seleccionado('Bruno');
     expect(mockEnviarParte).toHaveBeenCalledWith(
       'a',
-      'Ana',
       ['Trajo abrigo', 'Comió poco', 'Comió todo'],
       'Llegó tarde',
     );
@@ -250,12 +248,10 @@ describe('Maestra', () => {
   });
 
   it('shows a child sent and queued here as sent once the queue has flushed it', async () => {
-    mockEnviarParte.mockImplementation(
-      async (id: string, nombre: string, chips: string[], nota: string) => {
-        mockCola.poner([{ alumnoId: id, nombre, chips, nota, fecha: '2026-12-23' }]);
-        return true;
-      },
-    );
+    mockEnviarParte.mockImplementation(async (id: string, chips: string[], nota: string) => {
+      mockCola.poner([{ alumnoId: id, chips, nota, fecha: '2026-12-23' }]);
+      return true;
+    });
     abrir([ana, bruno]);
     await seleccionado('Bruno');
     fireEvent.press(chip('Comió todo'));

@@ -39,12 +39,9 @@ import {
 } from './maestra';
 import { BLANCO, BORDE_SUAVE, C, E, PLACEHOLDER, TIPO, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../backend/dominio';
+import { conSala, inicial } from '../../ui/textos';
 
 const NOTA_MAX = 140;
-
-function inicial(nombre: string): string {
-  return nombre.charAt(0);
-}
 
 interface Datos {
   alumnos: AlumnoSala[];
@@ -129,7 +126,7 @@ export default function Maestra() {
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      await enviarParte(actual.id, actual.nombre ?? '', marcados, nota.trim());
+      await enviarParte(actual.id, marcados, nota.trim());
       const nuevos = new Set(enviados).add(actual.id);
       setEnviados(nuevos);
       const id = actual.id;
@@ -219,7 +216,7 @@ function Cabecera(p: {
         </View>
       }
     >
-      <T style={st.subtitulo}>{`Sala ${p.sala} · ${hoyLargo()}`}</T>
+      <T style={st.subtitulo}>{`${conSala(p.sala)} · ${hoyLargo()}`}</T>
       <View style={st.progreso}>
         <T f="bold" style={st.progresoTexto}>
           {textoProgreso(p.cargados, p.total, p.enCola)}
