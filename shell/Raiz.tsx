@@ -5,7 +5,7 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack, useNavigationContainerRef, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
@@ -24,9 +24,11 @@ import { iniciarPush } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from './AvisoActualizacion';
 import { BannerOffline } from './BannerOffline';
+import { seguirPantallaAlFrente } from './pila';
 import { destinoAcceso } from './rutas';
 import { TuliIntro } from './TuliIntro';
 import { C, F } from '../ui/theme';
+import { cambioDePantalla, useQuietud } from '../ui/toques';
 
 // Before anything is drawn: the intro takes the splash down itself.
 mantenerSplash();
@@ -55,6 +57,7 @@ function Root() {
   const segmento = segmentos[0];
   const pantalla = segmentos.join('/');
   const router = useRouter();
+  const navegacion = useNavigationContainerRef();
   const sinConexion = useSinConexion();
   useVaciadoCola(perfil);
 
@@ -78,6 +81,8 @@ function Root() {
     if (ready) revisarAcceso(pantalla);
   }, [ready, pantalla]);
 
+  useEffect(() => seguirPantallaAlFrente(navegacion, cambioDePantalla), [navegacion]);
+
   const terminarIntro = useCallback(() => {
     setIntro(false);
     ocultarSplash();
@@ -89,7 +94,11 @@ function Root() {
       {ready && !intro && <BannerOffline />}
       {ready && (
         <SinBordeSuperior activo={!intro && sinConexion}>
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+          <Quietud>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }}
+            />
+          </Quietud>
         </SinBordeSuperior>
       )}
       {ready && !intro && <AvisoActualizacion />}
@@ -106,6 +115,16 @@ function SinBordeSuperior({ activo, children }: { activo: boolean; children: Rea
   return <SafeAreaInsetsContext.Provider value={valor}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
+// For a moment after each change of screen no touch reaches the screens: a
+// hurried second tap would land on what the first one opened. A browser test
+// waits for it as for anything that takes no pointer events.
+function Quietud({ children }: { children: ReactNode }) {
+  const quieta = useQuietud();
+  return <View style={[styles.pantallas, quieta && styles.sinToques]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   raiz: { flex: 1, backgroundColor: C.violet },
+  pantallas: { flex: 1 },
+  sinToques: { pointerEvents: 'none' },
 });
