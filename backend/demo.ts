@@ -40,6 +40,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -84,11 +86,13 @@ async function entrar(role: Rol, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, role);
   alEntrar?.();
   sesion = store.perfiles[role];
+  cambiosSesion += 1;
   return demora({ ...sesion });
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -246,10 +250,14 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     await salir();
   },
 
+  // The stored role is the sign-in: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion && esRol(guardado)) sesion = store.perfiles[guardado];
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = esRol(guardado) ? store.perfiles[guardado] : null;
     }
     return sesion ? { ...sesion } : null;
   },

@@ -353,3 +353,29 @@ describe('after a change of screen', () => {
     expect(sinToques('pantalla detalle')).toBe(false);
   });
 });
+
+describe('a session changed in another tab', () => {
+  it.each([
+    ['someone else', FAMILIA, '/familia'],
+    ['nobody', null, '/login'],
+  ])('starts over from the start route as %s, with nothing behind', (_quien, ahora, destino) => {
+    act(() => poner({ perfil: DIRECTORA, deOtraPestana: 0 }));
+    const r = abrir('/directora');
+    terminarIntro();
+    act(() => router.push('/cuenta'));
+    act(() => poner({ perfil: ahora, deOtraPestana: 1 }));
+    expect(r.getPathname()).toBe(destino);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('waits for the start-up to end', () => {
+    act(() => poner({ perfil: DIRECTORA, deOtraPestana: 0 }));
+    fuentes.mockReturnValue([false, null]);
+    const r = abrir('/cuenta');
+    act(() => poner({ perfil: FAMILIA, deOtraPestana: 1 }));
+    expect(r.getPathname()).toBe('/cuenta');
+    fuentes.mockReturnValue([true, null]);
+    act(() => poner({ cargando: false }));
+    expect(r.getPathname()).toBe('/familia');
+  });
+});

@@ -24,7 +24,7 @@ import { iniciarPush } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from './AvisoActualizacion';
 import { BannerOffline } from './BannerOffline';
-import { seguirPantallaAlFrente } from './pila';
+import { reemplazarPila, seguirPantallaAlFrente } from './pila';
 import { destinoAcceso } from './rutas';
 import { TuliIntro } from './TuliIntro';
 import { C, F } from '../ui/theme';
@@ -50,7 +50,7 @@ export default function Layout() {
 }
 
 function Root() {
-  const { perfil, cargando, bloqueado } = useSession();
+  const { perfil, cargando, bloqueado, deOtraPestana } = useSession();
   const [fuentesCargadas, errorFuentes] = useFonts(FUENTES);
   const [intro, setIntro] = useState(true);
   const segmentos: readonly string[] = useSegments();
@@ -82,6 +82,13 @@ function Root() {
   }, [ready, pantalla]);
 
   useEffect(() => seguirPantallaAlFrente(navegacion, cambioDePantalla), [navegacion]);
+
+  // Another tab signed in someone else or signed out: this one starts over
+  // from the start route as whoever is stored now, with nothing to go back to.
+  const empezarDeNuevo = useEffectEvent(() => reemplazarPila(router, '/'));
+  useEffect(() => {
+    if (ready && deOtraPestana > 0) empezarDeNuevo();
+  }, [ready, deOtraPestana]);
 
   const terminarIntro = useCallback(() => {
     setIntro(false);
