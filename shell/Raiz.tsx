@@ -1,5 +1,7 @@
 // The root layout: the session around everything, the intro over the start-up,
-// the lock redirect, and the offline banner and update notice over every screen.
+// the lock redirect, a fresh start when another tab changes the session, a
+// moment without touches after each change of screen, and the offline banner
+// and update notice over every screen.
 import { Fredoka_600SemiBold } from '@expo-google-fonts/fredoka/600SemiBold';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
@@ -81,6 +83,7 @@ function Root() {
     if (ready) revisarAcceso(pantalla);
   }, [ready, pantalla]);
 
+  // Each screen that comes to the front starts the moment without touches (Quietud).
   useEffect(() => seguirPantallaAlFrente(navegacion, cambioDePantalla), [navegacion]);
 
   // Another tab signed in someone else or signed out: this one starts over
