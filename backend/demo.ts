@@ -62,6 +62,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -119,11 +121,13 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
   sesion = u.perfil;
+  cambiosSesion += 1;
   return demora({ ...sesion });
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -351,12 +355,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     await salir();
   },
 
-  // A stored account that no longer exists (made before a reload) signs nobody in.
+  // The stored sign-in is the session: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands. A stored account that no longer exists
+  // (made before a reload) signs nobody in.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion)
-        sesion = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null;
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = guardado
+        ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
+        : null;
     }
     return sesion ? { ...sesion } : null;
   },

@@ -1,11 +1,12 @@
 // The header of an inner screen, with its way back.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
 import { s } from './estilos';
 import { useInsets } from './useInsets';
 import { C, E, FONDO_VOLVER } from './theme';
+import { Pulsable } from './Pulsable';
 
 export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   const router = useRouter();
@@ -15,14 +16,14 @@ export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   return (
     <View style={[st.headerBack, { paddingTop: top + E[2.5] }]}>
       <View style={s.row}>
-        <Pressable
+        <Pulsable
           accessibilityRole="button"
           accessibilityLabel="Volver"
           onPress={volver}
           style={[s.cuadrado, { backgroundColor: FONDO_VOLVER }]}
         >
           <Icono name="chevron-back" size={24} color={C.tagText} />
-        </Pressable>
+        </Pulsable>
         <View style={{ flex: 1 }}>
           <T f="title" n={1} t="cabecera">
             {title}
