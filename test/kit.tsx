@@ -1,0 +1,155 @@
+// What the screen tests share: a screen opened at its route inside the session
+// store, over the seeded demo school (the facade's demo binding, set for every
+// test in jest.setup.js), with a fixed clock and a signed-in role.
+//
+// Importing this file gives each test of the file, before it starts, a fresh
+// school seeded at AHORA, an empty phone storage, nobody signed in and answers
+// that come at once, without a timer. A test that needs a specific answer
+// (a failure, a lost connection, a slow reply) spies on that one operation:
+// `jest.spyOn(api, 'abono').mockRejectedValue(…)`; spies end with the test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { api, type Rol } from '../backend';
+import { fijarLatencia, reiniciarDemo } from '../backend/demo';
+import { adelantarRestauracion, SessionProvider, useSession } from '../session/session';
+import { PANTALLAS, pantallaDe } from '../shell/rutas';
+
+/** The tests' now: a Tuesday at noon in Buenos Aires, the same date in UTC. */
+export const AHORA = new Date('2026-03-10T12:00:00-03:00');
+
+/**
+ * Stops the clock at `ahora`. renderRouter fakes the timers as well, so the
+ * clock then moves only when a test (or waitFor) moves the timers.
+ */
+export function fijarReloj(ahora: Date = AHORA): void {
+  jest.useFakeTimers({ now: ahora });
+}
+
+beforeEach(async () => {
+  fijarReloj();
+  fijarLatencia(0);
+  await AsyncStorage.clear();
+  reiniciarDemo();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Signs `rol` in at the backend, the way the demo's account buttons do. */
+export async function entrar(rol: Rol): Promise<void> {
+  await api.loginDemo(rol);
+}
+
+/** The text a screen the test does not open shows in its place. */
+export const vacia = (ruta: string) => `pantalla ${ruta}`;
+
+function archivoDe(ruta: string): string {
+  if (ruta === '/') return 'index';
+  const conHijas = PANTALLAS.some((p) => p.ruta.startsWith(`${ruta}/`));
+  return conHijas ? `${ruta.slice(1)}/index` : ruta.slice(1);
+}
+
+function Vacia({ ruta }: { ruta: string }) {
+  // The parameters show too, so a test can tell what a screen was opened with.
+  const params = useLocalSearchParams();
+  const extra = Object.keys(params).length > 0 ? ` ${JSON.stringify(params)}` : '';
+  return <Text>{`${vacia(ruta)}${extra}`}</Text>;
+}
+
+// The app's root layout without its intro, fonts and banners: the session
+// store around a stack, drawn once the stored session has been read.
+function Raiz() {
+  const { cargando } = useSession();
+  if (cargando) return null;
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+function Layout() {
+  return (
+    <SessionProvider>
+      <Raiz />
+    </SessionProvider>
+  );
+}
+
+export interface Apertura {
+  /** Signed in before the screen opens; nobody when left out. */
+  como?: Rol;
+  /** Opened first, with the screen pushed over it, so "back" has somewhere to go. */
+  desde?: Href;
+  /** Other screens drawn for real (or by a test's own stand-in), by route. */
+  rutas?: Record<string, ComponentType>;
+}
+
+export type Abierta = ReturnType<typeof renderRouter>;
+
+let abierta: Abierta | null = null;
+
+/**
+ * Opens `url` showing `Pantalla` at its route of the app's table; every other
+ * route shows `vacia(ruta)`. Resolves once the session has been read.
+ */
+export async function abrir(
+  url: Href,
+  Pantalla: ComponentType,
+  { como, desde, rutas = {} }: Apertura = {},
+): Promise<Abierta> {
+  const propia = pantallaDe(String(url));
+  if (!propia) throw new Error(`${String(url)} no es una ruta de la app`);
+  if (como) await entrar(como);
+  await adelantarRestauracion();
+
+  const mapa: Record<string, ComponentType> = { _layout: Layout };
+  for (const { ruta } of PANTALLAS) {
+    mapa[archivoDe(ruta)] = rutas[ruta] ?? (() => <Vacia ruta={ruta} />);
+  }
+  mapa[archivoDe(propia.ruta)] = Pantalla;
+
+  const r = renderRouter(mapa, { initialUrl: desde ?? url });
+  abierta = r;
+  if (desde) act(() => router.push(url));
+  await act(async () => {});
+  return r;
+}
+
+/** Presses the element with that accessible role and name, and lets what it starts settle. */
+export async function tocar(
+  nombre: string | RegExp,
+  rol: 'button' | 'link' | 'checkbox' | 'radio' | 'tab' = 'button',
+): Promise<void> {
+  const el = screen.getByRole(rol, { name: nombre });
+  await act(async () => {
+    fireEvent.press(el);
+  });
+}
+
+/** Waits for the router to show `ruta`. */
+export async function llegarA(ruta: string): Promise<void> {
+  if (!abierta) throw new Error('Ninguna pantalla abierta');
+  const r = abierta;
+  await waitFor(() => expect(r.getPathname()).toBe(ruta));
+}
+
+/** Pulls to refresh the screen's list, as a finger would, and waits for the reload. */
+export async function refrescar(): Promise<void> {
+  await act(async () => {
+    await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+  });
+}
+
+/** A promise the test settles itself, to hold an answer back. */
+export function diferido<T>() {
+  let resolver!: (v: T) => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<T>((ok, mal) => {
+    resolver = ok;
+    rechazar = mal;
+  });
+  return { promesa, resolver, rechazar };
+}
