@@ -28,7 +28,3 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { testID: 'video', ...props }),
   };
 });
-
-// Tests run the demo build: the facade answers from the seeded school in
-// memory, never from the hosted service.
-process.env.EXPO_PUBLIC_DEMO = '1';

@@ -1,22 +1,28 @@
 // What the screen tests share: a screen opened at its route inside the session
-// store, over the seeded demo school (the facade's demo binding, set for every
-// test in jest.setup.js), with a fixed clock and a signed-in role.
+// store, over the seeded demo school (the facade's demo binding), with a fixed
+// clock and a signed-in role. A test imports it before any module of the app,
+// which would bind the facade first.
 //
 // Importing this file gives each test of the file, before it starts, a fresh
 // school seeded at AHORA, an empty phone storage, nobody signed in and answers
 // that come at once, without a timer. A test that needs a specific answer
 // (a failure, a lost connection, a slow reply) spies on that one operation:
 // `jest.spyOn(api, 'abono').mockRejectedValue(…)`; spies end with the test.
+import './demo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, router, useLocalSearchParams, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { api, type Rol } from '../backend';
+import { api, datosDemo, type Rol } from '../backend';
 import { fijarLatencia, reiniciarDemo } from '../backend/demo';
 import { adelantarRestauracion, SessionProvider, useSession } from '../session/session';
 import { PANTALLAS, pantallaDe } from '../shell/rutas';
+
+if (!datosDemo) {
+  throw new Error('test/kit se importa antes que los módulos de la app');
+}
 
 /** The tests' now: a Tuesday at noon in Buenos Aires, the same date in UTC. */
 export const AHORA = new Date('2026-03-10T12:00:00-03:00');

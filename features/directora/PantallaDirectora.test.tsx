@@ -1,6 +1,6 @@
+import { abrir, entrar, llegarA, tocar } from '../../test/kit';
 import { screen } from 'expo-router/testing-library';
 import { api, type ResumenDirectora } from '../../backend';
-import { abrir, entrar, llegarA, tocar } from '../../test/kit';
 import Directora from './PantallaDirectora';
 
 const abrirComoDirectora = () => abrir('/directora', Directora, { como: 'directora' });
