@@ -17,6 +17,9 @@ import { Text } from 'react-native';
 
 import { api, datosDemo, type Rol } from '../backend';
 import { fijarLatencia, reiniciarDemo } from '../backend/demo';
+import * as biometrics from '../platform/biometrics';
+import * as device from '../platform/device';
+import * as secureStore from '../platform/secureStore';
 import { adelantarRestauracion, SessionProvider, useSession } from '../session/session';
 import { PANTALLAS, pantallaDe } from '../shell/rutas';
 
@@ -35,11 +38,61 @@ export function fijarReloj(ahora: Date = AHORA): void {
   jest.useFakeTimers({ now: ahora });
 }
 
+export interface Telefono {
+  /** What the secure store holds (the lock flags), by key. */
+  guardado: Map<string, string>;
+  capacidad: jest.SpiedFunction<typeof biometrics.capacidad>;
+  /** The platform's biometric prompt. */
+  prompt: jest.SpiedFunction<typeof biometrics.autenticar>;
+  escribir: jest.SpiedFunction<typeof secureStore.setItem>;
+}
+
+export interface OpcionesTelefono {
+  /** The phone's reader; null for none. */
+  lector?: 'huella' | 'rostro' | null;
+  /** Whether a finger or face is enrolled on it. */
+  inscripto?: boolean;
+}
+
+const guardado = new Map<string, string>();
+
+/**
+ * The phone as the lock sees it: its reader, a prompt that succeeds until told
+ * otherwise, a secure store in memory and the name "Motorola G54". Each test
+ * starts on the default one; calling this again changes the reader.
+ */
+export function telefono({ lector = 'huella', inscripto = true }: OpcionesTelefono = {}): Telefono {
+  const capacidad = jest.spyOn(biometrics, 'capacidad').mockResolvedValue({
+    hardware: lector !== null,
+    inscripto: lector !== null && inscripto,
+    huella: lector === 'huella',
+    rostro: lector === 'rostro',
+  });
+  // Spying again hands back the spies set up before the test.
+  const prompt = jest.spyOn(biometrics, 'autenticar');
+  const escribir = jest.spyOn(secureStore, 'setItem');
+  return { guardado, capacidad, prompt, escribir };
+}
+
+function telefonoInicial(): void {
+  guardado.clear();
+  jest.spyOn(biometrics, 'autenticar').mockResolvedValue({ ok: true });
+  jest.spyOn(secureStore, 'getItem').mockImplementation(async (k) => guardado.get(k) ?? null);
+  jest.spyOn(secureStore, 'setItem').mockImplementation(async (k, v) => {
+    if (v === null) guardado.delete(k);
+    else guardado.set(k, v);
+  });
+  jest.spyOn(device, 'fabricante').mockReturnValue('Motorola');
+  jest.spyOn(device, 'modelo').mockReturnValue('G54');
+  telefono();
+}
+
 beforeEach(async () => {
   fijarReloj();
   fijarLatencia(0);
   await AsyncStorage.clear();
   reiniciarDemo();
+  telefonoInicial();
 });
 
 afterEach(() => {
