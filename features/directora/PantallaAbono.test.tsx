@@ -1,10 +1,9 @@
-import { abrir, tocar } from '../../test/kit';
+import { abrir, telefono, tocar, type Telefono } from '../../test/kit';
 import { screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
 import type { EstadoAbono } from '../../backend/types';
 import { DADIDOZEV_URL } from '../../backend/config';
-import * as navegador from '../../platform/browser';
 import { Bar, TONOS } from '../../ui/components';
 import { C } from '../../ui/theme';
 import Abono from './PantallaAbono';
@@ -46,9 +45,9 @@ function abrirAbono(estado?: EstadoAbono) {
 
 const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
 
-let pagina: jest.SpyInstance;
+let pagina: Telefono['navegador'];
 beforeEach(() => {
-  pagina = jest.spyOn(navegador, 'abrirEnNavegador').mockResolvedValue(undefined);
+  pagina = telefono().navegador;
 });
 
 describe('subscription', () => {
