@@ -19,7 +19,9 @@ import { api, datosDemo, type Rol } from '../backend';
 import { fijarLatencia, reiniciarDemo } from '../backend/demo';
 import * as biometrics from '../platform/biometrics';
 import * as device from '../platform/device';
+import * as navegador from '../platform/browser';
 import * as secureStore from '../platform/secureStore';
+import * as share from '../platform/share';
 import { adelantarRestauracion, SessionProvider, useSession } from '../session/session';
 import { PANTALLAS, pantallaDe } from '../shell/rutas';
 
@@ -45,6 +47,10 @@ export interface Telefono {
   /** The platform's biometric prompt. */
   prompt: jest.SpiedFunction<typeof biometrics.autenticar>;
   escribir: jest.SpiedFunction<typeof secureStore.setItem>;
+  /** The share sheet for a text: offered and closed, until told otherwise. */
+  compartir: jest.SpiedFunction<typeof share.compartirTexto>;
+  /** The in-app browser: opens whatever it is given, until told otherwise. */
+  navegador: jest.SpiedFunction<typeof navegador.abrirEnNavegador>;
 }
 
 export interface OpcionesTelefono {
@@ -57,9 +63,10 @@ export interface OpcionesTelefono {
 const guardado = new Map<string, string>();
 
 /**
- * The phone as the lock sees it: its reader, a prompt that succeeds until told
- * otherwise, a secure store in memory and the name "Motorola G54". Each test
- * starts on the default one; calling this again changes the reader.
+ * The phone the screens see: its reader, a prompt that succeeds until told
+ * otherwise, a secure store in memory, the name "Motorola G54", a share sheet
+ * and a browser. Each test starts on the default one; calling this again
+ * changes the reader and hands back the same stand-ins.
  */
 export function telefono({ lector = 'huella', inscripto = true }: OpcionesTelefono = {}): Telefono {
   const capacidad = jest.spyOn(biometrics, 'capacidad').mockResolvedValue({
@@ -71,7 +78,14 @@ export function telefono({ lector = 'huella', inscripto = true }: OpcionesTelefo
   // Spying again hands back the spies set up before the test.
   const prompt = jest.spyOn(biometrics, 'autenticar');
   const escribir = jest.spyOn(secureStore, 'setItem');
-  return { guardado, capacidad, prompt, escribir };
+  return {
+    guardado,
+    capacidad,
+    prompt,
+    escribir,
+    compartir: jest.spyOn(share, 'compartirTexto'),
+    navegador: jest.spyOn(navegador, 'abrirEnNavegador'),
+  };
 }
 
 function telefonoInicial(): void {
@@ -84,6 +98,8 @@ function telefonoInicial(): void {
   });
   jest.spyOn(device, 'fabricante').mockReturnValue('Motorola');
   jest.spyOn(device, 'modelo').mockReturnValue('G54');
+  jest.spyOn(share, 'compartirTexto').mockResolvedValue('hoja');
+  jest.spyOn(navegador, 'abrirEnNavegador').mockResolvedValue(undefined);
   telefono();
 }
 

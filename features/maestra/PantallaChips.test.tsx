@@ -1,4 +1,4 @@
-import { abrir as abrirRuta, entrar, llegarA, tocar, vacia } from '../../test/kit';
+import { abrir, entrar, llegarA, tocar, vacia } from '../../test/kit';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { api } from '../../backend';
 import { CHIPS } from '../../backend/dominio';
@@ -13,12 +13,12 @@ const EXTRAS = [
 ];
 
 /** The teacher's chips screen over her room (Deambuladores), on its own list when given. */
-async function abrir(deLaSala?: string[], desde: '/maestra' | undefined = '/maestra') {
+async function abrirChips(deLaSala?: string[], desde: '/maestra' | undefined = '/maestra') {
   if (deLaSala) {
     await entrar('maestra');
     await api.guardarChips(deLaSala);
   }
-  const r = await abrirRuta('/maestra/chips', ChipsSala, { como: 'maestra', desde });
+  const r = await abrir('/maestra/chips', ChipsSala, { como: 'maestra', desde });
   await screen.findByLabelText(`Mostrar ${deLaSala?.[0] ?? CHIPS[0]}`);
   return r;
 }
@@ -38,14 +38,14 @@ const campo = () => screen.getByLabelText('Nuevo chip');
 
 describe('ChipsSala', () => {
   it('shows a room on the default chips as seven switched on and five off', async () => {
-    await abrir();
+    await abrirChips();
     expect(screen.getByText('Seño Caro')).toBeTruthy();
     expect(filas()).toEqual([...CHIPS, ...EXTRAS]);
     expect(encendidos()).toEqual([...CHIPS]);
   });
 
   it('adds a clean new label switched on, and refuses an exact duplicate keeping the text', async () => {
-    await abrir();
+    await abrirChips();
     fireEvent.changeText(campo(), '  Durmió   poco ');
     fireEvent.press(screen.getByRole('button', { name: 'Agregar' }));
     expect(filas()).toHaveLength(12);
@@ -61,7 +61,7 @@ describe('ChipsSala', () => {
   });
 
   it('disables the arrows at the ends, where they change nothing', async () => {
-    await abrir();
+    await abrirChips();
     const arriba = screen.getByRole('button', { name: 'Mover Comió todo arriba' });
     const abajo = screen.getByRole('button', { name: 'Mover Traer ropa de cambio abajo' });
     expect(arriba).toBeDisabled();
@@ -72,7 +72,7 @@ describe('ChipsSala', () => {
   });
 
   it('saves the rows switched on in row order and goes back', async () => {
-    await abrir(['Comió todo', 'Comió poco']);
+    await abrirChips(['Comió todo', 'Comió poco']);
     fireEvent(interruptor('Fue al baño'), 'valueChange', true);
     fireEvent(interruptor('Durmió siesta'), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Mover Comió poco arriba' }));
@@ -84,7 +84,7 @@ describe('ChipsSala', () => {
   });
 
   it('opened by a link, saves once and gives way to the teacher’s home', async () => {
-    await abrir(['Comió todo'], undefined);
+    await abrirChips(['Comió todo'], undefined);
     const guardar = jest.spyOn(api, 'guardarChips');
     const boton = screen.getByRole('button', { name: 'Guardar' });
     fireEvent.press(boton);
@@ -96,7 +96,7 @@ describe('ChipsSala', () => {
   });
 
   it('disables "Guardar" once every label is switched off', async () => {
-    await abrir(['Comió todo', 'Propio']);
+    await abrirChips(['Comió todo', 'Propio']);
     fireEvent(interruptor('Comió todo'), 'valueChange', false);
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
     fireEvent(interruptor('Propio'), 'valueChange', false);
@@ -107,7 +107,7 @@ describe('ChipsSala', () => {
     ['the error’s message', new Error('No tenés sala asignada'), 'No tenés sala asignada'],
     ['the fallback when it carries none', new Error(''), 'No se pudo guardar'],
   ])('on a failed save shows %s and keeps the edits', async (_, fallo, texto) => {
-    const r = await abrir(['Comió todo']);
+    const r = await abrirChips(['Comió todo']);
     jest.spyOn(api, 'guardarChips').mockRejectedValueOnce(fallo);
     fireEvent(interruptor('Durmió poco'), 'valueChange', true);
     await tocar('Guardar');
