@@ -158,8 +158,9 @@ describe('notifications row', () => {
 
     registrar.mockClear();
     registrar.mockImplementation(async () => {
-      estado.mockReturnValue({ ok: true, detalle: 'Activas en este teléfono' });
-      return estado();
+      const listo = { ok: true, detalle: 'Activas en este teléfono' };
+      estado.mockReturnValue(listo);
+      return listo;
     });
     await act(async () => fireEvent.press(texto('Reintentar')));
     expect(registrar).toHaveBeenCalledTimes(1);
