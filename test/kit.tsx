@@ -164,6 +164,14 @@ export interface Apertura {
 
 export type Abierta = ReturnType<typeof renderRouter>;
 
+function comoTexto(url: Href): string {
+  if (typeof url === 'string') return url;
+  const params = new URLSearchParams(
+    Object.entries(url.params ?? {}).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  return params ? `${url.pathname}?${params}` : url.pathname;
+}
+
 let abierta: Abierta | null = null;
 
 /**
@@ -175,8 +183,9 @@ export async function abrir(
   Pantalla: ComponentType,
   { como, desde, rutas = {} }: Apertura = {},
 ): Promise<Abierta> {
-  const propia = pantallaDe(String(url));
-  if (!propia) throw new Error(`${String(url)} no es una ruta de la app`);
+  const texto = comoTexto(url);
+  const propia = pantallaDe(texto);
+  if (!propia) throw new Error(`${texto} no es una ruta de la app`);
   if (como) await entrar(como);
   await adelantarRestauracion();
 
@@ -186,7 +195,7 @@ export async function abrir(
   }
   mapa[archivoDe(propia.ruta)] = Pantalla;
 
-  const r = renderRouter(mapa, { initialUrl: desde ?? url });
+  const r = renderRouter(mapa, { initialUrl: desde ? comoTexto(desde) : texto });
   abierta = r;
   if (desde) act(() => router.push(url));
   await act(async () => {});
