@@ -22,8 +22,24 @@ import * as device from '../platform/device';
 import * as navegador from '../platform/browser';
 import * as secureStore from '../platform/secureStore';
 import * as share from '../platform/share';
+import { reiniciarPush } from '../session/push';
 import { adelantarRestauracion, SessionProvider, useSession } from '../session/session';
 import { PANTALLAS, pantallaDe } from '../shell/rutas';
+
+// Push needs a phone: here it runs on one that is not, as the real module
+// would answer, without loading the notifications library (which warns at load).
+jest.mock('../platform/notifications', () => ({
+  SERVICIO_PUSH: 'EAS',
+  esCelular: () => false,
+  crearCanal: async () => undefined,
+  permisoConcedido: async () => false,
+  pedirPermiso: async () => false,
+  projectIdDeConfig: () => null,
+  tokenPush: async () => {
+    throw new Error('Solo funciona en un celular');
+  },
+  fijarPresentacion: () => undefined,
+}));
 
 if (!datosDemo) {
   throw new Error('test/kit se importa antes que los módulos de la app');
@@ -61,6 +77,8 @@ export interface OpcionesTelefono {
 }
 
 const guardado = new Map<string, string>();
+// The screen last opened, for the helpers that read its router.
+let abierta: ReturnType<typeof renderRouter> | null = null;
 
 /**
  * The phone the screens see: its reader, a prompt that succeeds until told
@@ -108,10 +126,12 @@ beforeEach(async () => {
   fijarLatencia(0);
   await AsyncStorage.clear();
   reiniciarDemo();
+  reiniciarPush();
   telefonoInicial();
 });
 
 afterEach(() => {
+  abierta = null;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -138,7 +158,8 @@ function Vacia({ ruta }: { ruta: string }) {
 }
 
 // The app's root layout without its intro, fonts and banners: the session
-// store around a stack, drawn once the stored session has been read.
+// store around a stack, drawn once the stored session has been read. Who may
+// open a screen is the real layout's rule, tested with it; here any screen opens.
 function Raiz() {
   const { cargando } = useSession();
   if (cargando) return null;
@@ -171,8 +192,6 @@ function comoTexto(url: Href): string {
   ).toString();
   return params ? `${url.pathname}?${params}` : url.pathname;
 }
-
-let abierta: Abierta | null = null;
 
 /**
  * Opens `url` showing `Pantalla` at its route of the app's table; every other

@@ -37,7 +37,6 @@ beforeEach(() => {
     .spyOn(cache, 'escribirEnCache')
     .mockImplementation(async (nombre) => ({ uri: `file:///c/${nombre}`, nombre }));
   compartir = jest.spyOn(share, 'compartirArchivo').mockResolvedValue(undefined);
-  push.reiniciarPush();
 });
 
 describe('rows by role', () => {
