@@ -41,19 +41,45 @@ beforeEach(() => {
 
 describe('rows by role', () => {
   it.each([
-    ['directora', 'directora@demo.tuli.app · Directora', 'M', { accesos: 1, hijos: 0, borrar: 0 }],
-    ['maestra', 'seno@demo.tuli.app · Seño', 'C', { accesos: 0, hijos: 0, borrar: 1 }],
-    ['familia', 'familia@demo.tuli.app · Familia', 'L', { accesos: 0, hijos: 1, borrar: 1 }],
-  ] as const)('the %s reads "%s" under "%s" and sees %j', async (role, linea, inicial, n) => {
-    await abrirCuenta(role);
+    [
+      'directora',
+      'u-dir',
+      'directora@demo.tuli.app · Directora',
+      'M',
+      { accesos: 1, hijos: 0, borrar: 0 },
+    ],
+    ['maestra', 'u-caro', 'seno@demo.tuli.app · Seño', 'C', { accesos: 0, hijos: 0, borrar: 1 }],
+    [
+      'familia',
+      'f-a1-2',
+      'familia@demo.tuli.app · Familia',
+      'L',
+      { accesos: 0, hijos: 1, borrar: 1 },
+    ],
+  ] as const)(
+    'the %s (%s) reads "%s" under "%s" and sees %j',
+    async (role, id, linea, inicial, n) => {
+      // Only the signed-in user's own lock flag counts.
+      tel.guardado.set(claveSafe(id), '1');
+      await abrirCuenta(role);
+      await waitFor(() => expect(interruptor()).toBeEnabled());
+      expect(interruptor().props.value).toBe(true);
+      expect(screen.queryAllByText('Registro de accesos')).toHaveLength(n.accesos);
+      expect(screen.queryAllByText('Mis hijos')).toHaveLength(n.hijos);
+      expect(
+        screen.queryAllByRole('button', { name: 'Eliminar mi cuenta y mis datos' }),
+      ).toHaveLength(n.borrar);
+      expect(texto(linea)).toBeTruthy();
+      expect(texto(inicial)).toBeTruthy();
+    },
+  );
+
+  it('shows the lock off when only another user of the phone has it on', async () => {
+    tel.guardado.set(claveSafe('u-dir'), '1');
+    await abrirCuenta('maestra');
     await waitFor(() => expect(interruptor()).toBeEnabled());
-    expect(screen.queryAllByText('Registro de accesos')).toHaveLength(n.accesos);
-    expect(screen.queryAllByText('Mis hijos')).toHaveLength(n.hijos);
-    expect(
-      screen.queryAllByRole('button', { name: 'Eliminar mi cuenta y mis datos' }),
-    ).toHaveLength(n.borrar);
-    expect(texto(linea)).toBeTruthy();
-    expect(texto(inicial)).toBeTruthy();
+    expect(interruptor().props.value).toBe(false);
+    expect(texto('Desactivada')).toBeTruthy();
   });
 
   it('the director opens the access log', async () => {
