@@ -124,6 +124,61 @@ export type Database = {
           },
         ];
       };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -133,8 +188,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -148,8 +203,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -163,8 +218,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -271,6 +326,40 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
@@ -347,39 +436,6 @@ export type Database = {
           },
         ];
       };
-      jardines: {
-        Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
-          id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
-        };
-        Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
-        };
-        Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
-        };
-        Relationships: [];
-      };
       pagos: {
         Row: {
           created_at: string;
@@ -425,7 +481,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -437,7 +492,6 @@ export type Database = {
           id?: string;
           jardin_id: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -449,7 +503,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -594,6 +647,39 @@ export type Database = {
           },
         ];
       };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -620,7 +706,29 @@ export type Database = {
         };
         Returns: Json;
       };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
+      crear_comunicado: {
+        Args: {
+          p_adjuntos?: Json;
+          p_cuerpo: string;
+          p_id: string;
+          p_pide_firma: boolean;
+          p_sala?: string;
+          p_titulo: string;
+          p_urgente: boolean;
+        };
+        Returns: string;
+      };
       crear_invitacion: {
         Args: {
           p_alumno?: string;
@@ -632,6 +740,7 @@ export type Database = {
         };
         Returns: Json;
       };
+      email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -645,6 +754,10 @@ export type Database = {
         Returns: Json;
       };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };

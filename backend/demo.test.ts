@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHIPS } from './dominio';
+import { CHIPS, CUENTA_EXISTENTE, EMAIL_LARGO, NOMBRE_LARGO, SALA_REPETIDA } from './dominio';
 import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
@@ -76,6 +76,7 @@ describe('signing in', () => {
     await demo.loginRol('maestra');
     await demo.registrarAcceso('password', true, 'Pixel 8');
     await demo.crearComunicado({
+      id: 'n1',
       salaId: 's2',
       titulo: 'Pijamada',
       cuerpo: 'Traé tu pijama.',
@@ -230,6 +231,7 @@ describe('notices', () => {
     await demo.loginRol('maestra');
     await demo.crearComunicado(
       {
+        id: '5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b',
         salaId: 's2',
         titulo: 'Pijamada',
         cuerpo: 'Traé tu pijama.',
@@ -249,13 +251,57 @@ describe('notices', () => {
       ultimoRecordatorio: null,
       adjuntos: [{ path: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
     });
-    expect(nuevo.id).toMatch(/^c\d+$/);
+    expect(nuevo.id).toBe('5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b');
     expect(await demo.urlAdjunto(nuevo.adjuntos[0].path)).toBe('file:///foto.jpg');
     // c5 is addressed to another room: the director reads it.
     await demo.loginRol('directora');
     const seeded = (await demo.comunicado('c5'))!;
     expect(seeded.adjuntos[0].path).toBe('');
     expect(await demo.urlAdjunto(seeded.adjuntos[0].path)).toBeNull();
+  });
+
+  describe('a notice sent again with its id', () => {
+    const datos = {
+      id: 'borrador-1',
+      salaId: 's2',
+      titulo: 'Pijamada',
+      cuerpo: 'Traé tu pijama.',
+      urgente: false,
+      pideFirma: true,
+    };
+    const foto = { uri: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 };
+
+    it('is stored once, as first sent, by its sender', async () => {
+      await demo.loginRol('maestra');
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado({ ...datos, titulo: 'Otra cosa' });
+      const mios = (await demo.comunicados()).filter((c) => c.id === datos.id);
+      expect(mios.map((c) => [c.titulo, c.adjuntos.length])).toEqual([['Pijamada', 1]]);
+      // Anyone else sending that id is refused and changes nothing.
+      await expect(demo.crearComunicado({ ...datos, id: 'c1' })).rejects.toThrow(SIN_PERMISO);
+      await demo.loginRol('directora');
+      await expect(demo.crearComunicado({ ...datos, titulo: 'Mía' })).rejects.toThrow(SIN_PERMISO);
+      expect((await demo.comunicado(datos.id))!.titulo).toBe('Pijamada');
+      expect((await demo.comunicado('c1'))!.titulo).toBe('Mañana cerramos al mediodía');
+    });
+
+    it.each([
+      ['a room that is not the school’s', { salaId: 's9' }, [], 'Elegí una sala del jardín'],
+      ['a blank title', { titulo: '  ' }, [], 'Falta el título'],
+      ['six files', {}, Array(6).fill(foto), 'Podés adjuntar hasta 5 archivos.'],
+      [
+        'a file that is no PDF nor picture',
+        {},
+        [{ ...foto, nombre: 'a.html', mime: 'text/html' }],
+        'a.html: solo se pueden adjuntar PDF o imágenes',
+      ],
+    ])('with %s is refused and stores nothing', async (_caso, cambio, archivos, texto) => {
+      await demo.loginRol('directora');
+      const antes = (await demo.comunicados()).length;
+      await expect(demo.crearComunicado({ ...datos, ...cambio }, archivos)).rejects.toThrow(texto);
+      expect(await demo.comunicados()).toHaveLength(antes);
+    });
   });
 
   it('firmar records the family’s signature and does nothing signed out', async () => {
@@ -292,18 +338,18 @@ describe('reports and chips', () => {
     expect(await demo.alumnosSala('nada')).toEqual([]);
   });
 
-  it('enviarParte twice leaves one report of today, the second', async () => {
+  it('enviarParte files under the date given, today by default; a second one replaces the first', async () => {
     await demo.loginRol('maestra');
+    const ayer = hoy(new Date(Date.now() - 86400000));
     await demo.enviarParte('a1-5', ['Comió poco'], 'Primera');
-    await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda', '2020-01-01');
+    await demo.enviarParte('a1-5', ['Comió todo'], 'Segunda');
+    // A report that waited in the queue overnight keeps its own day.
+    await demo.enviarParte('a1-5', ['Durmió siesta'], 'Anoche', ayer);
     const partes = await demo.partes('a1-5');
-    expect(partes).toHaveLength(1);
-    expect(partes[0]).toMatchObject({
-      fecha: hoy(),
-      chips: ['Comió todo'],
-      nota: 'Segunda',
-      autor: 'Seño Caro',
-    });
+    expect(partes.map((p) => [p.fecha, p.nota, p.autor])).toEqual([
+      [hoy(), 'Segunda', 'Seño Caro'],
+      [ayer, 'Anoche', 'Seño Caro'],
+    ]);
     expect(await demo.parteHoy('a1-5')).toEqual(partes[0]);
     await demo.loginRol('directora');
     expect((await demo.resumen()).partesHoy).toBe(4);
@@ -454,6 +500,102 @@ describe('the director', () => {
     expect(await demo.verInvitacion(inv.codigo)).toMatchObject({ sala: 'Sala de 2', alumno: null });
   });
 
+  it.each([['Lactantes'], ['  lactántes '], ['DEAMBULADORES'], ['sala  de 2']])(
+    'crearSala refuses %j, a name the school already has',
+    async (nombre) => {
+      await demo.loginRol('directora');
+      await expect(demo.crearSala(nombre)).rejects.toThrow(new Error(SALA_REPETIDA));
+      expect(await demo.salas()).toHaveLength(3);
+    },
+  );
+
+  const largo = (n: number) => 'a'.repeat(n);
+  const email = (n: number) => `${'e'.repeat(n - 10)}@jardin.ar`;
+
+  it.each([
+    ['a room of 61', () => demo.crearSala(largo(61)), NOMBRE_LARGO],
+    [
+      'a student of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, nombre: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a surname of 61',
+      () =>
+        demo.agregarAlumno({ ...alumnoNuevo, apellido: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: largo(61), famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family e-mail of 255',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: '', famEmail: email(255) }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher of 61',
+      () => demo.invitarSeno({ nombre: largo(61), email: '', salaId: 's3' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a teacher e-mail of 255',
+      () => demo.invitarSeno({ nombre: 'Sol', email: email(255), salaId: 's3' }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher at the family’s address',
+      () =>
+        demo.invitarSeno({
+          nombre: 'Sol',
+          email: ` ${cuenta('familia').toUpperCase()}`,
+          salaId: 's3',
+        }),
+      CUENTA_EXISTENTE,
+    ],
+    [
+      'a child at the teacher’s address',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: 'Caro', famEmail: cuenta('maestra') }),
+      CUENTA_EXISTENTE,
+    ],
+  ])('refuses %s and stores nothing', async (_, llamar, mensaje) => {
+    await demo.loginRol('directora');
+    await expect(llamar()).rejects.toThrow(new Error(mensaje));
+    const jardin = await demo.miJardin();
+    expect([jardin.salas.length, jardin.alumnos, jardin.pendientes]).toEqual([3, 42, 3]);
+  });
+
+  it('takes names of 60 and e-mails of 254, and cuts the family name it makes up', async () => {
+    await demo.loginRol('directora');
+    await demo.crearSala('🐣'.repeat(30));
+    const r = await demo.agregarAlumno({
+      ...alumnoNuevo,
+      nombre: largo(55),
+      famNombre: '',
+      famEmail: email(254),
+    });
+    expect((await demo.invitaciones())[0]).toMatchObject({
+      codigo: r.codigo,
+      nombre: `Familia de ${largo(49)}`,
+      email: email(254),
+    });
+    await demo.invitarSeno({ nombre: largo(60), email: email(254), salaId: 's3' });
+    expect((await demo.miJardin()).pendientes).toBe(5);
+  });
+
+  it.each([
+    [cuenta('directora'), true],
+    [` ${cuenta('maestra').toUpperCase()} `, true],
+    [cuenta('familia'), true],
+    ['ana@correo.com', false],
+    ['', false],
+  ])('emailConCuenta(%j) is %s', async (direccion, hay) => {
+    await demo.loginRol('directora');
+    expect(await demo.emailConCuenta(direccion)).toBe(hay);
+  });
+
   it('marcarReenvio renews only the listed invitations', async () => {
     await demo.loginRol('directora');
     const antes = await demo.invitaciones();
@@ -469,7 +611,7 @@ describe('invitation codes', () => {
   it.each([
     [' pato24 ', { role: 'familia', alumno: 'Santino', sala: 'Sala de 2', email: null }],
     ['sole38', { role: 'maestra', alumno: null, sala: 'Sala de 2' }],
-    ['k7mhq3', { role: 'familia', alumno: null, sala: null }],
+    ['k7mhq3', { role: 'familia', alumno: 'Joaquín', sala: 'Lactantes' }],
   ])('verInvitacion(%j) shows the invitation', async (typed, vista) => {
     expect(await demo.verInvitacion(typed)).toMatchObject({
       ...vista,
@@ -481,27 +623,120 @@ describe('invitation codes', () => {
     expect(await demo.verInvitacion('ZZZZ99')).toBeNull();
   });
 
+  const SOLE = 'soledad.ramirez@ejemplo.com';
   it.each([
-    ['a short password with a wrong code', 'ZZZZ99', '1234567', 'La contraseña debe tener'],
-    ['a short password with a good code', 'PATO24', '1234567', 'La contraseña debe tener'],
-    ['a wrong code', 'ZZZZ99', '12345678', 'El código no existe o ya fue usado'],
-  ])('aceptarInvitacion refuses %s and changes nothing', async (_caso, cod, clave, mensaje) => {
-    await expect(demo.aceptarInvitacion(cod, 'a@b.com', clave)).rejects.toThrow(mensaje);
-    expect(await demo.perfil()).toBeNull();
-    await demo.loginRol('directora');
-    expect((await demo.miJardin()).pendientes).toBe(3);
-  });
+    [
+      'a short password with a wrong code',
+      'ZZZZ99',
+      'a@b.com',
+      '1234567',
+      'La contraseña debe tener',
+    ],
+    [
+      'a short password with a good code',
+      'PATO24',
+      'a@b.com',
+      '1234567',
+      'La contraseña debe tener',
+    ],
+    ['an address without @', 'PATO24', 'sin-arroba', '12345678', 'Revisá el email'],
+    ['a wrong code', 'ZZZZ99', 'a@b.com', '12345678', 'El código no existe o ya fue usado'],
+    [
+      'another address than the invited one',
+      'SOLE38',
+      'sol@correo.com',
+      '12345678',
+      'Usá el email al que te llegó la invitación',
+    ],
+    [
+      'the address of an account',
+      'PATO24',
+      ` ${cuenta('familia').toUpperCase()}`,
+      '12345678',
+      'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
+    ],
+  ])(
+    'aceptarInvitacion refuses %s and changes nothing',
+    async (_caso, cod, email, clave, mensaje) => {
+      await expect(demo.aceptarInvitacion(cod, email, clave)).rejects.toThrow(mensaje);
+      expect(await demo.perfil()).toBeNull();
+      expect(await guardado(SESION)).toBeNull();
+      await demo.loginRol('directora');
+      const j = await demo.miJardin();
+      expect([j.pendientes, j.equipo.length, j.salas[2].maestra]).toEqual([3, 3, null]);
+      await expect(demo.login(email.trim(), clave)).rejects.toThrow(
+        'Email o contraseña incorrectos',
+      );
+    },
+  );
 
-  it.each([
-    ['sole38 ', 'u-caro', 'maestra'],
-    ['PATO24', 'f-a1-2', 'familia'],
-  ])('aceptarInvitacion(%j) signs in the demo profile once', async (cod, id, role) => {
-    expect(await demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).toMatchObject({ id });
-    expect(await guardado(SESION)).toBe(role);
-    expect(await demo.verInvitacion(cod)).toBeNull();
-    await expect(demo.aceptarInvitacion(cod, 'nueva@correo.com', '12345678')).rejects.toThrow(
+  it('PATO24 opens the invited family’s own account with the typed address and password', async () => {
+    const p = await demo.aceptarInvitacion('pato24 ', ' Flor.B@Correo.com ', 'clave de flor');
+    expect(p).toMatchObject({
+      nombre: 'Florencia Benítez',
+      role: 'familia',
+      email: 'flor.b@correo.com',
+      salaId: null,
+      jardinNombre: 'Jardín Pelusitas',
+    });
+    expect(p.id).not.toBe('f-a1-2');
+    expect(Date.now() - Date.parse(p.consentimientoAt!)).toBeLessThan(5000);
+    expect(await guardado(SESION)).toBe(p.id);
+    expect((await demo.hijos()).map((h) => h.nombre)).toEqual(['Santino']);
+    expect((await demo.comunicados()).map((c) => c.id)).toEqual(['c1', 'c5', 'c3', 'c4']);
+    expect(await demo.verInvitacion('PATO24')).toBeNull();
+    await expect(demo.aceptarInvitacion('PATO24', 'otra@correo.com', '12345678')).rejects.toThrow(
       'El código no existe o ya fue usado',
     );
+
+    // Its own password signs it in; the seeded family stays apart.
+    await demo.logout();
+    await expect(demo.login('flor.b@correo.com', CLAVE_DEMO)).rejects.toThrow();
+    expect(await demo.login('flor.b@correo.com', 'clave de flor')).toMatchObject({ id: p.id });
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ nombre: 'Lucía' });
+    await demo.loginRol('directora');
+    const sala2 = await demo.lecturas('c5');
+    expect(sala2).toHaveLength(15);
+    expect(sala2).toContainEqual({
+      familia: 'Florencia Benítez',
+      alumno: 'Santino · Sala de 2',
+      firmadoAt: null,
+    });
+  });
+
+  it('SOLE38 opens the teacher’s account, who takes Sala de 2 and writes its reports', async () => {
+    const p = await demo.aceptarInvitacion('SOLE38', SOLE.toUpperCase(), 'clave de sole');
+    expect(p).toMatchObject({
+      nombre: 'Soledad Ramírez',
+      role: 'maestra',
+      salaId: 's3',
+      email: SOLE,
+    });
+    expect((await demo.salas())[2]).toEqual({
+      id: 's3',
+      nombre: 'Sala de 2',
+      maestra: 'Seño Soledad',
+    });
+    expect(await demo.alumnosSala('s3')).toHaveLength(14);
+    await expect(demo.alumnosSala('s2')).rejects.toThrow(SIN_PERMISO);
+    await demo.enviarParte('a2-0', ['Comió todo'], '');
+    expect((await demo.parteHoy('a2-0'))?.autor).toBe('Seño Soledad Ramírez');
+
+    await demo.loginRol('familia');
+    expect((await demo.hijos())[1]).toMatchObject({
+      salaNombre: 'Sala de 2',
+      maestra: 'Seño Soledad',
+    });
+    await demo.loginRol('directora');
+    const j = await demo.miJardin();
+    expect(j.salas[2].maestra).toBe('Seño Soledad');
+    expect(j.equipo.at(-1)).toEqual({
+      id: p.id,
+      nombre: 'Soledad Ramírez',
+      role: 'maestra',
+      salaNombre: 'Sala de 2',
+    });
+    expect(j.pendientes).toBe(2);
   });
 
   it('canjearInvitacion refuses a teacher code and leaves it pending', async () => {
@@ -516,6 +751,32 @@ describe('invitation codes', () => {
     expect((await demo.hijos()).map((h) => h.id)).toEqual(['a1-2', 'a2-7']);
     expect(await demo.verInvitacion('PATO24')).toBeNull();
     await expect(demo.canjearInvitacion('PATO24')).rejects.toThrow('Código inválido o ya usado');
+  });
+
+  it('canjearInvitacion("K7MHQ3") links Joaquín, whom the invitation names', async () => {
+    await demo.loginRol('familia');
+    await demo.canjearInvitacion('K7MHQ3');
+    expect((await demo.hijos()).map((h) => [h.nombre, h.salaNombre])).toEqual([
+      ['Emma', 'Deambuladores'],
+      ['Santino', 'Sala de 2'],
+      ['Joaquín', 'Lactantes'],
+    ]);
+  });
+
+  it('canjearInvitacion refuses a code made for another address and leaves it pending', async () => {
+    await demo.loginRol('directora');
+    const { codigo: cod } = await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's1',
+      famNombre: 'Ana',
+      famEmail: 'ana@correo.com',
+      vinculo: 'Mamá',
+    });
+    await demo.loginRol('familia');
+    await expect(demo.canjearInvitacion(cod!)).rejects.toThrow('Este código es para otro email');
+    expect(await demo.hijos()).toHaveLength(2);
+    expect(await demo.verInvitacion(cod!)).not.toBeNull();
   });
 
   it('canjearInvitacion links the invited child to the signed-in family', async () => {
@@ -582,27 +843,62 @@ describe('the account', () => {
   it.each([
     [
       'a wrong code and a short password',
+      cuenta('maestra'),
       '111111',
-      'corta',
-      `El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`,
-    ],
-    [
-      'the good code and a short password',
-      CODIGO_RECUPERO_DEMO,
       'corta',
       'La contraseña debe tener',
     ],
-  ])('cambiarConCodigo refuses %s', async (_caso, cod, clave, mensaje) => {
-    await expect(demo.cambiarConCodigo(cuenta('maestra'), cod, clave)).rejects.toThrow(mensaje);
-    expect(await demo.perfil()).toBeNull();
+    [
+      'a wrong code',
+      cuenta('maestra'),
+      '111111',
+      'nueva-clave',
+      `El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`,
+    ],
+    [
+      'an address without an account',
+      'alguien@correo.com',
+      CODIGO_RECUPERO_DEMO,
+      'nueva-clave',
+      'El código no es correcto o venció',
+    ],
+  ])(
+    'cambiarConCodigo refuses %s and the password stays',
+    async (_caso, email, cod, clave, mensaje) => {
+      await expect(demo.cambiarConCodigo(email, cod, clave)).rejects.toThrow(mensaje);
+      expect(await demo.perfil()).toBeNull();
+      expect(await guardado(SESION)).toBeNull();
+      await expect(demo.login(email, clave)).rejects.toThrow('Email o contraseña incorrectos');
+      expect(await demo.login(cuenta('maestra'), CLAVE_DEMO)).toMatchObject({ id: 'u-caro' });
+    },
+  );
+
+  it('cambiarConCodigo signs the account in with the new password, and the old one is refused', async () => {
+    await demo.cambiarConCodigo(
+      ` ${cuenta('maestra').toUpperCase()}`,
+      ` ${CODIGO_RECUPERO_DEMO} `,
+      'nueva-clave',
+    );
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro' });
+    expect(await guardado(SESION)).toBe('maestra');
+    await demo.logout();
+    await expect(demo.login(cuenta('maestra'), CLAVE_DEMO)).rejects.toThrow(
+      'Email o contraseña incorrectos',
+    );
+    expect(await demo.login(cuenta('maestra'), 'nueva-clave')).toMatchObject({ id: 'u-caro' });
+    // The other accounts keep theirs.
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ id: 'f-a1-2' });
   });
 
-  it.each([
-    [cuenta('maestra'), 'u-caro'],
-    ['alguien@correo.com', 'f-a1-2'],
-  ])('cambiarConCodigo for %s signs in %s', async (email, id) => {
-    await demo.cambiarConCodigo(email, ` ${CODIGO_RECUPERO_DEMO} `, 'nueva-clave');
-    expect(await demo.perfil()).toMatchObject({ id });
+  it('cambiarClave replaces the signed-in account’s password only', async () => {
+    await demo.loginRol('familia');
+    await demo.cambiarClave('otra clave');
+    await demo.logout();
+    await expect(demo.login(cuenta('familia'), CLAVE_DEMO)).rejects.toThrow(
+      'Email o contraseña incorrectos',
+    );
+    expect(await demo.login(cuenta('familia'), 'otra clave')).toMatchObject({ id: 'f-a1-2' });
+    expect(await demo.login(cuenta('maestra'), CLAVE_DEMO)).toMatchObject({ id: 'u-caro' });
   });
 
   it.each([
@@ -621,17 +917,80 @@ describe('the account', () => {
   });
 
   it.each(['maestra', 'familia'] as const)(
-    'eliminarCuenta by the %s signs out and keeps the school',
+    'eliminarCuenta by the %s signs out, and the account signs in no more',
     async (role) => {
       await demo.loginRol(role);
       await demo.eliminarCuenta();
       expect(await guardado(SESION)).toBeNull();
       expect(await demo.perfil()).toBeNull();
-      await demo.loginRol('directora');
-      expect(await demo.comunicados()).toHaveLength(5);
-      expect((await demo.resumen()).partesHoy).toBe(3);
+      await expect(demo.login(cuenta(role), CLAVE_DEMO)).rejects.toThrow(
+        'Email o contraseña incorrectos',
+      );
+      await expect(demo.loginRol(role)).rejects.toThrow('Email o contraseña incorrectos');
+      await expect(
+        demo.cambiarConCodigo(cuenta(role), CODIGO_RECUPERO_DEMO, 'nueva-clave'),
+      ).rejects.toThrow('El código no es correcto o venció');
+      expect(await demo.perfil()).toBeNull();
     },
   );
+
+  it('the family’s deletion takes its links and access entries; its signature stays counted', async () => {
+    await demo.loginRol('maestra');
+    await demo.registrarAcceso('password', true, 'de la seño');
+    await demo.loginRol('familia');
+    await demo.registrarAcceso('password', true, 'de la familia');
+    await demo.eliminarCuenta();
+
+    await demo.loginRol('directora');
+    const c2 = (await demo.comunicado('c2'))!;
+    expect([c2.firmados, c2.total]).toEqual([12, 13]);
+    expect((await demo.lecturas('c2')).map((f) => f.alumno)).not.toContain('Emma · Deambuladores');
+    expect((await demo.accesos()).map((a) => a.dispositivo)).toEqual(['de la seño']);
+    expect(await demo.partes('a1-2')).toHaveLength(1);
+    // Its address no longer links a new child: the school is asked to invite again.
+    const r = await demo.agregarAlumno({
+      nombre: 'Lola',
+      apellido: 'Paz',
+      salaId: 's3',
+      famNombre: '',
+      famEmail: cuenta('familia'),
+      vinculo: 'Mamá',
+    });
+    expect(r.codigo).toMatch(CODIGO_NUEVO);
+  });
+
+  it('the teacher’s deletion takes her off her room and the team; her notices and reports stay', async () => {
+    await demo.loginRol('maestra');
+    await demo.eliminarCuenta();
+    await demo.loginRol('directora');
+    const j = await demo.miJardin();
+    expect(j.salas[1]).toMatchObject({ nombre: 'Deambuladores', maestra: null });
+    expect(j.equipo.map((m) => m.id)).toEqual(['u-dir', 'u-vale']);
+    expect((await demo.comunicado('c2'))!.autor).toBe('Seño Caro');
+    expect((await demo.parteHoy('a1-2'))!.autor).toBe('Seño Caro');
+    expect((await demo.resumen()).partesHoy).toBe(3);
+  });
+
+  it('an invited teacher’s deletion takes her name off the room it gave', async () => {
+    await demo.aceptarInvitacion('SOLE38', 'soledad.ramirez@ejemplo.com', 'clave de sole');
+    await demo.eliminarCuenta();
+    await expect(demo.login('soledad.ramirez@ejemplo.com', 'clave de sole')).rejects.toThrow();
+    await demo.loginRol('directora');
+    expect((await demo.salas())[2].maestra).toBe('');
+  });
+
+  it('a reload brings the seed back: new accounts are gone, deleted ones return', async () => {
+    await demo.loginRol('familia');
+    await demo.eliminarCuenta();
+    const p = await demo.aceptarInvitacion('PATO24', 'flor@correo.com', 'clave de flor');
+    await demo.registrarAcceso('password', true, 'de flor');
+    reiniciarDemo();
+    expect(await guardado(SESION)).toBe(p.id);
+    expect(await demo.perfil()).toBeNull();
+    await expect(demo.login('flor@correo.com', 'clave de flor')).rejects.toThrow();
+    expect(await demo.login(cuenta('familia'), CLAVE_DEMO)).toMatchObject({ id: 'f-a1-2' });
+    expect(await demo.verInvitacion('PATO24')).not.toBeNull();
+  });
 
   it('eliminarCuenta refuses the director and keeps her signed in', async () => {
     await demo.loginRol('directora');
@@ -671,7 +1030,7 @@ describe('timing and the clock', () => {
     reiniciarDemo();
     const listo = <T>(p: Promise<T>) => jest.advanceTimersByTimeAsync(120).then(() => p);
     await listo(demo.loginRol('maestra'));
-    await listo(demo.enviarParte('a1-5', ['Comió todo'], '', '2026-03-10'));
+    await listo(demo.enviarParte('a1-5', ['Comió todo'], ''));
     jest.setSystemTime(new Date('2026-03-11T22:00:00-03:00'));
     await listo(demo.enviarParte('a1-5', ['Comió poco'], ''));
     expect((await listo(demo.partes('a1-5'))).map((p) => p.fecha)).toEqual([
@@ -716,7 +1075,9 @@ describe('who may do what', () => {
     jest.useRealTimers();
   });
 
+  let avisos = 0;
   const aviso = (salaId: string | null) => ({
+    id: `nuevo-${++avisos}`,
     salaId,
     titulo: 'Aviso',
     cuerpo: 'Texto.',
@@ -787,6 +1148,12 @@ describe('who may do what', () => {
       SIN_PERMISO,
     ],
     ['maestra', 'reads the invitations', () => demo.invitaciones(), SIN_PERMISO],
+    [
+      'familia',
+      'asks whether an address has an account',
+      () => demo.emailConCuenta('x@y.z'),
+      SIN_PERMISO,
+    ],
     ['familia', 'resends invitations', () => demo.marcarReenvio(['i1']), SIN_PERMISO],
     ['maestra', 'reads the summary', () => demo.resumen(), SIN_PERMISO],
     ['familia', 'reads the subscription', () => demo.abono(), SIN_PERMISO],
@@ -882,7 +1249,10 @@ describe('small faults', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['login', () => demo.login(cuenta('maestra'), CLAVE_DEMO)],
     ['loginRol', () => demo.loginRol('maestra')],
-    ['aceptarInvitacion', () => demo.aceptarInvitacion('SOLE38', 'sol@correo.com', '12345678')],
+    [
+      'aceptarInvitacion',
+      () => demo.aceptarInvitacion('SOLE38', 'soledad.ramirez@ejemplo.com', '12345678'),
+    ],
   ])('%s whose stored sign-in cannot be written changes nothing', async (_op, entrar) => {
     await demo.loginRol('familia');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disco lleno'));

@@ -1,20 +1,39 @@
 // The demo backend: every operation answered from a seeded school held in memory.
-// Only the signed-in role and the access log are kept on the phone; nothing is
+// Only the stored sign-in and the access log are kept on the phone; nothing is
 // ever sent anywhere. Each operation lets the signed-in role do what the hosted
 // row rules let it do, so the demo never shows a behaviour the school won't have.
+// What users do (new accounts, links, passwords, deletions) lasts while the
+// page lives; a reload starts again from the seed.
+import {
+  esTipoAdjunto,
+  HASTA_CINCO,
+  MAX_ADJUNTOS,
+  SOLO_PDF_O_IMAGENES,
+} from '../platform/adjuntos';
 import { storage } from '../platform/storage';
-import { CHIPS, porcentaje } from './dominio';
+import {
+  CHIPS,
+  CUENTA_EXISTENTE,
+  LARGO_NOMBRE,
+  SALA_REPETIDA,
+  claveNombre,
+  porcentaje,
+  recortar,
+  revisarLargos,
+} from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
   CUENTAS_DEMO,
+  PERFIL_DEMO,
   claveParte,
   crearSemilla,
   destinatarios,
   type ComunicadoDemo,
   type InvitacionDemo,
   type StoreDemo,
+  type UsuarioDemo,
 } from './demoSeed';
 import { hoy } from './fecha';
 import type { Acceso, Backend, Comunicado, Hijo, Invitacion, Parte, Perfil, Rol } from './types';
@@ -29,6 +48,8 @@ const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
 const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+const INCORRECTOS = 'Email o contraseña incorrectos';
+const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
 export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 
@@ -88,11 +109,24 @@ function etiqueta(p: Perfil): string {
   return p.role === 'maestra' ? `Seño ${p.nombre}` : p.nombre;
 }
 
+function usuario(id: string | null | undefined): UsuarioDemo | undefined {
+  return id == null ? undefined : store.usuarios.find((u) => u.perfil.id === id);
+}
+
+function usuarioPorEmail(email: string): UsuarioDemo | undefined {
+  return store.usuarios.find((u) => u.perfil.email === email);
+}
+
+// A seeded account is stored by its role, as phones already hold it; any other by its id.
+function marcaSesion(p: Perfil): string {
+  return PERFIL_DEMO[p.role] === p.id ? p.role : p.id;
+}
+
 // The stored sign-in is written first: when that write fails, nothing changes.
-async function entrar(role: Rol, alEntrar?: () => void): Promise<Perfil> {
-  await storage.setItem(CLAVE_SESION, role);
+async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
+  await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
-  sesion = store.perfiles[role];
+  sesion = u.perfil;
   return demora({ ...sesion });
 }
 
@@ -209,15 +243,30 @@ function publica(i: InvitacionDemo): Invitacion {
   return resto;
 }
 
+/** Whether one of the school's accounts, of those roles, uses the address. */
+function conCuenta(email: string, roles: readonly Rol[]): boolean {
+  const buscado = email.trim().toLowerCase();
+  return (
+    buscado !== '' &&
+    store.usuarios.some(
+      (u) => roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
+    )
+  );
+}
+
 function detalleSala(prefijo: string, salaNombre: string | undefined): string {
   return salaNombre ? `${prefijo} (${salaNombre})` : prefijo;
 }
 
-function esAcceso(v: unknown): v is Acceso {
+/** An entry names its account, so that the account's deletion takes it along. */
+type AccesoGuardado = Acceso & { perfilId?: string };
+
+function esAcceso(v: unknown): v is AccesoGuardado {
   if (typeof v !== 'object' || v === null) return false;
   const a = v as Record<string, unknown>;
   return (
     typeof a.id === 'string' &&
+    (a.perfilId === undefined || typeof a.perfilId === 'string') &&
     typeof a.nombre === 'string' &&
     (a.role === undefined || esRol(a.role as string)) &&
     (a.metodo === 'password' || a.metodo === 'biometria') &&
@@ -227,7 +276,19 @@ function esAcceso(v: unknown): v is Acceso {
   );
 }
 
-async function leerAccesos(): Promise<Acceso[]> {
+// Entries written before they named their account are known by name and role.
+function esDe(a: AccesoGuardado, p: Perfil): boolean {
+  return a.perfilId !== undefined
+    ? a.perfilId === p.id
+    : a.role === p.role && a.nombre === etiqueta(p);
+}
+
+function publico(a: AccesoGuardado): Acceso {
+  const { perfilId: _p, ...resto } = a;
+  return resto;
+}
+
+async function leerAccesos(): Promise<AccesoGuardado[]> {
   const texto = await storage.getItem(CLAVE_ACCESOS);
   if (!texto) return [];
   try {
@@ -240,25 +301,70 @@ async function leerAccesos(): Promise<Acceso[]> {
   }
 }
 
+// Access-log rewrites run one after another so none overwrites another.
+function enTurno(paso: () => Promise<void>): Promise<void> {
+  const hecho = colaAccesos.then(paso);
+  colaAccesos = hecho.catch(() => undefined);
+  return hecho;
+}
+
+// What the server does when an invitation opens an account: a teacher takes
+// her room, whose name she gives; a family gets the invitation's child.
+function alta(p: Perfil, inv: InvitacionDemo): void {
+  if (p.role === 'maestra') {
+    const s = sala(p.salaId);
+    if (s) s.maestra = `Seño ${p.nombre.split(' ')[0]}`;
+    store.equipo.push({
+      id: p.id,
+      nombre: p.nombre,
+      role: 'maestra',
+      salaNombre: s?.nombre ?? null,
+    });
+    return;
+  }
+  store.familias.push({ id: p.id, nombre: p.nombre, alumnos: inv.alumnoId ? [inv.alumnoId] : [] });
+}
+
+// What the server does when an account is deleted: its sign-in, profile,
+// links to children and access entries go; the notices it signed keep the
+// signature, its notices and reports stay; a teacher's name leaves her room.
+function baja(p: Perfil): Promise<void> {
+  store.usuarios = store.usuarios.filter((u) => u.perfil.id !== p.id);
+  store.familias = store.familias.filter((f) => f.id !== p.id);
+  store.equipo = store.equipo.filter((m) => m.id !== p.id);
+  const s = p.role === 'maestra' ? sala(p.salaId) : undefined;
+  if (s && [etiqueta(p), `Seño ${p.nombre.split(' ')[0]}`].includes(s.maestra)) s.maestra = '';
+  return enTurno(async () => {
+    const lista = await leerAccesos();
+    const quedan = lista.filter((a) => !esDe(a, p));
+    if (quedan.length < lista.length) await storage.setItem(CLAVE_ACCESOS, JSON.stringify(quedan));
+  });
+}
+
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   async login(email, password) {
-    const cuenta = CUENTAS_DEMO.find((c) => c.email === email.toLowerCase());
-    if (!cuenta || password !== CLAVE_DEMO) throw new Error('Email o contraseña incorrectos');
-    return entrar(cuenta.role);
+    const u = usuarioPorEmail(email.toLowerCase());
+    if (!u || password !== u.clave) throw new Error(INCORRECTOS);
+    return entrar(u);
   },
 
+  // A seeded account deleted while the page lives is gone until a reload.
   async loginRol(role) {
-    return entrar(role);
+    const u = usuario(PERFIL_DEMO[role]);
+    if (!u) throw new Error(INCORRECTOS);
+    return entrar(u);
   },
 
   async logout() {
     await salir();
   },
 
+  // A stored account that no longer exists (made before a reload) signs nobody in.
   async perfil() {
     if (!sesion) {
       const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion && esRol(guardado)) sesion = store.perfiles[guardado];
+      if (!sesion)
+        sesion = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null;
     }
     return sesion ? { ...sesion } : null;
   },
@@ -266,7 +372,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   registrarAcceso(metodo, exito, dispositivo) {
     const p = sesion;
     if (!p) return Promise.resolve();
-    const entrada: Acceso = {
+    const entrada: AccesoGuardado = {
       id: marca(),
       nombre: etiqueta(p),
       role: p.role,
@@ -274,16 +380,15 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       exito,
       dispositivo,
       createdAt: ahoraIso(),
+      perfilId: p.id,
     };
-    const hecho = colaAccesos.then(async () => {
+    return enTurno(async () => {
       const lista = await leerAccesos();
       await storage.setItem(
         CLAVE_ACCESOS,
         JSON.stringify([entrada, ...lista].slice(0, TOPE_ACCESOS)),
       );
     });
-    colaAccesos = hecho.catch(() => undefined);
-    return hecho;
   },
 
   // The director reads the whole log of this phone; anyone else only her own entries.
@@ -291,8 +396,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = sesion;
     if (!p) return [];
     const lista = await leerAccesos();
-    if (p.role === 'directora') return lista;
-    return lista.filter((a) => a.role === p.role && a.nombre === etiqueta(p));
+    return (p.role === 'directora' ? lista : lista.filter((a) => esDe(a, p))).map(publico);
   },
 
   async salas() {
@@ -340,18 +444,30 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     );
   },
 
-  // The director writes to the whole school or any room, a teacher to her room only.
+  // The director writes to the whole school or any room, a teacher to her
+  // room only. As the hosted procedure: the notice with all its files at once,
+  // and an id sent again by its sender changes nothing.
   async crearComunicado(datos, archivos = []) {
     const p = exigir(EQUIPO, (q) => esDeSuSala(q, datos.salaId));
-    const id = `c${marca()}`;
+    if (datos.salaId !== null && !sala(datos.salaId)) throw new Error('Elegí una sala del jardín');
+    if (!datos.titulo.trim()) throw new Error('Falta el título');
+    if (archivos.length > MAX_ADJUNTOS) throw new Error(HASTA_CINCO);
+    const ajeno = archivos.find((f) => !esTipoAdjunto(f.mime));
+    if (ajeno) throw new Error(`${ajeno.nombre}: ${SOLO_PDF_O_IMAGENES}`);
+    const autor = p.role === 'maestra' ? etiqueta(p) : 'Dirección';
+    const ya = store.comunicados.find((x) => x.id === datos.id);
+    if (ya) {
+      if (ya.autor !== autor) throw new Error(SIN_PERMISO);
+      return demora(undefined);
+    }
     store.comunicados.push({
       salaId: datos.salaId,
-      titulo: datos.titulo,
+      titulo: datos.titulo.trim(),
       cuerpo: datos.cuerpo,
       urgente: datos.urgente,
       pideFirma: datos.pideFirma,
-      id,
-      autor: p.role === 'maestra' ? etiqueta(p) : 'Dirección',
+      id: datos.id,
+      autor,
       createdAt: ahoraIso(),
       ultimoRecordatorio: null,
       adjuntos: archivos.map((f) => ({
@@ -361,7 +477,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         path: f.uri,
       })),
     });
-    store.firmas[id] = {};
+    store.firmas[datos.id] = {};
     return demora(undefined);
   },
 
@@ -405,10 +521,10 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(historial(alumnoId));
   },
 
-  // Every report is filed under today, whatever date the caller passes.
-  async enviarParte(alumnoId, chips, nota) {
+  // Filed under the date it was made for, as the server does: a report that
+  // waited in the queue overnight keeps its day.
+  async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
     const p = exigir(MAESTRA, (q) => alcanzaAlumno(q, alumnoId));
-    const fecha = hoy();
     store.partes[claveParte(alumnoId, fecha)] = {
       alumnoId,
       fecha,
@@ -485,12 +601,18 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async crearSala(nombre) {
     exigir(DIRECTORA);
+    revisarLargos([nombre]);
+    const clave = claveNombre(nombre);
+    if (store.salas.some((s) => claveNombre(s.nombre) === clave)) throw new Error(SALA_REPETIDA);
     store.salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
     return demora(undefined);
   },
 
   async agregarAlumno(datos) {
     exigir(DIRECTORA);
+    revisarLargos([datos.nombre, datos.apellido, datos.famNombre], [datos.famEmail]);
+    // A staff address never takes a family invitation; a family's links the child.
+    if (conCuenta(datos.famEmail, EQUIPO)) throw new Error(CUENTA_EXISTENTE);
     const nuevo = {
       id: `a-${marca()}`,
       nombre: datos.nombre,
@@ -501,15 +623,22 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const famNombre = datos.famNombre.trim();
     const famEmail = datos.famEmail.trim();
     if (!famNombre && !famEmail) return demora({});
-    if (famEmail.toLowerCase() === store.perfiles.familia.email) {
-      familiaDe(store.perfiles.familia)?.alumnos.push(nuevo.id);
+    // Only an address the school wrote links the child; one an invitee chose does not.
+    const fam = store.usuarios.find(
+      (u) =>
+        u.perfil.role === 'familia' &&
+        u.emailDelJardin &&
+        u.perfil.email === famEmail.toLowerCase(),
+    );
+    if (fam) {
+      familiaDe(fam.perfil)?.alumnos.push(nuevo.id);
       return demora({ vinculado: true as const });
     }
     const inv: InvitacionDemo = {
       id: `i${marca()}`,
       codigo: codigo(),
       role: 'familia',
-      nombre: famNombre || `Familia de ${nuevo.nombre}`,
+      nombre: famNombre || recortar(`Familia de ${nuevo.nombre}`, LARGO_NOMBRE),
       email: famEmail || null,
       detalle: detalleSala(`Familia · ${nuevo.nombre}`, sala(nuevo.salaId)?.nombre),
       estado: 'pendiente',
@@ -522,6 +651,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async invitarSeno({ nombre, email, salaId }) {
     exigir(DIRECTORA);
+    revisarLargos([nombre], [email]);
+    if (conCuenta(email, TODOS)) throw new Error(CUENTA_EXISTENTE);
     const s = sala(salaId);
     const inv: InvitacionDemo = {
       id: `i${marca()}`,
@@ -536,6 +667,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     };
     store.invitaciones.unshift(inv);
     return demora(publica(inv));
+  },
+
+  async emailConCuenta(email) {
+    exigir(DIRECTORA);
+    return demora(conCuenta(email, TODOS));
   },
 
   async invitaciones() {
@@ -564,11 +700,36 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     });
   },
 
-  async aceptarInvitacion(texto, _email, password) {
+  // The invited person's own account, checked in the server's order.
+  async aceptarInvitacion(texto, email, password) {
     if (password.length < 8) throw new Error(CLAVE_CORTA);
+    const correo = email.trim().toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+$/.test(correo)) throw new Error('Revisá el email');
     const inv = pendiente(texto);
     if (!inv) throw new Error('El código no existe o ya fue usado');
-    return entrar(inv.role === 'maestra' ? 'maestra' : 'familia', () => {
+    if (inv.email && inv.email.toLowerCase() !== correo) {
+      throw new Error('Usá el email al que te llegó la invitación');
+    }
+    if (usuarioPorEmail(correo)) {
+      throw new Error('Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.');
+    }
+    const nuevo: UsuarioDemo = {
+      perfil: {
+        id: `u-${marca()}`,
+        nombre: inv.nombre,
+        role: inv.role,
+        jardinId: store.jardin.id,
+        jardinNombre: store.jardin.nombre,
+        salaId: inv.role === 'maestra' ? (inv.salaId ?? null) : null,
+        email: correo,
+        consentimientoAt: ahoraIso(),
+      },
+      clave: password,
+      emailDelJardin: inv.email !== null,
+    };
+    return entrar(nuevo, () => {
+      store.usuarios.push(nuevo);
+      alta(nuevo.perfil, inv);
       inv.estado = 'aceptada';
     });
   },
@@ -577,6 +738,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = exigir(FAMILIA);
     const inv = pendiente(texto);
     if (!inv || inv.role !== 'familia') throw new Error('Código inválido o ya usado');
+    if (inv.email && inv.email.toLowerCase() !== p.email) {
+      throw new Error('Este código es para otro email');
+    }
     inv.estado = 'aceptada';
     const fam = familiaDe(p);
     // A child already linked to this family is not listed twice.
@@ -589,18 +753,24 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(undefined);
   },
 
+  // As the server: the code signs the account in and the new password replaces
+  // the old; an address without an account reads as a wrong code.
   async cambiarConCodigo(email, texto, password) {
+    if (password.length < 8) throw new Error(CLAVE_CORTA);
     if (texto.trim() !== CODIGO_RECUPERO_DEMO) {
       throw new Error(`El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`);
     }
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
-    const cuenta = CUENTAS_DEMO.find((c) => c.email === email.toLowerCase());
-    await entrar(cuenta ? cuenta.role : 'familia');
+    const u = usuarioPorEmail(email.trim().toLowerCase());
+    if (!u) throw new Error(CODIGO_VENCIDO);
+    await entrar(u, () => {
+      u.clave = password;
+    });
   },
 
   async cambiarClave(password) {
     if (password.length < 8) throw new Error(CLAVE_CORTA);
-    exigir(TODOS);
+    const u = usuario(exigir(TODOS).id);
+    if (u) u.clave = password;
     return demora(undefined);
   },
 
@@ -620,9 +790,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async eliminarCuenta() {
-    if (exigir(TODOS).role === 'directora') {
+    const p = exigir(TODOS);
+    if (p.role === 'directora') {
       throw new Error('La cuenta de la dirección se da de baja con ArdenoSaaS');
     }
+    // The account is gone even when the phone's log cannot be rewritten.
+    await baja(p).catch(() => undefined);
     await salir();
   },
 };

@@ -1,4 +1,12 @@
-import { APELLIDOS, CUENTAS_DEMO, NOMBRES, crearSemilla, destinatarios } from './demoSeed';
+import { CLAVE_DEMO } from './demoConfig';
+import {
+  APELLIDOS,
+  CUENTAS_DEMO,
+  NOMBRES,
+  PERFIL_DEMO,
+  crearSemilla,
+  destinatarios,
+} from './demoSeed';
 
 const INICIO = Date.parse('2026-05-20T15:30:00.000Z');
 const store = crearSemilla(INICIO);
@@ -35,22 +43,29 @@ describe('the seeded school', () => {
       ['s2', 'Deambuladores', null],
       ['s3', 'Sala de 2', null],
     ]);
-    expect(store.salas[1].maestra).toBe(`Seño ${store.perfiles.maestra.nombre}`);
+    expect(store.salas[1].maestra).toBe(`Seño ${store.usuarios[1].perfil.nombre}`);
     expect(store.salas[0].maestra).toMatch(/^Seño \S+$/);
     expect(store.salas[2].maestra).toBe('');
   });
 
-  it('gives the three profiles their accounts, school and a past consent', () => {
+  it('gives the three accounts their address, password, school and a past consent', () => {
     expect(CUENTAS_DEMO.map((c) => c.role)).toEqual(['directora', 'maestra', 'familia']);
-    for (const c of CUENTAS_DEMO) {
-      const p = store.perfiles[c.role];
+    expect(store.usuarios).toHaveLength(3);
+    CUENTAS_DEMO.forEach((c, i) => {
+      const { perfil: p, clave, emailDelJardin } = store.usuarios[i];
+      expect([p.role, p.id, clave, emailDelJardin]).toEqual([
+        c.role,
+        PERFIL_DEMO[c.role],
+        CLAVE_DEMO,
+        true,
+      ]);
       expect(c.email).toBe(c.email.toLowerCase());
       expect(p.email).toBe(c.email);
       expect(p.jardinId).toBe('j1');
       expect(p.jardinNombre).toMatch(/^Jardín /);
       expect(Date.parse(p.consentimientoAt!)).toBeLessThan(INICIO);
-    }
-    expect(Object.values(store.perfiles).map((p) => [p.id, p.salaId, p.consentimientoAt])).toEqual([
+    });
+    expect(store.usuarios.map(({ perfil: p }) => [p.id, p.salaId, p.consentimientoAt])).toEqual([
       ['u-dir', null, new Date(INICIO - 1800000000).toISOString()],
       ['u-caro', 's2', new Date(INICIO - 1800000000).toISOString()],
       ['f-a1-2', null, new Date(INICIO - 1080000000).toISOString()],
@@ -103,7 +118,7 @@ describe('the seeded school', () => {
     ).toEqual([
       ['i1', 'familia', 'pendiente', `Familia · ${NOMBRES[7]} (Sala de 2)`, 'a2-7', undefined],
       ['i2', 'maestra', 'pendiente', 'Seño · Sala de 2', undefined, 's3'],
-      ['i3', 'familia', 'pendiente', `Familia · ${NOMBRES[13]} (Lactantes)`, undefined, undefined],
+      ['i3', 'familia', 'pendiente', `Familia · ${NOMBRES[13]} (Lactantes)`, 'a0-13', undefined],
     ]);
     expect(store.invitaciones[0].codigo).toMatch(/^[A-Z]{4}\d{2}$/);
     expect(store.invitaciones[1].codigo).toMatch(/^[A-Z]{4}\d{2}$/);

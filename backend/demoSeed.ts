@@ -1,4 +1,5 @@
 // The demo school: the shapes the in-memory store keeps and the seed it starts from.
+import { CLAVE_DEMO } from './demoConfig';
 import { hoy } from './fecha';
 import type {
   Adjunto,
@@ -26,6 +27,7 @@ export const CUENTAS_DEMO: readonly CuentaDemo[] = Object.freeze([
 export const CODIGO_FAMILIA_DEMO = 'PATO24';
 export const CODIGO_SENO_DEMO = 'SOLE38';
 
+/** The stored sign-in: a seeded account's role, or the id of an account made since. */
 export const CLAVE_SESION = 'tuli_demo_sesion';
 export const CLAVE_ACCESOS = 'tuli_demo_accesos';
 
@@ -67,6 +69,18 @@ export interface ComunicadoDemo extends DatosComunicadoNuevo {
   adjuntos: Adjunto[];
 }
 
+/** An account of the school: its profile and what signs it in. */
+export interface UsuarioDemo {
+  perfil: Perfil;
+  clave: string;
+  /**
+   * The school wrote this address (on the invitation, or a seeded account);
+   * false when the invitee chose it. Only the school's address links a new
+   * child by e-mail.
+   */
+  emailDelJardin: boolean;
+}
+
 export interface InvitacionDemo extends Invitacion {
   /** A family invitation made for a student. */
   alumnoId?: string;
@@ -79,7 +93,8 @@ export interface StoreDemo {
   salas: SalaDemo[];
   alumnos: AlumnoDemo[];
   familias: FamiliaDemo[];
-  perfiles: Record<Rol, Perfil>;
+  /** Every account, the three seeded ones first. */
+  usuarios: UsuarioDemo[];
   comunicados: ComunicadoDemo[];
   /** Notice id → signer id → instant of signing. */
   firmas: Record<string, Record<string, string>>;
@@ -91,6 +106,13 @@ export interface StoreDemo {
 }
 
 export const FAMILIA_DEMO = 'f-a1-2';
+
+/** The profile id of each seeded account. */
+export const PERFIL_DEMO: Readonly<Record<Rol, string>> = Object.freeze({
+  directora: 'u-dir',
+  maestra: 'u-caro',
+  familia: FAMILIA_DEMO,
+});
 
 export const NOMBRES: readonly string[] = [
   'Mía',
@@ -182,27 +204,30 @@ export function crearSemilla(ahora: number): StoreDemo {
   familias.find((f) => f.id === FAMILIA_DEMO)!.alumnos.push('a2-7');
 
   const cuenta = (role: Rol) => CUENTAS_DEMO.find((c) => c.role === role)!.email;
-  const perfil = (
+  const usuario = (
     role: Rol,
-    id: string,
     nombre: string,
     salaId: string | null,
     consentido: number,
-  ): Perfil => ({
-    id,
-    nombre,
-    role,
-    jardinId: jardin.id,
-    jardinNombre: jardin.nombre,
-    salaId,
-    email: cuenta(role),
-    consentimientoAt: antes(consentido),
+  ): UsuarioDemo => ({
+    perfil: {
+      id: PERFIL_DEMO[role],
+      nombre,
+      role,
+      jardinId: jardin.id,
+      jardinNombre: jardin.nombre,
+      salaId,
+      email: cuenta(role),
+      consentimientoAt: antes(consentido),
+    },
+    clave: CLAVE_DEMO,
+    emailDelJardin: true,
   });
-  const perfiles: Record<Rol, Perfil> = {
-    directora: perfil('directora', 'u-dir', 'Mariela', null, 1800000000),
-    maestra: perfil('maestra', 'u-caro', 'Caro', 's2', 1800000000),
-    familia: perfil('familia', FAMILIA_DEMO, 'Lucía', null, 1080000000),
-  };
+  const usuarios: UsuarioDemo[] = [
+    usuario('directora', 'Mariela', null, 1800000000),
+    usuario('maestra', 'Caro', 's2', 1800000000),
+    usuario('familia', 'Lucía', null, 1080000000),
+  ];
 
   const aviso = (
     id: string,
@@ -343,11 +368,12 @@ export function crearSemilla(ahora: number): StoreDemo {
       estado: 'pendiente',
       detalle: `Familia · ${NOMBRES[13]} (Lactantes)`,
       ultimoEnvio: antes(259200000),
+      alumnoId: 'a0-13',
     },
   ];
 
   const equipo: MiembroEquipo[] = [
-    { id: 'u-dir', nombre: perfiles.directora.nombre, role: 'directora', salaNombre: null },
+    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaNombre: null },
     { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaNombre: 'Deambuladores' },
     { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
   ];
@@ -357,7 +383,7 @@ export function crearSemilla(ahora: number): StoreDemo {
     salas,
     alumnos,
     familias,
-    perfiles,
+    usuarios,
     comunicados,
     firmas,
     partes,

@@ -16,6 +16,32 @@ export class ErrorConexion extends Error {
   }
 }
 
+/**
+ * The invitation's code made the account; the sign-in after it failed. The
+ * code is spent: the screen must not offer to send it again. Carries the
+ * message of the failed sign-in.
+ */
+export class ErrorSinIngreso extends Error {
+  constructor(causa: unknown) {
+    super(mensajeDe(causa, 'No se pudo ingresar'));
+    this.name = 'ErrorSinIngreso';
+    Object.setPrototypeOf(this, ErrorSinIngreso.prototype);
+  }
+}
+
+/**
+ * The recovery code was accepted (it signs the user in); setting the new
+ * password failed. The code is spent: a retry sets the password alone.
+ * Carries the message of that failure.
+ */
+export class ErrorSinClave extends Error {
+  constructor(causa: unknown) {
+    super(mensajeDe(causa, 'No se pudo guardar la contraseña'));
+    this.name = 'ErrorSinClave';
+    Object.setPrototypeOf(this, ErrorSinClave.prototype);
+  }
+}
+
 /** A failure text of the network layer that means the connection was lost. */
 export function esFalloDeRed(texto: string | null | undefined): boolean {
   return /fetch|network/i.test(texto ?? '');

@@ -44,7 +44,7 @@ it(`flushes ${CANTIDAD} queued reports against the demo backend`, async () => {
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
   const t0 = performance.now();
   for (let i = 0; i < CANTIDAD; i++) {
-    await enviarParte(ids[i], `Valentina Gómez ${i}`, CHIPS.slice(0, 3), NOTA);
+    await enviarParte(ids[i], CHIPS.slice(0, 3), NOTA);
   }
   const encolar = performance.now() - t0;
   const guardado = (await AsyncStorage.getItem(CLAVE_COLA)) ?? '';

@@ -187,9 +187,14 @@ test('a cancelled deletion changes nothing; a confirmed one ends on "/login"', a
   page.once('dialog', (d) => void d.accept());
   await v.boton('Eliminar mi cuenta y mis datos').click();
   await esperarRuta(page, '/login');
+  // The account is gone for as long as the page lives: its sign-in is refused.
+  await v.boton('Familia').click();
+  await v.boton('Ingresar').click();
+  await expect(v.texto('Email o contraseña incorrectos')).toBeVisible();
+  expect(ruta(page)).toBe('/login');
   await atrasSinSesion(page);
 
-  // The demo keeps its shared accounts: the family can sign in again.
+  // A page load brings the seeded school back, this family with it.
   await entrarComo(page, 'familia');
 });
 

@@ -76,7 +76,7 @@ test('without signal, reports wait in the queue and go out when it returns', asy
 
   const guardada = (await cola(page)) as Record<string, unknown>[];
   expect(guardada).toHaveLength(2);
-  expect(Object.keys(guardada[0])).toEqual(['alumnoId', 'nombre', 'chips', 'nota', 'fecha']);
+  expect(Object.keys(guardada[0])).toEqual(['alumnoId', 'chips', 'nota', 'fecha']);
   expect(guardada.map((p) => [p.alumnoId, p.chips])).toEqual([
     ['a1-3', ['Comió poco']],
     ['a1-4', ['Estuvo molesto']],

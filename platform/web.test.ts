@@ -53,13 +53,14 @@ it.each([
   expect(nombres(web)).toEqual(nombres(telefono));
 });
 
-it('never registers a browser for push, looks for updates, nor names its device', async () => {
+it('never registers a browser for push nor looks for updates, and names it a browser', async () => {
   expect(notificacionesWeb.esCelular()).toBe(false);
   expect(notificacionesWeb.SERVICIO_PUSH).toBe(notificaciones.SERVICIO_PUSH);
   await expect(notificacionesWeb.tokenPush('p')).rejects.toThrow('Solo funciona en un celular');
   expect(actualizacionesWeb.actualizacionesHabilitadas(true)).toBe(false);
   await expect(actualizacionesWeb.hayActualizacion()).resolves.toBe(false);
   expect([dispositivoWeb.fabricante(), dispositivoWeb.modelo()]).toEqual([null, null]);
+  expect(dispositivoWeb.nombreGenerico()).toBe('Navegador web');
 });
 
 describe('storage without the phone stores', () => {

@@ -53,7 +53,7 @@ jest.mock('../backend', () => ({
 }));
 
 const CLAVE = 'tuli_cola_partes';
-const CAMPOS = ['alumnoId', 'nombre', 'chips', 'nota', 'fecha'];
+const CAMPOS = ['alumnoId', 'chips', 'nota', 'fecha'];
 
 type Accion =
   | { tipo: 'enviar'; alumno: string; chips: string[]; nota: string }
@@ -194,7 +194,6 @@ it('never loses a report and keeps the newest per child and date', async () => {
                 orden: entregas.length,
                 parte: {
                   alumnoId: a.alumno,
-                  nombre: 'Nombre ' + a.alumno,
                   chips: a.chips,
                   nota: a.nota,
                   fecha: mockMundo.fecha,
@@ -203,7 +202,7 @@ it('never loses a report and keeps the newest per child and date', async () => {
               };
               entregas.push(e);
               seguir(
-                cola.enviarParte(a.alumno, e.parte.nombre, a.chips, a.nota).then(
+                cola.enviarParte(a.alumno, a.chips, a.nota).then(
                   () => (e.estado = 'aceptada'),
                   () => (e.estado = 'rechazada'),
                 ),
@@ -246,6 +245,7 @@ it('never loses a report and keeps the newest per child and date', async () => {
         revisarEnReposo();
       },
     ),
-    { numRuns: 300 },
+    { numRuns: 10000 },
   );
-});
+  // Ten thousand runs take some seconds, more on a machine that runs other suites too.
+}, 180000);

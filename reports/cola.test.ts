@@ -29,7 +29,7 @@ const conectado = conectadoAhora as jest.Mock;
 const seguir = seguirConexion as jest.Mock;
 
 function parte(alumnoId: string, fecha: string, nota = 'nota ' + alumnoId): ParteEnCola {
-  return { alumnoId, nombre: 'Nombre ' + alumnoId, chips: ['Comió todo'], nota, fecha };
+  return { alumnoId, chips: ['Comió todo'], nota, fecha };
 }
 
 async function crudo(): Promise<unknown> {
@@ -60,23 +60,20 @@ beforeEach(async () => {
 });
 
 describe('enviarParte', () => {
-  it('offline: queues without calling the backend, stored with the five keys in order', async () => {
+  it('offline: queues without calling the backend, stored with the four keys in order', async () => {
     conectado.mockResolvedValue(false);
-    await expect(enviarParte('a1', 'Lola', ['Comió todo', 'Durmió siesta'], 'Feliz')).resolves.toBe(
-      true,
-    );
+    await expect(enviarParte('a1', ['Comió todo', 'Durmió siesta'], 'Feliz')).resolves.toBe(true);
     expect(enviar).not.toHaveBeenCalled();
     const guardado = (await crudo()) as Record<string, unknown>[];
     expect(guardado).toEqual([
       {
         alumnoId: 'a1',
-        nombre: 'Lola',
         chips: ['Comió todo', 'Durmió siesta'],
         nota: 'Feliz',
         fecha: HOY,
       },
     ]);
-    expect(Object.keys(guardado[0])).toEqual(['alumnoId', 'nombre', 'chips', 'nota', 'fecha']);
+    expect(Object.keys(guardado[0])).toEqual(['alumnoId', 'chips', 'nota', 'fecha']);
   });
 
   it.each([
@@ -84,7 +81,7 @@ describe('enviarParte', () => {
     ['undetermined', null],
   ])('%s: sends with today’s date and stores nothing', async (_caso, estado) => {
     conectado.mockResolvedValue(estado);
-    await expect(enviarParte('a1', 'Lola', ['Comió poco'], 'Hola')).resolves.toBe(false);
+    await expect(enviarParte('a1', ['Comió poco'], 'Hola')).resolves.toBe(false);
     expect(enviar).toHaveBeenCalledWith('a1', ['Comió poco'], 'Hola', HOY);
     expect(conectado).toHaveBeenCalledTimes(1);
     expect(await crudo()).toBeNull();
@@ -98,12 +95,10 @@ describe('enviarParte', () => {
     ['a refusal', new Error('No tenés permiso para cargar partes de esta sala'), false],
   ])('backend failure: %s → queued: %s', async (_caso, error, encola) => {
     enviar.mockRejectedValue(error);
-    const resultado = enviarParte('a1', 'Lola', [], 'x');
+    const resultado = enviarParte('a1', [], 'x');
     if (encola) {
       await expect(resultado).resolves.toBe(true);
-      expect(await pendientes()).toEqual([
-        { alumnoId: 'a1', nombre: 'Lola', chips: [], nota: 'x', fecha: HOY },
-      ]);
+      expect(await pendientes()).toEqual([{ alumnoId: 'a1', chips: [], nota: 'x', fecha: HOY }]);
     } else {
       await expect(resultado).rejects.toBe(error);
       expect(await crudo()).toBeNull();
@@ -113,15 +108,15 @@ describe('enviarParte', () => {
   it('raises a thrown value that is not an Error unchanged, even if it reads like the network', async () => {
     const raro = { message: 'network down' };
     enviar.mockRejectedValue(raro);
-    await expect(enviarParte('a1', 'Lola', [], 'x')).rejects.toBe(raro);
+    await expect(enviarParte('a1', [], 'x')).rejects.toBe(raro);
     expect(await crudo()).toBeNull();
   });
 
   it('a later report for the same child and day replaces the earlier one, at the end', async () => {
     conectado.mockResolvedValue(false);
-    await enviarParte('a1', 'Lola', ['Comió poco'], 'primera');
-    await enviarParte('b2', 'Tomi', [], 'otra');
-    await enviarParte('a1', 'Lola', ['Comió todo'], 'segunda');
+    await enviarParte('a1', ['Comió poco'], 'primera');
+    await enviarParte('b2', [], 'otra');
+    await enviarParte('a1', ['Comió todo'], 'segunda');
     expect((await pendientes()).map((p) => [p.alumnoId, p.nota])).toEqual([
       ['b2', 'otra'],
       ['a1', 'segunda'],
@@ -131,7 +126,7 @@ describe('enviarParte', () => {
   it('reports for the same child on two dates stay apart', async () => {
     await guardar([parte('a1', '2024-05-09')]);
     conectado.mockResolvedValue(false);
-    await enviarParte('a1', 'Lola', [], 'hoy');
+    await enviarParte('a1', [], 'hoy');
     expect((await pendientes()).map((p) => p.fecha)).toEqual(['2024-05-09', HOY]);
   });
 
@@ -139,7 +134,7 @@ describe('enviarParte', () => {
     jest.useFakeTimers({ now: new Date('2024-05-10T22:00:00-03:00') });
     try {
       conectado.mockResolvedValue(false);
-      await enviarParte('a1', 'Lola', [], 'noche');
+      await enviarParte('a1', [], 'noche');
       expect((await pendientes())[0].fecha).toBe('2024-05-11');
     } finally {
       jest.useRealTimers();
@@ -149,7 +144,7 @@ describe('enviarParte', () => {
   it('a direct send drops the older queued report for that child and day', async () => {
     // Left queued, the next flush would overwrite the newer report with it.
     await guardar([parte('a1', HOY, 'vieja'), parte('b2', HOY)]);
-    await expect(enviarParte('a1', 'Lola', [], 'nueva')).resolves.toBe(false);
+    await expect(enviarParte('a1', [], 'nueva')).resolves.toBe(false);
     expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2']);
   });
 });
@@ -206,8 +201,8 @@ describe('vaciarCola', () => {
     const flush = vaciarCola();
     await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
     conectado.mockResolvedValue(false);
-    await enviarParte('c3', 'Nico', [], 'nueva');
-    await enviarParte('a1', 'Lola', [], 'corregida');
+    await enviarParte('c3', [], 'nueva');
+    await enviarParte('a1', [], 'corregida');
     envio.resolver();
     await flush;
     // a1's old copy and b2 went out; the two handed over during the flush wait.
@@ -250,7 +245,7 @@ describe('vaciarCola', () => {
     enviar.mockReturnValueOnce(envio.promesa);
     const flush = vaciarCola();
     await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
-    await expect(enviarParte('b2', 'Tomi', [], 'nueva')).resolves.toBe(false);
+    await expect(enviarParte('b2', [], 'nueva')).resolves.toBe(false);
     envio.resolver();
     await flush;
     expect(enviar.mock.calls.map((c) => [c[0], c[2]])).toEqual([
@@ -258,6 +253,33 @@ describe('vaciarCola', () => {
       ['b2', 'nueva'],
     ]);
     expect(await pendientes()).toEqual([]);
+  });
+});
+
+describe('a queue stored by an older version', () => {
+  // Those versions kept the child's name beside each report.
+  const viejos = [
+    { alumnoId: 'a1', nombre: 'Lola', chips: ['Comió todo'], nota: 'x', fecha: '2024-05-01' },
+    { alumnoId: 'b2', nombre: 'Tomi', chips: [], nota: '', fecha: HOY },
+  ];
+
+  it('is read whole, sent with each date, and written back without the names, no damage told', async () => {
+    await AsyncStorage.setItem(CLAVE_COLA, JSON.stringify(viejos));
+    const aviso = renderHook(() => useAvisoCola());
+    expect(await pendientes()).toEqual(viejos.map(({ nombre: _n, ...p }) => p));
+    enviar.mockRejectedValueOnce(new ErrorConexion());
+    await expect(vaciarCola()).resolves.toBe(1);
+    expect(enviar.mock.calls).toEqual([
+      ['a1', ['Comió todo'], 'x', '2024-05-01'],
+      ['b2', [], '', HOY],
+    ]);
+    expect(await crudo()).toEqual([
+      { alumnoId: 'a1', chips: ['Comió todo'], nota: 'x', fecha: '2024-05-01' },
+    ]);
+    const claves = await AsyncStorage.getAllKeys();
+    expect(claves.filter((k) => k.startsWith(PREFIJO_RESPALDO))).toEqual([]);
+    expect(aviso.result.current).toBeNull();
+    aviso.unmount();
   });
 });
 
@@ -288,12 +310,11 @@ describe('a damaged stored queue', () => {
       conectado.mockResolvedValue(false);
       let encolada: boolean | undefined;
       await act(async () => {
-        encolada = await enviarParte('a1', 'Lola', ['Comió todo'], 'x');
+        encolada = await enviarParte('a1', ['Comió todo'], 'x');
       });
       expect(encolada).toBe(true);
       const nueva = {
         alumnoId: 'a1',
-        nombre: 'Lola',
         chips: ['Comió todo'],
         nota: 'x',
         fecha: HOY,
@@ -303,7 +324,7 @@ describe('a damaged stored queue', () => {
       await waitFor(() => expect(holder.result.current).toBe(COLA_DANADA));
 
       // Mended once: the next report neither backs up nor tells again.
-      await enviarParte('b2', 'Tomi', [], 'y');
+      await enviarParte('b2', [], 'y');
       expect(await pendientes()).toHaveLength(buenos.length + 2);
       expect(await respaldos()).toEqual([malo]);
       holder.unmount();
@@ -315,9 +336,9 @@ describe('a damaged stored queue', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
     conectado.mockResolvedValue(false);
     await AsyncStorage.setItem(CLAVE_COLA, 'roto uno');
-    await enviarParte('a1', 'Lola', [], 'x');
+    await enviarParte('a1', [], 'x');
     await AsyncStorage.setItem(CLAVE_COLA, 'roto dos');
-    await enviarParte('b2', 'Tomi', [], 'y');
+    await enviarParte('b2', [], 'y');
     expect(await respaldos()).toEqual(['roto uno', 'roto dos']);
     expect((await pendientes()).map((p) => p.alumnoId)).toEqual(['b2']);
   });
@@ -342,7 +363,7 @@ describe('a damaged stored queue', () => {
     await AsyncStorage.setItem(CLAVE_COLA, 'roto');
     jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('Disco lleno'));
     conectado.mockResolvedValue(false);
-    await expect(enviarParte('a1', 'Lola', [], 'x')).rejects.toThrow('Disco lleno');
+    await expect(enviarParte('a1', [], 'x')).rejects.toThrow('Disco lleno');
     expect(await AsyncStorage.getItem(CLAVE_COLA)).toBe('roto');
   });
 });
@@ -376,13 +397,29 @@ describe('useConexion', () => {
     const { result, unmount } = renderHook(() => useConexion());
     await waitFor(() => expect(result.current.cola).toHaveLength(1));
     conectado.mockResolvedValue(false);
-    await act(() => enviarParte('b2', 'Tomi', [], 'x').then(() => undefined));
+    await act(() => enviarParte('b2', [], 'x').then(() => undefined));
     await waitFor(() => expect(result.current.cola).toHaveLength(2));
     unmount();
     expect(red.quitar).toHaveBeenCalled();
     const leer = jest.spyOn(storage, 'getItem');
     await guardar([]);
     expect(leer).not.toHaveBeenCalled();
+  });
+
+  it('two holders take each written queue as it is, reading the storage only for the write itself', async () => {
+    const uno = renderHook(() => useConexion());
+    const dos = renderHook(() => useConexion());
+    await waitFor(() => expect(dos.result.current.cola).toEqual([]));
+    const leer = jest.spyOn(storage, 'getItem');
+    conectado.mockResolvedValue(false);
+    await act(() => enviarParte('b2', ['Comió todo'], 'x').then(() => undefined));
+    const esperada = [{ alumnoId: 'b2', chips: ['Comió todo'], nota: 'x', fecha: HOY }];
+    expect(uno.result.current.cola).toEqual(esperada);
+    expect(dos.result.current.cola).toEqual(esperada);
+    // The queue's own read before it writes; no holder reads it back.
+    expect(leer.mock.calls).toEqual([[CLAVE_COLA]]);
+    uno.unmount();
+    dos.unmount();
   });
 
   it('holding it sends nothing when the connection comes up', async () => {

@@ -9,7 +9,6 @@ import { storage } from '../platform/storage';
 
 export interface ParteEnCola {
   alumnoId: string;
-  nombre: string;
   chips: string[];
   nota: string;
   fecha: string;
@@ -22,7 +21,8 @@ export const COLA_DANADA = 'No se pudo leer la cola de partes guardada.';
 /** A damaged stored queue is kept under this prefix and the instant it was found. */
 export const PREFIJO_RESPALDO = 'tuli_cola_partes_danada_';
 
-const oyentes: (() => void)[] = [];
+// Told after every write, with the queue as written.
+const oyentes: ((cola: ParteEnCola[]) => void)[] = [];
 // Told after every flush that delivered at least one report.
 const entregas: (() => void)[] = [];
 // The damaged-queue text, waiting for the screen that shows it once.
@@ -51,11 +51,11 @@ function clave(alumnoId: string, fecha: string): string {
   return JSON.stringify([alumnoId, fecha]);
 }
 
-// Built key by key so the stored objects always carry these five, in this order.
+// Built key by key so the stored objects always carry these four, in this
+// order: a child's name that older versions stored beside them is dropped.
 function entrada(p: ParteEnCola): ParteEnCola {
   return {
     alumnoId: p.alumnoId,
-    nombre: p.nombre,
     chips: [...p.chips],
     nota: p.nota,
     fecha: p.fecha,
@@ -65,7 +65,6 @@ function entrada(p: ParteEnCola): ParteEnCola {
 function iguales(a: ParteEnCola, b: ParteEnCola): boolean {
   return (
     a.alumnoId === b.alumnoId &&
-    a.nombre === b.nombre &&
     a.nota === b.nota &&
     a.fecha === b.fecha &&
     a.chips.length === b.chips.length &&
@@ -86,7 +85,6 @@ function esParte(v: unknown): v is ParteEnCola {
   return (
     typeof p.alumnoId === 'string' &&
     p.alumnoId !== '' &&
-    typeof p.nombre === 'string' &&
     Array.isArray(p.chips) &&
     p.chips.every((c) => typeof c === 'string') &&
     typeof p.nota === 'string' &&
@@ -144,14 +142,12 @@ function llamar(oyente: () => void): void {
   }
 }
 
-function avisar(): void {
-  for (const oyente of [...oyentes]) llamar(oyente);
-}
-
 /** Writes the whole queue, then tells every listener in the order they registered. */
 export async function guardar(lista: ParteEnCola[]): Promise<void> {
-  await storage.setItem(CLAVE_COLA, JSON.stringify(lista.map(entrada)));
-  avisar();
+  const escrita = lista.map(entrada);
+  await storage.setItem(CLAVE_COLA, JSON.stringify(escrita));
+  // Handed the queue just written, no listener reads it back.
+  for (const oyente of [...oyentes]) llamar(() => oyente(escrita.map(entrada)));
 }
 
 /**
@@ -160,12 +156,11 @@ export async function guardar(lista: ParteEnCola[]): Promise<void> {
  */
 export async function enviarParte(
   alumnoId: string,
-  nombre: string,
   chips: string[],
   nota: string,
 ): Promise<boolean> {
   const fecha = hoy();
-  const nueva = entrada({ alumnoId, nombre, chips, nota, fecha });
+  const nueva = entrada({ alumnoId, chips, nota, fecha });
   const k = clave(alumnoId, fecha);
   enCurso.set(k, (enCurso.get(k) ?? 0) + 1);
   tocadasEnVaciado?.add(k);
@@ -291,8 +286,14 @@ export function useConexion(): Conexion {
   useEffect(() => {
     let vivo = true;
     let turno = 0;
-    const leer = () => {
+    // The queue a write hands over is what a read would answer; only the
+    // first look reads the storage.
+    const leer = (escrita?: ParteEnCola[]) => {
       const este = ++turno;
+      if (escrita) {
+        setCola(escrita);
+        return;
+      }
       pendientes().then(
         (lista) => {
           // Only the latest read counts; an earlier one may answer later.

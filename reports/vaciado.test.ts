@@ -17,7 +17,6 @@ const enviar = api.enviarParte as jest.Mock;
 const HOY = new Date().toISOString().slice(0, 10);
 const parte = (alumnoId: string): ParteEnCola => ({
   alumnoId,
-  nombre: 'Nombre ' + alumnoId,
   chips: ['Comió todo'],
   nota: '',
   fecha: HOY,

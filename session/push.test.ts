@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { guardarPushToken } from '../backend/index';
+import { guardarPushToken } from '../backend';
 import * as notif from '../platform/notifications';
 import * as push from './push';
 
-jest.mock('../backend/index', () => ({ guardarPushToken: jest.fn() }));
+jest.mock('../backend', () => ({ guardarPushToken: jest.fn() }));
 jest.mock('../backend/config', () => ({ PUSH_PROJECT_ID: '' }));
 jest.mock('../platform/notifications', () => ({
   SERVICIO_PUSH: 'EAS',

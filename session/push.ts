@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import { PUSH_PROJECT_ID } from '../backend/config';
 import { mensajeDe } from '../backend/errors';
-import { guardarPushToken } from '../backend/index';
+import { guardarPushToken } from '../backend';
 import {
   SERVICIO_PUSH,
   crearCanal,

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '../backend/index';
+import { api } from '../backend';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';
@@ -20,6 +20,8 @@ import {
   activado,
   dispositivo,
   esCancelacion,
+  NO_DISPONIBLE,
+  soporte,
   verificar,
   type ResultadoBiometria,
 } from './biometria';
@@ -197,7 +199,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [entrar],
   );
 
-  const desbloquear = useCallback(async () => {
+  const desbloquear = useCallback(async (): Promise<ResultadoBiometria> => {
+    // A phone that lost its reader is not prompted: nothing was refused, so
+    // nothing is recorded. An unknown answer leaves it to the prompt.
+    const sop = await soporte().catch(() => null);
+    if (sop && !sop.disponible) return { ok: false, error: NO_DISPONIBLE };
     const r = await verificar();
     if (!esCancelacion(r)) anotarAcceso('biometria', r.ok);
     if (r.ok) setEstado((s) => ({ ...s, bloqueado: false }));

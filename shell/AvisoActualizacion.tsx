@@ -11,7 +11,9 @@ import {
   hayActualizacion,
   recargarApp,
 } from '../platform/updates';
-import { Btn, icon, T } from '../ui/components';
+import { Btn } from '../ui/Btn';
+import { T } from '../ui/T';
+import { icon } from '../ui/marca';
 import { C } from '../ui/theme';
 
 export function AvisoActualizacion() {

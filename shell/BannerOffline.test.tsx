@@ -17,7 +17,6 @@ jest.mock('../platform/network', () => ({
 const HOY = new Date().toISOString().slice(0, 10);
 const parte = (alumnoId: string): ParteEnCola => ({
   alumnoId,
-  nombre: 'Nombre ' + alumnoId,
   chips: [],
   nota: '',
   fecha: HOY,
@@ -78,7 +77,7 @@ it('the count follows the queue as soon as another report is queued', async () =
   await red(false);
   expect(await screen.findByText('2 partes esperando señal. Se envían solos.')).toBeTruthy();
   await act(async () => {
-    await enviarParte('c3', 'Nico', ['Comió todo'], '');
+    await enviarParte('c3', ['Comió todo'], '');
   });
   expect(await screen.findByText('3 partes esperando señal. Se envían solos.')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useConexion } from '../reports/cola';
-import { T } from '../ui/components';
+import { T } from '../ui/T';
 import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
 import { BLANCO, C, ROJO_CLARO } from '../ui/theme';

@@ -3,7 +3,8 @@ import { useRouter } from 'expo-router';
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Btn, T } from '../ui/components';
+import { Btn } from '../ui/Btn';
+import { T } from '../ui/T';
 import { Icono } from '../ui/Icono';
 import { C } from '../ui/theme';
 

@@ -41,6 +41,14 @@ jest.mock('../platform/notifications', () => ({
   fijarPresentacion: () => undefined,
 }));
 
+// The native random source answers zeros under test: the ids the phone makes
+// (a notice's draft) come from Node's instead, so two drafts differ as on a phone.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (a: Uint8Array<ArrayBuffer>) =>
+    jest.requireActual<typeof import('crypto')>('crypto').webcrypto.getRandomValues(a),
+}));
+
 if (!datosDemo) {
   throw new Error('test/kit se importa antes que los módulos de la app');
 }

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { T } from './components';
+import { T } from './T';
 import { C } from './theme';
 
 export interface OpcionPestana<K extends string> {

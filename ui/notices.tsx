@@ -6,10 +6,14 @@ import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
 import { fechaCorta } from './fechas';
-import { Bar, Btn, Card, T, Tag } from './components';
+import { Bar } from './Bar';
+import { Btn } from './Btn';
+import { Card } from './Card';
+import { T } from './T';
+import { Tag } from './Tag';
 import { Icono } from './Icono';
 import { redondear } from '../backend/dominio';
-import { plural } from './textos';
+import { conSala, plural } from './textos';
 import { BLANCO, C } from './theme';
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';
@@ -41,7 +45,7 @@ export function etiquetaFamilia(c: Comunicado): string {
 
 /** Whom a notice goes to, by the room's name. */
 export function alcance(c: Comunicado): string {
-  return c.salaNombre ? `Sala ${c.salaNombre}` : 'Todo el jardín';
+  return c.salaNombre ? conSala(c.salaNombre) : 'Todo el jardín';
 }
 
 /** "  · 2 adjuntos" after a summary title; nothing without attachments. */

@@ -2,7 +2,8 @@ import { abrir as abrirRuta, entrar, telefono, tocar, vacia } from '../../test/k
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
+import { ErrorSinIngreso } from '../../backend/errors';
 import Activar from './PantallaActivar';
 
 /** Activation pushed over the login, as its button opens it. */
@@ -30,6 +31,9 @@ function completar(email: string | null, password: string, repetida = password) 
   fireEvent.changeText(campo('Repetila'), repetida);
   fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', true);
 }
+
+// The demo's own creation, for a spy that lets it run and then fails after it.
+const crearEnDemo = api.aceptarInvitacion;
 
 let aceptar: jest.SpiedFunction<typeof api.aceptarInvitacion>;
 beforeEach(() => {
@@ -59,6 +63,9 @@ describe('step 1', () => {
       screen.getByText('El código no existe o ya fue usado. Revisalo con el jardín.'),
     ).toBeTruthy();
     expect(campo('Código').props.value).toBe('K7MHQ3');
+    // The message spoke of that code: emptied or changed, it goes.
+    fireEvent.changeText(campo('Código'), '');
+    expect(screen.queryByText(/El código no existe/)).toBeNull();
   });
 });
 
@@ -75,7 +82,7 @@ describe('step 2', () => {
     await hastaPaso2('SOLE38');
     expect(campo('Tu email').props.value).toBe('soledad.ramirez@ejemplo.com');
     expect(campo('Tu email').props.editable).toBe(false);
-    expect(screen.getByText('Seño · Sala Sala de 2')).toBeTruthy();
+    expect(screen.getByText('Seño · Sala de 2')).toBeTruthy();
     expect(screen.getByText(/de Tuli\.$/)).toBeTruthy();
   });
 
@@ -90,13 +97,35 @@ describe('step 2', () => {
     expect(boton('Crear mi cuenta')).toBeEnabled();
   });
 
-  it('different passwords show the message and call nothing', async () => {
+  it.each([
+    ['different passwords', 'clave larga', 'clave largo', 'Las contraseñas no coinciden'],
+    ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
+    ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
+  ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
+    await hastaPaso2();
+    completar('nuevo@ejemplo.com', password, repetida);
+    await tocar('Crear mi cuenta');
+    expect(screen.getByText(mensaje)).toBeTruthy();
+    expect(aceptar).not.toHaveBeenCalled();
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'pendiente' });
+  });
+
+  it.each<[string, () => void]>([
+    ['the e-mail', () => fireEvent.changeText(campo('Tu email'), 'otro@ejemplo.com')],
+    ['the password', () => fireEvent.changeText(campo('Creá tu contraseña'), 'clave largo')],
+    ['the repeat', () => fireEvent.changeText(campo('Repetila'), 'clave larga')],
+    [
+      'the consent',
+      () =>
+        fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', false),
+    ],
+  ])('the refusal goes as soon as %s changes', async (_, cambiar) => {
     await hastaPaso2();
     completar('nuevo@ejemplo.com', 'clave larga', 'clave largo');
     await tocar('Crear mi cuenta');
     expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
-    expect(aceptar).not.toHaveBeenCalled();
-    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'pendiente' });
+    cambiar();
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
   });
 
   it('creates with the e-mail trimmed and lower-cased, records the entry and replaces the stack', async () => {
@@ -106,7 +135,12 @@ describe('step 2', () => {
     await tocar('Crear mi cuenta');
     expect(aceptar).toHaveBeenCalledWith('K7MHQ3', 'nuevo@ejemplo.com', ' clave larga ');
     expect(lecturas).toHaveBeenCalled();
-    expect(await api.perfil()).toMatchObject({ role: 'familia' });
+    // The invited person's own account, under the address typed.
+    expect(await api.perfil()).toMatchObject({
+      role: 'familia',
+      nombre: 'Martín Herrera',
+      email: 'nuevo@ejemplo.com',
+    });
     expect(await api.accesos()).toMatchObject([
       { metodo: 'password', exito: true, dispositivo: 'Motorola G54' },
     ]);
@@ -138,11 +172,6 @@ describe('step 2', () => {
   });
 
   it.each<[string, string, () => void]>([
-    [
-      'profile re-read',
-      '/',
-      () => jest.spyOn(api, 'perfil').mockRejectedValue(new Error('Sin conexión')),
-    ],
     ['reader check', '/', () => telefono().capacidad.mockRejectedValue(new Error('sin sensor'))],
     [
       'access entry',
@@ -166,14 +195,53 @@ describe('step 2', () => {
     },
   );
 
+  it.each<[string, () => void]>([
+    [
+      'the sign-in after it fails',
+      () =>
+        aceptar.mockImplementation(async (...args) => {
+          await crearEnDemo(...args);
+          await api.logout();
+          throw new ErrorSinIngreso(new Error('Sin conexión. Probá de nuevo en un rato.'));
+        }),
+    ],
+    [
+      'the profile cannot be read',
+      () =>
+        jest
+          .spyOn(api, 'perfil')
+          .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+    ],
+    ['nobody is signed in after it', () => jest.spyOn(api, 'perfil').mockResolvedValue(null)],
+  ])('an account made when %s: no error, the login with the address', async (_, romper) => {
+    const acceso = jest.spyOn(api, 'registrarAcceso');
+    const r = await hastaPaso2();
+    romper();
+    completar('  Nuevo@Ejemplo.com ', 'clave larga');
+    await tocar('Crear mi cuenta');
+    expect(r.getPathname()).toBe('/login');
+    expect(
+      screen.getByText(`${vacia('/login')} {"email":"nuevo@ejemplo.com","aviso":"cuenta"}`),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
+    expect(aceptar).toHaveBeenCalledTimes(1);
+    expect(acceso).not.toHaveBeenCalled();
+    expect(router.canGoBack()).toBe(false);
+    jest.restoreAllMocks();
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'aceptada' });
+  });
+
   it('a refusal keeps everything typed with the backend’s message', async () => {
     const r = await hastaPaso2();
     const lecturas = jest.spyOn(api, 'perfil');
-    completar('nuevo@ejemplo.com', 'corta');
+    // The demo holds an account with that address already.
+    completar('familia@demo.tuli.app', 'clave larga');
     await tocar('Crear mi cuenta');
-    expect(screen.getByText('La contraseña debe tener al menos 8 caracteres')).toBeTruthy();
-    expect(campo('Creá tu contraseña').props.value).toBe('corta');
-    expect(campo('Tu email').props.value).toBe('nuevo@ejemplo.com');
+    expect(
+      screen.getByText('Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.'),
+    ).toBeTruthy();
+    expect(campo('Creá tu contraseña').props.value).toBe('clave larga');
+    expect(campo('Tu email').props.value).toBe('familia@demo.tuli.app');
     expect(r.getPathname()).toBe('/activar');
     expect(lecturas).not.toHaveBeenCalled();
     expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'pendiente' });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import Consentimiento from './PantallaConsentimiento';
 
 /** The consent screen pushed over the family home, as the start route does. */

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PRIVACIDAD_URL } from '../../backend/config';
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
-import { Btn, SafeShell, T } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { SafeShell } from '../../ui/SafeShell';
+import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { BLANCO, C } from '../../ui/theme';
 

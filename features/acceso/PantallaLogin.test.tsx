@@ -1,8 +1,9 @@
 import { abrir, diferido, telefono, tocar, vacia, type Telefono } from '../../test/kit';
+import type { Href } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import * as fachada from '../../backend/index';
-import { api } from '../../backend/index';
+import * as fachada from '../../backend';
+import { api } from '../../backend';
 import { perfil } from '../../backend/registros.fixture';
 import { claveSafe } from '../../session/biometria';
 import { destinoIngreso } from './login';
@@ -11,7 +12,7 @@ import Login from './PantallaLogin';
 const SENO = 'seno@demo.tuli.app';
 const CLAVE = 'pelu5381';
 
-const abrirLogin = () => abrir('/login', Login);
+const abrirLogin = (url: Href = '/login') => abrir(url, Login);
 
 const ingresar = () => screen.getByRole('button', { name: 'Ingresar' });
 const escribir = (email: string, password: string) => {
@@ -25,6 +26,27 @@ let tel: Telefono;
 beforeEach(() => {
   // A phone without a reader goes straight home after signing in.
   tel = telefono({ lector: null });
+});
+
+describe('handed over by another screen', () => {
+  it.each([
+    ['cuenta', 'Tu cuenta quedó creada. Ingresá con tu email y contraseña.'],
+    ['clave', 'Tu contraseña quedó cambiada. Ingresá con la nueva.'],
+  ])('fills the address and says why (%s)', async (aviso, texto) => {
+    await abrirLogin(`/login?email=ana%40x.test&aviso=${aviso}`);
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@x.test');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByText(texto)).toBeTruthy();
+  });
+
+  it('shows no notice for an unknown one, nor without one', async () => {
+    await abrirLogin('/login?aviso=toString');
+    expect(screen.queryByText(/quedó/)).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+    screen.unmount();
+    await abrirLogin();
+    expect(screen.queryByText(/quedó/)).toBeNull();
+  });
 });
 
 describe('"Ingresar"', () => {
@@ -94,6 +116,20 @@ describe('"Ingresar"', () => {
     await act(async () => espera.resolver());
     expect(screen.getByText(vacia('/'))).toBeTruthy();
   });
+
+  it.each(['Email', 'Contraseña'])(
+    'the failure goes as soon as the %s changes',
+    async (etiqueta) => {
+      const login = jest.spyOn(api, 'login');
+      await abrirLogin();
+      escribir(SENO, 'mala');
+      await tocar('Ingresar');
+      expect(screen.getByText('Email o contraseña incorrectos')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(etiqueta), '');
+      expect(screen.queryByText('Email o contraseña incorrectos')).toBeNull();
+      expect(login).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('says "No se pudo ingresar" when the failure carries no message', async () => {
     await abrirLogin();

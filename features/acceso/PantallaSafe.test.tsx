@@ -1,7 +1,7 @@
 import { abrir, telefono, tocar, type OpcionesTelefono, type Telefono } from '../../test/kit';
 import { screen } from 'expo-router/testing-library';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { claveSafe } from '../../session/biometria';
 import ActivarSafe from './PantallaSafe';
 

@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { activar, dispositivo, verificar } from '../../session/biometria';
 import { useSession } from '../../session/session';
-import { Btn, SafeShell, T } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { SafeShell } from '../../ui/SafeShell';
+import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { iconoDe, NO_ACTIVADO, NO_VERIFICADO, ventajas } from './safe';
 import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';

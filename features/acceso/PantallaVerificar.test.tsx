@@ -1,8 +1,8 @@
 import { abrir, telefono, tocar, vacia, type Telefono } from '../../test/kit';
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api } from '../../backend/index';
+import { api } from '../../backend';
 import { claveSafe } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import Verificar from './PantallaVerificar';
@@ -95,4 +95,53 @@ it('does not prompt when the screen is left before the delay', async () => {
   r.unmount();
   await esperar(1000);
   expect(tel.prompt).not.toHaveBeenCalled();
+});
+
+describe('on a phone without a usable reader', () => {
+  it.each([
+    ['no reader', { lector: null }, 'Este teléfono no tiene lector biométrico', 'biometría'],
+    [
+      'none enrolled',
+      { lector: 'huella', inscripto: false },
+      'Configurá una huella o rostro en los ajustes del teléfono',
+      'huella',
+    ],
+  ] as const)(
+    'with %s asks nothing, writes nothing and says why',
+    async (_, lector, motivo, tipo) => {
+      const circulo = () => screen.getByLabelText(`Verificar con ${tipo}`);
+      telefono(lector);
+      const r = await abrirVerificar();
+      await esperar(2000);
+      expect(tel.prompt).not.toHaveBeenCalled();
+      expect(await api.accesos()).toEqual([]);
+      expect(screen.getByText(motivo)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Verificar identidad' })).toBeNull();
+      expect(circulo()).toBeDisabled();
+      await act(async () => fireEvent.press(circulo()));
+      expect(tel.prompt).not.toHaveBeenCalled();
+      expect(r.getPathname()).toBe('/verificar');
+    },
+  );
+
+  it('offers the password sign-in, with the address filled in and the lock flag kept', async () => {
+    telefono({ lector: null });
+    const r = await abrirVerificar();
+    await tocar('Ingresar con contraseña');
+    expect(await api.perfil()).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.getByText(`${vacia('/login')} {"email":"seno@demo.tuli.app"}`)).toBeTruthy();
+    expect(tel.guardado.get(FLAG)).toBe('1');
+  });
+
+  it('a reader lost while the screen shows turns the button into the password sign-in', async () => {
+    tel.prompt.mockResolvedValue({ ok: false, error: 'lockout' });
+    await abrirVerificar();
+    await esperar(350);
+    telefono({ lector: null });
+    await tocar('Verificar identidad');
+    expect(tel.prompt).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Ingresar con contraseña' })).toBeTruthy();
+    expect(screen.getByText('Este teléfono no tiene lector biométrico')).toBeTruthy();
+  });
 });

@@ -1,12 +1,10 @@
+import { codigoCompleto, finConsentimiento, pistaDemo, puedeCrear, textoBadge } from './activar';
 import {
-  codigoCompleto,
-  finConsentimiento,
-  pistaDemo,
+  normalizarCodigo,
+  normalizarDigitos,
+  normalizarEmail,
   primerNombre,
-  puedeCrear,
-  textoBadge,
-} from './activar';
-import { normalizarCodigo, normalizarDigitos, normalizarEmail } from '../../ui/textos';
+} from '../../ui/textos';
 
 describe('codes as typed', () => {
   it.each([
@@ -40,6 +38,7 @@ describe('codes as typed', () => {
 describe('step 2', () => {
   it.each([
     [{ role: 'maestra', alumno: null, sala: 'Lactantes' }, 'Seño · Sala Lactantes'],
+    [{ role: 'maestra', alumno: null, sala: 'Sala de 2' }, 'Seño · Sala de 2'],
     [{ role: 'maestra', alumno: null, sala: null }, 'Seño · Sala '],
     [{ role: 'familia', alumno: 'Santino', sala: 'Sala de 2' }, 'Santino · Sala de 2'],
     [{ role: 'familia', alumno: 'Santino', sala: null }, 'Santino'],
@@ -51,6 +50,7 @@ describe('step 2', () => {
   it('greets by the first name and names the demo codes', () => {
     expect(primerNombre('Martín Herrera')).toBe('Martín');
     expect(primerNombre('Ana')).toBe('Ana');
+    expect(primerNombre(' Ana María ')).toBe('Ana');
     expect(pistaDemo('PATO24', 'SOLE38')).toBe(
       'En la demo probá con PATO24 (familia) o SOLE38 (seño).',
     );

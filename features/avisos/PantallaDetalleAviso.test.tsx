@@ -1,4 +1,13 @@
-import { AHORA, abrir, diferido, entrar, fijarReloj, refrescar, tocar } from '../../test/kit';
+import {
+  AHORA,
+  abrir,
+  diferido,
+  entrar,
+  fijarReloj,
+  llegarA,
+  refrescar,
+  tocar,
+} from '../../test/kit';
 import { act, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { api, type Comunicado, type Lectura, type Rol } from '../../backend';
@@ -56,7 +65,7 @@ describe('Detalle', () => {
     expect(api.comunicado).toHaveBeenCalledWith('c1');
     expect(api.lecturas).toHaveBeenCalledWith('c1');
     expect(screen.getByText('Lecturas')).toBeTruthy();
-    expect(screen.getByText('Sala Sala de 3')).toBeTruthy();
+    expect(screen.getByText('Sala de 3')).toBeTruthy();
     expect(screen.getByText('URGENTE')).toBeTruthy();
     expect(screen.getByText('Hay un corte de luz programado.')).toBeTruthy();
     expect(screen.getByText('2/3 enterados')).toBeTruthy();
@@ -164,15 +173,15 @@ describe('Detalle', () => {
   it('offers no reminder for a notice that asks for no signature', async () => {
     await entrar('directora');
     await api.crearComunicado({
+      id: 'feriado',
       salaId: null,
       titulo: 'Feriado',
       cuerpo: 'El lunes no hay clases.',
       urgente: false,
       pideFirma: false,
     });
-    const [nuevo] = await api.comunicados();
-    const { sinFirmar } = await lecturasDe(nuevo.id);
-    await abrirAviso(nuevo.id);
+    const { sinFirmar } = await lecturasDe('feriado');
+    await abrirAviso('feriado');
 
     expect(await screen.findByText(sinFirmar[0].alumno)).toBeTruthy();
     expect(screen.getByText('Todo el jardín')).toBeTruthy();
@@ -199,16 +208,28 @@ describe('Detalle', () => {
     expect(screen.queryByText(lecturas[0].alumno)).toBeNull();
   });
 
-  it('shows only the header and the unsigned rows for a notice it cannot find', async () => {
-    con(null, [gomez, paz]);
+  it.each<[string, string, Rol]>([
+    ['a notice that does not exist', 'zzz', 'directora'],
+    // Another room's notice opened by a teacher: the demo refuses its readings.
+    ['a notice the user does not see', 'c5', 'maestra'],
+  ])('says so for %s, with a way back', async (_, id, como) => {
+    await abrirAviso(id, como);
+
+    expect(await screen.findByText('No encontramos este aviso.')).toBeTruthy();
+    expect(screen.queryByText('Lecturas')).toBeNull();
+    expect(screen.queryByText(/permiso/)).toBeNull();
+    await tocar('Volver');
+    await llegarA('/');
+  });
+
+  it('shows why a first load failed', async () => {
+    jest
+      .spyOn(api, 'comunicado')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
     await abrirAviso('c1');
 
-    expect(await screen.findByText('Familia Gómez')).toBeTruthy();
-    expect(screen.getByText('Lecturas')).toBeTruthy();
-    expect(screen.queryByText('Todo el jardín')).toBeNull();
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.queryByText(/enterados/)).toBeNull();
-    expect(screen.queryByText('Familia Paz')).toBeNull();
+    expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    expect(screen.queryByText('No encontramos este aviso.')).toBeNull();
   });
 
   it('keeps what it had when a reload fails', async () => {

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
@@ -6,9 +6,15 @@ import type { Comunicado, Lectura } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { fechaCorta } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Aviso, Btn, Card, HeaderBack, T, Tag, TextoError } from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { Tag } from '../../ui/Tag';
+import { TextoError } from '../../ui/TextoError';
 import {
-  contar,
+  contarLecturas,
   esperaRecordatorio,
   filasDe,
   puedeRecordar,
@@ -16,7 +22,7 @@ import {
   textoBotonRecordar,
   textoEnviado,
   tituloPendientes,
-  type Pestana,
+  type PestanaFirmas,
 } from './detalle';
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
@@ -24,20 +30,34 @@ import { Pestanas } from '../../ui/Pestanas';
 import { BLANCO, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
+export const NO_EXISTE = 'No encontramos este aviso.';
+
+interface Detalle {
+  /** null: no such notice among those the user sees. */
+  c: Comunicado | null;
+  lecturas: Lectura[];
+}
+
+async function cargar(id: string): Promise<Detalle> {
+  // Asked together; the readings of a notice the user cannot see are refused,
+  // and that refusal is not the failure to show.
+  const lecturas = api.lecturas(id);
+  lecturas.catch(() => undefined);
+  const c = await api.comunicado(id);
+  return c ? { c, lecturas: await lecturas } : { c: null, lecturas: [] };
+}
+
 export default function DetalleAviso() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { perfil } = useSession();
-  const { data, cargando, recargar } = useLoad(
-    () => Promise.all([api.comunicado(id), api.lecturas(id)]),
-    [id],
-  );
-  const [pestana, setPestana] = useState<Pestana>('pend');
+  const { data, error, cargando, recargar } = useLoad(() => cargar(id), [id]);
+  const [pestana, setPestana] = useState<PestanaFirmas>('pend');
   const envio = useAccion('No se pudo enviar');
   const [enviado, setEnviado] = useState<string | null>(null);
 
-  const c = data?.[0] ?? null;
-  const lecturas = data?.[1] ?? [];
-  const n = contar(lecturas);
+  const c = data?.c ?? null;
+  const lecturas = data?.lecturas ?? [];
+  const n = contarLecturas(lecturas);
   const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
 
   async function recordar() {
@@ -50,9 +70,13 @@ export default function DetalleAviso() {
     });
   }
 
+  if (data && !c) return <NoExiste />;
+
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Lecturas" sub={c ? alcance(c) : undefined} />
+      {/* Only a first load that failed: a failed reload keeps what was shown. */}
+      {data ? null : <TextoError texto={error} style={st.error} />}
       <FlatList
         data={filasDe(lecturas, pestana)}
         keyExtractor={(l, i) => `${i}-${l.familia}`}
@@ -100,6 +124,23 @@ export default function DetalleAviso() {
           ) : null
         }
       />
+    </View>
+  );
+}
+
+/** A link to a notice that does not exist, or is not one the user sees. */
+function NoExiste() {
+  const router = useRouter();
+  const volver = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <View style={[st.pantalla, st.noExiste]}>
+      <View style={st.medio}>
+        <Icono name="megaphone-outline" size={40} color={C.violet} />
+        <T f="title" style={st.noExisteTitulo}>
+          {NO_EXISTE}
+        </T>
+      </View>
+      <Btn title="Volver" onPress={volver} />
     </View>
   );
 }
@@ -177,4 +218,8 @@ const st = StyleSheet.create({
     borderBottomColor: C.lineSoft,
   },
   firmado: { color: C.okText, fontSize: 13 },
+  error: { textAlign: 'center', padding: 16 },
+  noExiste: { padding: 24 },
+  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  noExisteTitulo: { fontSize: 22, textAlign: 'center' },
 });

@@ -1,10 +1,12 @@
 import { abrir, diferido, entrar, llegarA, vacia } from '../../test/kit';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api, type Rol } from '../../backend';
 import * as documentos from '../../platform/documentos';
 import { CAMARA_NO_DISPONIBLE } from '../../platform/picker';
 import * as picker from '../../platform/picker';
-import { archivo } from './nuevoComunicado.fixture';
+import * as primerosBytes from '../../platform/primerosBytes';
+import { archivo, cabeceraPorNombre } from './nuevoComunicado.fixture';
 import Nuevo from './PantallaNuevoAviso';
 
 /** The composer pushed over the notice list, with the rooms loaded. */
@@ -24,7 +26,14 @@ async function avisos() {
 let elegir: jest.SpiedFunction<typeof documentos.elegirDocumentos>;
 let permiso: jest.SpiedFunction<typeof picker.permisoCamara>;
 let foto: jest.SpiedFunction<typeof picker.sacarFoto>;
+// The demo's own send, for a spy that holds it back.
+const crearEnDemo = api.crearComunicado;
+let crear: jest.SpiedFunction<typeof api.crearComunicado>;
+// The phone's file reader: each picked file starts as its name's kind does.
+let leer: jest.SpiedFunction<typeof primerosBytes.leerPrimerosBytes>;
 beforeEach(() => {
+  leer = jest.spyOn(primerosBytes, 'leerPrimerosBytes').mockImplementation(cabeceraPorNombre);
+  crear = jest.spyOn(api, 'crearComunicado');
   elegir = jest.spyOn(documentos, 'elegirDocumentos').mockResolvedValue(null);
   permiso = jest.spyOn(picker, 'permisoCamara').mockResolvedValue(true);
   foto = jest.spyOn(picker, 'sacarFoto').mockResolvedValue(null);
@@ -57,6 +66,9 @@ describe('Nuevo', () => {
     expect(screen.getByRole('checkbox', { name: 'Lactantes' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Todo el jardín' })).not.toBeChecked();
     expect(enviar()).toHaveTextContent('Enviar a sala Lactantes');
+    // A room already named "Sala …" is not prefixed again.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sala de 2' }));
+    expect(enviar()).toHaveTextContent('Enviar a Sala de 2');
   });
 
   it('offers only the whole school when the rooms cannot be read', async () => {
@@ -99,7 +111,9 @@ describe('Nuevo', () => {
 
     await llegarA('/comunicados');
     const [nuevo] = await avisos();
+    expect(crear).toHaveBeenCalledTimes(1);
     expect(nuevo).toMatchObject({
+      id: crear.mock.calls[0][0].id,
       salaId: 's2',
       titulo: 'Corte de luz',
       cuerpo: 'Retiren a las 12.',
@@ -143,10 +157,9 @@ describe('Nuevo', () => {
   it('opened by a link, leaves for the notice list once and sends once', async () => {
     const antes = (await avisos()).length;
     const terminar = diferido<void>();
-    const real = api.crearComunicado;
-    jest.spyOn(api, 'crearComunicado').mockImplementation(async (...args) => {
+    crear.mockImplementation(async (...args) => {
       await terminar.promesa;
-      return real(...args);
+      return crearEnDemo(...args);
     });
     await abrirNuevo('directora', undefined);
     fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
@@ -158,10 +171,12 @@ describe('Nuevo', () => {
     await llegarA('/comunicados');
     expect(screen.getByText(vacia('/comunicados'))).toBeTruthy();
     expect(screen.queryByLabelText('Título')).toBeNull();
+    // The demo stores a repeated id once, so the calls tell a second send.
+    expect(crear).toHaveBeenCalledTimes(1);
     expect(await avisos()).toHaveLength(antes + 1);
   });
 
-  it('attaches at most five files and then hides the pick buttons', async () => {
+  it('attaches at most five files, says so when some are left out, then hides the pick buttons', async () => {
     elegir.mockResolvedValueOnce([archivo('a.pdf'), archivo('b.pdf')]);
     elegir.mockResolvedValueOnce(
       ['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(`${n}.pdf`)),
@@ -170,8 +185,10 @@ describe('Nuevo', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('Adjuntos (2/5 · hasta 10 MB)')).toBeTruthy();
+    expect(screen.queryByText('Podés adjuntar hasta 5 archivos.')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
 
+    expect(screen.getByText('Podés adjuntar hasta 5 archivos.')).toBeTruthy();
     expect(screen.getByText('Adjuntos (5/5 · hasta 10 MB)')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Quitar /).map((b) => b.props.accessibilityLabel)).toEqual([
       'Quitar a.pdf',
@@ -187,6 +204,56 @@ describe('Nuevo', () => {
     expect(screen.getAllByLabelText(/^Quitar /)).toHaveLength(4);
     expect(screen.queryByLabelText('Quitar 2.pdf')).toBeNull();
     expect(screen.getByRole('button', { name: 'Cámara' })).toBeTruthy();
+  });
+
+  it('six files in one pick keep the first five, with the message', async () => {
+    elegir.mockResolvedValue(['1', '2', '3', '4', '5', '6'].map((n) => archivo(`${n}.pdf`)));
+    await abrirNuevo('directora');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
+    expect(screen.getByText('Podés adjuntar hasta 5 archivos.')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual(
+      ['1', '2', '3', '4', '5'].map((n) => `Quitar ${n}.pdf`),
+    );
+  });
+
+  it('a web page renamed ".pdf" is refused by its first bytes; the real PDF is added', async () => {
+    elegir.mockResolvedValue([archivo('pagina.pdf'), archivo('menu.pdf')]);
+    leer.mockImplementation(async (uri: string) =>
+      uri.endsWith('pagina.pdf')
+        ? new TextEncoder().encode('<!DOCTYPE html><html>')
+        : cabeceraPorNombre(uri),
+    );
+    await abrirNuevo('directora');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
+    expect(screen.getByText('pagina.pdf: solo se pueden adjuntar PDF o imágenes')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual([
+      'Quitar menu.pdf',
+    ]);
+  });
+
+  it('keeps the draft’s id for a send tried again; a new draft gets another', async () => {
+    const antes = (await avisos()).length;
+    crear.mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirNuevo('directora');
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
+    fireEvent.press(enviar());
+    expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz hoy');
+    fireEvent.press(enviar());
+    await llegarA('/comunicados');
+    const [primero, segundo] = crear.mock.calls.map(([datos]) => datos.id);
+    expect(segundo).toBe(primero);
+
+    act(() => router.push('/comunicado/nuevo'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Título'), 'Otro aviso');
+    fireEvent.press(enviar());
+    await waitFor(() => expect(crear).toHaveBeenCalledTimes(3));
+    expect(crear.mock.calls[2][0].id).not.toBe(primero);
+    await llegarA('/comunicados');
+    const ahora = await avisos();
+    expect(ahora).toHaveLength(antes + 2);
+    expect(ahora.find((c) => c.id === primero)).toMatchObject({ titulo: 'Corte de luz hoy' });
   });
 
   it('refuses a file over 10 MB by name and adds the others, sized in KB', async () => {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,17 +13,25 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import { mensajeDe } from '../../backend/errors';
 import type { ArchivoLocal, Sala } from '../../backend/types';
+import { nuevoId } from '../../platform/ids';
 import { elegirDocumentos, permisoCamara, sacarFoto } from '../../platform/picker';
 import { useSession } from '../../session/session';
-import { soloAdjuntables } from '../../platform/adjuntos';
 import { useCerrar } from '../../ui/cerrar';
-import { Btn, Chip, Field, HeaderBack, icon, s, T, TextoError } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Chip } from '../../ui/Chip';
+import { Field } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
+import { icon } from '../../ui/marca';
 import { Icono } from '../../ui/Icono';
 import { kilobytes } from '../../ui/notices';
 import {
   destinoLabel,
   MAX_ADJUNTOS,
   opcionesDestino,
+  revisarElegidos,
   SIN_PERMISO_CAMARA,
   sumarArchivos,
   textoVistaPrevia,
@@ -44,6 +52,11 @@ export default function NuevoAviso() {
   const [titulo, setTitulo] = useState('');
   const [cuerpo, setCuerpo] = useState('');
   const [archivos, setArchivos] = useState<ArchivoLocal[]>([]);
+  // The list as it is now, for a pick that ends after it changed.
+  const lista = useRef<ArchivoLocal[]>([]);
+  // One id for this draft, kept across tries: a send repeated after a failure
+  // (whose answer may have been lost) never makes a second notice.
+  const [id] = useState(nuevoId);
   const envio = useAccion('No se pudo enviar');
 
   useEffect(() => {
@@ -51,18 +64,24 @@ export default function NuevoAviso() {
     api.salas().then(setSalas, () => {});
   }, []);
 
-  function sumar(elegidos: ArchivoLocal[]) {
-    const { archivos: nuevos, error: deTipo } = soloAdjuntables(elegidos);
-    // The list may have changed while the picker was open.
-    setArchivos((actuales) => sumarArchivos(actuales, nuevos).archivos);
-    const error = deTipo ?? sumarArchivos([], nuevos).error;
+  function poner(nuevos: ArchivoLocal[]) {
+    lista.current = nuevos;
+    setArchivos(nuevos);
+  }
+
+  async function sumar(elegidos: ArchivoLocal[]) {
+    const revisados = await revisarElegidos(elegidos);
+    // The list may have changed while the picker was open or the files were read.
+    const sumados = sumarArchivos(lista.current, revisados.archivos);
+    poner(sumados.archivos);
+    const error = [revisados.error, sumados.error].filter(Boolean).join('\n');
     if (error) envio.setError(error);
   }
 
   async function elegirArchivo() {
     try {
       const elegidos = await elegirDocumentos();
-      if (elegidos) sumar(elegidos);
+      if (elegidos) await sumar(elegidos);
     } catch (e) {
       envio.setError(mensajeDe(e, 'No se pudo abrir el selector de archivos'));
     }
@@ -75,7 +94,7 @@ export default function NuevoAviso() {
         return;
       }
       const foto = await sacarFoto();
-      if (foto) sumar([foto]);
+      if (foto) await sumar([foto]);
     } catch (e) {
       envio.setError(mensajeDe(e, 'No se pudo abrir la cámara'));
     }
@@ -85,7 +104,7 @@ export default function NuevoAviso() {
     if (cerrada) return;
     const ok = await envio.correr(() =>
       api.crearComunicado(
-        { salaId, titulo: titulo.trim(), cuerpo: cuerpo.trim(), urgente, pideFirma },
+        { id, salaId, titulo: titulo.trim(), cuerpo: cuerpo.trim(), urgente, pideFirma },
         archivos,
       ),
     );
@@ -145,7 +164,7 @@ export default function NuevoAviso() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Quitar ${a.nombre}`}
-              onPress={() => setArchivos((lista) => lista.filter((_, j) => j !== i))}
+              onPress={() => poner(lista.current.filter((_, j) => j !== i))}
               style={st.quitar}
             >
               <Icono name="close" size={20} color={C.muted} />

@@ -5,10 +5,10 @@ import { plural } from '../../ui/textos';
 
 const DOS_HORAS = 7200000;
 
-export type Pestana = 'pend' | 'ok';
+export type PestanaFirmas = 'pend' | 'ok';
 
 /** Signed, total and pending families, from the reading list itself. */
-export function contar(lecturas: Lectura[]) {
+export function contarLecturas(lecturas: Lectura[]) {
   const firmados = lecturas.filter((l) => l.firmadoAt).length;
   return { firmados, total: lecturas.length, pendientes: lecturas.length - firmados };
 }
@@ -50,6 +50,6 @@ export function textoEnviado(n: number): string {
   return `Recordatorio enviado a ${n} familia${plural(n)}`;
 }
 
-export function filasDe(lecturas: Lectura[], pestana: Pestana): Lectura[] {
+export function filasDe(lecturas: Lectura[], pestana: PestanaFirmas): Lectura[] {
   return lecturas.filter((l) => (pestana === 'ok') === !!l.firmadoAt);
 }

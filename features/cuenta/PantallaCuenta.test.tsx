@@ -10,7 +10,7 @@ import {
 } from '../../test/kit';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { api, type MisDatos, type Rol } from '../../backend/index';
+import { api, type MisDatos, type Rol } from '../../backend';
 import * as dialogos from '../../platform/dialogs';
 import * as cache from '../../platform/fileCache';
 import * as share from '../../platform/share';
@@ -112,6 +112,9 @@ describe('password panel', () => {
     expect(campo.props.secureTextEntry).toBe(true);
     fireEvent.changeText(campo, '1234567');
     expect(boton('Guardar')).toBeDisabled();
+    // Blanks only are refused like a short one; blanks around a password are kept.
+    fireEvent.changeText(campo, '        ');
+    expect(boton('Guardar')).toBeDisabled();
     fireEvent.changeText(campo, ' 234567 ');
     expect(boton('Guardar')).toBeEnabled();
     await tocar('Guardar');
@@ -131,6 +134,53 @@ describe('password panel', () => {
   });
 });
 
+describe('a panel’s message goes with its panel or its field', () => {
+  const abrirPanel = (fila: string) => fireEvent.press(texto(fila));
+  const escribirEn = (campo: string, valor: string) =>
+    fireEvent.changeText(screen.getByLabelText(campo), valor);
+
+  it('"Contraseña actualizada" is not shown again when the panel is reopened', async () => {
+    await abrirCuenta('familia');
+    abrirPanel('Cambiar contraseña');
+    escribirEn('Contraseña nueva', 'clave larga');
+    await tocar('Guardar');
+    expect(texto('Contraseña actualizada')).toBeTruthy();
+    abrirPanel('Cambiar contraseña');
+    expect(screen.queryByText('Contraseña actualizada')).toBeNull();
+  });
+
+  const PANEL_CLAVE = { fila: 'Cambiar contraseña', campo: 'Contraseña nueva', boton: 'Guardar' };
+  const PANEL_CODIGO = { fila: 'Agregar otro hijo', campo: 'Código', boton: 'Vincular' };
+  it.each([
+    ['typing again', PANEL_CLAVE, () => escribirEn('Contraseña nueva', 'otra clave')],
+    ['closing the panel', PANEL_CLAVE, () => abrirPanel('Cambiar contraseña')],
+    ['opening the other panel', PANEL_CLAVE, () => abrirPanel('Agregar otro hijo')],
+    ['typing another code', PANEL_CODIGO, () => escribirEn('Código', 'PATO2')],
+    ['closing the code panel', PANEL_CODIGO, () => abrirPanel('Agregar otro hijo')],
+  ])('a refusal goes on %s', async (_, p, cambiar) => {
+    jest.spyOn(api, 'cambiarClave').mockRejectedValue(new Error('No se pudo'));
+    jest.spyOn(api, 'canjearInvitacion').mockRejectedValue(new Error('No se pudo'));
+    await abrirCuenta('familia');
+    abrirPanel(p.fila);
+    escribirEn(p.campo, 'PATO2468');
+    await tocar(p.boton);
+    expect(texto('No se pudo')).toBeTruthy();
+    cambiar();
+    expect(screen.queryByText('No se pudo')).toBeNull();
+  });
+
+  it('a message of another action stays while a panel opens', async () => {
+    jest
+      .spyOn(api, 'misDatos')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirCuenta('familia');
+    await act(async () => fireEvent.press(texto('Descargar mis datos')));
+    abrirPanel('Cambiar contraseña');
+    escribirEn('Contraseña nueva', 'x');
+    expect(texto('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
+  });
+});
+
 describe('child code', () => {
   /** The demo school's invitation with that code, as the director reads it. */
   async function invitacion(codigo: string) {
@@ -142,14 +192,16 @@ describe('child code', () => {
     await abrirCuenta('familia');
     const lecturas = jest.spyOn(api, 'perfil');
     fireEvent.press(texto('Agregar otro hijo'));
-    fireEvent.changeText(screen.getByLabelText('Código'), 'pa-to 2');
+    fireEvent.changeText(screen.getByLabelText('Código'), 'k7-mh q');
     expect(boton('Vincular')).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('Código'), 'pa-to 24x');
-    expect(screen.getByLabelText('Código').props.value).toBe('PATO24');
+    fireEvent.changeText(screen.getByLabelText('Código'), 'k7-mh q3x');
+    expect(screen.getByLabelText('Código').props.value).toBe('K7MHQ3');
     await tocar('Vincular');
     expect(lecturas).toHaveBeenCalled();
     expect(texto('Listo, ya lo ves en tu inicio')).toBeTruthy();
-    expect(await invitacion('PATO24')).toMatchObject({ estado: 'aceptada' });
+    // The code's child (Joaquín, in Lactantes) is the family's now.
+    expect((await api.hijos()).map((h) => h.id)).toContain('a0-13');
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'aceptada' });
   });
 
   it('a double tap redeems once and reports the success, not the refusal of a second try', async () => {
@@ -215,6 +267,22 @@ describe('lock switch', () => {
     expect(tel.guardado.has(claveSafe('u-caro'))).toBe(false);
     expect(await api.accesos()).toEqual([]);
     expect(texto('Desactivada')).toBeTruthy();
+  });
+});
+
+describe('lock switch on a phone that lost its reader', () => {
+  it('stays movable while on, turns off without a prompt, then cannot turn on', async () => {
+    telefono({ lector: null });
+    tel.guardado.set(claveSafe('u-caro'), '1');
+    await abrirCuenta('maestra');
+    // The host switch carries `disabled` as a prop, which the enabled matchers do not read.
+    await waitFor(() => expect(interruptor().props.value).toBe(true));
+    expect(interruptor().props.disabled).toBe(false);
+    await act(async () => fireEvent(interruptor(), 'valueChange', false));
+    expect(tel.prompt).not.toHaveBeenCalled();
+    expect(tel.guardado.has(claveSafe('u-caro'))).toBe(false);
+    expect(interruptor().props.value).toBe(false);
+    expect(interruptor().props.disabled).toBe(true);
   });
 });
 
@@ -285,6 +353,10 @@ describe('sign-out and deletion', () => {
     expect(eliminar).toHaveBeenCalledTimes(1);
     expect(await sesion()).toBeNull();
     expect(r.getPathname()).toBe('/login');
+    // The account is gone: its password signs nobody in.
+    await expect(api.login('familia@demo.tuli.app', 'pelu5381')).rejects.toThrow(
+      'Email o contraseña incorrectos',
+    );
   });
 
   it('a failed deletion shows its message and stays signed in', async () => {

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import type { ComoSeCompartio } from '../../platform/share';
-import { Btn, T, TONOS } from '../../ui/components';
+import { TONOS } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { T } from '../../ui/T';
 import { C } from '../../ui/theme';
 import { useCompartir } from './useCompartir';
 

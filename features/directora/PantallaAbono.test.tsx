@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
 import type { EstadoAbono } from '../../backend/types';
 import { DADIDOZEV_URL } from '../../backend/config';
-import { Bar, TONOS } from '../../ui/components';
+import { TONOS } from '../../ui/Aviso';
+import { Bar } from '../../ui/Bar';
 import { C } from '../../ui/theme';
 import Abono from './PantallaAbono';
 

@@ -4,17 +4,15 @@ import { DADIDOZEV_ALIAS, DADIDOZEV_TITULAR, DADIDOZEV_URL } from '../../backend
 import { abrirEnNavegador } from '../../platform/browser';
 import { diaMes, diasHasta, mesAnio } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
-import {
-  Aviso,
-  Bar,
-  Btn,
-  Card,
-  Fila,
-  HeaderBack,
-  refresco,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Bar } from '../../ui/Bar';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Fila } from '../../ui/Fila';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { refresco } from '../../ui/refresco';
 import {
   entradaVencimiento,
   estadoPago,

@@ -12,7 +12,12 @@ import {
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Card, Empty, HeaderBack, refresco, T, TextoError } from '../../ui/components';
+import { Card } from '../../ui/Card';
+import { Empty } from '../../ui/Empty';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { refresco } from '../../ui/refresco';
 import {
   contarAccesos,
   estadoCandado,

@@ -1,4 +1,4 @@
-import { abrir, llegarA, telefono, tocar, vacia, type Telefono } from '../../test/kit';
+import { abrir, entrar, llegarA, telefono, tocar, vacia, type Telefono } from '../../test/kit';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { api } from '../../backend';
 import { textoInvitacion } from './invitaciones';
@@ -125,6 +125,78 @@ it.each([
     );
   },
 );
+
+it('cuts names at 60 characters and the e-mail at 254 as they are typed', async () => {
+  await abrirAlumno();
+  for (const label of ['Nombre', 'Apellido', 'Nombre del familiar']) {
+    expect([label, campo(label).props.maxLength]).toEqual([label, 60]);
+  }
+  expect(campo('Email (opcional)').props.maxLength).toBe(254);
+});
+
+describe('a child of the same name already in the room', () => {
+  /** Stores a child in the demo's "Sala de 2" before the screen opens. */
+  async function yaEnSala(nombre: string, apellido: string) {
+    await entrar('directora');
+    await api.agregarAlumno({
+      nombre,
+      apellido,
+      salaId: 's3',
+      famNombre: '',
+      famEmail: '',
+      vinculo: 'Mamá',
+    });
+  }
+  const aviso = 'Ya hay un alumno con ese nombre en Sala de 2.';
+
+  it('warns before storing; "Revisar" goes back to the form with nothing stored', async () => {
+    await yaEnSala('Ana', '');
+    await yaEnSala('mateo', ' Rúiz');
+    const antes = (await api.alumnosSala('s3')).length;
+    const lecturas = jest.spyOn(api, 'alumnosSala');
+    const agregar = jest.spyOn(api, 'agregarAlumno');
+    await abrirAlumno();
+    llenar();
+    fireEvent.press(guardar());
+
+    expect(await screen.findByText(aviso)).toBeTruthy();
+    expect(lecturas).toHaveBeenCalledWith('s3');
+    expect(agregar).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar' }));
+    expect(screen.queryByText(aviso)).toBeNull();
+    expect(campo('Nombre').props.value).toBe(' Mateo ');
+    expect(agregar).not.toHaveBeenCalled();
+    expect(await api.alumnosSala('s3')).toHaveLength(antes);
+  });
+
+  it('stores it on "Cargar igual"', async () => {
+    await yaEnSala('Mateo', 'Ruiz');
+    const lecturas = jest.spyOn(api, 'alumnosSala');
+    const agregar = jest.spyOn(api, 'agregarAlumno');
+    await abrirAlumno();
+    llenar();
+    fireEvent.press(guardar());
+    fireEvent.press(await screen.findByRole('button', { name: 'Cargar igual' }));
+
+    expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
+    expect(agregar).toHaveBeenCalledTimes(1);
+    expect(lecturas).toHaveBeenCalledTimes(1);
+    expect(await mateos()).toHaveLength(2);
+  });
+
+  it('drops the warning once the name changes, and says nothing for another surname', async () => {
+    await yaEnSala('Mateo', 'Ruiz');
+    await abrirAlumno();
+    llenar();
+    fireEvent.press(guardar());
+    await screen.findByText(aviso);
+    escribir('Apellido', 'Paz');
+    expect(screen.queryByText(aviso)).toBeNull();
+    fireEvent.press(guardar());
+    expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
+    expect((await api.alumnosSala('s3')).filter((a) => a.apellido === 'Paz')).toHaveLength(1);
+  });
+});
 
 it('refuses an e-mail without "@" and stores nothing', async () => {
   await abrirAlumno();

@@ -6,24 +6,24 @@ import type { ResultadoAlumnoNuevo, Sala, Vinculo } from '../../backend/types';
 import { useSession } from '../../session/session';
 import {
   avisoAlumno,
+  avisoRepetido,
   datosAlumno,
   familiarSaludo,
+  hayHomonimo,
   OPCIONES_VINCULO,
   tituloGuardar,
 } from './alumno';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from './CodigoParaCompartir';
-import {
-  Aviso,
-  Btn,
-  Card,
-  Eleccion,
-  Field,
-  HeaderBack,
-  s,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Eleccion } from '../../ui/Eleccion';
+import { EMAIL, Field, NOMBRE } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin } from './invitaciones';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
@@ -40,6 +40,8 @@ export default function NuevoAlumno() {
   const [salaId, setSalaId] = useState<string | null>(null);
   const [vinculo, setVinculo] = useState<Vinculo>('Mamá');
   const [resultado, setResultado] = useState<ResultadoAlumnoNuevo | null>(null);
+  // The room's name while the warning about a child of the same name shows.
+  const [repetido, setRepetido] = useState<string | null>(null);
   const guardado = useAccion('No se pudo guardar');
 
   useEffect(() => {
@@ -47,7 +49,14 @@ export default function NuevoAlumno() {
     api.salas().then(setSalas, () => {});
   }, []);
 
-  async function guardar() {
+  // A change to the child's name or room answers the warning about a namesake.
+  function cambiar<V>(poner: (v: V) => void, valor: V) {
+    poner(valor);
+    setRepetido(null);
+  }
+
+  /** `igual`: stored even with a namesake in the room, once the director said so. */
+  async function guardar(igual = false) {
     if (!salaId) return;
     const datos = datosAlumno({ nombre, apellido, salaId, famNombre, famEmail, vinculo });
     const malo = errorEmail(datos.famEmail);
@@ -55,7 +64,14 @@ export default function NuevoAlumno() {
       guardado.setError(malo);
       return;
     }
-    await guardado.correr(async () => setResultado(await api.agregarAlumno(datos)));
+    await guardado.correr(async () => {
+      if (!igual && hayHomonimo(await api.alumnosSala(datos.salaId), datos)) {
+        setRepetido(salas.find((x) => x.id === datos.salaId)?.nombre ?? '');
+        return;
+      }
+      setRepetido(null);
+      setResultado(await api.agregarAlumno(datos));
+    });
   }
 
   // The room and the relation stay, for the next child of the same room.
@@ -103,20 +119,22 @@ export default function NuevoAlumno() {
             label="Nombre"
             flex={1}
             value={nombre}
-            onChangeText={setNombre}
+            onChangeText={(t) => cambiar(setNombre, t)}
+            {...NOMBRE}
             autoCapitalize="words"
           />
           <Field
             label="Apellido"
             flex={1}
             value={apellido}
-            onChangeText={setApellido}
+            onChangeText={(t) => cambiar(setApellido, t)}
+            {...NOMBRE}
             autoCapitalize="words"
           />
         </View>
 
         <T style={s.label}>Sala</T>
-        <Eleccion opciones={salas} valor={salaId} onElegir={setSalaId} />
+        <Eleccion opciones={salas} valor={salaId} onElegir={(id) => cambiar(setSalaId, id)} />
 
         <Card style={st.familia}>
           <T f="black">Familia a cargo</T>
@@ -128,6 +146,7 @@ export default function NuevoAlumno() {
             label="Nombre del familiar"
             value={famNombre}
             onChangeText={setFamNombre}
+            {...NOMBRE}
             autoCapitalize="words"
             placeholder="Ej.: María Gómez"
           />
@@ -135,9 +154,7 @@ export default function NuevoAlumno() {
             label="Email (opcional)"
             value={famEmail}
             onChangeText={setFamEmail}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
+            {...EMAIL}
             placeholder="maria.gomez@ejemplo.com"
           />
           <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
@@ -146,12 +163,26 @@ export default function NuevoAlumno() {
         <TextoError texto={guardado.error} />
       </ScrollView>
       <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
-        <Btn
-          title={tituloGuardar(famNombre, famEmail)}
-          loading={guardado.ocupado}
-          disabled={!nombre.trim() || !salaId}
-          onPress={() => void guardar()}
-        />
+        {repetido !== null ? (
+          <Aviso tono="warn" title={avisoRepetido(repetido)}>
+            <View style={s.row}>
+              <Btn kind="ghost" title="Revisar" onPress={() => setRepetido(null)} style={st.flex} />
+              <Btn
+                title="Cargar igual"
+                loading={guardado.ocupado}
+                onPress={() => void guardar(true)}
+                style={st.flex}
+              />
+            </View>
+          </Aviso>
+        ) : (
+          <Btn
+            title={tituloGuardar(famNombre, famEmail)}
+            loading={guardado.ocupado}
+            disabled={!nombre.trim() || !salaId}
+            onPress={() => void guardar()}
+          />
+        )}
       </View>
     </KeyboardAvoidingView>
   );
@@ -160,6 +191,7 @@ export default function NuevoAlumno() {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: 16, gap: 14 },
+  flex: { flex: 1 },
   familia: { gap: 12 },
   explicacion: { fontSize: 13, color: C.muted },
 });

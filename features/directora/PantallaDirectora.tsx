@@ -3,17 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type Comunicado, type ResumenDirectora } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
-import {
-  Btn,
-  Card,
-  Empty,
-  HeaderViolet,
-  IconBtn,
-  refresco,
-  Seccion,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Empty } from '../../ui/Empty';
+import { HeaderViolet } from '../../ui/HeaderViolet';
+import { IconBtn } from '../../ui/IconBtn';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { refresco } from '../../ui/refresco';
 import { ULTIMOS_AVISOS, lineaAbono, lineaJardin, tilesResumen, type ValorStat } from './directora';
 import { Icono } from '../../ui/Icono';
 import { ComunicadoResumen } from '../../ui/notices';

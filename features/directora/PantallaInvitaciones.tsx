@@ -6,7 +6,12 @@ import type { Invitacion } from '../../backend/types';
 import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
 import { useSession } from '../../session/session';
 import { useLoad } from '../../shell/useLoad';
-import { Btn, Empty, HeaderBack, s, T, TextoError } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Empty } from '../../ui/Empty';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import {
   compartirInvitacion,
   contarInvitaciones,
@@ -17,7 +22,7 @@ import {
   nombreJardin,
   pendientesFamilia,
   tituloReenvioFamilias,
-  type Pestana,
+  type PestanaInvitaciones,
 } from './invitaciones';
 import { Pestanas } from '../../ui/Pestanas';
 import { C } from '../../ui/theme';
@@ -29,7 +34,7 @@ export default function Invitaciones() {
   const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad(() => api.invitaciones());
-  const [pestana, setPestana] = useState<Pestana>('pendiente');
+  const [pestana, setPestana] = useState<PestanaInvitaciones>('pendiente');
   // The resend that runs: an invitation's id, or TODAS for the families' message.
   const [enCurso, setEnCurso] = useState<string | null>(null);
   // Read at once, so a second tap before the next drawing starts nothing.

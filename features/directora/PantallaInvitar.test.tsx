@@ -81,6 +81,31 @@ it('refuses an e-mail without "@" and creates nothing', async () => {
   expect(await api.invitaciones()).toHaveLength(3);
 });
 
+it('says an address already has an account before creating anything', async () => {
+  const consulta = jest.spyOn(api, 'emailConCuenta');
+  const invitar = jest.spyOn(api, 'invitarSeno');
+  await abrirInvitar('/directora/invitar?sala=s3');
+  fireEvent.changeText(screen.getByLabelText('Nombre y apellido'), 'Sol Díaz');
+  fireEvent.changeText(screen.getByLabelText('Email (opcional)'), ' Seno@Demo.Tuli.App');
+  fireEvent.press(crear());
+  expect(await screen.findByText('Ya hay una cuenta con ese email.')).toBeTruthy();
+  expect(consulta).toHaveBeenCalledWith('seno@demo.tuli.app');
+  expect(invitar).not.toHaveBeenCalled();
+  expect(await api.invitaciones()).toHaveLength(3);
+  expect(screen.getByLabelText('Email (opcional)').props.value).toBe(' Seno@Demo.Tuli.App');
+});
+
+it('asks nothing about an empty address, and cuts the fields as typed', async () => {
+  const consulta = jest.spyOn(api, 'emailConCuenta');
+  await abrirInvitar('/directora/invitar?sala=s3');
+  expect(screen.getByLabelText('Nombre y apellido').props.maxLength).toBe(60);
+  expect(screen.getByLabelText('Email (opcional)').props.maxLength).toBe(254);
+  fireEvent.changeText(screen.getByLabelText('Nombre y apellido'), 'Sol Díaz');
+  fireEvent.press(crear());
+  expect(await screen.findByText('Invitación lista para Sol Díaz')).toBeTruthy();
+  expect(consulta).not.toHaveBeenCalled();
+});
+
 it.each([
   ['the backend’s message', new Error('La sala ya tiene seño'), 'La sala ya tiene seño'],
   ['its fallback', {}, 'No se pudo crear la invitación'],

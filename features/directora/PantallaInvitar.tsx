@@ -2,11 +2,19 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { api } from '../../backend';
+import { CUENTA_EXISTENTE } from '../../backend/dominio';
 import type { Sala } from '../../backend/types';
 import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
 import { CodigoParaCompartir } from './CodigoParaCompartir';
-import { Aviso, Btn, Eleccion, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Eleccion } from '../../ui/Eleccion';
+import { EMAIL, Field, NOMBRE } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin, salaDelParametro } from './invitaciones';
 import { normalizarEmail } from '../../ui/textos';
 import { C } from '../../ui/theme';
@@ -40,6 +48,8 @@ export default function InvitarSeno() {
       return;
     }
     await alta.correr(async () => {
+      // Said before any code exists: that person already signs in to Tuli.
+      if (correo && (await api.emailConCuenta(correo))) throw new Error(CUENTA_EXISTENTE);
       const inv = await api.invitarSeno({ nombre: nombre.trim(), email: correo, salaId });
       setCodigo(inv.codigo);
     });
@@ -72,17 +82,11 @@ export default function InvitarSeno() {
               label="Nombre y apellido"
               value={nombre}
               onChangeText={setNombre}
+              {...NOMBRE}
               autoCapitalize="words"
               placeholder="Ej.: Carolina Pérez"
             />
-            <Field
-              label="Email (opcional)"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoComplete="email"
-              keyboardType="email-address"
-            />
+            <Field label="Email (opcional)" value={email} onChangeText={setEmail} {...EMAIL} />
             <T style={s.label}>Sala a cargo</T>
             <Eleccion opciones={salas} valor={salaId} onElegir={setElegida} />
             <TextoError texto={alta.error} />

@@ -1,7 +1,7 @@
 import { abrir, entrar, llegarA, refrescar, tocar } from '../../test/kit';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { api, type DatosJardin } from '../../backend';
-import { Avatar } from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
 import MiJardin from './PantallaJardin';
 
 const abrirJardin = () => abrir('/directora/jardin', MiJardin, { como: 'directora' });
@@ -104,6 +104,7 @@ describe('rooms and team', () => {
     await screen.findByText('42 alumnos · 3 salas');
     await tocar('Nueva sala');
     expect(screen.getByRole('button', { name: 'Crear' })).toBeDisabled();
+    expect(campo().props.maxLength).toBe(60);
     fireEvent.changeText(campo(), '   ');
     expect(screen.getByRole('button', { name: 'Crear' })).toBeDisabled();
 

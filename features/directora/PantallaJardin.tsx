@@ -3,27 +3,19 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
-import {
-  Avatar,
-  Aviso,
-  Btn,
-  Card,
-  Field,
-  Fila,
-  HeaderBack,
-  refresco,
-  Seccion,
-  T,
-  TextoError,
-} from '../../ui/components';
-import {
-  colorSala,
-  inicial,
-  lineaMiJardin,
-  subMiembro,
-  subSala,
-  tituloPendientes,
-} from './directora';
+import { Avatar } from '../../ui/Avatar';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Field, NOMBRE } from '../../ui/Field';
+import { Fila } from '../../ui/Fila';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { refresco } from '../../ui/refresco';
+import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
 import { BLANCO, C } from '../../ui/theme';
@@ -118,6 +110,7 @@ export default function MiJardin() {
               placeholder="Ej.: Sala de 3"
               value={nuevaSala}
               onChangeText={setNuevaSala}
+              {...NOMBRE}
               autoFocus
               onSubmitEditing={() => void crearSala()}
             />

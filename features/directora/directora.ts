@@ -8,7 +8,7 @@ import type {
   SalaConAlumnos,
 } from '../../backend/types';
 import type { SoporteBiometria } from '../../session/biometria';
-import type { Tono } from '../../ui/components';
+import type { Tono } from '../../ui/Aviso';
 import type { NombreIcono } from '../../ui/Icono';
 import { contar, plural } from '../../ui/textos';
 
@@ -121,11 +121,6 @@ export function subMiembro(m: MiembroEquipo): string {
 
 export function tituloPendientes(n: number): string {
   return `${contar(n, 'invitación', 'invitaciones')} sin aceptar`;
-}
-
-/** First letter of a name, for its avatar. */
-export function inicial(nombre: string): string {
-  return nombre.trim().charAt(0);
 }
 
 // ---------------------------------------------------------------- subscription

@@ -3,6 +3,7 @@ import { LANDING_URL } from '../../backend/config';
 import type { Invitacion, Perfil, Sala } from '../../backend/types';
 import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
 import { fechaCorta } from '../../ui/fechas';
+import { primerNombre } from '../../ui/textos';
 
 export const EMAIL_INVALIDO = 'Revisá el email';
 export const COPIADO = 'Copiamos el mensaje al portapapeles.';
@@ -10,11 +11,6 @@ export const COPIADO = 'Copiamos el mensaje al portapapeles.';
 /** The school name every invitation carries. */
 export function nombreJardin(perfil: Perfil | null | undefined): string {
   return perfil?.jardinNombre || 'El jardín';
-}
-
-/** The name before the first blank, so " Ana María" greets "Ana". */
-export function primerNombre(nombre: string): string {
-  return nombre.trim().split(/\s+/)[0];
 }
 
 /** Five lines, the second empty, no line feed after the code. */
@@ -61,15 +57,15 @@ export function tituloReenvioFamilias(n: number): string | null {
   return n > 1 ? `Reenviar a las ${n} familias` : null;
 }
 
-export type Pestana = 'pendiente' | 'aceptada';
+export type PestanaInvitaciones = 'pendiente' | 'aceptada';
 
 /** The tab counts: what is not pending counts as accepted, so they add up. */
-export function contarInvitaciones(lista: Invitacion[]): Record<Pestana, number> {
+export function contarInvitaciones(lista: Invitacion[]): Record<PestanaInvitaciones, number> {
   const pendiente = lista.filter(esPendiente).length;
   return { pendiente, aceptada: lista.length - pendiente };
 }
 
-export function deLaPestana(lista: Invitacion[], pestana: Pestana): Invitacion[] {
+export function deLaPestana(lista: Invitacion[], pestana: PestanaInvitaciones): Invitacion[] {
   return lista.filter((i) => esPendiente(i) === (pestana === 'pendiente'));
 }
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,26 +12,26 @@ import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
 import { fechaCorta } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { useSession } from '../../session/session';
-import {
-  Avatar,
-  Card,
-  Chip,
-  Empty,
-  HeaderViolet,
-  IconBtn,
-  Seccion,
-  T,
-  TextoError,
-} from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { Empty } from '../../ui/Empty';
+import { HeaderViolet } from '../../ui/HeaderViolet';
+import { IconBtn } from '../../ui/IconBtn';
+import { Seccion } from '../../ui/Seccion';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
 import { Icono } from '../../ui/Icono';
 import {
   avisosVisibles,
+  conFirmas,
   firmasPendientes,
   ordenarAvisos,
   posicionValida,
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
 interface Datos {
@@ -44,8 +44,11 @@ export default function Familia() {
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<Datos>(async () => {
     const [hijos, avisos] = await Promise.all([api.hijos(), api.comunicados()]);
-    return { hijos, avisos: ordenarAvisos(avisos) };
+    return { hijos, avisos };
   });
+  // Notice id → instant, for the notices signed here: a signature changes its
+  // card in place instead of reading children, notices and report again.
+  const [firmas, setFirmas] = useState<Readonly<Record<string, string>>>({});
   const [sel, setSel] = useState(0);
   // Today's report, tagged with its child so another child's report never shows.
   // `fallo`: the read failed before any answer for that child, so the card stops waiting.
@@ -55,7 +58,10 @@ export default function Familia() {
   const pedido = useRef(0);
 
   const hijos = data?.hijos ?? [];
-  const avisos = data?.avisos ?? [];
+  const avisos = useMemo(
+    () => ordenarAvisos(conFirmas(data?.avisos ?? [], firmas)),
+    [data, firmas],
+  );
   const hijo: Hijo | undefined = hijos[posicionValida(sel, hijos.length)];
   const hijoId = hijo?.id;
 
@@ -107,13 +113,13 @@ export default function Familia() {
           </View>
         ) : hijo ? (
           <View style={estilos.unHijo}>
-            <Avatar letra={hijo.nombre.charAt(0)} />
+            <Avatar letra={inicial(hijo.nombre)} />
             <View style={estilos.flex}>
               <T f="black" style={estilos.blanco} n={1}>
                 {hijo.nombre}
               </T>
               <T style={estilos.lila} n={1}>
-                {`Sala ${hijo.salaNombre}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
+                {`${conSala(hijo.salaNombre)}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
               </T>
             </View>
           </View>
@@ -172,7 +178,11 @@ export default function Familia() {
         <Seccion>Avisos</Seccion>
         {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
         {visibles.map((c) => (
-          <ComunicadoFamilia key={c.id} c={c} onFirmado={recargar} />
+          <ComunicadoFamilia
+            key={c.id}
+            c={c}
+            onFirmado={() => setFirmas((f) => ({ ...f, [c.id]: new Date().toISOString() }))}
+          />
         ))}
         {varios ? (
           <T style={estilos.pie}>
@@ -200,7 +210,7 @@ function PestanaHijo(props: {
       onPress={onPress}
       style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
     >
-      <Avatar letra={hijo.nombre.charAt(0)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
+      <Avatar letra={inicial(hijo.nombre)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
       <View style={estilos.flex}>
         <T f="black" n={1} style={elegido ? undefined : estilos.blanco}>
           {hijo.nombre}

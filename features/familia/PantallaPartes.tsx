@@ -3,7 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api, type Parte } from '../../backend';
 import { fechaDia } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
-import { Card, Chip, Empty, HeaderBack, T } from '../../ui/components';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { Empty } from '../../ui/Empty';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
 import { C } from '../../ui/theme';
 
 function param(v: string | string[] | undefined): string {

@@ -1,5 +1,6 @@
 import {
   avisosVisibles,
+  conFirmas,
   firmasPendientes,
   ordenarAvisos,
   posicionValida,
@@ -18,6 +19,18 @@ describe('rules', () => {
   it('puts waiting notices first, keeping the order inside each group', () => {
     const orden = ordenarAvisos([firmado, sala2, sinFirma, jardin]).map((c) => c.id);
     expect(orden).toEqual(['s2', 'j', 'f', 'n']);
+  });
+
+  it('lays the signatures given here over the notices, once', () => {
+    const aqui = '2026-12-23T12:00:00.000Z';
+    const espera = aviso('e', { firmados: 4 });
+    const ya = aviso('y', { firmados: 5, miFirma: '2026-12-23T11:59:58.000Z' });
+    const [e, y, n] = conFirmas([espera, ya, sala2], { e: aqui, y: aqui });
+    expect([e.miFirma, e.firmados]).toEqual([aqui, 5]);
+    expect(espera.miFirma).toBeNull();
+    // Answered signed by a later read: its own instant and count stand.
+    expect(y).toBe(ya);
+    expect(n).toBe(sala2);
   });
 
   it('counts, per child, the waiting notices of the school and of that child’s room', () => {

@@ -2,6 +2,20 @@
 import type { Comunicado, Hijo } from '../../backend/types';
 import { esperaFirma } from '../../ui/notices';
 
+/**
+ * The notices with the signatures given on this screen laid over them, as the
+ * backend would answer them now; a notice it already answers signed is left as it is.
+ */
+export function conFirmas(
+  avisos: Comunicado[],
+  firmas: Readonly<Record<string, string>>,
+): Comunicado[] {
+  return avisos.map((c) => {
+    const t = firmas[c.id];
+    return t && !c.miFirma ? { ...c, miFirma: t, firmados: c.firmados + 1 } : c;
+  });
+}
+
 /** Waiting notices first, each group in the order the backend gave. */
 export function ordenarAvisos(lista: Comunicado[]): Comunicado[] {
   return [...lista.filter(esperaFirma), ...lista.filter((c) => !esperaFirma(c))];

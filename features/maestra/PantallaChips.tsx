@@ -14,7 +14,13 @@ import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
 import { agregarChip, listaCompleta, listaGuardada, mover } from './chips';
 import { Icono } from '../../ui/Icono';
-import { Btn, Card, Field, HeaderBack, s, T, TextoError } from '../../ui/components';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { HeaderBack } from '../../ui/HeaderBack';
+import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
+import { s } from '../../ui/estilos';
 import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 

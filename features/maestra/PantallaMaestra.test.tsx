@@ -55,7 +55,7 @@ function parte(alumnoId: string, chips: string[], nota = ''): Parte {
   return { alumnoId, fecha: '2026-03-10', chips, nota, autor: 'Seño Caro', createdAt: '' };
 }
 function enCola(alumnoId: string, fecha = '2026-03-10'): ParteEnCola {
-  return { alumnoId, nombre: '', chips: ['Comió todo'], nota: '', fecha };
+  return { alumnoId, chips: ['Comió todo'], nota: '', fecha };
 }
 
 // The children of the room the screen is shown, by the demo's ids; the rest
@@ -138,7 +138,6 @@ describe('Maestra', () => {
     await seleccionado('Olivia');
     expect(mockEnviarParte).toHaveBeenCalledWith(
       THIAGO,
-      'Thiago',
       ['Durmió siesta', 'Comió todo'],
       'Jugó con masa.',
     );
@@ -195,12 +194,7 @@ describe('Maestra', () => {
 
     await seleccionado('Thiago');
     expect(suyo.chips).toEqual(expect.arrayContaining(['Cambio de pañal', 'Traer toallitas']));
-    expect(mockEnviarParte).toHaveBeenCalledWith(
-      EMMA,
-      'Emma',
-      [...suyo.chips, 'Comió poco'],
-      suyo.nota,
-    );
+    expect(mockEnviarParte).toHaveBeenCalledWith(EMMA, [...suyo.chips, 'Comió poco'], suyo.nota);
   });
 
   it('enables the main button only with a chip or a note that is not blank', async () => {
@@ -233,12 +227,10 @@ describe('Maestra', () => {
   });
 
   it('shows a child sent and queued here as sent once the queue has flushed it', async () => {
-    mockEnviarParte.mockImplementation(
-      async (id: string, nombre: string, chips: string[], nota: string) => {
-        mockCola.poner([{ alumnoId: id, nombre, chips, nota, fecha: '2026-03-10' }]);
-        return true;
-      },
-    );
+    mockEnviarParte.mockImplementation(async (id: string, chips: string[], nota: string) => {
+      mockCola.poner([{ alumnoId: id, chips, nota, fecha: '2026-03-10' }]);
+      return true;
+    });
     await abrir([EMMA, THIAGO]);
     await seleccionado('Thiago');
     fireEvent.press(chip('Comió todo'));

@@ -16,7 +16,15 @@ import { useSession } from '../../session/session';
 import { hoyLargo } from '../../ui/fechas';
 import { useLoad } from '../../shell/useLoad';
 import { Icono } from '../../ui/Icono';
-import { Avatar, Aviso, Btn, Card, Chip, HeaderViolet, IconBtn, T, s } from '../../ui/components';
+import { Avatar } from '../../ui/Avatar';
+import { Aviso } from '../../ui/Aviso';
+import { Btn } from '../../ui/Btn';
+import { Card } from '../../ui/Card';
+import { Chip } from '../../ui/Chip';
+import { HeaderViolet } from '../../ui/HeaderViolet';
+import { IconBtn } from '../../ui/IconBtn';
+import { T } from '../../ui/T';
+import { s } from '../../ui/estilos';
 import {
   alternarChip,
   derivarAlumnos,
@@ -31,12 +39,9 @@ import {
 } from './maestra';
 import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../backend/dominio';
+import { conSala, inicial } from '../../ui/textos';
 
 const NOTA_MAX = 140;
-
-function inicial(nombre: string): string {
-  return nombre.charAt(0);
-}
 
 interface Datos {
   alumnos: AlumnoSala[];
@@ -122,7 +127,7 @@ export default function Maestra() {
     enviandoRef.current = true;
     setEnviando(true);
     try {
-      await enviarParte(actual.id, actual.nombre ?? '', marcados, nota.trim());
+      await enviarParte(actual.id, marcados, nota.trim());
       const nuevos = new Set(enviados).add(actual.id);
       setEnviados(nuevos);
       const id = actual.id;
@@ -160,7 +165,7 @@ export default function Maestra() {
           </View>
         }
       >
-        <T style={st.subtitulo}>{`Sala ${data?.sala ?? ''} · ${hoyLargo()}`}</T>
+        <T style={st.subtitulo}>{`${conSala(data?.sala ?? '')} · ${hoyLargo()}`}</T>
         <View style={st.progreso}>
           <T f="bold" style={st.progresoTexto}>
             {textoProgreso(cargados, lista.length, cola.length)}

@@ -5,18 +5,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  Avatar,
-  Bar,
-  Btn,
-  Chip,
-  Field,
-  Fila,
-  HeaderBack,
-  SafeShell,
-  T,
-  type BtnKind,
-} from './components';
+import { Avatar } from './Avatar';
+import { Bar } from './Bar';
+import { Btn, type BtnKind } from './Btn';
+import { Chip } from './Chip';
+import { Field } from './Field';
+import { Fila } from './Fila';
+import { HeaderBack } from './HeaderBack';
+import { SafeShell } from './SafeShell';
+import { T } from './T';
 import { BLANCO, BORDE_SUAVE, C, chipColors, PLACEHOLDER } from './theme';
 
 const estilo = (el: ReactTestInstance): ViewStyle =>

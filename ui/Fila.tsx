@@ -1,0 +1,50 @@
+// A row of a settings-like list, pressable when it leads somewhere.
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icono } from './Icono';
+import { T } from './T';
+import { C, PLACEHOLDER } from './theme';
+
+export interface FilaProps {
+  title?: string;
+  sub?: string;
+  onPress?: () => void;
+  right?: ReactNode;
+  danger?: boolean;
+}
+
+export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
+  const cuerpo = (
+    <>
+      <View style={{ flex: 1 }}>
+        <T f="black" style={{ fontSize: 14, color: danger ? C.urgent : C.ink }}>
+          {title}
+        </T>
+        {sub ? <T style={{ fontSize: 12, color: C.muted }}>{sub}</T> : null}
+      </View>
+      {right ?? (onPress ? <Icono name="chevron-forward" size={20} color={PLACEHOLDER} /> : null)}
+    </>
+  );
+  if (!onPress) return <View style={st.fila}>{cuerpo}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [st.fila, pressed ? { opacity: 0.7 } : null]}
+    >
+      {cuerpo}
+    </Pressable>
+  );
+}
+
+const st = StyleSheet.create({
+  fila: {
+    minHeight: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: C.lineSoft,
+  },
+});

@@ -1,0 +1,47 @@
+// The header of an inner screen, with its way back.
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icono } from './Icono';
+import { T } from './T';
+import { s } from './estilos';
+import { useInsets } from './useInsets';
+import { C } from './theme';
+
+const FONDO_VOLVER = '#F1ECFD';
+
+export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
+  const router = useRouter();
+  const { top } = useInsets();
+  // A screen opened from a deep link has nothing behind it: go to the start route instead.
+  const volver = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <View style={[st.headerBack, { paddingTop: top + 10 }]}>
+      <View style={s.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={volver}
+          style={[s.cuadrado, { backgroundColor: FONDO_VOLVER }]}
+        >
+          <Icono name="chevron-back" size={24} color={C.tagText} />
+        </Pressable>
+        <View style={{ flex: 1 }}>
+          <T f="title" n={1} style={{ fontSize: 21 }}>
+            {title}
+          </T>
+          {sub ? <T style={{ fontSize: 13, color: C.muted }}>{sub}</T> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  headerBack: {
+    backgroundColor: C.card,
+    borderBottomWidth: 1,
+    borderBottomColor: C.lineSoft,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+});

@@ -1,0 +1,36 @@
+// Styles several screens share: a row, a text field and its label, the action bar.
+import { StyleSheet } from 'react-native';
+import { C, F } from './theme';
+
+export const s = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  input: {
+    minHeight: 50,
+    backgroundColor: C.field,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: F.body,
+    fontSize: 15,
+    color: C.ink,
+  },
+  label: { fontFamily: F.bold, fontSize: 13, color: C.text2 },
+  // The square of an icon button and of the way back.
+  cuadrado: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The action bar under a screen's scrolling part; callers add the bottom inset.
+  barra: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: C.card,
+    borderTopWidth: 1,
+    borderTopColor: C.lineSoft,
+  },
+});
