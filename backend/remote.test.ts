@@ -48,6 +48,25 @@ const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;
 };
 
+/**
+ * The auth library writes each of its requests that found no network to the
+ * console itself. In a block that cuts the network those lines are expected:
+ * they are kept off the output, and nothing else may be written there.
+ */
+function fallosDeRedEnConsola() {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const escrito = consola.mock.calls;
+    consola.mockRestore();
+    expect(escrito.length).toBeGreaterThan(0);
+    // Node's own requests fail with their own realm's TypeError.
+    for (const [fallo] of escrito) expect(fallo).toHaveProperty('name', 'TypeError');
+  });
+}
+
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
 let remote: Backend;
@@ -142,6 +161,7 @@ describe('sign-in and the profile cache', () => {
 
 describe('a lost connection', () => {
   let espia: jest.SpyInstance | null = null;
+  fallosDeRedEnConsola();
   afterEach(() => {
     espia?.mockRestore();
     espia = null;
@@ -277,13 +297,16 @@ describe('the profile cache', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the sign-in on this phone even without a connection', async () => {
-    await entrar('u1');
-    srv.caido = true;
-    await remote.logout();
-    srv.caido = false;
-    expect(guardado.has('tuli_sesion')).toBe(false);
-    await expect(remote.perfil()).resolves.toBeNull();
+  describe('offline', () => {
+    fallosDeRedEnConsola();
+    it('forgets the sign-in on this phone even without a connection', async () => {
+      await entrar('u1');
+      srv.caido = true;
+      await remote.logout();
+      srv.caido = false;
+      expect(guardado.has('tuli_sesion')).toBe(false);
+      await expect(remote.perfil()).resolves.toBeNull();
+    });
   });
 
   it('loginDemo of the remote build answers null and asks nothing', async () => {
@@ -746,7 +769,7 @@ describe('daily reports', () => {
     });
   });
 
-  it('a refusal is raised to the queue and nothing is queued', async () => {
+  it('a refusal is raised to the queue in the app’s words and nothing is queued', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await cola.guardar([]);
     await entrar('u1');
@@ -758,7 +781,7 @@ describe('daily reports', () => {
       },
     });
     await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
-      'new row violates row-level security policy for table "partes"',
+      'No tenés permiso para hacer esto.',
     );
     expect(await cola.pendientes()).toEqual([]);
   });

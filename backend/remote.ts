@@ -3,7 +3,7 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS, SALA_REPETIDA, revisarLargos } from './dominio';
+import { CHIPS, CLAVE_CORTA, SALA_REPETIDA, claveValida, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import {
@@ -47,7 +47,6 @@ import type {
   ResumenDirectora,
 } from './types';
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const SIN_SESION = 'Sin sesión';
 export const LIMITE_SUBIDA = 120000;
 // Rows asked per page of the data download; each page's exact count says when to stop.
@@ -262,7 +261,7 @@ async function olvidarSesion(): Promise<void> {
 }
 
 function claveCorta(password: string): void {
-  if (password.length < 8) throw new Error(CLAVE_CORTA);
+  if (!claveValida(password)) throw new Error(CLAVE_CORTA);
 }
 
 async function nuevaClave(password: string): Promise<void> {

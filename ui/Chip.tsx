@@ -1,9 +1,10 @@
 // A report phrase: a coloured label, or a choice when it can be pressed.
 // States go out as aria-* props: react-native-web drops accessibilityState and
 // accessibilityValue, and the browser tests read roles and states.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { T } from './T';
 import { BLANCO, C, chipColors } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface ChipProps {
   label: string;
@@ -23,7 +24,7 @@ export function Chip({ label, on, onPress }: ChipProps) {
     );
   }
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={!!on}
@@ -39,7 +40,7 @@ export function Chip({ label, on, onPress }: ChipProps) {
       <T f="black" style={{ color: on ? BLANCO : C.tagText, fontSize: 14 }}>
         {on ? `✓ ${label}` : label}
       </T>
-    </Pressable>
+    </Pulsable>
   );
 }
 

@@ -1,9 +1,10 @@
 // A row of a settings-like list, pressable when it leads somewhere.
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
 import { C, PLACEHOLDER } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface FilaProps {
   title?: string;
@@ -27,13 +28,13 @@ export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
   );
   if (!onPress) return <View style={st.fila}>{cuerpo}</View>;
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [st.fila, pressed ? { opacity: 0.7 } : null]}
     >
       {cuerpo}
-    </Pressable>
+    </Pulsable>
   );
 }
 

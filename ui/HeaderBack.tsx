@@ -1,11 +1,12 @@
 // The header of an inner screen, with its way back.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
 import { s } from './estilos';
 import { useInsets } from './useInsets';
 import { C } from './theme';
+import { Pulsable } from './Pulsable';
 
 const FONDO_VOLVER = '#F1ECFD';
 
@@ -17,14 +18,14 @@ export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   return (
     <View style={[st.headerBack, { paddingTop: top + 10 }]}>
       <View style={s.row}>
-        <Pressable
+        <Pulsable
           accessibilityRole="button"
           accessibilityLabel="Volver"
           onPress={volver}
           style={[s.cuadrado, { backgroundColor: FONDO_VOLVER }]}
         >
           <Icono name="chevron-back" size={24} color={C.tagText} />
-        </Pressable>
+        </Pulsable>
         <View style={{ flex: 1 }}>
           <T f="title" n={1} style={{ fontSize: 21 }}>
             {title}

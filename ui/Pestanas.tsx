@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { T } from './T';
 import { C } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface OpcionPestana<K extends string> {
   clave: K;
@@ -27,7 +28,7 @@ export function Pestanas<K extends string>({
       {opciones.map((o) => {
         const on = o.clave === valor;
         return (
-          <Pressable
+          <Pulsable
             key={o.clave}
             accessibilityRole="tab"
             aria-selected={on}
@@ -37,7 +38,7 @@ export function Pestanas<K extends string>({
             <T f="black" style={{ color: on ? colorActivo : C.muted, fontSize: 14 }}>
               {o.titulo}
             </T>
-          </Pressable>
+          </Pulsable>
         );
       })}
     </View>

@@ -1,7 +1,7 @@
 // Notice cards shared by the notice screens, the family home and the dashboard.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
@@ -15,6 +15,7 @@ import { Icono } from './Icono';
 import { redondear } from '../backend/dominio';
 import { conSala, plural } from './textos';
 import { BLANCO, C } from './theme';
+import { Pulsable } from './Pulsable';
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';
 export const NO_SE_PUDO_ABRIR = 'No se pudo abrir el archivo';
@@ -109,7 +110,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
         const tile = pdf ? TILE_PDF : TILE_FOTO;
         const ocupado = abriendo === a.nombre;
         return (
-          <Pressable
+          <Pulsable
             key={`${i}-${a.path}-${a.nombre}`}
             accessibilityRole="button"
             accessibilityLabel={`Abrir ${a.nombre}`}
@@ -127,7 +128,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
               <T style={st.tamano}>{etiquetaTamano(a.bytes)}</T>
             </View>
             {ocupado ? <ActivityIndicator color={C.violet} /> : null}
-          </Pressable>
+          </Pulsable>
         );
       })}
       {error ? <T style={st.tamano}>{error}</T> : null}
@@ -187,7 +188,7 @@ export function ComunicadoFamilia({ c, onFirmado }: { c: Comunicado; onFirmado: 
 export function ComunicadoResumen({ c }: { c: Comunicado }) {
   const router = useRouter();
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       onPress={() => router.push({ pathname: '/comunicado/[id]', params: { id: c.id } })}
       style={({ pressed }) => pressed && st.presionado}
@@ -204,7 +205,7 @@ export function ComunicadoResumen({ c }: { c: Comunicado }) {
         </T>
         {c.pideFirma ? <Avance firmados={c.firmados} total={c.total} /> : null}
       </Card>
-    </Pressable>
+    </Pulsable>
   );
 }
 

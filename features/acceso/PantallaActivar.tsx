@@ -9,7 +9,7 @@ import { TextoError } from '../../ui/TextoError';
 import { normalizarCodigo } from '../../ui/textos';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
-import { borraAlCambiar } from './borraAlCambiar';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { CabeceraInvitacion } from './CabeceraInvitacion';
 import { ConsentimientoAlta } from './ConsentimientoAlta';
 import { PasoCodigoActivar } from './PasoCodigoActivar';

@@ -14,7 +14,7 @@ import { avisoIngreso, destinoIngreso, NO_SE_PUDO_INGRESAR, parametro, puedeEntr
 import { normalizarEmail } from '../../ui/textos';
 import { BLANCO, C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
-import { borraAlCambiar } from './borraAlCambiar';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { CampoClaveIngreso, CampoEmailIngreso } from './CamposIngreso';
 import { CuentasDemo } from './CuentasDemo';
 

@@ -8,7 +8,7 @@ import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
-import { CLAVE_CORTA, claveValida } from './clave';
+import { CLAVE_CORTA, claveValida } from '../../backend/dominio';
 import { haciaIngreso, parametro } from './login';
 import { quedoAdentro } from './trasCodigo';
 import { Aviso } from '../../ui/Aviso';
@@ -20,7 +20,7 @@ import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recupe
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
 import { C } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
-import { borraAlCambiar } from './borraAlCambiar';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { PasoEmailRecuperar } from './PasoEmailRecuperar';
 
 export default function Recuperar() {

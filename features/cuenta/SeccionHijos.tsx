@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../backend';
 import { useSession } from '../../session/session';
-import { borraAlCambiar } from '../acceso';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { Card } from '../../ui/Card';
 import { CODIGO_INVITACION } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';

@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { api, type Perfil } from '../../backend';
 import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
-import { borraAlCambiar, claveValida } from '../acceso';
+import { claveValida } from '../../backend/dominio';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { Card } from '../../ui/Card';
 import { CLAVE_NUEVA } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';

@@ -57,7 +57,10 @@ export async function manejarAceptarInvitacion(
   const codigo = typeof cuerpo.codigo === 'string' ? cuerpo.codigo.trim().toUpperCase() : '';
   const email = typeof cuerpo.email === 'string' ? cuerpo.email.trim().toLowerCase() : '';
   const password = typeof cuerpo.password === 'string' ? cuerpo.password : '';
-  if (password.length < 8) throw new Rechazo('La contraseña debe tener al menos 8 caracteres');
+  // Eight blanks are as short as none; the password itself is never trimmed.
+  if (password.length < 8 || password.trim() === '') {
+    throw new Rechazo('La contraseña debe tener al menos 8 caracteres');
+  }
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new Rechazo('Revisá el email');
   if (cuerpo.consentimiento !== true)
     throw new Rechazo('Tenés que aceptar la política de privacidad');

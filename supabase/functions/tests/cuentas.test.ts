@@ -110,6 +110,18 @@ Deno.test('aceptar-invitacion: refusals come before any account exists', async (
       'La contraseña debe tener al menos 8 caracteres',
     ],
     [
+      'password of blanks',
+      {
+        codigo: 'SOLE38',
+        email: 'soledad@ejemplo.com',
+        password: '        ',
+        consentimiento: true,
+      },
+      otroEmail,
+      400,
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
       'no consent',
       { codigo: 'SOLE38', email: 'soledad@ejemplo.com', password: '12345678' },
       otroEmail,
