@@ -44,7 +44,7 @@ import type { Acceso, Backend, Comunicado, Hijo, Invitacion, Parte, Perfil, Rol 
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
-const LATENCIA = 120;
+let latencia = 120;
 const TOPE_ACCESOS = 200;
 const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
@@ -76,8 +76,17 @@ export function reiniciarDemo(): void {
   ultimaMarca = 0;
 }
 
+/**
+ * For tests: how long each answer waits, as on a phone's network; 0 answers
+ * at once, without a timer, so a test's clock need not move.
+ */
+export function fijarLatencia(ms: number): void {
+  latencia = ms;
+}
+
 function demora<T>(valor: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(valor), LATENCIA));
+  if (latencia === 0) return Promise.resolve(valor);
+  return new Promise((resolve) => setTimeout(() => resolve(valor), latencia));
 }
 
 function ahoraIso(): string {
