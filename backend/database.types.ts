@@ -490,7 +490,7 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
         };
         Update: {

@@ -722,8 +722,9 @@ describe('daily reports', () => {
     expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author or school, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
@@ -733,12 +734,12 @@ describe('daily reports', () => {
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual({
       alumno_id: 'a1',
-      jardin_id: 'j1',
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
   });
 
   it('a failed notify does not fail the report', async () => {

@@ -428,20 +428,17 @@ export const remote: Backend = {
   // The author (id and "Seño …" name) is the database's to set, from the
   // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    // Goes on without a profile too; the backend decides whether to take it.
-    const p = await perfil();
+    // The database writes the school and the author: the sender's own. The
+    // stored sign-in is read first, so an expired one offline is a lost
+    // connection and the report stays queued.
+    await uid();
     const rFila = await sb()
       .from('partes')
       .upsert(
+        { alumno_id: alumnoId, fecha, chips, nota },
         {
-          alumno_id: alumnoId,
-          // Without a profile the row goes without a school, and the backend refuses it.
-          jardin_id: p?.jardinId as string,
-          fecha,
-          chips,
-          nota,
+          onConflict: 'alumno_id,fecha',
         },
-        { onConflict: 'alumno_id,fecha' },
       )
       .select('id')
       .single();
