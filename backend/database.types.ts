@@ -124,6 +124,61 @@ export type Database = {
           },
         ];
       };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -133,8 +188,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -148,8 +203,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -163,8 +218,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -196,6 +251,7 @@ export type Database = {
           alumno_id: string;
           created_at: string;
           escalado_n: number;
+          escalando_at: string | null;
           jardin_id: string;
           leido_escuela_n: number;
           leido_familia_n: number;
@@ -209,6 +265,7 @@ export type Database = {
           alumno_id: string;
           created_at?: string;
           escalado_n?: number;
+          escalando_at?: string | null;
           jardin_id: string;
           leido_escuela_n?: number;
           leido_familia_n?: number;
@@ -222,6 +279,7 @@ export type Database = {
           alumno_id?: string;
           created_at?: string;
           escalado_n?: number;
+          escalando_at?: string | null;
           jardin_id?: string;
           leido_escuela_n?: number;
           leido_familia_n?: number;
@@ -332,6 +390,40 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
@@ -414,48 +506,6 @@ export type Database = {
           },
         ];
       };
-      jardines: {
-        Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
-          horario_desde: number;
-          horario_dias: number[];
-          horario_hasta: number;
-          id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
-        };
-        Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          horario_desde?: number;
-          horario_dias?: number[];
-          horario_hasta?: number;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
-        };
-        Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          horario_desde?: number;
-          horario_dias?: number[];
-          horario_hasta?: number;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
-        };
-        Relationships: [];
-      };
       mensajes: {
         Row: {
           alumno_id: string;
@@ -463,6 +513,7 @@ export type Database = {
           autor_nombre: string;
           cliente_id: string;
           created_at: string;
+          enviando_at: string | null;
           id: string;
           jardin_id: string;
           lado: string;
@@ -477,6 +528,7 @@ export type Database = {
           autor_nombre: string;
           cliente_id: string;
           created_at?: string;
+          enviando_at?: string | null;
           id?: string;
           jardin_id: string;
           lado: string;
@@ -491,6 +543,7 @@ export type Database = {
           autor_nombre?: string;
           cliente_id?: string;
           created_at?: string;
+          enviando_at?: string | null;
           id?: string;
           jardin_id?: string;
           lado?: string;
@@ -596,7 +649,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -606,9 +658,8 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -620,7 +671,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -809,6 +859,48 @@ export type Database = {
           },
         ];
       };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          horario_desde: number | null;
+          horario_dias: number[] | null;
+          horario_hasta: number | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -835,7 +927,30 @@ export type Database = {
         };
         Returns: Json;
       };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
+      confirmar_aviso_mensaje: {
+        Args: { p_aceptadas: string[]; p_id: string; p_user: string };
+        Returns: undefined;
+      };
+      confirmar_escalado: {
+        Args: {
+          p_aceptado: boolean;
+          p_alumno: string;
+          p_hasta: number;
+          p_jardin: string;
+        };
+        Returns: undefined;
+      };
       crear_comunicado: {
         Args: {
           p_adjuntos?: Json;
@@ -868,6 +983,7 @@ export type Database = {
           autor_nombre: string;
           cliente_id: string;
           created_at: string;
+          enviando_at: string | null;
           id: string;
           jardin_id: string;
           lado: string;
@@ -906,6 +1022,10 @@ export type Database = {
       };
       preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       set_horario_jardin: {
         Args: { p_desde: number; p_dias: number[]; p_hasta: number };

@@ -2,7 +2,8 @@
 // client id, read marks, hiding and the reply hours.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SIN_PERMISO, SIN_SESION, demo, reiniciarDemo } from './demo';
+import { SIN_SESION, demo, reiniciarDemo } from './demo';
+import { SIN_PERMISO } from './errors';
 import { HORARIO_INVALIDO, LARGO_INVALIDO, TEXTO_OCULTO } from './mensajes';
 import type { Rol } from './types';
 

@@ -13,15 +13,18 @@ import {
 import { storage } from '../platform/storage';
 import {
   CHIPS,
+  CLAVE_CORTA,
   CUENTA_EXISTENTE,
   LARGO_NOMBRE,
   SALA_REPETIDA,
   claveNombre,
+  claveValida,
   porcentaje,
   recortar,
   revisarLargos,
 } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
+import { SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -56,17 +59,15 @@ import type {
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
-const LATENCIA = 120;
+let latencia = 120;
 const TOPE_ACCESOS = 200;
 const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
-export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 
 const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 const EQUIPO: readonly Rol[] = ['directora', 'maestra'];
@@ -76,6 +77,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -88,8 +91,17 @@ export function reiniciarDemo(): void {
   ultimaMarca = 0;
 }
 
+/**
+ * For tests: how long each answer waits, as on a phone's network; 0 answers
+ * at once, without a timer, so a test's clock need not move.
+ */
+export function fijarLatencia(ms: number): void {
+  latencia = ms;
+}
+
 function demora<T>(valor: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(valor), LATENCIA));
+  if (latencia === 0) return Promise.resolve(valor);
+  return new Promise((resolve) => setTimeout(() => resolve(valor), latencia));
 }
 
 function ahoraIso(): string {
@@ -133,11 +145,13 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
   sesion = u.perfil;
+  cambiosSesion += 1;
   return demora({ ...sesion });
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -446,12 +460,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     await salir();
   },
 
-  // A stored account that no longer exists (made before a reload) signs nobody in.
+  // The stored sign-in is the session: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands. A stored account that no longer exists
+  // (made before a reload) signs nobody in.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion)
-        sesion = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null;
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = guardado
+        ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
+        : null;
     }
     return sesion ? { ...sesion } : null;
   },
@@ -789,7 +808,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   // The invited person's own account, checked in the server's order.
   async aceptarInvitacion(texto, email, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const correo = email.trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+$/.test(correo)) throw new Error('Revisá el email');
     const inv = pendiente(texto);
@@ -843,7 +862,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // As the server: the code signs the account in and the new password replaces
   // the old; an address without an account reads as a wrong code.
   async cambiarConCodigo(email, texto, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     if (texto.trim() !== CODIGO_RECUPERO_DEMO) {
       throw new Error(`El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`);
     }
@@ -855,7 +874,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async cambiarClave(password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const u = usuario(exigir(TODOS).id);
     if (u) u.clave = password;
     return demora(undefined);

@@ -1,7 +1,7 @@
 // The red round count of unread things beside a row or a button; nothing at 0.
 import { StyleSheet, View } from 'react-native';
 import { T } from './T';
-import { BLANCO, C } from './theme';
+import { BLANCO, C, TIPO } from './theme';
 
 export function Insignia({ n }: { n: number | null | undefined }) {
   if (!n || n <= 0) return null;
@@ -19,10 +19,11 @@ const st = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
+    // Off the scale: 5 keeps a two-digit count inside the 20 px round.
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.urgent,
   },
-  texto: { color: BLANCO, fontSize: 11 },
+  texto: { color: BLANCO, fontSize: TIPO.mini },
 });

@@ -8,7 +8,7 @@ import { Fila } from '../../ui/Fila';
 import { IconBtn } from '../../ui/IconBtn';
 import { Icono } from '../../ui/Icono';
 import { Insignia } from '../../ui/Insignia';
-import { BLANCO, PLACEHOLDER } from '../../ui/theme';
+import { BLANCO, E, PLACEHOLDER } from '../../ui/theme';
 import { etiquetaMensajes, subFilaFamilia } from './mensajes';
 import { useSinLeer } from './useSinLeer';
 
@@ -56,7 +56,7 @@ export function BotonMensajes() {
 }
 
 const st = StyleSheet.create({
-  card: { paddingVertical: 4 },
-  derecha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { paddingVertical: E[1] },
+  derecha: { flexDirection: 'row', alignItems: 'center', gap: E[2] },
   sobre: { position: 'absolute', top: -6, right: -6 },
 });

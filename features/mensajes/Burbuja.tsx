@@ -1,12 +1,13 @@
 // One line of a conversation: a message, or the user's own entry still in the
 // outbox. Drawn again only when its own item changes.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import type { Mensaje } from '../../backend';
 import type { MensajeEnSalida } from '../../reports/salida';
 import { fechaCorta } from '../../ui/fechas';
 import { T } from '../../ui/T';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { ENVIANDO, NO_SE_ENVIO, quienEscribio, textoVisible, type ItemHilo } from './mensajes';
 
 export interface BurbujaProps {
@@ -43,7 +44,7 @@ function BurbujaMensaje({
   };
   return (
     <View style={[st.fila, propio ? st.derecha : st.izquierda]}>
-      <Pressable
+      <Pulsable
         accessibilityLabel={`${quien}, ${fecha}: ${texto}`}
         accessibilityActions={ocultable ? OCULTAR : undefined}
         onAccessibilityAction={ocultable ? accion : undefined}
@@ -62,7 +63,7 @@ function BurbujaMensaje({
         </T>
         {m.oculto && esDirectora && m.original !== null ? (
           <>
-            <Pressable
+            <Pulsable
               accessibilityRole="button"
               onPress={() => setVerOriginal((v) => !v)}
               style={st.enlace}
@@ -70,11 +71,11 @@ function BurbujaMensaje({
               <T f="black" style={propio ? st.enlacePropio : st.enlaceTexto}>
                 Ver original
               </T>
-            </Pressable>
+            </Pulsable>
             {verOriginal ? <T style={propio ? st.textoPropio : null}>{`“${m.original}”`}</T> : null}
           </>
         ) : null}
-      </Pressable>
+      </Pulsable>
       {visto ? <T style={st.visto}>Visto</T> : null}
     </View>
   );
@@ -93,7 +94,7 @@ function BurbujaSalida({
   const estado = fallido ? NO_SE_ENVIO : ENVIANDO;
   return (
     <View style={[st.fila, st.derecha]}>
-      <Pressable
+      <Pulsable
         accessibilityRole={fallido ? 'button' : undefined}
         accessibilityLabel={`Vos: ${e.texto}. ${estado}`}
         onPress={fallido ? () => onReintentar(e) : undefined}
@@ -101,7 +102,7 @@ function BurbujaSalida({
         style={[st.burbuja, st.propia, fallido ? st.fallida : null]}
       >
         <T style={st.textoPropio}>{e.texto}</T>
-      </Pressable>
+      </Pulsable>
       <T style={fallido ? st.noSeEnvio : st.visto}>{estado}</T>
     </View>
   );
@@ -127,21 +128,27 @@ function BurbujaSinMemo({ item, esDirectora, onOcultar, onReintentar, onDescarta
 export const Burbuja = memo(BurbujaSinMemo);
 
 const st = StyleSheet.create({
-  fila: { paddingHorizontal: 16, paddingVertical: 4, gap: 2 },
+  fila: { paddingHorizontal: E[4], paddingVertical: E[1], gap: E[0.5] },
   derecha: { alignItems: 'flex-end' },
   izquierda: { alignItems: 'flex-start' },
-  burbuja: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  burbuja: {
+    maxWidth: '82%',
+    borderRadius: 16,
+    paddingHorizontal: E[3],
+    paddingVertical: E[2],
+    gap: E[0.5],
+  },
   propia: { backgroundColor: C.violet, borderBottomRightRadius: 4 },
   ajena: { backgroundColor: C.card, borderBottomLeftRadius: 4 },
   fallida: { backgroundColor: C.violetSoft, borderWidth: 1.5, borderColor: C.urgent },
-  cabecera: { fontSize: 12, color: C.muted },
+  cabecera: { fontSize: TIPO.chico, color: C.muted },
   cabeceraPropia: { color: C.lilacText },
   textoPropio: { color: BLANCO },
   oculto: { fontStyle: 'italic', color: C.muted },
   ocultoPropio: { fontStyle: 'italic', color: C.lilac },
   enlace: { minHeight: 32, justifyContent: 'center' },
-  enlaceTexto: { color: C.violet, fontSize: 13 },
-  enlacePropio: { color: BLANCO, fontSize: 13 },
-  visto: { fontSize: 12, color: C.muted },
-  noSeEnvio: { fontSize: 12, color: C.urgent },
+  enlaceTexto: { color: C.violet, fontSize: TIPO.nota },
+  enlacePropio: { color: BLANCO, fontSize: TIPO.nota },
+  visto: { fontSize: TIPO.chico, color: C.muted },
+  noSeEnvio: { fontSize: TIPO.chico, color: C.urgent },
 });

@@ -19,7 +19,7 @@ import { TextoError } from '../../ui/TextoError';
 import { fechaCorta } from '../../ui/fechas';
 import { refresco } from '../../ui/refresco';
 import { conSala, inicial } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import {
   bandejaVacia,
   etiquetaFila,
@@ -145,9 +145,9 @@ export default function Bandeja() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { paddingHorizontal: 16, paddingBottom: 32 },
-  encabezado: { paddingTop: 12, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  derecha: { alignItems: 'flex-end', gap: 4 },
-  fecha: { fontSize: 12, color: C.muted },
+  lista: { paddingHorizontal: E[4], paddingBottom: E[8] },
+  encabezado: { paddingTop: E[3], gap: E[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  derecha: { alignItems: 'flex-end', gap: E[1] },
+  fecha: { fontSize: TIPO.chico, color: C.muted },
 });

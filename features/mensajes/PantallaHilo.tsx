@@ -32,7 +32,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useInsets } from '../../ui/useInsets';
 import { Burbuja } from './Burbuja';
 import { fraseHorario, fueraDeHorario } from './horario';
@@ -182,7 +182,7 @@ export default function Hilo() {
         />
       )}
       {c ? (
-        <View style={[s.barra, st.redactar, { paddingBottom: bottom + 12 }]}>
+        <View style={[s.barra, st.redactar, { paddingBottom: bottom + E[3] }]}>
           {esDirectora ? <T style={st.pista}>{PISTA_OCULTAR}</T> : null}
           {esFamilia ? (
             <View style={st.rapidos}>
@@ -211,13 +211,13 @@ export default function Hilo() {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  error: { paddingHorizontal: 16, paddingTop: 8 },
-  aviso: { paddingHorizontal: 16, paddingTop: 12 },
-  espera: { marginTop: 24 },
-  lista: { paddingVertical: 12 },
-  redactar: { gap: 10 },
-  pista: { fontSize: 12, color: C.muted },
-  rapidos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  error: { paddingHorizontal: E[4], paddingTop: E[2] },
+  aviso: { paddingHorizontal: E[4], paddingTop: E[3] },
+  espera: { marginTop: E[6] },
+  lista: { paddingVertical: E[3] },
+  redactar: { gap: E[2.5] },
+  pista: { fontSize: TIPO.chico, color: C.muted },
+  rapidos: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   campo: { minHeight: 50, maxHeight: 140, textAlignVertical: 'top' },
-  contador: { fontSize: 12, color: C.muted, alignSelf: 'flex-end' },
+  contador: { fontSize: TIPO.chico, color: C.muted, alignSelf: 'flex-end' },
 });

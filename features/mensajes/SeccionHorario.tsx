@@ -13,7 +13,7 @@ import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { useAccion } from '../../ui/useAccion';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { lineaHorario } from './horario';
 
 const DIAS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
@@ -124,10 +124,10 @@ export function SeccionHorario() {
 }
 
 const st = StyleSheet.create({
-  lista: { paddingVertical: 4 },
-  cambiar: { color: C.violet, fontSize: 14 },
-  form: { gap: 12 },
-  dias: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  fila: { flexDirection: 'row', gap: 10 },
+  lista: { paddingVertical: E[1] },
+  cambiar: { color: C.violet, fontSize: TIPO.etiqueta },
+  form: { gap: E[3] },
+  dias: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  fila: { flexDirection: 'row', gap: E[2.5] },
   flex: { flex: 1 },
 });

@@ -18,11 +18,29 @@ $$;
 revoke all on function interno.horario_valido(smallint[], integer, integer) from public;
 grant execute on function interno.horario_valido(smallint[], integer, integer) to service_role;
 
-alter table public.jardines
+alter table interno.jardines
   add column horario_dias smallint[] not null default '{1,2,3,4,5}',
   add column horario_desde smallint not null default 8,
   add column horario_hasta smallint not null default 17,
   add constraint jardines_horario check (interno.horario_valido(horario_dias, horario_desde, horario_hasta));
+grant select (horario_dias, horario_desde, horario_hasta) on interno.jardines to authenticated;
+
+-- The view shows them to everyone of the school (families read them as they
+-- write); set_horario_jardin writes them to the table itself.
+create or replace view public.jardines with (security_invoker = true) as
+select
+  j.id,
+  j.nombre,
+  j.plan,
+  interno.monto_jardin(j.id) as monto,
+  j.limite_alumnos,
+  j.abono_vence,
+  interno.al_dia_jardin(j.id) as abono_al_dia,
+  j.created_at,
+  j.horario_dias,
+  j.horario_desde,
+  j.horario_hasta
+from interno.jardines j;
 
 -- Tables --------------------------------------------------------------------
 
@@ -40,6 +58,8 @@ create table public.conversaciones (
   sin_leer_familia integer not null default 0,
   -- ultimo_n when the director was last told of an unanswered family message.
   escalado_n integer not null default 0,
+  -- A sweep telling the director right now (a minute at most).
+  escalando_at timestamptz,
   -- Moves with every message, read mark and hiding: the app polls it.
   version integer not null default 0,
   ultimo_at timestamptz,
@@ -64,7 +84,10 @@ create table public.mensajes (
   -- Made by the phone: a send tried again is answered with its first row.
   cliente_id uuid not null,
   oculto boolean not null default false,
+  -- When the push service accepted its push for someone; while a call sends
+  -- it, enviando_at keeps a second call from sending it too.
   notificado_at timestamptz,
+  enviando_at timestamptz,
   created_at timestamptz not null default now(),
   unique (jardin_id, alumno_id, n),
   unique (autor_id, cliente_id),
@@ -154,7 +177,7 @@ grant execute on function interno.alcanza_alumno(uuid) to authenticated, service
 create function interno.rehusar() returns void
 language plpgsql stable security definer set search_path = '' as $$
 begin
-  perform interno.exigir(array[]::text[]);
+  perform interno.sin_permiso();
 end;
 $$;
 revoke all on function interno.rehusar() from public;
@@ -275,7 +298,7 @@ begin
     where autor_id = yo.id and created_at > now() - interval '10 minutes'
   ) >= 30 then
     raise exception 'Estás enviando muchos mensajes seguidos. Probá en unos minutos.'
-      using errcode = '54000';
+      using errcode = 'PT429';
   end if;
 
   insert into public.conversaciones (jardin_id, alumno_id) values (yo.jardin_id, p_alumno)
@@ -306,6 +329,11 @@ begin
     version = version + 1
   where jardin_id = c.jardin_id and alumno_id = c.alumno_id;
   return m;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('enviar_mensaje', sqlstate, sqlerrm, 'No se pudo enviar el mensaje. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -344,6 +372,11 @@ begin
   where jardin_id = c.jardin_id and alumno_id = c.alumno_id
   returning version into v;
   return v;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('marcar_leido', sqlstate, sqlerrm, 'No se pudo marcar como leído');
 end;
 $$;
 
@@ -373,6 +406,11 @@ begin
   update public.mensajes set texto = '', oculto = true where id = m.id;
   update public.conversaciones set version = version + 1
   where jardin_id = m.jardin_id and alumno_id = m.alumno_id;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('ocultar_mensaje', sqlstate, sqlerrm, 'No se pudo ocultar el mensaje');
 end;
 $$;
 
@@ -385,9 +423,14 @@ begin
   if not interno.horario_valido(p_dias, p_desde, p_hasta) then
     raise exception 'Revisá el horario' using errcode = '22023';
   end if;
-  update public.jardines
+  update interno.jardines
   set horario_dias = p_dias, horario_desde = p_desde, horario_hasta = p_hasta
   where id = yo.jardin_id;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('set_horario_jardin', sqlstate, sqlerrm, 'No se pudo guardar el horario');
 end;
 $$;
 
@@ -414,36 +457,48 @@ $$;
 revoke all on function interno.tokens_directora(uuid, uuid) from public;
 
 -- What "notify" sends for a new message, after checking that the caller wrote
--- it; once per message. A family's message goes to the teachers of the
--- child's room, or to the director when the room has none; the school's to
--- every family member of the child; never to the author.
+-- it, with whom to send it to and their tokens in the same order. A family's
+-- message goes to the teachers of the child's room, or to the director when
+-- the room has none; the school's to every family member of the child; never
+-- to the author. Handed out until the push service accepts it for someone
+-- (confirmar_aviso_mensaje), and to one call at a time (a minute at most).
 create function public.preparar_aviso_mensaje(p_id uuid, p_user uuid) returns json
 language plpgsql security definer set search_path = '' as $$
 declare
   m public.mensajes;
   a public.alumnos;
-  tokens text[] := '{}'::text[];
+  tokens text[];
+  destinos uuid[];
 begin
   select * into m from public.mensajes where id = p_id;
   if not found or p_user is null or m.autor_id is distinct from p_user then
-    perform interno.rehusar();
+    perform interno.sin_permiso();
   end if;
   select * into a from public.alumnos where id = m.alumno_id and jardin_id = m.jardin_id;
-  update public.mensajes set notificado_at = now() where id = m.id and notificado_at is null;
+  update public.mensajes set enviando_at = now()
+  where id = m.id and notificado_at is null
+    and (enviando_at is null or enviando_at <= now() - interval '1 minute');
   if found then
     if m.lado = 'familia' then
       if exists (
         select 1 from public.profiles t
         where t.jardin_id = a.jardin_id and t.role = 'maestra' and t.sala_id = a.sala_id
       ) then
-        select coalesce(array_agg(t.push_token), '{}') into tokens from public.profiles t
+        select array_agg(t.push_token order by t.id), array_agg(t.id order by t.id)
+          into tokens, destinos
+        from public.profiles t
         where t.jardin_id = a.jardin_id and t.role = 'maestra' and t.sala_id = a.sala_id
           and t.push_token is not null and t.id <> p_user;
       else
-        tokens := interno.tokens_directora(a.jardin_id, p_user);
+        select array_agg(p.push_token order by p.id), array_agg(p.id order by p.id)
+          into tokens, destinos
+        from public.profiles p
+        where p.jardin_id = a.jardin_id and p.role = 'directora' and p.push_token is not null
+          and p.id <> p_user;
       end if;
     else
-      select coalesce(array_agg(p.push_token), '{}') into tokens
+      select array_agg(p.push_token order by p.id), array_agg(p.id order by p.id)
+        into tokens, destinos
       from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
       where fa.alumno_id = a.id and fa.jardin_id = a.jardin_id
         and p.push_token is not null and p.id <> p_user;
@@ -452,10 +507,34 @@ begin
   return json_build_object(
     'titulo', interno.titulo_mensaje(m.autor_nombre, a.nombre),
     'cuerpo', '',
-    'tokens', to_json(tokens),
-    'enviados', cardinality(tokens),
+    'tokens', to_json(coalesce(tokens, '{}')),
+    'familias', to_json(coalesce(destinos, '{}')),
     'ruta', '/mensajes/' || m.alumno_id
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' then raise;
+  when others or query_canceled then
+    perform interno.fallo('preparar_aviso_mensaje', sqlstate, sqlerrm, 'No se pudo avisar del mensaje');
+end;
+$$;
+
+-- After sending: the message counts as told when the service accepted its
+-- push for at least one phone; if not, the next call hands it out again.
+create function public.confirmar_aviso_mensaje(p_id uuid, p_user uuid, p_aceptadas uuid[])
+returns void
+language plpgsql security definer set search_path = '' as $$
+begin
+  if p_user is null or not exists (select 1 from public.mensajes where id = p_id and autor_id = p_user) then
+    perform interno.sin_permiso();
+  end if;
+  update public.mensajes
+  set notificado_at = case when cardinality(p_aceptadas) > 0 then now() else notificado_at end,
+    enviando_at = null
+  where id = p_id;
+exception
+  when sqlstate '42501' then raise;
+  when others or query_canceled then
+    perform interno.fallo('confirmar_aviso_mensaje', sqlstate, sqlerrm, 'No se pudo avisar del mensaje');
 end;
 $$;
 
@@ -463,7 +542,9 @@ $$;
 -- two hours of the school's reply time reaches the director, once per unread
 -- stretch, for rooms that have a teacher (without one she was told at once).
 -- The two hours count from the message, or from today's opening when it came
--- outside the hours: a Saturday 22:00 message reaches her Monday 10:00.
+-- outside the hours: a Saturday 22:00 message reaches her Monday 10:00. The
+-- stretch is marked told by confirmar_escalado, once a director's phone took
+-- the push; meanwhile it is held a minute from another sweep.
 create function public.preparar_escalados(p_ahora timestamptz default now()) returns json
 language plpgsql security definer set search_path = '' as $$
 declare
@@ -471,7 +552,6 @@ declare
   v_local timestamp := p_ahora at time zone zona;
   r record;
   primero public.mensajes;
-  tokens text[];
   avisos json[] := '{}'::json[];
 begin
   for r in
@@ -479,8 +559,9 @@ begin
       a.nombre, j.horario_desde
     from public.conversaciones c
     join public.alumnos a on a.jardin_id = c.jardin_id and a.id = c.alumno_id
-    join public.jardines j on j.id = c.jardin_id
+    join interno.jardines j on j.id = c.jardin_id
     where c.sin_leer_escuela > 0
+      and (c.escalando_at is null or c.escalando_at <= now() - interval '1 minute')
       and extract(isodow from v_local)::smallint = any (j.horario_dias)
       and extract(hour from v_local) >= j.horario_desde
       and extract(hour from v_local) < j.horario_hasta
@@ -500,18 +581,38 @@ begin
       primero.created_at,
       (date_trunc('day', v_local) + make_interval(hours => r.horario_desde)) at time zone zona
     ) + interval '2 hours';
-    update public.conversaciones set escalado_n = r.ultimo_n
+    update public.conversaciones set escalando_at = now()
     where jardin_id = r.jardin_id and alumno_id = r.alumno_id;
-    tokens := interno.tokens_directora(r.jardin_id, null);
     avisos := avisos || json_build_object(
       'titulo', interno.titulo_mensaje(primero.autor_nombre, r.nombre),
       'cuerpo', '',
-      'tokens', to_json(tokens),
-      'enviados', cardinality(tokens),
-      'ruta', '/mensajes/' || r.alumno_id
+      'tokens', to_json(interno.tokens_directora(r.jardin_id, null)),
+      'ruta', '/mensajes/' || r.alumno_id,
+      'jardin_id', r.jardin_id,
+      'alumno_id', r.alumno_id,
+      'hasta', r.ultimo_n
     );
   end loop;
   return to_json(avisos);
+exception
+  when others or query_canceled then
+    perform interno.fallo('preparar_escalados', sqlstate, sqlerrm, 'No se pudo avisar a la dirección');
+end;
+$$;
+
+-- After the sweep's push: a stretch a director's phone took is told up to the
+-- message it counted to; one no phone took is free for the next sweep.
+create function public.confirmar_escalado(p_jardin uuid, p_alumno uuid, p_hasta integer, p_aceptado boolean)
+returns void
+language plpgsql security definer set search_path = '' as $$
+begin
+  update public.conversaciones
+  set escalado_n = case when p_aceptado then greatest(escalado_n, coalesce(p_hasta, 0)) else escalado_n end,
+    escalando_at = null
+  where jardin_id = p_jardin and alumno_id = p_alumno;
+exception
+  when others or query_canceled then
+    perform interno.fallo('confirmar_escalado', sqlstate, sqlerrm, 'No se pudo avisar a la dirección');
 end;
 $$;
 
@@ -521,7 +622,9 @@ revoke execute on function
   public.ocultar_mensaje(uuid),
   public.set_horario_jardin(smallint[], integer, integer),
   public.preparar_aviso_mensaje(uuid, uuid),
-  public.preparar_escalados(timestamptz)
+  public.confirmar_aviso_mensaje(uuid, uuid, uuid[]),
+  public.preparar_escalados(timestamptz),
+  public.confirmar_escalado(uuid, uuid, integer, boolean)
 from public, anon, authenticated;
 grant execute on function
   public.enviar_mensaje(uuid, text, uuid),
@@ -531,7 +634,9 @@ grant execute on function
 to authenticated, service_role;
 grant execute on function
   public.preparar_aviso_mensaje(uuid, uuid),
-  public.preparar_escalados(timestamptz)
+  public.confirmar_aviso_mensaje(uuid, uuid, uuid[]),
+  public.preparar_escalados(timestamptz),
+  public.confirmar_escalado(uuid, uuid, integer, boolean)
 to service_role;
 
 -- The sweep every 15 minutes ---------------------------------------------------

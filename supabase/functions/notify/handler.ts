@@ -1,8 +1,10 @@
 // "notify": tells the addressees of a new notice, a stored report, a reminder
-// or a new message. The database checks that the caller may act on that row
-// and, for a reminder, keeps the two hours between two of them. "escalar" is
-// the scheduled sweep's own call, made with the service key: it tells each
-// director of the family messages left unanswered.
+// or a new message. The database checks that the caller may act on that row,
+// hands out who is still to tell and, for a reminder, keeps the two hours
+// between two of them. After sending, the database is told which of them the
+// push service accepted: only those count as told, and "enviados" counts them.
+// "escalar" is the scheduled sweep's own call, made with the service key: it
+// tells each director of the family messages left unanswered.
 import {
   clienteServicio,
   deProcedimiento,
@@ -16,13 +18,26 @@ import { enviarPush } from '../_shared/push.ts';
 
 const TIPOS = ['comunicado', 'parte', 'recordatorio', 'mensaje'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const NO_SE_PUDO = 'No se pudo avisar a las familias';
 
 interface Preparado {
   titulo: string;
   cuerpo: string;
   ruta: string;
+  /** The phones to send to, each beside its family in `familias`. */
   tokens: string[];
-  enviados: number;
+  familias: string[];
+}
+
+/** One unanswered conversation the sweep tells the directors of. */
+interface Escalado {
+  titulo: string;
+  cuerpo: string;
+  ruta: string;
+  tokens: string[];
+  jardin_id: string;
+  alumno_id: string;
+  hasta: number;
 }
 
 // Compared in full whatever the first difference, so the answer's time says
@@ -39,14 +54,62 @@ async function escalar(req: Request, deps: Dependencias): Promise<Response> {
   const clave = deps.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '';
   const token = (req.headers.get('Authorization') ?? '').replace(/^Bearer\s+/i, '');
   if (!clave || !token || !mismaClave(token, clave)) throw new Rechazo('Pedido inválido', 403);
-  const { data, error } = await clienteServicio(deps).rpc('preparar_escalados');
-  if (error) throw deProcedimiento(error);
+  const servicio = clienteServicio(deps);
+  const { data, error } = await servicio.rpc('preparar_escalados');
+  if (error) throw deProcedimiento(error, NO_SE_PUDO);
   let enviados = 0;
-  for (const p of (data ?? []) as Preparado[]) {
-    await enviarPush(deps, p.tokens, { titulo: p.titulo, cuerpo: p.cuerpo, ruta: p.ruta });
-    enviados += p.enviados;
+  for (const p of (data ?? []) as Escalado[]) {
+    const aceptados = await enviarPush(deps, p.tokens, {
+      titulo: p.titulo,
+      cuerpo: p.cuerpo,
+      ruta: p.ruta,
+    });
+    const n = aceptados.filter(Boolean).length;
+    enviados += n;
+    // The stretch counts as told only when a director's phone took it; if
+    // not, the next sweep tries again.
+    const { error: errConfirmar } = await servicio.rpc('confirmar_escalado', {
+      p_jardin: p.jardin_id,
+      p_alumno: p.alumno_id,
+      p_hasta: p.hasta,
+      p_aceptado: n > 0,
+    });
+    if (errConfirmar) {
+      console.error(
+        `notify: confirming failed: ${errConfirmar.code ?? '-'} ${errConfirmar.message}`,
+      );
+    }
   }
   return json({ enviados });
+}
+
+async function avisarMensaje(
+  servicio: ReturnType<typeof clienteServicio>,
+  deps: Dependencias,
+  id: string,
+  usuario: string,
+): Promise<Response> {
+  const { data, error } = await servicio.rpc('preparar_aviso_mensaje', {
+    p_id: id,
+    p_user: usuario,
+  });
+  if (error) throw deProcedimiento(error, NO_SE_PUDO);
+  const p = data as Preparado;
+  const aceptados = await enviarPush(deps, p.tokens, {
+    titulo: p.titulo,
+    cuerpo: p.cuerpo,
+    ruta: p.ruta,
+  });
+  const aceptadas = p.familias.filter((_, i) => aceptados[i]);
+  const { error: errConfirmar } = await servicio.rpc('confirmar_aviso_mensaje', {
+    p_id: id,
+    p_user: usuario,
+    p_aceptadas: aceptadas,
+  });
+  if (errConfirmar) {
+    console.error(`notify: confirming failed: ${errConfirmar.code ?? '-'} ${errConfirmar.message}`);
+  }
+  return json({ enviados: aceptadas.length });
 }
 
 export async function manejarNotify(req: Request, deps: Dependencias): Promise<Response> {
@@ -66,12 +129,30 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
   ) {
     throw new Rechazo('Pedido inválido');
   }
-  const { data, error } =
-    tipo === 'mensaje'
-      ? await servicio.rpc('preparar_aviso_mensaje', { p_id: id, p_user: usuario })
-      : await servicio.rpc('preparar_aviso', { p_tipo: tipo, p_id: id, p_user: usuario });
-  if (error) throw deProcedimiento(error);
+  if (tipo === 'mensaje') return avisarMensaje(servicio, deps, id, usuario);
+  const { data, error } = await servicio.rpc('preparar_aviso', {
+    p_tipo: tipo,
+    p_id: id,
+    p_user: usuario,
+  });
+  if (error) throw deProcedimiento(error, NO_SE_PUDO);
   const p = data as Preparado;
-  await enviarPush(deps, p.tokens, { titulo: p.titulo, cuerpo: p.cuerpo, ruta: p.ruta });
-  return json({ enviados: p.enviados });
+  const aceptados = await enviarPush(deps, p.tokens, {
+    titulo: p.titulo,
+    cuerpo: p.cuerpo,
+    ruta: p.ruta,
+  });
+  const aceptadas = p.familias.filter((_, i) => aceptados[i]);
+  const { error: errConfirmar } = await servicio.rpc('confirmar_aviso', {
+    p_tipo: tipo,
+    p_id: id,
+    p_user: usuario,
+    p_familias: p.familias,
+    p_aceptadas: aceptadas,
+  });
+  // The pushes went; unconfirmed, those families are handed out again later.
+  if (errConfirmar) {
+    console.error(`notify: confirming failed: ${errConfirmar.code ?? '-'} ${errConfirmar.message}`);
+  }
+  return json({ enviados: aceptadas.length });
 }

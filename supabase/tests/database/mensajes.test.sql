@@ -226,7 +226,7 @@ from (values ('{}'::smallint[], 8, 17), ('{0,1}', 8, 17), ('{1,8}', 8, 17), ('{3
 select is(prueba.como_hacer('dirA', $$select public.set_horario_jardin('{1,2,3,4}', 8, 13)$$), 'ok', 'valid hours are saved');
 select is(prueba.como_valor('famA1', $$select horario_dias::text || ' ' || horario_desde || '-' || horario_hasta from jardines$$),
   '{1,2,3,4} 8-13', 'and families read them');
-select throws_ok($$update jardines set horario_desde = 20 where id = prueba.id('B')$$, '23514', null,
+select throws_ok($$update interno.jardines set horario_desde = 20 where id = prueba.id('B')$$, '23514', null,
   'the table refuses hours that end before they start');
 
 -- Pushes: to the other side only, once, without the text.
@@ -238,16 +238,38 @@ exception when others then
   return jsonb_build_object('error', sqlerrm);
 end;
 $$;
+create function pg_temp.confirmar_otro() returns text language plpgsql as $$
+begin
+  perform public.confirmar_aviso_mensaje(
+    (select id from mensajes where alumno_id = prueba.id('alA1b') and n = 1), prueba.id('famA1'), '{}');
+  return 'ok';
+exception when others then
+  return sqlerrm;
+end;
+$$;
 create temp table m as
 select m.id, m.alumno_id, m.n, m.lado from mensajes m;
 select is(
   pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1b') and n = 1), 'famA3'),
   jsonb_build_object('titulo', 'Nuevo mensaje de Familia Tres sobre Tea', 'cuerpo', '',
-    'tokens', '["tok-Ana"]'::jsonb, 'enviados', 1, 'ruta', '/mensajes/' || prueba.id('alA1b')),
+    'tokens', '["tok-Ana"]'::jsonb,
+    'familias', (select jsonb_agg(id) from profiles where push_token = 'tok-Ana'),
+    'ruta', '/mensajes/' || prueba.id('alA1b')),
   'a family''s message goes to the room''s teacher, titled with the child''s first name'
 );
 select is(pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1b') and n = 1), 'famA3') -> 'tokens',
-  '[]'::jsonb, 'and only once');
+  '[]'::jsonb, 'not to a second call while the first sends it');
+-- Told only when the push service took it: refused, it is handed out again.
+select lives_ok(format($$select public.confirmar_aviso_mensaje(%L, %L, '{}')$$,
+  (select id from m where alumno_id = prueba.id('alA1b') and n = 1), prueba.id('famA3')), 'a push nobody took');
+select is(pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1b') and n = 1), 'famA3') -> 'tokens',
+  '["tok-Ana"]'::jsonb, 'goes out again');
+select lives_ok(format($$select public.confirmar_aviso_mensaje(%L, %L, array[%L]::uuid[])$$,
+  (select id from m where alumno_id = prueba.id('alA1b') and n = 1), prueba.id('famA3'),
+  (select id from profiles where push_token = 'tok-Ana')), 'a push taken');
+select is(pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1b') and n = 1), 'famA3') -> 'tokens',
+  '[]'::jsonb, 'is told once');
+select is(pg_temp.confirmar_otro(), pg_temp.rehusado(), 'only its author confirms it');
 select is(pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1') and n = 3), 'dirA') ->> 'titulo',
   'Nuevo mensaje de la dirección sobre Uma', 'the director writes as "la dirección"');
 select is(pg_temp.aviso((select id from m where alumno_id = prueba.id('alA1') and n = 2), 'senoA1') -> 'tokens',
@@ -264,13 +286,33 @@ select is(prueba.como_hacer(q, $$select public.preparar_aviso_mensaje(prueba.id(
   q || ' cannot prepare pushes') from unnest(array['famA1', 'dirA', 'anon']) q;
 select is(prueba.como_hacer(q, $$select public.preparar_escalados()$$), 'denegado', q || ' cannot run the sweep')
 from unnest(array['famA1', 'dirA', 'anon']) q;
+select is(prueba.como_hacer(q, s), 'denegado', q || ': ' || s)
+from unnest(array['famA1', 'dirA', 'anon']) q,
+  unnest(array[
+    $$select public.confirmar_aviso_mensaje(prueba.id('x'), prueba.id('famA1'), '{}')$$,
+    $$select public.confirmar_escalado(prueba.id('A'), prueba.id('alA1'), 9, true)$$]) s;
 
 -- The sweep's answer about the children of these schools (the demo's school
 -- is in this database too).
-create function pg_temp.barrido(t timestamptz) returns jsonb language sql as $$
-  select coalesce(jsonb_agg(e), '[]') from jsonb_array_elements(public.preparar_escalados(t)::jsonb) e
-  where e ->> 'ruta' in (
-    select '/mensajes/' || prueba.id(x) from unnest(array['alA1', 'alA1b', 'alA1c', 'alA2', 'alB1']) x)
+-- Each stretch handed out is confirmed as "notify" does: taken by a phone
+-- unless told otherwise.
+create function pg_temp.barrido(t timestamptz, tomado boolean default true) returns jsonb
+language plpgsql as $$
+declare
+  todos jsonb := public.preparar_escalados(t)::jsonb;
+  e jsonb;
+begin
+  for e in select * from jsonb_array_elements(todos) loop
+    perform public.confirmar_escalado((e ->> 'jardin_id')::uuid, (e ->> 'alumno_id')::uuid,
+      (e ->> 'hasta')::integer, tomado);
+  end loop;
+  return (
+    select coalesce(jsonb_agg(x - 'jardin_id' - 'alumno_id' - 'hasta'), '[]')
+    from jsonb_array_elements(todos) x
+    where x ->> 'ruta' in (
+      select '/mensajes/' || prueba.id(y) from unnest(array['alA1', 'alA1b', 'alA1c', 'alA2', 'alB1']) y)
+  );
+end;
 $$;
 
 -- The two-hour rule. School B: room B1 has Seño Cata; Familia Be wrote at
@@ -281,10 +323,14 @@ alter table public.mensajes enable trigger mensajes_inmutables;
 update public.conversaciones set ultimo_at = '2026-12-19 22:00-03' where alumno_id = prueba.id('alB1');
 select is(jsonb_array_length(pg_temp.barrido(t::timestamptz)), 0, 'nothing at ' || t)
 from unnest(array['2026-12-19 22:15-03', '2026-12-20 12:00-03', '2026-12-21 07:45-03', '2026-12-21 09:45-03']) t;
+select is(jsonb_array_length(pg_temp.barrido('2026-12-21 10:00-03', false)), 1,
+  'Monday 10:00: the director is told');
+select is((select escalado_n from conversaciones where alumno_id = prueba.id('alB1')), 0,
+  'a push no phone took marks nothing');
 select is(pg_temp.barrido('2026-12-21 10:00-03'),
   jsonb_build_array(jsonb_build_object('titulo', 'Nuevo mensaje de Familia Be sobre Bruno', 'cuerpo', '',
-    'tokens', '["tok-Berta"]'::jsonb, 'enviados', 1, 'ruta', '/mensajes/' || prueba.id('alB1'))),
-  'Monday 10:00: the director is told');
+    'tokens', '["tok-Berta"]'::jsonb, 'ruta', '/mensajes/' || prueba.id('alB1'))),
+  'and the next sweep tells her again');
 select is((select escalado_n from conversaciones where alumno_id = prueba.id('alB1')), 1, 'the stretch is marked');
 select is(jsonb_array_length(pg_temp.barrido('2026-12-21 10:15-03')), 0, 'once per unread stretch');
 select is(pg_temp.enviar('famB', 'alB1', '¿Me leen?', 'b2'), '2|familia|Familia Be|¿Me leen?', 'another message in the same stretch');
