@@ -87,6 +87,7 @@ export type Database = {
       alumnos: {
         Row: {
           apellido: string;
+          baja_at: string | null;
           created_at: string;
           id: string;
           jardin_id: string;
@@ -95,6 +96,7 @@ export type Database = {
         };
         Insert: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id: string;
@@ -103,6 +105,7 @@ export type Database = {
         };
         Update: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id?: string;
@@ -121,6 +124,52 @@ export type Database = {
             columns: ['jardin_id', 'sala_id'];
             referencedRelation: 'salas';
             referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      cambios: {
+        Row: {
+          accion: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          detalle: string | null;
+          id: number;
+          jardin_id: string;
+          sujeto: string;
+        };
+        Insert: {
+          accion: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id: string;
+          sujeto: string;
+        };
+        Update: {
+          accion?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id?: string;
+          sujeto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cambios_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'cambios_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -276,6 +325,7 @@ export type Database = {
           aceptada_at: string | null;
           aceptada_por: string | null;
           alumno_id: string | null;
+          anulada_at: string | null;
           codigo: string;
           created_at: string;
           email: string | null;
@@ -292,6 +342,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo: string;
           created_at?: string;
           email?: string | null;
@@ -308,6 +359,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo?: string;
           created_at?: string;
           email?: string | null;
@@ -620,6 +672,26 @@ export type Database = {
         };
         Returns: Json;
       };
+      alumnos_de_baja: {
+        Args: { p_sala?: string };
+        Returns: {
+          apellido: string;
+          baja_at: string;
+          id: string;
+          nombre: string;
+          sala_id: string;
+        }[];
+      };
+      anular_invitacion: { Args: { p_invitacion: string }; Returns: undefined };
+      asignar_seno: {
+        Args: { p_sala: string; p_seno?: string };
+        Returns: undefined;
+      };
+      borrar_sala: { Args: { p_sala: string }; Returns: undefined };
+      cambiar_sala_alumno: {
+        Args: { p_alumno: string; p_sala: string };
+        Returns: undefined;
+      };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
       crear_comunicado: {
         Args: {
@@ -644,7 +716,17 @@ export type Database = {
         };
         Returns: Json;
       };
+      dar_de_baja: { Args: { p_alumno: string }; Returns: undefined };
+      desvincular: {
+        Args: { p_alumno: string; p_familia: string };
+        Returns: undefined;
+      };
+      editar_alumno: {
+        Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -656,6 +738,12 @@ export type Database = {
       preparar_aviso: {
         Args: { p_id: string; p_tipo: string; p_user: string };
         Returns: Json;
+      };
+      quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
+      reincorporar: { Args: { p_alumno: string }; Returns: undefined };
+      renombrar_sala: {
+        Args: { p_nombre: string; p_sala: string };
+        Returns: undefined;
       };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };

@@ -95,9 +95,9 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
 -- Procedures refuse another school's or another role's caller.
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
 from (values
-  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para hacer esto.'),
   ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para hacer esto.'),
   ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para esto'),
   ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
   ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
