@@ -173,8 +173,10 @@ alter policy firmas_ver on public.firmas
 
 -- The families a notice sent at `p_al` was for: those with a child in its
 -- room (or the school) who had not been given "baja" by then.
+-- A room's families are some tens, a school's some hundreds: `rows` tells
+-- the planner so, which then looks each one up instead of reading every profile.
 create function interno.destinatarios_al(p_jardin uuid, p_sala uuid, p_al timestamptz) returns setof uuid
-language sql stable security definer set search_path = '' as $$
+language sql stable security definer rows 50 set search_path = '' as $$
   select distinct fa.familia_id
   from public.familia_alumno fa join public.alumnos a on a.id = fa.alumno_id
   where a.jardin_id = p_jardin
@@ -184,7 +186,7 @@ $$;
 
 -- Now: the push of a new notice, a reminder.
 create or replace function interno.destinatarios(p_jardin uuid, p_sala uuid) returns setof uuid
-language sql stable security definer set search_path = '' as $$
+language sql stable security definer rows 50 set search_path = '' as $$
   select distinct fa.familia_id
   from public.familia_alumno fa join public.alumnos a on a.id = fa.alumno_id
   where a.jardin_id = p_jardin and (p_sala is null or a.sala_id = p_sala) and a.baja_at is null
