@@ -15,6 +15,8 @@ import {
   CHIPS,
   CUENTA_EXISTENTE,
   LARGO_NOMBRE,
+  SALA_CON_AVISOS,
+  SALA_OCUPADA,
   SALA_REPETIDA,
   claveNombre,
   porcentaje,
@@ -66,8 +68,6 @@ const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
 export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
-export const SALA_OCUPADA = 'Solo se puede borrar una sala sin alumnos ni seño.';
-export const SALA_CON_AVISOS = 'No se puede borrar una sala con avisos enviados.';
 export const YA_ACEPTADA = 'Esa invitación ya fue aceptada.';
 const FALTA_NOMBRE = 'Falta el nombre';
 const ELEGI_SALA = 'Elegí una sala del jardín';
@@ -212,7 +212,9 @@ function ve(p: Perfil | null, c: ComunicadoDemo): boolean {
   if (p.role === 'maestra') return c.salaId === null || c.salaId === p.salaId;
   return (familiaDe(p)?.alumnos ?? []).some((id) => {
     const a = alumno(id);
-    return a !== undefined && (c.salaId === null || a.salaId === c.salaId) && enCursoAl(a, c.createdAt);
+    return (
+      a !== undefined && (c.salaId === null || a.salaId === c.salaId) && enCursoAl(a, c.createdAt)
+    );
   });
 }
 
@@ -246,7 +248,14 @@ function ponerSala(m: MiembroDemo, salaId: string | null): void {
 
 /** One line of the log of changes, the director's. */
 function anotar(p: Perfil, accion: AccionCambio, sujeto: string, detalle: string | null = null) {
-  store.cambios.unshift({ id: marca(), accion, sujeto, detalle, autor: p.nombre, createdAt: ahoraIso() });
+  store.cambios.unshift({
+    id: marca(),
+    accion,
+    sujeto,
+    detalle,
+    autor: p.nombre,
+    createdAt: ahoraIso(),
+  });
 }
 
 function visibles(p: Perfil | null): Comunicado[] {
@@ -570,7 +579,10 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(
       enCurso()
         .filter((a) => a.salaId === salaId)
-        .map(({ bajaAt: _b, ...a }) => ({ ...a, parteHoy: claveParte(a.id, fecha) in store.partes })),
+        .map(({ bajaAt: _b, ...a }) => ({
+          ...a,
+          parteHoy: claveParte(a.id, fecha) in store.partes,
+        })),
     );
   },
 
@@ -818,7 +830,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = exigir(DIRECTORA);
     const s = sala(salaId);
     if (!s) throw new Error(SIN_PERMISO);
-    const m = senoId === null ? null : store.equipo.find((x) => x.id === senoId && x.role === 'maestra');
+    const m =
+      senoId === null ? null : store.equipo.find((x) => x.id === senoId && x.role === 'maestra');
     if (m === undefined) throw new Error('Elegí una seño del jardín');
     const deLaSala = store.equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id);
     if (m ? deLaSala.length === 1 && deLaSala[0] === m : deLaSala.length === 0 && !s.maestra) {
@@ -949,7 +962,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const u = usuario(m.id);
     const email = u?.perfil.email.toLowerCase();
     for (const i of store.invitaciones) {
-      if (i.estado === 'pendiente' && email && i.email?.toLowerCase() === email) i.estado = 'anulada';
+      if (i.estado === 'pendiente' && email && i.email?.toLowerCase() === email)
+        i.estado = 'anulada';
     }
     anotar(p, 'seno_quitada', `Seño ${nombrePerfil(m)}`);
     fueraDelEquipo(m.id);

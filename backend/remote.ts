@@ -641,9 +641,10 @@ export const remote: Backend = {
       // The director's alone: anyone else is refused here.
       sb().rpc('alumnos_de_baja', { p_sala: salaId }),
     ]);
-    const bajas = leer<
-      { id: string; nombre: string; apellido: string; sala_id: string; baja_at: string }[]
-    >(rBajas);
+    const bajas =
+      leer<{ id: string; nombre: string; apellido: string; sala_id: string; baja_at: string }[]>(
+        rBajas,
+      );
     const s = leer<{ id: string; nombre: string; maestra_nombre: string | null } | null>(rSala);
     if (!s) return null;
     const alumnos = leer<

@@ -11,10 +11,13 @@ import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
-import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { colorSala, lineaMiJardin, subSala, tituloPendientes } from './directora';
+import { BotonTexto } from './BotonTexto';
+import { FilaEquipo } from './FilaEquipo';
+import { nombreJardin } from './invitaciones';
+import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
@@ -22,6 +25,7 @@ import { BLANCO, C } from '../../ui/theme';
 
 export default function MiJardin() {
   const router = useRouter();
+  const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
   // null while the new room form is closed.
   const [nuevaSala, setNuevaSala] = useState<string | null>(null);
@@ -92,7 +96,15 @@ export default function MiJardin() {
         <Seccion>Salas</Seccion>
         <Card style={st.lista}>
           {data?.salas.map((s, i) => (
-            <FilaSala key={s.id} sala={s} posicion={i} onInvitar={() => invitar(s)} />
+            <FilaSala
+              key={s.id}
+              sala={s}
+              posicion={i}
+              onAbrir={() =>
+                router.push({ pathname: '/directora/sala/[id]', params: { id: s.id } })
+              }
+              onInvitar={() => invitar(s)}
+            />
           ))}
         </Card>
 
@@ -131,12 +143,12 @@ export default function MiJardin() {
         <Seccion>Equipo</Seccion>
         <Card style={st.lista}>
           {data?.equipo.map((m) => (
-            <View key={m.id} style={st.conAvatar}>
-              <Avatar letra={inicial(m.nombre)} bg={C.tagBg} />
-              <View style={st.flex}>
-                <Fila title={m.nombre} sub={subMiembro(m)} />
-              </View>
-            </View>
+            <FilaEquipo
+              key={m.id}
+              miembro={m}
+              jardin={nombreJardin(perfil)}
+              onQuitada={() => void recargar()}
+            />
           ))}
         </Card>
       </ScrollView>
@@ -144,11 +156,20 @@ export default function MiJardin() {
   );
 }
 
-/** A room without a teacher is tapped to invite one for it; one with a teacher is inert. */
-function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: () => void }) {
-  const { sala, posicion, onInvitar } = props;
-  const contenido = (
-    <>
+/** A room opens its own screen; one without a teacher also offers to invite one for it. */
+function FilaSala(props: {
+  sala: SalaConAlumnos;
+  posicion: number;
+  onAbrir: () => void;
+  onInvitar: () => void;
+}) {
+  const { sala, posicion, onAbrir, onInvitar } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onAbrir}
+      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
+    >
       <Avatar letra={inicial(sala.nombre)} bg={colorSala(posicion)} />
       <View style={st.flex}>
         <Fila
@@ -156,23 +177,15 @@ function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: ()
           sub={subSala(sala)}
           right={
             sala.maestra ? undefined : (
-              <T f="black" style={st.invitar}>
-                Invitar
-              </T>
+              <BotonTexto
+                titulo="Invitar"
+                etiqueta={`Invitar seño a ${sala.nombre}`}
+                onPress={onInvitar}
+              />
             )
           }
         />
       </View>
-    </>
-  );
-  if (sala.maestra) return <View style={st.conAvatar}>{contenido}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onInvitar}
-      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
-    >
-      {contenido}
     </Pressable>
   );
 }
