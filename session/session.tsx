@@ -79,10 +79,10 @@ const SIN_JARDIN = { perfil: null, bloqueado: false, sinJardin: true } as const;
 async function restaurar(): Promise<Restaurado> {
   try {
     const perfil = comoPerfil(await api.perfil());
-    return { perfil, bloqueado: perfil ? await activado(perfil.id) : false, sinJardin: false };
+    return { perfil, bloqueado: perfil ? await activado(perfil.id) : false };
   } catch (e) {
     if (e instanceof ErrorFueraDelJardin) return SIN_JARDIN;
-    return { perfil: null, bloqueado: false, sinJardin: false };
+    return { perfil: null, bloqueado: false };
   }
 }
 
@@ -164,7 +164,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const desde = enFondoDesde.current;
       // Time spent away while signed out must not count against a later sign-in.
       enFondoDesde.current = null;
-      if (desde === null || !perfil) return;
+      if (!perfil) return;
+      // Each time the app comes to the front the backend is asked whether the
+      // account is still in its school; a phone without a connection asks later.
+      const id = perfil.id;
+      api.sigueEnElJardin().then(
+        (sigue) => {
+          if (!sigue) setEstado((s) => (s.perfil?.id === id ? { ...s, ...SIN_JARDIN } : s));
+        },
+        () => {},
+      );
+      if (desde === null) return;
       if (Date.now() - desde <= UMBRAL_BLOQUEO_MS) return;
       let conLock = false;
       try {
@@ -206,21 +216,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [fueraDelJardin],
   );
 
-  // Each time the app comes back to the front, the backend is asked whether the
-  // account is still in its school; a phone without a connection asks later.
-  useEffect(() => {
-    if (!perfil) return;
-    const id = perfil.id;
-    return seguirEstadoApp((app) => {
-      if (app !== 'active') return;
-      api.sigueEnElJardin().then(
-        (sigue) => {
-          if (!sigue) setEstado((s) => (s.perfil?.id === id ? { ...s, ...SIN_JARDIN } : s));
-        },
-        () => {},
-      );
-    });
-  }, [perfil]);
 
   const login = useCallback(
     async (email: string, password: string) => {

@@ -131,9 +131,9 @@ export function destinoAcceso(ruta: string | readonly string[], sesion: EstadoAc
   const { perfil, bloqueado } = sesion;
   // Nothing of the school opens for an account off its team but being told so.
   if (sesion.sinJardin) return pantalla.quien === 'sinJardin' ? null : '/sin-jardin';
-  if (pantalla.quien === 'sinJardin') return perfil ? '/' : '/login';
   if (!perfil) return pantalla.quien === 'sinSesion' ? null : '/login';
   if (bloqueado) return pantalla.ruta === '/verificar' ? null : '/verificar';
+  if (pantalla.quien === 'sinJardin') return '/';
   if (pantalla.quien === 'sinSesion') return '/';
   const rol = rolDe(perfil);
   if (pantalla.quien !== 'conSesion' && !pantalla.quien.includes(rol)) return '/';

@@ -6,11 +6,19 @@ import MiJardin from './PantallaJardin';
 const mockApi = {
   miJardin: jest.fn(),
   crearSala: jest.fn(),
+  quitarDelEquipo: jest.fn(),
 };
 jest.mock('../../backend', () => ({
   get api() {
     return mockApi;
   },
+}));
+jest.mock('../../session/session', () => ({
+  useSession: () => ({ perfil: { jardinNombre: 'Jardín Pelusitas' } }),
+}));
+const mockConfirmar = jest.fn();
+jest.mock('../../platform/dialogs', () => ({
+  confirmar: (c: unknown) => mockConfirmar(c),
 }));
 
 function sala(n: number, extra: Partial<SalaConAlumnos> = {}): SalaConAlumnos {
@@ -41,6 +49,7 @@ function abrir() {
       'directora/alumno': Vacia,
       'directora/invitar': Vacia,
       'directora/invitaciones': Vacia,
+      'directora/sala/[id]': Vacia,
     },
     { initialUrl: '/directora/jardin' },
   );
@@ -105,7 +114,6 @@ describe('rooms and team', () => {
   });
 
   it.each([
-    [/Sala de 2/, '/directora/invitar', { sala: 's3' }],
     ['Seño', '/directora/invitar', {}],
     ['Alumno', '/directora/alumno', {}],
     ['Ver invitaciones', '/directora/invitaciones', {}],
@@ -117,10 +125,52 @@ describe('rooms and team', () => {
     expect(r.getSearchParams()).toEqual(params);
   });
 
-  it('a room with a teacher cannot be tapped', async () => {
+  it('a room without a teacher offers the invitation for it', async () => {
+    const r = abrir();
+    await screen.findByText('42 alumnos · 3 salas');
+    fireEvent.press(screen.getByLabelText('Invitar seño a Sala de 2'));
+    await waitFor(() => expect(r.getPathname()).toBe('/directora/invitar'));
+    expect(r.getSearchParams()).toEqual({ sala: 's3' });
+  });
+
+  it.each([
+    ['with a teacher', /^Lactantes/, '/directora/sala/s1'],
+    ['without one', /^Sala de 2/, '/directora/sala/s3'],
+  ])('a room %s opens its own screen', async (_caso, fila, destino) => {
+    const r = abrir();
+    await screen.findByText('42 alumnos · 3 salas');
+    fireEvent.press(screen.getByLabelText(fila));
+    await waitFor(() => expect(r.getPathname()).toBe(destino));
+  });
+
+  it('takes a teacher off the team after a confirmation, and reloads; the director has no such action', async () => {
+    mockConfirmar.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    mockApi.quitarDelEquipo.mockResolvedValue(undefined);
     abrir();
     await screen.findByText('42 alumnos · 3 salas');
-    expect(screen.queryByRole('button', { name: /Lactantes/ })).toBeNull();
+    expect(screen.queryByLabelText('Quitar a Mariela del equipo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Quitar a Caro Suárez del equipo'));
+    await waitFor(() => expect(mockConfirmar).toHaveBeenCalledTimes(1));
+    expect(mockConfirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Quitar del equipo',
+      mensaje:
+        'Caro Suárez no va a poder entrar más a Jardín Pelusitas. Sus avisos y partes quedan en el jardín.',
+    });
+    expect(mockApi.quitarDelEquipo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Quitar a Caro Suárez del equipo'));
+    await waitFor(() => expect(mockApi.quitarDelEquipo).toHaveBeenCalledWith('u-caro'));
+    await waitFor(() => expect(mockApi.miJardin).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows a refusal under the teacher’s row and keeps her in the list', async () => {
+    mockConfirmar.mockResolvedValue(true);
+    mockApi.quitarDelEquipo.mockRejectedValue(new Error('No tenés permiso para hacer esto.'));
+    abrir();
+    await screen.findByText('42 alumnos · 3 salas');
+    fireEvent.press(screen.getByLabelText('Quitar a Ana Gómez del equipo'));
+    expect(await screen.findByText('No tenés permiso para hacer esto.')).toBeTruthy();
+    expect(screen.getByText('Ana Gómez')).toBeTruthy();
+    expect(mockApi.miJardin).toHaveBeenCalledTimes(1);
   });
 
   it('creates a room: "Crear" waits for a name, then the form closes and the list reloads', async () => {

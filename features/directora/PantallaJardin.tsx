@@ -167,6 +167,7 @@ function FilaSala(props: {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${sala.nombre}, ${subSala(sala)}`}
       onPress={onAbrir}
       style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
     >
