@@ -216,7 +216,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [fueraDelJardin],
   );
 
-
   const login = useCallback(
     async (email: string, password: string) => {
       const p = await conCuenta(() => api.login(email, password));
