@@ -6,6 +6,7 @@ import Accesos from './PantallaAccesos';
 const mockApi = {
   accesos: jest.fn(),
   registrarAcceso: jest.fn(),
+  cambios: jest.fn(),
 };
 jest.mock('../../backend', () => ({
   get api() {
@@ -58,6 +59,44 @@ describe('access log', () => {
     mockBio.activado.mockResolvedValue(false);
     mockBio.activar.mockResolvedValue(undefined);
     mockApi.registrarAcceso.mockResolvedValue(undefined);
+    mockApi.cambios.mockResolvedValue([]);
+  });
+
+  it('shows the school’s changes under the entries, each with its line, and counts only the entries', async () => {
+    mockApi.accesos.mockResolvedValue([acceso('1')]);
+    mockApi.cambios.mockResolvedValue([
+      {
+        id: '9',
+        accion: 'seno_quitada',
+        sujeto: 'Seño Caro',
+        detalle: null,
+        autor: 'Mariela',
+        createdAt: '2026-03-05T13:10:00Z',
+      },
+      {
+        id: '8',
+        accion: 'alumno_baja',
+        sujeto: 'Mateo Romero',
+        detalle: null,
+        autor: 'Mariela',
+        createdAt: '2026-03-05T12:30:00Z',
+      },
+    ]);
+    abrir();
+    expect(await screen.findByText('Quitó a Seño Caro del equipo')).toBeTruthy();
+    expect(screen.getByText('Cambios en el jardín')).toBeTruthy();
+    expect(screen.getByText('Dio de baja a Mateo Romero')).toBeTruthy();
+    // Her own sign-in and her two changes.
+    expect(screen.getAllByText('Mariela · Directora')).toHaveLength(3);
+    expect(screen.getByText('5/3, 10:10')).toBeTruthy();
+    expect(screen.getByText('ingreso registrado')).toBeTruthy();
+  });
+
+  it('without changes shows no changes section', async () => {
+    mockApi.accesos.mockResolvedValue([acceso('1')]);
+    abrir();
+    await screen.findByText('ingreso registrado');
+    expect(screen.queryByText('Cambios en el jardín')).toBeNull();
   });
 
   it('shows each entry with its method, device and local time, and counts the refused in red', async () => {

@@ -4,7 +4,11 @@ import { compartirTexto } from '../../platform/share';
 import { mensajeFamilias, textoInvitacion } from './invitaciones';
 import Invitaciones from './PantallaInvitaciones';
 
-const mockApi = { invitaciones: jest.fn(), marcarReenvio: jest.fn() };
+const mockApi = { invitaciones: jest.fn(), marcarReenvio: jest.fn(), anularInvitacion: jest.fn() };
+const mockConfirmar = jest.fn();
+jest.mock('../../platform/dialogs', () => ({
+  confirmar: (c: unknown) => mockConfirmar(c),
+}));
 jest.mock('../../backend', () => ({
   get api() {
     return mockApi;
@@ -174,5 +178,48 @@ describe('a row’s "Reenviar"', () => {
     expect(mockApi.invitaciones).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
     expect(reenviar()[0]).toBeEnabled();
+  });
+});
+
+describe('a row’s "Anular"', () => {
+  const anular = (nombre: string) =>
+    screen.getByRole('button', { name: `Anular la invitación de ${nombre}` });
+
+  it('asks first; then the code is annulled and the list reloads', async () => {
+    mockConfirmar.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    mockApi.anularInvitacion.mockResolvedValue(undefined);
+    await abrir([SENO, PAZ]);
+    await act(async () => fireEvent.press(anular('Familia Paz')));
+    expect(mockConfirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Anular invitación',
+      confirmar: 'Anular',
+      destructivo: true,
+    });
+    expect(mockApi.anularInvitacion).not.toHaveBeenCalled();
+    mockApi.invitaciones.mockResolvedValue([SENO, { ...PAZ, estado: 'anulada' }]);
+    await act(async () => fireEvent.press(anular('Familia Paz')));
+    expect(mockApi.anularInvitacion).toHaveBeenCalledWith('i2');
+    await waitFor(() => expect(tab(/^Pendientes/)).toHaveTextContent('Pendientes (1)'));
+    expect(tab(/^Anuladas/)).toHaveTextContent('Anuladas (1)');
+    expect(tab(/^Aceptadas/)).toHaveTextContent('Aceptadas (0)');
+    expect(screen.queryByText('CODI2')).toBeNull();
+    await act(async () => fireEvent.press(tab(/^Anuladas/)));
+    expect(screen.getByText('Familia · Hijo de Familia Paz (Sala de 3) · anulada')).toBeTruthy();
+    expect(reenviar()).toHaveLength(0);
+  });
+
+  it('shows a refusal and keeps the row pending', async () => {
+    mockConfirmar.mockResolvedValue(true);
+    mockApi.anularInvitacion.mockRejectedValue(new Error('Esa invitación ya fue aceptada.'));
+    await abrir([PAZ]);
+    await act(async () => fireEvent.press(anular('Familia Paz')));
+    expect(screen.getByText('Esa invitación ya fue aceptada.')).toBeTruthy();
+    expect(screen.getByText('CODI2')).toBeTruthy();
+    expect(mockApi.invitaciones).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no third tab while nothing was annulled', async () => {
+    await abrir([SENO, GOMEZ]);
+    expect(screen.queryByRole('tab', { name: /^Anuladas/ })).toBeNull();
   });
 });
