@@ -7,6 +7,7 @@ import { useSession } from '../../session/session';
 import { Btn } from '../../ui/Btn';
 import { Icono } from '../../ui/Icono';
 import { T } from '../../ui/T';
+import { TextoError } from '../../ui/TextoError';
 import { useAccion } from '../../ui/useAccion';
 import { useInsets } from '../../ui/useInsets';
 import { C } from '../../ui/theme';
@@ -36,6 +37,7 @@ export default function SinJardin() {
           Si te parece un error, hablá con la dirección: te puede mandar una invitación nueva.
         </T>
       </View>
+      <TextoError texto={salida.error} style={st.error} />
       <Btn title="Cerrar sesión" loading={salida.ocupado} onPress={cerrar} />
     </View>
   );
@@ -54,4 +56,5 @@ const st = StyleSheet.create({
   },
   titulo: { fontSize: 24, color: C.ink, textAlign: 'center' },
   texto: { color: C.text2, textAlign: 'center' },
+  error: { textAlign: 'center', marginBottom: 12 },
 });
