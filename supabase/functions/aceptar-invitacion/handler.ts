@@ -1,7 +1,10 @@
 // "aceptar-invitacion": the account of an invited teacher or family. The
 // database spends the code in the same transaction that writes the profile,
 // the child's link and the consent, so a code opens one account even when two
-// requests arrive together; the loser's new user is removed again.
+// requests arrive together; the loser's new user is removed again. A teacher
+// the school took off its team kept her sign-in without a profile: with her own
+// password, that sign-in takes the new invitation.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   clienteServicio,
   deProcedimiento,
@@ -14,6 +17,32 @@ import {
 interface Vista {
   email: string | null;
   nombre: string;
+}
+
+const CON_CUENTA = 'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.';
+
+/**
+ * The id of the sign-in with that address and password when it has no
+ * profile (its school took it off the team), else null. Checked on a client of
+ * its own, so the service client keeps its rights.
+ */
+async function cuentaSinPerfil(
+  servicio: SupabaseClient,
+  deps: Dependencias,
+  email: string,
+  password: string,
+): Promise<string | null> {
+  const aparte = clienteServicio(deps);
+  const { data, error } = await aparte.auth.signInWithPassword({ email, password });
+  if (error || !data.user) return null;
+  await aparte.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  const { data: perfil, error: errPerfil } = await servicio
+    .from('profiles')
+    .select('id')
+    .eq('id', data.user.id)
+    .maybeSingle();
+  if (errPerfil) throw new Rechazo('No se pudo crear la cuenta', 500);
+  return perfil ? null : data.user.id;
 }
 
 export async function manejarAceptarInvitacion(
@@ -46,28 +75,29 @@ export async function manejarAceptarInvitacion(
     email_confirm: true,
     user_metadata: { nombre: inv.nombre },
   });
-  if (errAlta || !creado.user) {
+  let usuario = creado?.user?.id ?? null;
+  // Made here: removed again if the code cannot be spent.
+  const nuevo = usuario !== null;
+  if (errAlta || !usuario) {
     if (errAlta && /already|registered|exists/i.test(errAlta.message)) {
-      throw new Rechazo(
-        'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
-        409,
-      );
-    }
-    // The auth service may refuse a password it knows to be leaked or weak.
-    if (errAlta && /password/i.test(errAlta.message)) {
+      usuario = await cuentaSinPerfil(servicio, deps, email, password);
+      if (!usuario) throw new Rechazo(CON_CUENTA, 409);
+    } else if (errAlta && /password/i.test(errAlta.message)) {
+      // The auth service may refuse a password it knows to be leaked or weak.
       throw new Rechazo('Elegí otra contraseña: esa es muy fácil de adivinar');
+    } else {
+      throw new Rechazo('No se pudo crear la cuenta', 500);
     }
-    throw new Rechazo('No se pudo crear la cuenta', 500);
   }
 
   const { error } = await servicio.rpc('alta_por_invitacion', {
     p_codigo: codigo,
-    p_user: creado.user.id,
+    p_user: usuario,
     p_email: email,
     p_consentimiento: true,
   });
   if (error) {
-    await servicio.auth.admin.deleteUser(creado.user.id);
+    if (nuevo) await servicio.auth.admin.deleteUser(usuario);
     throw deProcedimiento(error);
   }
   return json({ ok: true });

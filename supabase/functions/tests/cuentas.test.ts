@@ -145,6 +145,97 @@ Deno.test(
   },
 );
 
+// A teacher the school took off its team: her sign-in is there, her profile is not.
+const QUITADA = '33333333-3333-4333-8333-333333333333';
+function rutasReinvitada(opciones: { clave?: boolean; perfil?: boolean } = {}) {
+  const { clave = true, perfil = false } = opciones;
+  return {
+    ...rutasAlta(vistaSeno),
+    'POST /auth/v1/admin/users': () => ({
+      status: 422,
+      cuerpo: {
+        code: 'email_exists',
+        msg: 'A user with this email address has already been registered',
+      },
+    }),
+    'POST /auth/v1/token': () =>
+      clave
+        ? {
+            cuerpo: {
+              access_token: 'token-quitada',
+              token_type: 'bearer',
+              expires_in: 3600,
+              refresh_token: 'r',
+              user: { id: QUITADA, aud: 'authenticated', email: 'soledad@ejemplo.com' },
+            },
+          }
+        : {
+            status: 400,
+            cuerpo: { code: 'invalid_credentials', msg: 'Invalid login credentials' },
+          },
+    'POST /auth/v1/logout': () => ({ status: 204, cuerpo: null }),
+    'GET /rest/v1/profiles': () => ({ cuerpo: perfil ? [{ id: QUITADA }] : [] }),
+  };
+}
+
+const invitadaDeNuevo = {
+  codigo: 'SOLE38',
+  email: 'soledad@ejemplo.com',
+  password: '12345678',
+  consentimiento: true,
+};
+
+Deno.test(
+  'aceptar-invitacion: a teacher taken off the team takes a new invitation with her own sign-in',
+  async () => {
+    const { deps, pedidos } = falso(rutasReinvitada());
+    const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+    assert.equal(r.status, 200);
+    const rpc = pedidos.find((p) => p.url.endsWith('/rpc/alta_por_invitacion'))!;
+    assert.equal((rpc.cuerpo as { p_user: string }).p_user, QUITADA);
+    // The procedure runs with the service's rights, not the checked sign-in's.
+    assert.equal(rpc.headers.get('Authorization'), 'Bearer clave-servicio-de-prueba');
+    assert.ok(!pedidos.some((p) => p.metodo === 'DELETE'));
+  },
+);
+
+Deno.test(
+  'aceptar-invitacion: an address with an account takes no invitation without its password, nor while it has a profile',
+  async () => {
+    for (const [caso, opciones] of [
+      ['wrong password', { clave: false }],
+      ['a profile still', { perfil: true }],
+    ] as const) {
+      const { deps, pedidos } = falso(rutasReinvitada(opciones));
+      const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+      assert.equal(r.status, 409, caso);
+      assert.deepEqual(
+        await r.json(),
+        { error: 'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.' },
+        caso,
+      );
+      assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/alta_por_invitacion')), caso);
+      assert.ok(!pedidos.some((p) => p.metodo === 'DELETE'), caso);
+    }
+  },
+);
+
+Deno.test(
+  'aceptar-invitacion: a code spent meanwhile leaves the older sign-in in place',
+  async () => {
+    const { deps, pedidos } = falso({
+      ...rutasReinvitada(),
+      'POST /rest/v1/rpc/alta_por_invitacion': () => ({
+        status: 404,
+        cuerpo: { code: 'P0002', message: 'El código no existe o ya fue usado' },
+      }),
+    });
+    const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+    assert.equal(r.status, 404);
+    assert.ok(!pedidos.some((p) => p.metodo === 'DELETE'));
+  },
+);
+
 function rutasBaja(role: string) {
   return {
     'GET /auth/v1/user': usuarioDeToken,
