@@ -140,6 +140,13 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   return demora({ ...sesion });
 }
 
+async function entrarSiSigue(u: UsuarioDemo): Promise<Perfil> {
+  if (!u.fuera) return entrar(u);
+  await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
+  sesion = null;
+  throw new ErrorFueraDelJardin();
+}
+
 function salir(): Promise<void> {
   sesion = null;
   return storage.removeItem(CLAVE_SESION);
@@ -408,20 +415,19 @@ function olvidarAccesos(p: Perfil): Promise<void> {
 }
 
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
-  // An account taken off the team signs in to be told so, and reaches nothing.
+  // An account taken off the team signs in, as the hosted sign-in does, to be
+  // told so: it reaches nothing, and a restart tells it again until it signs out.
   async login(email, password) {
     const u = usuarioPorEmail(email.toLowerCase());
     if (!u || password !== u.clave) throw new Error(INCORRECTOS);
-    if (u.fuera) throw new ErrorFueraDelJardin();
-    return entrar(u);
+    return entrarSiSigue(u);
   },
 
   // A seeded account deleted while the page lives is gone until a reload.
   async loginRol(role) {
     const u = usuario(PERFIL_DEMO[role]);
     if (!u) throw new Error(INCORRECTOS);
-    if (u.fuera) throw new ErrorFueraDelJardin();
-    return entrar(u);
+    return entrarSiSigue(u);
   },
 
   async logout() {

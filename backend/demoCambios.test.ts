@@ -276,9 +276,11 @@ describe('a teacher off the team', () => {
     await demo.logout();
     await expect(demo.login('seno@demo.tuli.app', CLAVE_DEMO)).rejects.toThrow(FUERA_DEL_JARDIN);
     await expect(demo.loginRol('maestra')).rejects.toBeInstanceOf(ErrorFueraDelJardin);
-    // A phone that kept her sign-in is told so at its next start.
-    await AsyncStorage.setItem('tuli_demo_sesion', 'maestra');
+    // As the hosted sign-in, hers is kept: a start tells her again, until she signs out.
     await expect(demo.perfil()).rejects.toBeInstanceOf(ErrorFueraDelJardin);
+    await expect(demo.alumnosSala('s2')).rejects.toThrow(SIN_SESION);
+    await demo.logout();
+    await expect(demo.perfil()).resolves.toBeNull();
   });
 
   it('may be invited again, and takes the invitation with her own password', async () => {
