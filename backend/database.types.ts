@@ -127,6 +127,61 @@ export type Database = {
           },
         ];
       };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       cambios: {
         Row: {
           accion: string;
@@ -137,6 +192,7 @@ export type Database = {
           id: number;
           jardin_id: string;
           sujeto: string;
+          sujeto_id: string | null;
         };
         Insert: {
           accion: string;
@@ -147,6 +203,7 @@ export type Database = {
           id?: never;
           jardin_id: string;
           sujeto: string;
+          sujeto_id?: string | null;
         };
         Update: {
           accion?: string;
@@ -157,6 +214,7 @@ export type Database = {
           id?: never;
           jardin_id?: string;
           sujeto?: string;
+          sujeto_id?: string | null;
         };
         Relationships: [
           {
@@ -182,8 +240,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -197,8 +255,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -212,8 +270,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -320,6 +378,40 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
@@ -399,39 +491,6 @@ export type Database = {
           },
         ];
       };
-      jardines: {
-        Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
-          id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
-        };
-        Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
-        };
-        Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
-        };
-        Relationships: [];
-      };
       pagos: {
         Row: {
           created_at: string;
@@ -477,7 +536,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -487,9 +545,8 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -501,7 +558,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -646,6 +702,39 @@ export type Database = {
           },
         ];
       };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -692,7 +781,17 @@ export type Database = {
         Args: { p_alumno: string; p_sala: string };
         Returns: undefined;
       };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
       crear_comunicado: {
         Args: {
           p_adjuntos?: Json;
@@ -746,6 +845,10 @@ export type Database = {
         Returns: undefined;
       };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };

@@ -13,17 +13,20 @@ import {
 import { storage } from '../platform/storage';
 import {
   CHIPS,
+  CLAVE_CORTA,
   CUENTA_EXISTENTE,
   LARGO_NOMBRE,
   SALA_CON_AVISOS,
   SALA_OCUPADA,
   SALA_REPETIDA,
   claveNombre,
+  claveValida,
   porcentaje,
   recortar,
   revisarLargos,
 } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
+import { SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -57,17 +60,15 @@ import type {
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
-const LATENCIA = 120;
+let latencia = 120;
 const TOPE_ACCESOS = 200;
 const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
-export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 export const YA_ACEPTADA = 'Esa invitación ya fue aceptada.';
 const FALTA_NOMBRE = 'Falta el nombre';
 const ELEGI_SALA = 'Elegí una sala del jardín';
@@ -80,6 +81,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -92,8 +95,17 @@ export function reiniciarDemo(): void {
   ultimaMarca = 0;
 }
 
+/**
+ * For tests: how long each answer waits, as on a phone's network; 0 answers
+ * at once, without a timer, so a test's clock need not move.
+ */
+export function fijarLatencia(ms: number): void {
+  latencia = ms;
+}
+
 function demora<T>(valor: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(valor), LATENCIA));
+  if (latencia === 0) return Promise.resolve(valor);
+  return new Promise((resolve) => setTimeout(() => resolve(valor), latencia));
 }
 
 function ahoraIso(): string {
@@ -137,6 +149,7 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
   sesion = u.perfil;
+  cambiosSesion += 1;
   return demora({ ...sesion });
 }
 
@@ -144,11 +157,13 @@ async function entrarSiSigue(u: UsuarioDemo): Promise<Perfil> {
   if (!u.fuera) return entrar(u);
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   sesion = null;
+  cambiosSesion += 1;
   throw new ErrorFueraDelJardin();
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -434,13 +449,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     await salir();
   },
 
-  // A stored account that no longer exists (made before a reload) signs nobody in.
+  // The stored sign-in is the session: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands. A stored account that no longer exists
+  // (made before a reload) signs nobody in.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      const u = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado);
-      if (u?.fuera) throw new ErrorFueraDelJardin();
-      if (!sesion) sesion = u?.perfil ?? null;
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = guardado
+        ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
+        : null;
     }
     if (sesion && usuario(sesion.id)?.fuera) throw new ErrorFueraDelJardin();
     return sesion ? { ...sesion } : null;
@@ -1017,7 +1036,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   // The invited person's own account, checked in the server's order.
   async aceptarInvitacion(texto, email, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const correo = email.trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+$/.test(correo)) throw new Error('Revisá el email');
     const inv = pendiente(texto);
@@ -1075,7 +1094,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // As the server: the code signs the account in and the new password replaces
   // the old; an address without an account reads as a wrong code.
   async cambiarConCodigo(email, texto, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     if (texto.trim() !== CODIGO_RECUPERO_DEMO) {
       throw new Error(`El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`);
     }
@@ -1087,7 +1106,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async cambiarClave(password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const u = usuario(exigir(TODOS).id);
     if (u) u.clave = password;
     return demora(undefined);

@@ -3,9 +3,9 @@
 // one line of the log.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CLAVE_DEMO, SIN_PERMISO, SIN_SESION, demo, reiniciarDemo } from './demo';
+import { CLAVE_DEMO, SIN_SESION, demo, reiniciarDemo } from './demo';
 import { SALA_CON_AVISOS, SALA_OCUPADA, SALA_REPETIDA } from './dominio';
-import { ErrorFueraDelJardin, FUERA_DEL_JARDIN } from './errors';
+import { ErrorFueraDelJardin, FUERA_DEL_JARDIN, SIN_PERMISO } from './errors';
 import type { Rol } from './types';
 
 // Every answer comes 120 ms late: a fake clock moved on between turns of the

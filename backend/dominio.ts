@@ -61,3 +61,14 @@ export function recortar(texto: string, n: number): string {
   const corte = texto.slice(0, n);
   return /[\ud800-\udbff]$/.test(corte) ? corte.slice(0, -1) : corte;
 }
+
+export const LARGO_MINIMO_CLAVE = 8;
+export const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+
+/**
+ * A new password: eight characters at least, and not only blanks (eight
+ * spaces are refused like a short one). The password itself is never trimmed.
+ */
+export function claveValida(password: string): boolean {
+  return password.length >= LARGO_MINIMO_CLAVE && password.trim() !== '';
+}

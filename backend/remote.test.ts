@@ -48,6 +48,25 @@ const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;
 };
 
+/**
+ * The auth library writes each of its requests that found no network to the
+ * console itself. In a block that cuts the network those lines are expected:
+ * they are kept off the output, and nothing else may be written there.
+ */
+function fallosDeRedEnConsola() {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const escrito = consola.mock.calls;
+    consola.mockRestore();
+    expect(escrito.length).toBeGreaterThan(0);
+    // Node's own requests fail with their own realm's TypeError.
+    for (const [fallo] of escrito) expect(fallo).toHaveProperty('name', 'TypeError');
+  });
+}
+
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
 let remote: Backend;
@@ -142,6 +161,7 @@ describe('sign-in and the profile cache', () => {
 
 describe('a lost connection', () => {
   let espia: jest.SpyInstance | null = null;
+  fallosDeRedEnConsola();
   afterEach(() => {
     espia?.mockRestore();
     espia = null;
@@ -277,13 +297,16 @@ describe('the profile cache', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the sign-in on this phone even without a connection', async () => {
-    await entrar('u1');
-    srv.caido = true;
-    await remote.logout();
-    srv.caido = false;
-    expect(guardado.has('tuli_sesion')).toBe(false);
-    await expect(remote.perfil()).resolves.toBeNull();
+  describe('offline', () => {
+    fallosDeRedEnConsola();
+    it('forgets the sign-in on this phone even without a connection', async () => {
+      await entrar('u1');
+      srv.caido = true;
+      await remote.logout();
+      srv.caido = false;
+      expect(guardado.has('tuli_sesion')).toBe(false);
+      await expect(remote.perfil()).resolves.toBeNull();
+    });
   });
 
   it('loginDemo of the remote build answers null and asks nothing', async () => {
@@ -699,8 +722,9 @@ describe('daily reports', () => {
     expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author or school, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
@@ -710,12 +734,12 @@ describe('daily reports', () => {
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual({
       alumno_id: 'a1',
-      jardin_id: 'j1',
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
   });
 
   it('a failed notify does not fail the report', async () => {
@@ -746,7 +770,7 @@ describe('daily reports', () => {
     });
   });
 
-  it('a refusal is raised to the queue and nothing is queued', async () => {
+  it('a refusal is raised to the queue in the app’s words and nothing is queued', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await cola.guardar([]);
     await entrar('u1');
@@ -758,7 +782,7 @@ describe('daily reports', () => {
       },
     });
     await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
-      'new row violates row-level security policy for table "partes"',
+      'No tenés permiso para hacer esto.',
     );
     expect(await cola.pendientes()).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS, SALA_REPETIDA, revisarLargos } from './dominio';
+import { CHIPS, CLAVE_CORTA, SALA_REPETIDA, claveValida, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import {
@@ -52,7 +52,6 @@ import type {
   ResumenDirectora,
 } from './types';
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const SIN_SESION = 'Sin sesión';
 export const LIMITE_SUBIDA = 120000;
 // Rows asked per page of the data download; each page's exact count says when to stop.
@@ -269,7 +268,7 @@ async function olvidarSesion(): Promise<void> {
 }
 
 function claveCorta(password: string): void {
-  if (password.length < 8) throw new Error(CLAVE_CORTA);
+  if (!claveValida(password)) throw new Error(CLAVE_CORTA);
 }
 
 async function nuevaClave(password: string): Promise<void> {
@@ -436,20 +435,17 @@ export const remote: Backend = {
   // The author (id and "Seño …" name) is the database's to set, from the
   // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    // Goes on without a profile too; the backend decides whether to take it.
-    const p = await perfil();
+    // The database writes the school and the author: the sender's own. The
+    // stored sign-in is read first, so an expired one offline is a lost
+    // connection and the report stays queued.
+    await uid();
     const rFila = await sb()
       .from('partes')
       .upsert(
+        { alumno_id: alumnoId, fecha, chips, nota },
         {
-          alumno_id: alumnoId,
-          // Without a profile the row goes without a school, and the backend refuses it.
-          jardin_id: p?.jardinId as string,
-          fecha,
-          chips,
-          nota,
+          onConflict: 'alumno_id,fecha',
         },
-        { onConflict: 'alumno_id,fecha' },
       )
       .select('id')
       .single();
@@ -480,12 +476,13 @@ export const remote: Backend = {
       .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
       .eq('id', p.jardinId)
       .single();
+    // A view: its columns may be null (the fee and the flag are, for anyone but the director).
     const j = leer<{
-      plan: string;
-      monto: number;
-      limite_alumnos: number;
+      plan: string | null;
+      monto: number | null;
+      limite_alumnos: number | null;
       abono_vence: string | null;
-      abono_al_dia: boolean;
+      abono_al_dia: boolean | null;
     }>(rJ);
     const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
     const pagos = leer<Pago[]>(
@@ -496,12 +493,12 @@ export const remote: Backend = {
         .limit(12),
     );
     return {
-      plan: j.plan,
-      monto: j.monto,
-      limite: j.limite_alumnos,
+      plan: j.plan ?? '',
+      monto: j.monto ?? 0,
+      limite: j.limite_alumnos ?? 0,
       alumnos,
       vence: j.abono_vence ?? '',
-      alDia: j.abono_al_dia,
+      alDia: j.abono_al_dia ?? false,
       pagos,
     };
   },

@@ -354,4 +354,6 @@ export interface Enlace {
   api: Api;
   guardarPushToken(token: string): Promise<void>;
   datosDemo: DatosDemo | null;
+  /** The stored values that hold the sign-in (another tab may write them). */
+  clavesSesion: readonly string[];
 }

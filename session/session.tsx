@@ -11,11 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '../backend';
+import { api, clavesSesion } from '../backend';
 import { ErrorFueraDelJardin } from '../backend/errors';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';
+import { seguirOtrasPestanas } from '../platform/otrasPestanas';
 import { ARCHIVO_MIS_DATOS } from './archivos';
 import {
   activado,
@@ -41,6 +42,8 @@ export interface Sesion {
   desbloquear(): Promise<ResultadoBiometria>;
   logout(): Promise<void>;
   refrescar(): Promise<void>;
+  /** Bumped each time another tab of the web build signs in someone else or signs out. */
+  deOtraPestana: number;
 }
 
 /** Only an absence strictly longer than this locks the app. */
@@ -152,7 +155,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [inicio]);
 
-  const { perfil } = estado;
+  const { perfil, sinJardin } = estado;
 
   useEffect(() => {
     return seguirEstadoApp(async (app) => {
@@ -191,6 +194,24 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (!perfil) return;
     registrarPush().catch(() => {});
   }, [perfil]);
+
+  // Another tab wrote the stored sign-in: this one takes up whoever is stored
+  // now. A rewrite for the same user (a refreshed token) changes nothing.
+  const [deOtraPestana, setDeOtraPestana] = useState(0);
+  useEffect(
+    () =>
+      seguirOtrasPestanas(clavesSesion, async () => {
+        const antes = cambios.current;
+        const leido = await restaurar();
+        const fuera = leido.sinJardin ?? false;
+        if (cambios.current !== antes) return;
+        if (leido.perfil?.id === perfil?.id && fuera === sinJardin) return;
+        cambios.current += 1;
+        setEstado({ ...leido, sinJardin: fuera, cargando: false });
+        setDeOtraPestana((n) => n + 1);
+      }),
+    [perfil, sinJardin],
+  );
 
   const entrar = useCallback((p: Perfil | null) => {
     cambios.current += 1;
@@ -259,8 +280,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [entrar]);
 
   const valor = useMemo<Sesion>(
-    () => ({ ...estado, login, loginDemo, desbloquear, logout, refrescar }),
-    [estado, login, loginDemo, desbloquear, logout, refrescar],
+    () => ({ ...estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar }),
+    [estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar],
   );
 
   return <Ctx.Provider value={valor}>{children}</Ctx.Provider>;

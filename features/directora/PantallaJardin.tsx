@@ -21,7 +21,7 @@ import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 
 export default function MiJardin() {
   const router = useRouter();
@@ -194,11 +194,11 @@ function FilaSala(props: {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  botones: { flexDirection: 'row', gap: 10 },
-  lista: { paddingVertical: 4 },
-  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  invitar: { color: C.violet, fontSize: 14 },
-  form: { gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  botones: { flexDirection: 'row', gap: E[2.5] },
+  lista: { paddingVertical: E[1] },
+  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  invitar: { color: C.violet, fontSize: TIPO.etiqueta },
+  form: { gap: E[3] },
   presionado: { opacity: 0.7 },
 });

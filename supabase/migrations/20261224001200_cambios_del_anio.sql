@@ -26,7 +26,7 @@ alter table public.invitaciones
 
 create table public.cambios (
   id bigint generated always as identity primary key,
-  jardin_id uuid not null references public.jardines (id) on delete cascade,
+  jardin_id uuid not null references interno.jardines (id) on delete cascade,
   autor_id uuid,
   -- The name the director had then: the line outlives her account.
   autor_nombre text not null,
@@ -39,11 +39,15 @@ create table public.cambios (
   -- name some lines need (the new name, the room, the teacher).
   sujeto text not null,
   detalle text,
+  -- The account a teacher off the team had: she may take a new invitation
+  -- with it (and her own password).
+  sujeto_id uuid,
   created_at timestamptz not null default now(),
   foreign key (jardin_id, autor_id) references public.profiles (jardin_id, id) on delete set null (autor_id)
 );
 create index cambios_jardin_creado on public.cambios (jardin_id, created_at desc);
 create index cambios_autor on public.cambios (autor_id) where autor_id is not null;
+create index cambios_sujeto on public.cambios (sujeto_id) where sujeto_id is not null;
 
 alter table public.cambios enable row level security;
 create policy cambios_ver on public.cambios for select to authenticated
@@ -52,26 +56,13 @@ create policy cambios_ver on public.cambios for select to authenticated
 grant select on public.cambios to authenticated;
 grant all on public.cambios to service_role;
 
-create function interno.anotar(yo public.profiles, p_accion text, p_sujeto text, p_detalle text default null)
-returns void
+create function interno.anotar(
+  yo public.profiles, p_accion text, p_sujeto text, p_detalle text default null, p_sujeto_id uuid default null
+) returns void
 language plpgsql security definer set search_path = '' as $$
 begin
-  insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle)
-  values (yo.jardin_id, yo.id, yo.nombre, p_accion, p_sujeto, p_detalle);
-end;
-$$;
-
--- The director, or the refusal every procedure of this file gives anyone else.
-create function interno.directora() returns public.profiles
-language plpgsql stable security definer set search_path = '' as $$
-declare
-  yo public.profiles;
-begin
-  select * into yo from public.profiles where id = auth.uid();
-  if not found or yo.role <> 'directora' then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
-  end if;
-  return yo;
+  insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle, sujeto_id)
+  values (yo.jardin_id, yo.id, yo.nombre, p_accion, p_sujeto, p_detalle, p_sujeto_id);
 end;
 $$;
 
@@ -137,7 +128,7 @@ alter policy alumnos_directora on public.alumnos
 
 -- A family without a child in the school (the last one unlinked) reaches
 -- nothing of it but its own account.
-alter policy jardines_ver on public.jardines
+alter policy jardines_ver on interno.jardines
   using (
     id = (select interno.mi_jardin())
     and ((select interno.mi_rol()) in ('directora', 'maestra') or exists (select 1 from interno.mis_alumnos()))
@@ -236,8 +227,7 @@ end;
 $$;
 
 revoke all on function
-  interno.anotar(public.profiles, text, text, text),
-  interno.directora(),
+  interno.anotar(public.profiles, text, text, text, uuid),
   interno.nombrar_maestra(uuid),
   interno.mis_alcances(),
   interno.destinatarios_al(uuid, uuid, timestamptz),
@@ -295,14 +285,14 @@ create or replace function public.resumen_directora() returns json
 language plpgsql stable security definer set search_path = '' as $$
 declare
   yo public.profiles := interno.exigir(array['directora']);
-  j public.jardines;
+  j interno.jardines;
   n_alumnos integer;
   n_avisos integer;
   t bigint;
   s bigint;
   n_partes integer;
 begin
-  select * into j from public.jardines where id = yo.jardin_id;
+  select * into j from interno.jardines where id = yo.jardin_id;
   select count(*) into n_alumnos from public.alumnos where jardin_id = yo.jardin_id and baja_at is null;
   with bajas as materialized (select * from interno.familias_de_baja())
   select count(*),
@@ -328,6 +318,12 @@ begin
     'abonoVence', coalesce(to_char(j.abono_vence, 'DD/MM'), ''),
     'abonoAlDia', j.abono_al_dia
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('resumen_directora', sqlstate, sqlerrm,
+      'No se pudo cargar el resumen. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -342,7 +338,7 @@ declare
 begin
   select * into c from public.comunicados where id = p_comunicado and jardin_id = yo.jardin_id;
   if not found or (yo.role = 'maestra' and c.sala_id is distinct from yo.sala_id and c.sala_id is not null) then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   return query
   select p.nombre, h.alumno, f.created_at
@@ -361,30 +357,38 @@ begin
   ) h
   left join public.firmas f on f.comunicado_id = c.id and f.familia_id = d.familia_id
   order by p.nombre, h.alumno;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('lecturas_comunicado', sqlstate, sqlerrm,
+      'No se pudieron cargar las lecturas. Probá de nuevo en un rato.');
 end;
 $$;
 
 -- The director's procedures ---------------------------------------------------
 -- Each one checks the caller and the rows first, changes nothing when there is
 -- nothing to change (so it is safe to send again), and logs what it changed.
+-- Its own refusals keep their words; any other failure answers a finished
+-- text (interno.fallo).
 
 -- A room's new name, by the rules of a new room.
 create function public.renombrar_sala(p_sala uuid, p_nombre text) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   sa public.salas;
   v_nombre text := btrim(coalesce(p_nombre, ''));
 begin
   select * into sa from public.salas where id = p_sala and jardin_id = yo.jardin_id for update;
   if not found then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   if v_nombre = '' then
     raise exception 'Falta el nombre' using errcode = '22023';
   end if;
   if char_length(v_nombre) > 60 then
-    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22001';
+    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22023';
   end if;
   if sa.nombre = v_nombre then
     return;
@@ -393,15 +397,20 @@ begin
     select 1 from public.salas
     where jardin_id = yo.jardin_id and id <> sa.id and interno.clave_nombre(nombre) = interno.clave_nombre(v_nombre)
   ) then
-    raise exception 'Ya hay una sala con ese nombre.' using errcode = '23505';
+    raise exception 'Ya hay una sala con ese nombre.' using errcode = '22023';
   end if;
   begin
     update public.salas set nombre = v_nombre where id = sa.id;
   exception when unique_violation then
     -- Another room took the name a moment ago.
-    raise exception 'Ya hay una sala con ese nombre.' using errcode = '23505';
+    raise exception 'Ya hay una sala con ese nombre.' using errcode = '22023';
   end;
   perform interno.anotar(yo, 'sala_nombre', sa.nombre, v_nombre);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('renombrar_sala', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
@@ -411,14 +420,14 @@ $$;
 create function public.asignar_seno(p_sala uuid, p_seno uuid default null) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   sa public.salas;
   t public.profiles;
   antes uuid;
 begin
   select * into sa from public.salas where id = p_sala and jardin_id = yo.jardin_id for update;
   if not found then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   if p_seno is not null then
     select * into t from public.profiles
@@ -449,6 +458,11 @@ begin
   perform interno.nombrar_maestra(sa.id);
   perform interno.anotar(yo, 'sala_seno', sa.nombre,
     case when p_seno is null then null else 'Seño ' || t.nombre end);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('asignar_seno', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
@@ -457,7 +471,7 @@ $$;
 create function public.borrar_sala(p_sala uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   sa public.salas;
 begin
   select * into sa from public.salas where id = p_sala and jardin_id = yo.jardin_id for update;
@@ -468,16 +482,21 @@ begin
   if exists (select 1 from public.alumnos where sala_id = sa.id)
      or exists (select 1 from public.profiles where sala_id = sa.id and role = 'maestra')
      or sa.maestra_nombre is not null then
-    raise exception 'Solo se puede borrar una sala sin alumnos ni seño.' using errcode = '23503';
+    raise exception 'Solo se puede borrar una sala sin alumnos ni seño.' using errcode = '22023';
   end if;
   if exists (select 1 from public.comunicados where sala_id = sa.id) then
-    raise exception 'No se puede borrar una sala con avisos enviados.' using errcode = '23503';
+    raise exception 'No se puede borrar una sala con avisos enviados.' using errcode = '22023';
   end if;
   -- A teacher invited to it would join without a room.
   update public.invitaciones set estado = 'anulada', anulada_at = now()
   where sala_id = sa.id and estado = 'pendiente';
   delete from public.salas where id = sa.id;
   perform interno.anotar(yo, 'sala_borrada', sa.nombre);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('borrar_sala', sqlstate, sqlerrm, 'No se pudo borrar la sala');
 end;
 $$;
 
@@ -489,7 +508,7 @@ declare
 begin
   select * into a from public.alumnos where id = p_alumno and jardin_id = yo.jardin_id for update;
   if not found then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   return a;
 end;
@@ -499,7 +518,7 @@ revoke all on function interno.alumno_del_jardin(public.profiles, uuid) from pub
 create function public.editar_alumno(p_alumno uuid, p_nombre text, p_apellido text) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   a public.alumnos := interno.alumno_del_jardin(yo, p_alumno);
   v_nombre text := btrim(coalesce(p_nombre, ''));
   v_apellido text := btrim(coalesce(p_apellido, ''));
@@ -508,7 +527,7 @@ begin
     raise exception 'Falta el nombre' using errcode = '22023';
   end if;
   if greatest(char_length(v_nombre), char_length(v_apellido)) > 60 then
-    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22001';
+    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22023';
   end if;
   if a.nombre = v_nombre and a.apellido = v_apellido then
     return;
@@ -516,6 +535,11 @@ begin
   update public.alumnos set nombre = v_nombre, apellido = v_apellido where id = a.id;
   perform interno.anotar(yo, 'alumno_nombre', btrim(a.nombre || ' ' || a.apellido),
     btrim(v_nombre || ' ' || v_apellido));
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('editar_alumno', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
@@ -524,7 +548,7 @@ $$;
 create function public.cambiar_sala_alumno(p_alumno uuid, p_sala uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   a public.alumnos := interno.alumno_del_jardin(yo, p_alumno);
   v_sala text;
 begin
@@ -539,13 +563,18 @@ begin
   update public.invitaciones set sala_id = p_sala
   where alumno_id = a.id and estado = 'pendiente';
   perform interno.anotar(yo, 'alumno_sala', btrim(a.nombre || ' ' || a.apellido), v_sala);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('cambiar_sala_alumno', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
 create function public.dar_de_baja(p_alumno uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   a public.alumnos := interno.alumno_del_jardin(yo, p_alumno);
 begin
   if a.baja_at is not null then
@@ -553,13 +582,18 @@ begin
   end if;
   update public.alumnos set baja_at = now() where id = a.id;
   perform interno.anotar(yo, 'alumno_baja', btrim(a.nombre || ' ' || a.apellido));
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('dar_de_baja', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
 create function public.reincorporar(p_alumno uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   a public.alumnos := interno.alumno_del_jardin(yo, p_alumno);
 begin
   if a.baja_at is null then
@@ -567,6 +601,11 @@ begin
   end if;
   update public.alumnos set baja_at = null where id = a.id;
   perform interno.anotar(yo, 'alumno_reincorporado', btrim(a.nombre || ' ' || a.apellido));
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('reincorporar', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
@@ -574,7 +613,7 @@ $$;
 create function public.desvincular(p_alumno uuid, p_familia uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   a public.alumnos := interno.alumno_del_jardin(yo, p_alumno);
   v_familiar text;
 begin
@@ -586,6 +625,11 @@ begin
   end if;
   delete from public.familia_alumno where alumno_id = a.id and familia_id = p_familia;
   perform interno.anotar(yo, 'familiar_desvinculado', v_familiar, btrim(a.nombre || ' ' || a.apellido));
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('desvincular', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
@@ -596,7 +640,7 @@ $$;
 create function public.quitar_del_equipo(p_perfil uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   t public.profiles;
 begin
   select * into t from public.profiles where id = p_perfil for update;
@@ -605,12 +649,17 @@ begin
     return;
   end if;
   if t.jardin_id <> yo.jardin_id or t.role <> 'maestra' then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   update public.invitaciones set estado = 'anulada', anulada_at = now()
   where jardin_id = yo.jardin_id and estado = 'pendiente' and lower(email) = lower(t.email);
-  perform interno.anotar(yo, 'seno_quitada', 'Seño ' || t.nombre);
+  perform interno.anotar(yo, 'seno_quitada', 'Seño ' || t.nombre, null, t.id);
   delete from public.profiles where id = t.id;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('quitar_del_equipo', sqlstate, sqlerrm, 'No se pudo quitar del equipo');
 end;
 $$;
 
@@ -618,13 +667,13 @@ $$;
 create function public.anular_invitacion(p_invitacion uuid) returns void
 language plpgsql security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
   inv public.invitaciones;
 begin
   select * into inv from public.invitaciones
   where id = p_invitacion and jardin_id = yo.jardin_id for update;
   if not found then
-    raise exception 'No tenés permiso para hacer esto.' using errcode = '42501';
+    perform interno.sin_permiso();
   end if;
   if inv.estado = 'anulada' then
     return;
@@ -634,6 +683,53 @@ begin
   end if;
   update public.invitaciones set estado = 'anulada', anulada_at = now() where id = inv.id;
   perform interno.anotar(yo, 'invitacion_anulada', inv.nombre);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('anular_invitacion', sqlstate, sqlerrm,
+      'No se pudo anular la invitación');
+end;
+$$;
+
+-- As before, and: a user without a profile that is a teacher some school
+-- took off its team ("quitada") keeps her own password; "aceptar-invitacion"
+-- has her type it rather than set a new one.
+create or replace function public.revisar_invitacion(p_codigo text, p_email text, p_origen text) returns json
+language plpgsql volatile security definer set search_path = '' as $$
+declare
+  -- No code is longer: a longer text is a failure, and is counted without its tail.
+  v_codigo text := left(interno.normalizar_codigo(p_codigo), 16);
+  v_origen text := left(btrim(coalesce(p_origen, '')), 64);
+  v_email text := lower(btrim(coalesce(p_email, '')));
+  inv public.invitaciones;
+  usuario uuid;
+  con_perfil boolean := false;
+begin
+  perform interno.frenar_intentos(v_codigo, v_origen, null);
+  select * into inv from public.invitaciones where codigo = v_codigo;
+  if not found or inv.estado <> 'pendiente' or (inv.email is not null and lower(inv.email) <> v_email) then
+    perform interno.anotar_intento(v_codigo, v_origen, null, inv.jardin_id);
+    return null;
+  end if;
+  select u.id, exists (select 1 from public.profiles p where p.id = u.id)
+    into usuario, con_perfil
+  from auth.users u where lower(u.email) = v_email
+  limit 1;
+  con_perfil := coalesce(con_perfil, false);
+  return json_build_object(
+    'nombre', inv.nombre,
+    'cuenta', con_perfil,
+    'usuario', case when not con_perfil then usuario end,
+    'quitada', usuario is not null and not con_perfil and exists (
+      select 1 from public.cambios c where c.sujeto_id = usuario and c.accion = 'seno_quitada'
+    )
+  );
+exception
+  when sqlstate 'PT429' then raise;
+  when others or query_canceled then
+    perform interno.fallo('revisar_invitacion', sqlstate, sqlerrm,
+      'No se pudo verificar el código');
 end;
 $$;
 
@@ -643,7 +739,7 @@ $$;
 create function public.ficha_alumno(p_alumno uuid) returns json
 language plpgsql stable security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
 begin
   return (
     select json_build_object(
@@ -663,6 +759,12 @@ begin
     from public.alumnos a join public.salas s on s.id = a.sala_id
     where a.id = p_alumno and a.jardin_id = yo.jardin_id
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('ficha_alumno', sqlstate, sqlerrm,
+      'No se pudo cargar el alumno. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -671,13 +773,19 @@ create function public.alumnos_de_baja(p_sala uuid default null)
 returns table (id uuid, nombre text, apellido text, sala_id uuid, baja_at timestamptz)
 language plpgsql stable security definer set search_path = '' as $$
 declare
-  yo public.profiles := interno.directora();
+  yo public.profiles := interno.exigir(array['directora']);
 begin
   return query
   select a.id, a.nombre, a.apellido, a.sala_id, a.baja_at
   from public.alumnos a
   where a.jardin_id = yo.jardin_id and a.baja_at is not null and (p_sala is null or a.sala_id = p_sala)
   order by a.nombre, a.apellido;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('alumnos_de_baja', sqlstate, sqlerrm,
+      'No se pudieron cargar los alumnos. Probá de nuevo en un rato.');
 end;
 $$;
 

@@ -9,7 +9,8 @@ insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto) v
   (prueba.id('A'), prueba.id('dirA'), 'Dora', 'sala_nombre', 'Sala A0'),
   (prueba.id('B'), prueba.id('dirB'), 'Berta', 'sala_nombre', 'Sala B0');
 
-create temp table tablas (tabla text, de_b text, de_a text) on commit drop;
+-- A closed table is the procedures' alone: no API role reads or writes it.
+create temp table tablas (tabla text, de_b text, de_a text, cerrada boolean not null default false) on commit drop;
 insert into tablas values
   ('jardines', $$id = prueba.id('B')$$, $$id = prueba.id('A')$$),
   ('salas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
@@ -26,11 +27,21 @@ insert into tablas values
   ('pagos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('cambios', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
+insert into tablas values
+  ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
+  ('avisos_familias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
+
+insert into intentos_codigo (jardin_id, codigo, origen, cuenta) values
+  (prueba.id('A'), 'AAAA22', '190.1.1.1', prueba.id('famA1')),
+  (prueba.id('B'), 'BBBB22', '190.1.1.2', prueba.id('famB'));
+insert into avisos_familias (jardin_id, comunicado_id, familia_id, aceptado_at) values
+  (prueba.id('A'), prueba.id('avisoA'), prueba.id('famA1'), now()),
+  (prueba.id('B'), prueba.id('avisoB'), prueba.id('famB'), now());
 
 -- Nobody of school A sees a row of school B.
 select is(
   prueba.como_valor(q, format('select count(*) from %s where %s', t.tabla, t.de_b)),
-  '0',
+  case when t.cerrada then 'denegado' else '0' end,
   format('%s sees no row of %s of the other school', q, t.tabla)
 )
 from tablas t, unnest(array['dirA', 'senoA1', 'famA1']) q;
@@ -52,7 +63,9 @@ insert into esperado values
   ('invitaciones', '2', '0', '0'),
   ('pagos', '1', '0', '0'),
   ('cambios', '1', '0', '0'),
-  ('storage.objects', '2', '1', '1');
+  ('storage.objects', '2', '1', '1'),
+  ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
+  ('avisos_familias', 'denegado', 'denegado', 'denegado');
 
 select is(
   prueba.como_valor(x.quien, format('select count(*) from %s where %s', t.tabla, t.de_a)),
@@ -70,6 +83,12 @@ select is(
   format('anon cannot read %s', t.tabla)
 )
 from tablas t;
+
+-- Nobody writes a closed table either.
+select is(prueba.como_hacer(q, format(s, t.tabla)), 'denegado', q || ' cannot ' || format(s, t.tabla))
+from tablas t, unnest(array['dirA', 'senoA1', 'famA1', 'anon']) q,
+  unnest(array['insert into %s default values', 'update %s set jardin_id = jardin_id', 'delete from %s']) s
+where t.cerrada;
 
 -- anon runs no procedure but ver_invitacion.
 select is(prueba.como_hacer('anon', s), 'denegado', 'anon cannot run ' || s)
@@ -96,7 +115,9 @@ from unnest(array[
   $$select public.quitar_del_equipo(prueba.id('senoA1'))$$,
   $$select public.anular_invitacion(prueba.id('invA'))$$,
   $$select public.ficha_alumno(prueba.id('alA1'))$$,
-  $$select public.alumnos_de_baja()$$
+  $$select public.alumnos_de_baja()$$,
+  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$
 ]) s;
 select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$$), null,
   'anon looks up a pending code, typed in lower case with blanks');
@@ -106,6 +127,8 @@ select is(prueba.como_hacer(q, s), 'denegado', q || ' cannot run ' || s)
 from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
+  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
   $$select interno.destinatarios(prueba.id('B'), null)$$,
   $$select interno.email_con_cuenta(prueba.id('B'), 'famb@prueba.test', array['familia'])$$,
   $$select interno.nuevo_codigo()$$
@@ -115,24 +138,29 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
 from (values
   ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para hacer esto.'),
-  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para esto'),
+  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para hacer esto.'),
   ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para hacer esto.'),
-  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para esto'),
+  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para hacer esto.'),
   ('dirA', $$select public.crear_invitacion('maestra', 'X', null, prueba.id('B1'), null, null)$$, 'Elegí una sala del jardín'),
   ('dirA', $$select public.crear_invitacion('familia', 'X', null, null, prueba.id('alB1'), null)$$, 'El alumno no es de este jardín'),
   ('dirA', $$select public.agregar_alumno('X', 'Y', prueba.id('B1'), '', '', null)$$, 'Elegí una sala del jardín'),
-  ('famB', $$select public.canjear_invitacion('AAAA22')$$, 'Código inválido o ya usado'),
-  ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
-  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.email_con_cuenta('fama1@prueba.test')$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.email_con_cuenta('fama1@prueba.test')$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para hacer esto.'),
   ('famA1', $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.'),
   ('dirB', $$select public.crear_comunicado(prueba.id('nuevoB'), 'x', '', false, false, prueba.id('A1'))$$, 'Elegí una sala del jardín'),
   ('dirB', $$select public.crear_comunicado(prueba.id('avisoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
+
+-- A code of another school or another role is refused like an unknown one.
+select is(prueba.como_valor(x.quien, x.consulta), 'Código inválido o ya usado', x.quien || ': ' || x.consulta)
+from (values
+  ('famB', $$select public.canjear_invitacion('AAAA22') ->> 'message'$$),
+  ('famA1', $$select public.canjear_invitacion('AAAA33') ->> 'message'$$)
+) x(quien, consulta);
 
 -- Writes outside one's share are refused (or touch no row).
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
@@ -223,7 +251,7 @@ select is(prueba.como_hacer('dirA', $$select public.desvincular(prueba.id('alA2'
 select is(
   prueba.como_valor(q, format('select count(*) from %s where (%s) and %s', t.tabla, t.de_a,
     case when t.tabla = 'profiles' then format('id <> %L', prueba.id(q)) else 'true' end)),
-  '0',
+  case when t.cerrada then 'denegado' else '0' end,
   format('%s sees no row of %s', q, t.tabla)
 )
 from tablas t, unnest(array['senoA2', 'famA2']) q;
@@ -262,7 +290,7 @@ select is(prueba.como_hacer('senoA2', $$select public.aceptar_consentimiento()$$
   'the teacher off the team has no account of the school left');
 select is(
   prueba.como_valor('service_role', $$select (public.preparar_aviso('comunicado', prueba.id('avisoA2'), prueba.id('senoA2')))::text$$),
-  'No tenés permiso para esto', '"notify" refuses her'
+  'No tenés permiso para hacer esto.', '"notify" refuses her'
 );
 
 select * from finish();

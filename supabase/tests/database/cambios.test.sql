@@ -210,8 +210,8 @@ select is(
   '["ExponentPushToken[Familia Uno]"]', '"notify" tells only the family of a student in the school'
 );
 select is(
-  prueba.como_valor('service_role', $$select (public.preparar_aviso('recordatorio', prueba.id('avisoA2'), prueba.id('dirA')) ->> 'enviados')$$),
-  '0', 'a reminder of an old notice of his room reaches nobody now'
+  prueba.como_valor('service_role', $$select (public.preparar_aviso('recordatorio', prueba.id('avisoA2'), prueba.id('dirA')) -> 'familias')::text$$),
+  '[]', 'a reminder of an old notice of his room reaches nobody now'
 );
 select is(prueba.como_hacer('senoA2', $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA2'), prueba.id('A'), current_date + 1)$$),
   'denegado', 'nobody writes a report for him');
@@ -278,6 +278,21 @@ select is(prueba.como_valor('dirA', $$select public.email_con_cuenta('senoa2@pru
   'her address may be invited again');
 select is(prueba.como_valor('dirA', $$select (public.crear_invitacion('maestra', 'Bea', 'senoa2@prueba.test', prueba.id('A1')) ->> 'codigo') is not null$$),
   'true', 'the director invites her again');
+-- The code's check tells the function her sign-in is hers (she types her own
+-- password), unlike a user an earlier attempt left without a profile.
+insert into auth.users (id, email) values (prueba.id('nuevo3'), 'nuevo3@prueba.test');
+insert into invitaciones (jardin_id, codigo, role, nombre, email, sala_id)
+  values (prueba.id('A'), 'AAAA66', 'maestra', 'Nueva', 'nuevo3@prueba.test', prueba.id('A2'));
+select is(
+  prueba.como_valor('service_role', format($$select public.revisar_invitacion(%L, %L, '190.1.1.9')::text$$,
+    (select codigo from invitaciones where lower(email) = x.email and estado = 'pendiente'), x.email))::jsonb
+    - 'nombre',
+  json_build_object('cuenta', false, 'usuario', prueba.id(x.quien), 'quitada', x.quitada)::jsonb, x.caso
+)
+from (values
+  ('senoa2@prueba.test', 'senoA2', true, 'her sign-in, taken off the team, is hers'),
+  ('nuevo3@prueba.test', 'nuevo3', false, 'a user left halfway is completed as typed')
+) x(email, quien, quitada, caso);
 select is(
   prueba.como_valor('service_role', format($$select public.alta_por_invitacion(%L, prueba.id('senoA2'), 'senoa2@prueba.test', true) ->> 'role'$$,
     (select codigo from invitaciones where lower(email) = 'senoa2@prueba.test' and estado = 'pendiente'))),
@@ -291,7 +306,7 @@ select is(prueba.como_hacer('dirA', $$select public.anular_invitacion(prueba.id(
 select is(prueba.como_hacer('dirA', $$select public.anular_invitacion(prueba.id('invA'))$$), 'ok', 'twice');
 select results_eq(
   $q$select prueba.como_valor('anon', $$select public.ver_invitacion('AAAA22')::text$$),
-    prueba.como_hacer('famA1', $$select public.canjear_invitacion('AAAA22')$$),
+    prueba.como_valor('famA1', $$select public.canjear_invitacion('AAAA22') ->> 'message'$$),
     prueba.como_hacer('service_role', $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo2'), 'nuevo2@prueba.test', true)$$),
     (select count(*) from cambios where accion = 'invitacion_anulada')$q$,
   $$values (null::text, 'Código inválido o ya usado', 'El código no existe o ya fue usado', 1::bigint)$$,
