@@ -26,7 +26,7 @@ import {
   revisarLargos,
 } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
-import { SIN_PERMISO } from './errors';
+import { ErrorFueraDelJardin, SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -43,7 +43,6 @@ import {
   type StoreDemo,
   type UsuarioDemo,
 } from './demoSeed';
-import { ErrorFueraDelJardin } from './errors';
 import { hoy } from './fecha';
 import type {
   Acceso,
@@ -461,7 +460,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
         : null;
     }
-    if (sesion && usuario(sesion.id)?.fuera) throw new ErrorFueraDelJardin();
+    // Off the team: the stored sign-in stays, to be told so again; it reaches nothing.
+    if (sesion && usuario(sesion.id)?.fuera) {
+      sesion = null;
+      throw new ErrorFueraDelJardin();
+    }
     return sesion ? { ...sesion } : null;
   },
 

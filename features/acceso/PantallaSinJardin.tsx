@@ -10,7 +10,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { useAccion } from '../../ui/useAccion';
 import { useInsets } from '../../ui/useInsets';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 export default function SinJardin() {
   const router = useRouter();
@@ -25,12 +25,12 @@ export default function SinJardin() {
     });
 
   return (
-    <View style={[st.pantalla, { paddingTop: top + 24, paddingBottom: bottom + 24 }]}>
+    <View style={[st.pantalla, { paddingTop: top + E[6], paddingBottom: bottom + E[6] }]}>
       <View style={st.medio}>
         <View style={st.circulo}>
           <Icono name="school-outline" size={40} color={C.violet} />
         </View>
-        <T f="title" style={st.titulo}>
+        <T f="title" t="titulo" style={st.titulo}>
           {FUERA_DEL_JARDIN}
         </T>
         <T style={st.texto}>
@@ -44,8 +44,8 @@ export default function SinJardin() {
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg, paddingHorizontal: 24 },
-  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  pantalla: { flex: 1, backgroundColor: C.bg, paddingHorizontal: E[6] },
+  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: E[3] },
   circulo: {
     width: 80,
     height: 80,
@@ -54,7 +54,7 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 24, color: C.ink, textAlign: 'center' },
+  titulo: { color: C.ink, textAlign: 'center' },
   texto: { color: C.text2, textAlign: 'center' },
-  error: { textAlign: 'center', marginBottom: 12 },
+  error: { textAlign: 'center', marginBottom: E[3] },
 });

@@ -1,7 +1,8 @@
 // A small action inside a list row: bold words, no box, pressable on its own.
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { T } from '../../ui/T';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 export function BotonTexto(p: {
   titulo: string;
@@ -15,7 +16,7 @@ export function BotonTexto(p: {
   const quieto = !!p.disabled || !!p.ocupado;
   const color = p.peligro ? C.urgent : C.violet;
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       accessibilityLabel={p.etiqueta ?? p.titulo}
       aria-disabled={quieto}
@@ -28,16 +29,15 @@ export function BotonTexto(p: {
       {p.ocupado ? (
         <ActivityIndicator color={color} />
       ) : (
-        <T f="black" style={[st.texto, { color }]}>
+        <T f="black" t="etiqueta" style={{ color }}>
           {p.titulo}
         </T>
       )}
-    </Pressable>
+    </Pulsable>
   );
 }
 
 const st = StyleSheet.create({
-  boton: { paddingVertical: 6, paddingHorizontal: 4 },
-  texto: { fontSize: 14 },
+  boton: { paddingVertical: E[1.5], paddingHorizontal: E[1] },
   presionado: { opacity: 0.7 },
 });

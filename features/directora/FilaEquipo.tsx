@@ -7,7 +7,7 @@ import { Fila } from '../../ui/Fila';
 import { TextoError } from '../../ui/TextoError';
 import { inicial } from '../../ui/textos';
 import { useAccion } from '../../ui/useAccion';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { BotonTexto } from './BotonTexto';
 import { textoQuitar } from './cambios';
 import { subMiembro } from './directora';
@@ -56,5 +56,5 @@ export function FilaEquipo(p: { miembro: MiembroEquipo; jardin: string; onQuitad
 
 const st = StyleSheet.create({
   flex: { flex: 1 },
-  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
 });

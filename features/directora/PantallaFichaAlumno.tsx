@@ -17,7 +17,7 @@ import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { refresco } from '../../ui/refresco';
 import { useAccion } from '../../ui/useAccion';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { BotonTexto } from './BotonTexto';
 import {
   lineaBaja,
@@ -212,7 +212,7 @@ export default function Alumno() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  lista: { paddingVertical: 4 },
-  form: { gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  lista: { paddingVertical: E[1] },
+  form: { gap: E[3] },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { Avatar } from '../../ui/Avatar';
@@ -21,7 +21,8 @@ import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
-import { BLANCO, C, E, TIPO } from '../../ui/theme';
+import { Pulsable } from '../../ui/Pulsable';
+import { BLANCO, C, E } from '../../ui/theme';
 
 export default function MiJardin() {
   const router = useRouter();
@@ -165,7 +166,7 @@ function FilaSala(props: {
 }) {
   const { sala, posicion, onAbrir, onInvitar } = props;
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       accessibilityLabel={`${sala.nombre}, ${subSala(sala)}`}
       onPress={onAbrir}
@@ -187,7 +188,7 @@ function FilaSala(props: {
           }
         />
       </View>
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -198,7 +199,6 @@ const st = StyleSheet.create({
   botones: { flexDirection: 'row', gap: E[2.5] },
   lista: { paddingVertical: E[1] },
   conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
-  invitar: { color: C.violet, fontSize: TIPO.etiqueta },
   form: { gap: E[3] },
   presionado: { opacity: 0.7 },
 });

@@ -7,7 +7,7 @@ import { Icono } from '../../ui/Icono';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { autorCambio, iconoCambio, textoCambio } from './cambios';
 
 export function SeccionCambios({ lista, error }: { lista: Cambio[] | null; error: string | null }) {
@@ -23,11 +23,13 @@ export function SeccionCambios({ lista, error }: { lista: Cambio[] | null; error
           </View>
           <View style={st.flex}>
             <T f="bold">{textoCambio(c)}</T>
-            <T n={1} style={st.chico}>
+            <T n={1} t="chico" style={st.chico}>
               {autorCambio(c)}
             </T>
           </View>
-          <T style={st.chico}>{diaMesHora(c.createdAt)}</T>
+          <T t="chico" style={st.chico}>
+            {diaMesHora(c.createdAt)}
+          </T>
         </View>
       ))}
     </View>
@@ -35,15 +37,15 @@ export function SeccionCambios({ lista, error }: { lista: Cambio[] | null; error
 }
 
 const st = StyleSheet.create({
-  seccion: { gap: 10, marginTop: 6 },
+  seccion: { gap: E[2.5], marginTop: E[1.5] },
   flex: { flex: 1 },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 14,
-    padding: 12,
+    padding: E[3],
   },
   badge: {
     width: 40,
@@ -53,5 +55,5 @@ const st = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.tagBg,
   },
-  chico: { fontSize: 12, color: C.muted },
+  chico: { color: C.muted },
 });
