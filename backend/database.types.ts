@@ -87,6 +87,7 @@ export type Database = {
       alumnos: {
         Row: {
           apellido: string;
+          baja_at: string | null;
           created_at: string;
           id: string;
           jardin_id: string;
@@ -95,6 +96,7 @@ export type Database = {
         };
         Insert: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id: string;
@@ -103,6 +105,7 @@ export type Database = {
         };
         Update: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id?: string;
@@ -175,6 +178,55 @@ export type Database = {
             foreignKeyName: 'avisos_familias_parte_id_fkey';
             columns: ['parte_id'];
             referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      cambios: {
+        Row: {
+          accion: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          detalle: string | null;
+          id: number;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id: string | null;
+        };
+        Insert: {
+          accion: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id?: string | null;
+        };
+        Update: {
+          accion?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id?: string;
+          sujeto?: string;
+          sujeto_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cambios_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'cambios_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
             referencedColumns: ['id'];
           },
         ];
@@ -429,6 +481,7 @@ export type Database = {
           aceptada_at: string | null;
           aceptada_por: string | null;
           alumno_id: string | null;
+          anulada_at: string | null;
           codigo: string;
           created_at: string;
           email: string | null;
@@ -445,6 +498,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo: string;
           created_at?: string;
           email?: string | null;
@@ -461,6 +515,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo?: string;
           created_at?: string;
           email?: string | null;
@@ -927,6 +982,26 @@ export type Database = {
         };
         Returns: Json;
       };
+      alumnos_de_baja: {
+        Args: { p_sala?: string };
+        Returns: {
+          apellido: string;
+          baja_at: string;
+          id: string;
+          nombre: string;
+          sala_id: string;
+        }[];
+      };
+      anular_invitacion: { Args: { p_invitacion: string }; Returns: undefined };
+      asignar_seno: {
+        Args: { p_sala: string; p_seno?: string };
+        Returns: undefined;
+      };
+      borrar_sala: { Args: { p_sala: string }; Returns: undefined };
+      cambiar_sala_alumno: {
+        Args: { p_alumno: string; p_sala: string };
+        Returns: undefined;
+      };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
       confirmar_aviso: {
         Args: {
@@ -974,6 +1049,15 @@ export type Database = {
         };
         Returns: Json;
       };
+      dar_de_baja: { Args: { p_alumno: string }; Returns: undefined };
+      desvincular: {
+        Args: { p_alumno: string; p_familia: string };
+        Returns: undefined;
+      };
+      editar_alumno: {
+        Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
       enviar_mensaje: {
         Args: { p_alumno: string; p_cliente: string; p_texto: string };
@@ -999,6 +1083,7 @@ export type Database = {
           isSetofReturn: false;
         };
       };
+      ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -1021,6 +1106,12 @@ export type Database = {
         Returns: Json;
       };
       preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
+      quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
+      reincorporar: { Args: { p_alumno: string }; Returns: undefined };
+      renombrar_sala: {
+        Args: { p_nombre: string; p_sala: string };
+        Returns: undefined;
+      };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       revisar_invitacion: {
         Args: { p_codigo: string; p_email: string; p_origen: string };

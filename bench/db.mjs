@@ -19,16 +19,20 @@ const GRANDES = [
   'salas',
   'conversaciones',
   'mensajes',
+  'cambios',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
-// School 250: a family of two children (f10), the director, the teacher of room 2.
+// School 250: a family of two children (f10, the second given "baja"), a
+// family whose only child was given "baja" (f37), the director, the teacher
+// of room 2.
 const familia = id('bp250-f10');
+const familiaDeBaja = id('bp250-f37');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
 // Child 6 of school 250: room 2, family f6.
-const alumno = id('ba250-6');
+const alumnoHilo = id('ba250-6');
 const familiaDeAlumno = id('bp250-f6');
 
 // The inbox as the API reads it (the app's select list, order and bound).
@@ -37,6 +41,25 @@ const BANDEJA = `select coalesce(json_agg(t), '[]') from (
     autor_nombre, autor_id
   from public.conversaciones_v
   order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido limit 300) t`;
+
+const alumno = id('ba250-10');
+const avisoViejo = id('bc250-60');
+
+// The year's changes, beside bench/db.sql: in every school three children
+// given "baja" a month ago (11, 37 and 63: a sibling, two only children) and
+// 200 lines of the log.
+const CAMBIOS = `
+set session_replication_role = replica;
+update public.alumnos set baja_at = now() - interval '30 days'
+where id in (
+  select md5('ba' || g || '-' || k)::uuid from generate_series(1, 500) g, unnest(array[11, 37, 63]) k
+);
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle, created_at)
+select md5('bj' || g)::uuid, md5('bp' || g || '-d')::uuid, 'Persona d',
+  (array['sala_nombre', 'alumno_sala', 'alumno_baja', 'familiar_desvinculado', 'invitacion_anulada'])[1 + i % 5],
+  'Nene ' || i, 'Sala ' || (1 + i % 4), now() - i * interval '1 day'
+from generate_series(1, 500) g, generate_series(1, 200) i;
+`;
 
 // The statements as the API sends them: a JSON list of the rows.
 const CONSULTAS = [
@@ -69,23 +92,58 @@ const CONSULTAS = [
     sql: `select json_build_object(
       'cabecera', (select row_to_json(c) from (select alumno_id, nombre, apellido, sala_nombre, atiende,
         version, leido_escuela_n, leido_familia_n from public.conversaciones_v
-        where alumno_id = ${alumno}) c),
+        where alumno_id = ${alumnoHilo}) c),
       'mensajes', (select coalesce(json_agg(t), '[]') from (select m.id, m.alumno_id, m.n, m.lado,
         m.autor_id, m.autor_nombre, m.texto, m.oculto, m.cliente_id, m.created_at,
         (select coalesce(json_agg(o), '[]') from (select texto from public.mensajes_ocultos o
           where o.jardin_id = m.jardin_id and o.mensaje_id = m.id) o) as mensajes_ocultos
-        from public.mensajes m where m.alumno_id = ${alumno} order by m.n desc limit 200) t))`,
+        from public.mensajes m where m.alumno_id = ${alumnoHilo} order by m.n desc limit 200) t))`,
   },
   {
     nombre: 'versionConversacion (the 5-second look), familia',
     quien: familiaDeAlumno,
-    sql: `select version from public.conversaciones where alumno_id = ${alumno}`,
+    sql: `select version from public.conversaciones where alumno_id = ${alumnoHilo}`,
   },
   {
     nombre: 'sinLeer, directora',
     quien: directora,
     sql: `select coalesce(json_agg(t), '[]') from (select sin_leer_escuela from public.conversaciones
       where sin_leer_escuela > 0 limit 300) t`,
+  },
+  {
+    nombre: 'comunicados_v, familia whose only child left (60 newest)',
+    quien: familiaDeBaja,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+  },
+  {
+    nombre: 'alumnosSala, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select a.id, a.nombre, a.apellido, a.sala_id,
+        coalesce((select json_agg(p) from (select p.fecha from public.partes p
+          where p.alumno_id = a.id and p.fecha = (now() at time zone 'UTC')::date) p), '[]') as partes
+      from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
+  },
+  {
+    nombre: 'lecturas_comunicado of an old notice, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.lecturas_comunicado(${avisoViejo}) t`,
+  },
+  {
+    nombre: 'cambios, directora (200 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select id, accion, sujeto, detalle, autor_nombre, created_at
+      from public.cambios order by created_at desc limit 200) t`,
+  },
+  {
+    nombre: 'ficha_alumno, directora',
+    quien: directora,
+    sql: `select public.ficha_alumno(${alumno})`,
+  },
+  {
+    nombre: 'alumnos_de_baja of a room, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.alumnos_de_baja(${sala}) t`,
   },
 ];
 
@@ -109,6 +167,8 @@ try {
     ),
   );
   await cluster.psql('bench', ['-f', carga]);
+  await cluster.psql('bench', ['-c', CAMBIOS]);
+  await cluster.psql('bench', ['-c', 'vacuum analyze public.alumnos, public.cambios']);
   const { stdout: tamanos } = await cluster.psql('bench', [
     '-At',
     '-c',
