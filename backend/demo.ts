@@ -20,6 +20,7 @@ import {
   type StoreDemo,
   type UsuarioDemo,
 } from './demoSeed';
+import { operacionesAsistencia } from './demoAsistencia';
 import { hoy } from './fecha';
 import type { Acceso, Backend, Comunicado, Hijo, Invitacion, Parte, Perfil, Rol } from './types';
 
@@ -306,7 +307,20 @@ function baja(p: Perfil): Promise<void> {
   });
 }
 
+// Attendance, absence notices and authorised people (demoAsistencia.ts).
+const asistencia = operacionesAsistencia({
+  store: () => store,
+  exigir,
+  demora,
+  marca,
+  nombreFamilia: (id) =>
+    usuario(id)?.perfil.nombre ?? store.familias.find((f) => f.id === id)?.nombre ?? '',
+});
+const { datosFamilia, ...operacionesDeAsistencia } = asistencia;
+
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
+  ...operacionesDeAsistencia,
+
   async login(email, password) {
     const u = usuarioPorEmail(email.toLowerCase());
     if (!u || password !== u.clave) throw new Error(INCORRECTOS);
@@ -726,6 +740,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       hijos,
       partes: hijos.flatMap((h) => historial(h.id)),
       avisos: visibles(sesion),
+      ...datosFamilia(hijos.map((h) => h.id)),
     };
   },
 

@@ -1,5 +1,6 @@
 // The demo school: the shapes the in-memory store keeps and the seed it starts from.
 import { CLAVE_DEMO } from './demoConfig';
+import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
 import type {
   Adjunto,
@@ -88,7 +89,7 @@ export interface InvitacionDemo extends Invitacion {
   salaId?: string;
 }
 
-export interface StoreDemo {
+export interface StoreDemo extends AsistenciaDemo {
   jardin: JardinDemo;
   salas: SalaDemo[];
   alumnos: AlumnoDemo[];
@@ -378,6 +379,12 @@ export function crearSemilla(ahora: number): StoreDemo {
     { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
   ];
 
+  const asistencia = semillaAsistencia(ahora, fecha, {
+    maestras: Object.fromEntries(salas.map((s) => [s.id, s.maestra])),
+    salaNombre: (id) => salas.find((s) => s.id === id)?.nombre ?? '',
+    alumno: (id) => alumnos.find((a) => a.id === id)!,
+  });
+
   return {
     jardin,
     salas,
@@ -389,5 +396,6 @@ export function crearSemilla(ahora: number): StoreDemo {
     partes,
     invitaciones,
     equipo,
+    ...asistencia,
   };
 }
