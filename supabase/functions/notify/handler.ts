@@ -1,6 +1,8 @@
-// "notify": tells the addressees of a new notice, a stored report or a
-// reminder. The database checks that the caller may act on that row and, for a
-// reminder, keeps the two hours between two of them.
+// "notify": tells the addressees of a new notice, a stored report, a reminder
+// or an attendance mark. The database checks that the caller may act on that
+// row and, for a reminder, keeps the two hours between two of them; a mark
+// rings the families at most once, and only arrivals, departures and their
+// corrections of the same day.
 import {
   clienteServicio,
   deProcedimiento,
@@ -12,7 +14,7 @@ import {
 } from '../_shared/comun.ts';
 import { enviarPush } from '../_shared/push.ts';
 
-const TIPOS = ['comunicado', 'parte', 'recordatorio'];
+const TIPOS = ['comunicado', 'parte', 'recordatorio', 'asistencia'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface Preparado {
@@ -35,11 +37,10 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
   ) {
     throw new Rechazo('Pedido inválido');
   }
-  const { data, error } = await servicio.rpc('preparar_aviso', {
-    p_tipo: tipo,
-    p_id: id,
-    p_user: usuario,
-  });
+  const { data, error } =
+    tipo === 'asistencia'
+      ? await servicio.rpc('preparar_aviso_asistencia', { p_marca: id, p_user: usuario })
+      : await servicio.rpc('preparar_aviso', { p_tipo: tipo, p_id: id, p_user: usuario });
   if (error) throw deProcedimiento(error);
   const p = data as Preparado;
   await enviarPush(deps, p.tokens, { titulo: p.titulo, cuerpo: p.cuerpo, ruta: p.ruta });

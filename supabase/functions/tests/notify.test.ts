@@ -149,3 +149,66 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   )(pedido({ tipo: 'parte', id: P1 }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 200);
 });
+
+const M1 = '0d000000-0000-4000-8000-000000000001';
+
+Deno.test('notify: a mark goes to the families the database names, once', async () => {
+  const respuestas = [
+    {
+      titulo: 'Salida de Emma',
+      cuerpo: 'Emma salió del jardín a las 16:32 con Abuela Marta.',
+      ruta: '/familia',
+      tokens: ['ExponentPushToken[a]'],
+      enviados: 1,
+    },
+    // Asked again: the mark was already told.
+    { titulo: 'Salida de Emma', cuerpo: '…', ruta: '/familia', tokens: [], enviados: 0 },
+  ];
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({ cuerpo: respuestas.shift() }),
+    [PUSH]: (p) => ({ cuerpo: { data: (p.cuerpo as unknown[]).map(() => ({ status: 'ok' })) } }),
+  });
+  const enviar = () =>
+    servir(
+      manejarNotify,
+      deps,
+    )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.deepEqual(await (await enviar()).json(), { enviados: 1 });
+  assert.deepEqual(await (await enviar()).json(), { enviados: 0 });
+  const rpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso_asistencia'));
+  assert.deepEqual(rpc[0].cuerpo, {
+    p_marca: M1,
+    p_user: '11111111-1111-4111-8111-111111111111',
+  });
+  assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/preparar_aviso')));
+  const push = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+  assert.equal(push.length, 1, 'one push for the mark');
+  const [mensaje] = push[0].cuerpo as { to: string; title: string; body: string; data: unknown }[];
+  assert.deepEqual(
+    [mensaje.to, mensaje.title, mensaje.body, mensaje.data],
+    [
+      'ExponentPushToken[a]',
+      'Salida de Emma',
+      'Emma salió del jardín a las 16:32 con Abuela Marta.',
+      { ruta: '/familia' },
+    ],
+  );
+});
+
+Deno.test('notify: a mark the caller may not push is refused and rings nobody', async () => {
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({
+      status: 403,
+      cuerpo: { code: '42501', message: 'No tenés permiso para esto' },
+    }),
+  });
+  const r = await servir(
+    manejarNotify,
+    deps,
+  )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.equal(r.status, 403);
+  assert.deepEqual(await r.json(), { error: 'No tenés permiso para esto' });
+  assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
+});
