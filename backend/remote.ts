@@ -8,6 +8,7 @@ import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
 import { hoy } from './fecha';
+import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
   aComunicado,
@@ -261,6 +262,9 @@ async function contar(consulta: PromiseLike<{ count: number | null; error: unkno
 
 // Typed against Backend so that a missing or misnamed operation fails to compile.
 export const remote: Backend = {
+  // Attendance, absence notices and authorised people (remotoAsistencia.ts).
+  ...asistenciaRemota,
+
   login,
 
   async logout() {
@@ -683,6 +687,7 @@ export const remote: Backend = {
       hijos: susHijos,
       partes: porHijo.flat().map(mapParte),
       avisos: avisos.map(aComunicado),
+      ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
     };
   },
 

@@ -243,14 +243,22 @@ describe('data download', () => {
   it('writes the export and shares it, and a second download writes the new content', async () => {
     abrir(perfil('familia'));
     await act(async () => fireEvent.press(texto('Descargar mis datos')));
-    A.misDatos.mockResolvedValue({ perfil: null, hijos: [], partes: [], avisos: [] });
+    A.misDatos.mockResolvedValue({
+      perfil: null,
+      hijos: [],
+      partes: [],
+      avisos: [],
+      asistencias: [],
+      ausencias: [],
+      autorizadas: [],
+    });
     await act(async () => fireEvent.press(texto('Descargar mis datos')));
 
     expect(m.escribir).toHaveBeenCalledTimes(2);
     expect(m.escribir.mock.calls[0][0]).toBe('tuli-mis-datos.json');
     expect(JSON.parse(m.escribir.mock.calls[0][1]).perfil.role).toBe('familia');
     expect(m.escribir.mock.calls[1][1]).toBe(
-      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}',
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": []\n}',
     );
     expect(m.compartir).toHaveBeenLastCalledWith(
       { uri: 'file:///c/tuli-mis-datos.json', nombre: 'tuli-mis-datos.json' },
