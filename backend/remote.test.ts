@@ -1325,7 +1325,10 @@ describe('misDatos', () => {
       aviso: null,
     });
     const [lecturaDias] = srv.de('GET', '/rest/v1/asistencias');
-    expect(q(lecturaDias)).toMatchObject({ alumno_id: 'in.(a1,a2)', order: 'fecha.desc,alumno_id.asc' });
+    expect(q(lecturaDias)).toMatchObject({
+      alumno_id: 'in.(a1,a2)',
+      order: 'fecha.desc,alumno_id.asc',
+    });
     expect(datos.ausencias).toEqual([
       expect.objectContaining({
         id: 'au1',

@@ -46,8 +46,8 @@ export interface EstadoCola {
 // Told after every write or change of the mark in flight.
 const oyentes: ((e: EstadoCola) => void)[] = [];
 const oyentesRechazadas: ((lista: MarcaRechazada[]) => void)[] = [];
-// Told after every flush that delivered at least one mark.
-const entregas: (() => void)[] = [];
+// Told after every flush that delivered at least one mark, with those marks.
+const entregas: ((entregadas: MarcaEnCola[]) => void)[] = [];
 let avisoPendiente: string | null = null;
 // The read-modify-write steps on both keys run one after the other.
 let turno: Promise<unknown> = Promise.resolve();
@@ -266,7 +266,7 @@ export async function vaciarMarcas(): Promise<number> {
   const maestra = maestraActual;
   if (vaciando || maestra === null) return 0;
   vaciando = true;
-  let entregadas = 0;
+  const entregadas: MarcaEnCola[] = [];
   const vistas = new Set<string>();
   try {
     for (;;) {
@@ -303,7 +303,7 @@ export async function vaciarMarcas(): Promise<number> {
         enVuelo = null;
         await guardarCola(cola.filter((x) => x.id !== siguiente.id));
       });
-      if (mensaje === null) entregadas += 1;
+      if (mensaje === null) entregadas.push(entrada(siguiente));
     }
   } catch {
     // A storage failure ends the flush; what is stored stays for the next.
@@ -314,8 +314,10 @@ export async function vaciarMarcas(): Promise<number> {
       contar();
     }
   }
-  if (entregadas > 0) for (const o of [...entregas]) llamar(o);
-  return entregadas;
+  if (entregadas.length > 0) {
+    for (const o of [...entregas]) llamar(() => o(entregadas.map(entrada)));
+  }
+  return entregadas.length;
 }
 
 /** Forgets the teacher's refused marks once she has read them. */
@@ -327,8 +329,8 @@ export function descartarRechazadas(por: string): Promise<void> {
   });
 }
 
-/** Calls `cb` after each flush that stored marks; answers the unsubscribe. */
-export function seguirEntregasMarcas(cb: () => void): () => void {
+/** Calls `cb` with the marks stored after each flush that stored some; answers the unsubscribe. */
+export function seguirEntregasMarcas(cb: (entregadas: MarcaEnCola[]) => void): () => void {
   entregas.push(cb);
   return () => {
     const i = entregas.indexOf(cb);

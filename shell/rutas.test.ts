@@ -47,8 +47,11 @@ const CASOS: [string, ...string[]][] = [
   ['/directora/jardin',                  L,    ok,       '/',    '/',    '/',       V],
   ['/maestra',                           L,    '/',      ok,     '/',    '/',       V],
   ['/maestra/chips',                     L,    '/',      ok,     '/',    '/',       V],
+  ['/maestra/asistencia',                L,    '/',      ok,     '/',    '/',       V],
   ['/familia',                           L,    '/',      '/',    ok,     C,         V],
   ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V],
+  ['/familia/ausencia?id=a9&nombre=Emma', L,   '/',      '/',    ok,     C,         V],
+  ['/familia/autorizados?id=a9',         L,    '/',      '/',    ok,     C,         V],
   // The start route decides by itself; unknown paths show the not-found screen.
   ['/',                                  ok,   ok,       ok,     ok,     ok,        ok],
   ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok],

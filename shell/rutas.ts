@@ -46,8 +46,11 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/directora/jardin', quien: DIRECTORA },
   { ruta: '/maestra', quien: MAESTRA },
   { ruta: '/maestra/chips', quien: MAESTRA },
+  { ruta: '/maestra/asistencia', quien: MAESTRA },
   { ruta: '/familia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/partes', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/ausencia', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/autorizados', quien: FAMILIA, pideConsentimiento: true },
 ];
 
 export interface EstadoAcceso {

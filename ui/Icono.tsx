@@ -30,6 +30,7 @@ export const GLIFOS = {
   'megaphone-outline': 62543,
   notifications: 62581,
   'options-outline': 62603,
+  'people-outline': 62627,
   person: 62629,
   'person-outline': 62636,
   'school-outline': 62813,

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
+import { api, type DatosJardin, type SalaAsistencia, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
@@ -25,10 +25,15 @@ import {
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
 import { BLANCO, C } from '../../ui/theme';
+import { PorAprobar, PresentesSala, useAsistenciaJardin } from '../asistencia';
 
 export default function MiJardin() {
   const router = useRouter();
   const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
+  const asistencia = useAsistenciaJardin();
+  const porAprobar = useLoad(() => api.autorizacionesPendientes());
+  const recargarTodo = () =>
+    Promise.all([recargar(), asistencia.recargar(), porAprobar.recargar()]);
   // null while the new room form is closed.
   const [nuevaSala, setNuevaSala] = useState<string | null>(null);
   const creacion = useAccion('No se pudo guardar');
@@ -63,7 +68,7 @@ export default function MiJardin() {
       <ScrollView
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={refresco(cargando, recargar)}
+        refreshControl={refresco(cargando, recargarTodo)}
       >
         <TextoError texto={error} />
         <View style={st.botones}>
@@ -95,10 +100,21 @@ export default function MiJardin() {
           </Card>
         )}
 
+        <PorAprobar
+          personas={porAprobar.data ?? []}
+          onCambio={() => void Promise.all([porAprobar.recargar(), asistencia.recargar()])}
+        />
+
         <Seccion>Salas</Seccion>
         <Card style={st.lista}>
           {data?.salas.map((s, i) => (
-            <FilaSala key={s.id} sala={s} posicion={i} onInvitar={() => invitar(s)} />
+            <FilaSala
+              key={s.id}
+              sala={s}
+              posicion={i}
+              hoy={asistencia.data?.salas.find((x) => x.salaId === s.id)}
+              onInvitar={() => invitar(s)}
+            />
           ))}
         </Card>
 
@@ -150,8 +166,14 @@ export default function MiJardin() {
 }
 
 /** A room without a teacher is tapped to invite one for it; one with a teacher is inert. */
-function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: () => void }) {
-  const { sala, posicion, onInvitar } = props;
+function FilaSala(props: {
+  sala: SalaConAlumnos;
+  posicion: number;
+  /** Today's attendance of the room. */
+  hoy?: SalaAsistencia;
+  onInvitar: () => void;
+}) {
+  const { sala, posicion, hoy, onInvitar } = props;
   const contenido = (
     <>
       <Avatar letra={inicial(sala.nombre)} bg={colorSala(posicion)} />
@@ -160,7 +182,9 @@ function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: ()
           title={sala.nombre}
           sub={subSala(sala)}
           right={
-            sala.maestra ? undefined : (
+            sala.maestra ? (
+              hoy && <PresentesSala sala={hoy} />
+            ) : (
               <T f="black" style={st.invitar}>
                 Invitar
               </T>

@@ -10,6 +10,7 @@ const mockApi = {
   parteHoy: jest.fn(),
   firmar: jest.fn(),
   urlAdjunto: jest.fn(),
+  asistenciaHoy: jest.fn(),
 };
 jest.mock('../../backend', () => ({
   get api() {
@@ -34,6 +35,17 @@ function parte(alumnoId: string, chips: string[], nota = ''): Parte {
 describe('family home', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    mockApi.asistenciaHoy.mockImplementation(async (alumnoId: string) => ({
+      alumnoId,
+      fecha: '2026-12-23',
+      estado: 'sin_marcar',
+      llegadaAt: null,
+      salidaAt: null,
+      retiro: null,
+      marcadoPor: '',
+      marcas: [],
+      aviso: null,
+    }));
     mockApi.comunicados.mockResolvedValue([
       aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores' }),
     ]);

@@ -31,6 +31,7 @@ import {
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { AsistenciaHijo } from '../asistencia';
 import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
 interface Datos {
@@ -132,6 +133,7 @@ export default function Familia() {
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
+        {hijo ? <AsistenciaHijo hijo={hijo} varios={varios} recarga={data} /> : null}
         {hijo ? (
           <Card style={estilos.parte}>
             <View style={estilos.filaTitulo}>

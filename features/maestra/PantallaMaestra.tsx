@@ -156,6 +156,12 @@ export default function Maestra() {
         title="Parte diario"
         right={
           <View style={st.iconos}>
+            <IconBtn
+              label="Asistencia de la sala"
+              onPress={() => router.push('/maestra/asistencia')}
+            >
+              <Icono name="people-outline" size={22} color={BLANCO} />
+            </IconBtn>
             <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
               <Icono name="megaphone-outline" size={22} color={BLANCO} />
             </IconBtn>
