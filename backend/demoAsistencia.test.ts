@@ -336,7 +336,7 @@ describe('authorised people', () => {
       nombre: 'Rosa Ibáñez',
       estado: 'pendiente',
       pedidaPor: 'Lucía',
-      alumno: 'Emma García',
+      alumno: 'Emma',
     });
     for (let i = 0; i < 7; i++) {
       await demo.pedirAutorizacion({

@@ -343,7 +343,7 @@ export function operacionesAsistencia(ctx: ContextoDemo): OperacionesAsistencia 
       const nueva: AutorizadaDemo = {
         id: `pa${ctx.marca()}`,
         alumnoId: a.id,
-        alumno: `${a.nombre} ${a.apellido}`,
+        alumno: a.nombre,
         salaNombre: ctx.store().salas.find((s) => s.id === a.salaId)?.nombre ?? '',
         nombre: d.nombre.trim(),
         dni: d.dni.trim(),

@@ -75,11 +75,12 @@ export function semillaAsistencia(ahora: number, fecha: string, salas: Salas): A
   );
   marcar('a0-9', 'ausente', 7200000);
 
-  const conAlumno = (alumnoId: string) => {
+  // A notice names the child in full, a person by first name ("Tío de Emma").
+  const conAlumno = (alumnoId: string, completo = true) => {
     const a = salas.alumno(alumnoId);
     return {
       alumnoId,
-      alumno: `${a.nombre} ${a.apellido}`,
+      alumno: completo ? `${a.nombre} ${a.apellido}` : a.nombre,
       salaNombre: salas.salaNombre(a.salaId),
     };
   };
@@ -100,7 +101,7 @@ export function semillaAsistencia(ahora: number, fecha: string, salas: Salas): A
   const autorizadas: AutorizadaDemo[] = [
     {
       id: 'pa1',
-      ...conAlumno('a1-2'),
+      ...conAlumno('a1-2', false),
       nombre: 'Marta Giménez',
       dni: '14628903',
       relacion: 'Abuela',
@@ -112,7 +113,7 @@ export function semillaAsistencia(ahora: number, fecha: string, salas: Salas): A
     },
     {
       id: 'pa2',
-      ...conAlumno('a1-2'),
+      ...conAlumno('a1-2', false),
       nombre: 'Julián Acosta',
       dni: '31045786',
       relacion: 'Tío',

@@ -1341,7 +1341,7 @@ describe('misDatos', () => {
       cancelado_at: 'is.null',
     });
     expect(datos.autorizadas).toEqual([
-      expect.objectContaining({ id: 'pa1', dni: '14628903', alumno: 'Lola Paz', pedidaPor: 'Ana' }),
+      expect.objectContaining({ id: 'pa1', dni: '14628903', alumno: 'Lola', pedidaPor: 'Ana' }),
     ]);
     expect(q(srv.de('GET', '/rest/v1/personas_autorizadas')[0])).toMatchObject({
       estado: 'neq.revocada',

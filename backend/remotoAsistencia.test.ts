@@ -192,7 +192,7 @@ describe('reads', () => {
     expect(await remote.personasAutorizadas('a1')).toEqual([
       expect.objectContaining({
         id: 'pa2',
-        alumno: 'Emma García',
+        alumno: 'Emma',
         salaNombre: 'Deambuladores',
         pedidaPor: 'Lucía',
         estado: 'pendiente',

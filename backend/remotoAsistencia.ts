@@ -83,7 +83,7 @@ export function aPersona(f: FilaPersona): PersonaAutorizada {
   return {
     id: f.id,
     alumnoId: f.alumno_id,
-    alumno: nombreDe(f.alumnos),
+    alumno: f.alumnos?.nombre ?? '',
     salaNombre: f.alumnos?.salas?.nombre ?? '',
     nombre: f.nombre,
     dni: f.dni,

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { EstadoAsistencia } from '../../backend/types';
 import { Avatar } from '../../ui/Avatar';
+import { TONOS } from '../../ui/Aviso';
 import { Card } from '../../ui/Card';
 import { T } from '../../ui/T';
 import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
@@ -78,7 +79,7 @@ const st = StyleSheet.create({
   estado: { fontSize: TIPO.nota, color: C.okText },
   sinMarcar: { fontSize: TIPO.nota, color: C.muted },
   aviso: { fontSize: TIPO.nota, color: C.text2 },
-  espera: { fontSize: TIPO.chico, color: C.tagText },
+  espera: { fontSize: TIPO.chico, color: TONOS.warn.fg },
   botones: { flexDirection: 'row', gap: E[2] },
   boton: {
     flex: 1,

@@ -133,9 +133,9 @@ export default function Autorizados() {
             <Field
               label="DNI"
               value={form.dni}
+              // Digits only, eight at most: a DNI pasted with its dots still fits.
               onChangeText={(t) => cambiar({ dni: normalizarDni(t) })}
               keyboardType="number-pad"
-              maxLength={8}
             />
             <Field
               label={`Relación con ${nombre}`}

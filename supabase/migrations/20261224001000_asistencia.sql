@@ -234,7 +234,8 @@ language sql stable set search_path = '' as $$
   select json_build_object(
     'id', p.id,
     'alumnoId', p.alumno_id,
-    'alumno', btrim(a.nombre || ' ' || a.apellido),
+    -- The child by first name: "Tío de Emma".
+    'alumno', a.nombre,
     'salaNombre', coalesce(s.nombre, ''),
     'nombre', p.nombre,
     'dni', p.dni,

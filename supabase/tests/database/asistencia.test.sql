@@ -289,7 +289,7 @@ select is(pg_temp.conteo(), (select c from guardado), 'refused people store noth
 select is(
   prueba.como_valor('famA1', $$select public.pedir_autorizacion(prueba.id('alA1'), ' Rosa Ibáñez ', '22456789', 'Vecina')$$)::jsonb
     - 'id' - 'createdAt',
-  jsonb_build_object('alumnoId', prueba.id('alA1'), 'alumno', 'Uma Uno', 'salaNombre', 'Sala A1', 'nombre', 'Rosa Ibáñez',
+  jsonb_build_object('alumnoId', prueba.id('alA1'), 'alumno', 'Uma', 'salaNombre', 'Sala A1', 'nombre', 'Rosa Ibáñez',
     'dni', '22456789', 'relacion', 'Vecina', 'estado', 'pendiente', 'motivoRechazo', null, 'pedidaPor', 'Familia Uno',
     'resueltaAt', null),
   'a new person waits for the director'
