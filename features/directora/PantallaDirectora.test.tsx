@@ -6,6 +6,7 @@ import Directora from './PantallaDirectora';
 const mockApi = {
   resumen: jest.fn(),
   comunicados: jest.fn(),
+  asistenciaJardin: jest.fn(),
 };
 jest.mock('../../backend', () => ({
   get api() {
@@ -52,6 +53,25 @@ function abrir() {
 describe('director dashboard', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    mockApi.asistenciaJardin.mockImplementation(() => new Promise(() => {}));
+  });
+
+  it("below the buttons, the school's attendance of today once it has come", async () => {
+    mockApi.resumen.mockResolvedValue(RESUMEN);
+    mockApi.comunicados.mockResolvedValue([]);
+    mockApi.asistenciaJardin.mockResolvedValue({
+      alumnos: 42,
+      presentes: 23,
+      seFueron: 0,
+      ausentes: 2,
+      sinMarcar: 17,
+      salas: [],
+      avisosHoy: [],
+    });
+    abrir();
+    expect(await screen.findByText('23 de 42 presentes')).toBeTruthy();
+    expect(screen.getByText('2 ausentes · 17 sin marcar')).toBeTruthy();
+    expect(screen.queryByText('Avisaron que no vienen')).toBeNull();
   });
 
   it('before the first answer shows the school alone, dashes, and no empty text or card', async () => {

@@ -6,6 +6,9 @@ import MiJardin from './PantallaJardin';
 const mockApi = {
   miJardin: jest.fn(),
   crearSala: jest.fn(),
+  asistenciaJardin: jest.fn(),
+  autorizacionesPendientes: jest.fn(),
+  resolverAutorizacion: jest.fn(),
 };
 jest.mock('../../backend', () => ({
   get api() {
@@ -51,6 +54,48 @@ describe('rooms and team', () => {
     jest.clearAllMocks();
     mockApi.miJardin.mockResolvedValue(DEMO);
     mockApi.crearSala.mockResolvedValue(undefined);
+    mockApi.asistenciaJardin.mockRejectedValue(new Error('sin asistencia'));
+    mockApi.autorizacionesPendientes.mockResolvedValue([]);
+  });
+
+  it("a room with a teacher shows today's present children; people waiting for approval are listed, once resolved read again", async () => {
+    const cuenta = { presentes: 0, seFueron: 0, ausentes: 0, sinMarcar: 0 };
+    mockApi.asistenciaJardin.mockResolvedValue({
+      ...cuenta,
+      alumnos: 42,
+      salas: [
+        { ...cuenta, salaId: 's1', nombre: 'Lactantes', alumnos: 14, presentes: 12 },
+        { ...cuenta, salaId: 's2', nombre: 'Deambuladores', alumnos: 14, presentes: 11 },
+        { ...cuenta, salaId: 's3', nombre: 'Sala de 2', alumnos: 14 },
+      ],
+      avisosHoy: [],
+    });
+    const julian = {
+      id: 'pa2',
+      alumnoId: 'a1-2',
+      alumno: 'Emma',
+      salaNombre: 'Deambuladores',
+      nombre: 'Julián Acosta',
+      dni: '31045786',
+      relacion: 'Tío',
+      estado: 'pendiente',
+      motivoRechazo: null,
+      pedidaPor: 'Lucía',
+      createdAt: '',
+      resueltaAt: null,
+    };
+    mockApi.autorizacionesPendientes.mockResolvedValueOnce([julian]).mockResolvedValue([]);
+    mockApi.resolverAutorizacion.mockResolvedValue(undefined);
+    abrir();
+    expect(await screen.findByLabelText('12 de 14 presentes hoy')).toBeTruthy();
+    expect(screen.getByText('11/14')).toBeTruthy();
+    // The room without a teacher offers the invitation, not a figure.
+    expect(screen.getAllByLabelText(/de 14 presentes hoy$/)).toHaveLength(2);
+    expect(screen.getByText('Invitar')).toBeTruthy();
+    expect(screen.getByText('Tío de Emma · Deambuladores')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aprobar' })));
+    expect(mockApi.resolverAutorizacion).toHaveBeenCalledWith('pa2', true, '');
+    await waitFor(() => expect(screen.queryByText('Personas autorizadas por aprobar')).toBeNull());
   });
 
   it('shows the counts, the rooms with their teacher or "Invitar", and the team', async () => {

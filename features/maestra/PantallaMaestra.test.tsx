@@ -94,6 +94,7 @@ function abrir(alumnos: AlumnoSala[] = [ana, bruno, caro], rutas = {}) {
     {
       'maestra/index': Maestra,
       'maestra/chips': () => <Text>chips</Text>,
+      'maestra/asistencia': () => <Text>asistencia</Text>,
       comunicados: () => <Text>comunicados</Text>,
       cuenta: () => <Text>cuenta</Text>,
       ...rutas,
@@ -137,6 +138,7 @@ describe('Maestra', () => {
   });
 
   it.each([
+    ['Asistencia de la sala', '/maestra/asistencia'],
     ['Comunicados de la sala', '/comunicados'],
     ['Chips de la sala', '/maestra/chips'],
     ['Mi cuenta', '/cuenta'],
