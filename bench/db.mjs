@@ -16,6 +16,10 @@ const GRANDES = [
   'profiles',
   'adjuntos',
   'salas',
+  'asistencias',
+  'marcas_asistencia',
+  'avisos_ausencia',
+  'personas_autorizadas',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
@@ -47,6 +51,39 @@ const CONSULTAS = [
       from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
   },
   { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+  {
+    nombre: 'asistencia_sala, maestra (her room today)',
+    quien: maestra,
+    sql: `select public.asistencia_sala(${sala}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_jardin, directora (the school today)',
+    quien: directora,
+    sql: `select public.asistencia_jardin((now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_alumno, familia (a child today)',
+    quien: familia,
+    sql: `select public.asistencia_alumno(${id('ba250-10')}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'avisos_ausencia, familia (a child’s notices to come)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select v.id, v.alumno_id, v.desde, v.hasta, v.motivo, v.nota, v.familia_nombre, v.created_at
+      from public.avisos_ausencia v where v.alumno_id = ${id('ba250-10')} and v.cancelado_at is null
+        and v.hasta >= (now() at time zone 'UTC')::date order by v.desde, v.created_at) t`,
+  },
+  {
+    nombre: 'personas_autorizadas, directora (pending)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select p.id, p.alumno_id, p.nombre, p.dni, p.relacion, p.estado, p.pedida_por_nombre, p.created_at,
+        (select json_build_object('nombre', a.nombre, 'apellido', a.apellido,
+          'salas', (select json_build_object('nombre', s.nombre) from public.salas s where s.id = a.sala_id))
+         from public.alumnos a where a.id = p.alumno_id) as alumnos
+      from public.personas_autorizadas p where p.estado = 'pendiente' order by p.created_at) t`,
+  },
 ];
 
 function como(quien) {

@@ -294,8 +294,9 @@ export default function Asistencia() {
         ListEmptyComponent={vacio}
         contentContainerStyle={st.lista}
         refreshControl={salaId ? refresco(cargando, recargar) : undefined}
-        initialNumToRender={10}
-        windowSize={7}
+        // About a screenful first, then two screens either way.
+        initialNumToRender={8}
+        windowSize={5}
         removeClippedSubviews
       />
       {eligiendo ? (
