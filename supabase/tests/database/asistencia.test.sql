@@ -132,7 +132,7 @@ select is(
 );
 select is(
   (select count(*) from public.marcas_asistencia m, lateral (select public.preparar_aviso_asistencia(m.id, prueba.id('dirA'))::text t) x
-   where x.t ~ '14628903|fiebre'), 0::bigint, 'no push carries a DNI'
+   where m.jardin_id = prueba.id('A') and x.t ~ '14628903|fiebre'), 0::bigint, 'no push carries a DNI'
 );
 select is(prueba.como_hacer('senoA1', pg_temp.marca('r14', 'alA1', 'llegada')), 'Ya se fue.', 'gone: no arrival');
 select is(prueba.como_hacer('senoA1', pg_temp.marca('r15', 'alA1', 'deshacer', 0, 'now()', null, null, 'm1')),

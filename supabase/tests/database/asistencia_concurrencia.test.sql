@@ -56,7 +56,8 @@ select is(
    from generate_series(1, 2)),
   1::bigint, 'one push for the mark'
 );
-select is((select count(*) from marcas_asistencia where notificada_at is not null), 1::bigint, 'told once');
+select is((select count(*) from marcas_asistencia where notificada_at is not null and jardin_id = prueba.id('A')),
+  1::bigint, 'told once');
 
 select dblink_disconnect('uno');
 select dblink_disconnect('dos');
