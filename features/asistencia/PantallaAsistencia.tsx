@@ -294,9 +294,10 @@ export default function Asistencia() {
         ListEmptyComponent={vacio}
         contentContainerStyle={st.lista}
         refreshControl={salaId ? refresco(cargando, recargar) : undefined}
-        // About a screenful first, then two screens either way.
+        // About a screenful first, then one screen either way: a room of 60
+        // mounts a dozen rows and draws as soon as one of 14.
         initialNumToRender={8}
-        windowSize={5}
+        windowSize={3}
         removeClippedSubviews
       />
       {eligiendo ? (
