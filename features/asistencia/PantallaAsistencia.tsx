@@ -96,11 +96,7 @@ export default function Asistencia() {
     try {
       const [alumnos, salas] = await Promise.all([api.asistenciaSala(salaId), api.salas()]);
       const salaNombre = salas.find((s) => s.id === salaId)?.nombre ?? '';
-      const instante = new Date().toISOString();
-      await guardarLista({ salaId, salaNombre, fecha, instante, por, alumnos }).catch(
-        () => undefined,
-      );
-      return { salaNombre, fecha, alumnos, instante, guardada: false };
+      return { salaNombre, fecha, alumnos, instante: new Date().toISOString(), guardada: false };
     } catch (e) {
       if (!(e instanceof ErrorConexion)) throw e;
       const kept = await leerLista(salaId, fecha, por).catch(() => null);
@@ -108,6 +104,13 @@ export default function Asistencia() {
       return { ...kept, guardada: true };
     }
   }, [salaId]);
+
+  // The answer is kept for a load without signal once the list is drawn, off its way.
+  useEffect(() => {
+    if (!data || data.guardada || !salaId) return;
+    const { salaNombre, fecha, instante, alumnos } = data;
+    void guardarLista({ salaId, salaNombre, fecha, instante, por, alumnos }).catch(() => undefined);
+  }, [data, salaId, por]);
 
   // A load that began after marks were delivered holds them: stop folding those.
   const cargado = useRef(data);
