@@ -30,6 +30,33 @@ async function asistencia(page: Page) {
   await esperarRuta(page, '/maestra/asistencia');
 }
 
+/**
+ * Scrolls the room's list down until the control is there: the list mounts
+ * about one screen either way of the one shown.
+ */
+async function hastaVer<T extends ReturnType<Page['getByRole']>>(
+  page: Page,
+  control: T,
+): Promise<T> {
+  await page.mouse.move(200, 500);
+  const alto = page.viewportSize()?.height ?? 915;
+  for (let i = 0; i < 30; i++) {
+    const caja = (await control.count()) > 0 ? await control.first().boundingBox() : null;
+    if (caja && caja.y + caja.height < alto) break;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  // The list draws the rows around the new position a moment after the wheel stops.
+  await page.waitForTimeout(300);
+  return control;
+}
+
+/** The row of that child, scrolled to. */
+async function hastaFila(page: Page, nombre: string) {
+  await hastaVer(page, page.locator(`[aria-label^="${nombre}, "]`).filter({ visible: true }));
+  return fila(page, nombre);
+}
+
 /** The card of a child's row on the room's list. */
 function fila(page: Page, nombre: string) {
   return page
@@ -57,15 +84,17 @@ test('the teacher reads her room: counts, a notice, the unmarked and the morning
   await expect(
     thiago.getByText('Aviso: Enfermedad · “Tiene fiebre desde anoche.”', { exact: true }),
   ).toBeVisible();
-  for (const nombre of ['Sofía Rodríguez', 'Joaquín Fernández']) {
-    await expect(fila(page, nombre).getByText('Sin marcar', { exact: true })).toBeVisible();
-  }
   await expect(fila(page, 'Emma García').getByText(llegadaEmma)).toBeVisible();
+  for (const nombre of ['Sofía Rodríguez', 'Joaquín Fernández']) {
+    await expect(
+      (await hastaFila(page, nombre)).getByText('Sin marcar', { exact: true }),
+    ).toBeVisible();
+  }
   await expect(page.getByText('Todos llegaron')).toHaveCount(0);
 
   // Continuing: an arrival in one tap, and its confirmed undo.
   aceptarDialogos(page);
-  await v.boton('Marcar que llegó Sofía').click();
+  await (await hastaVer(page, v.boton('Marcar que llegó Sofía'))).click();
   await expect(v.texto('12 presentes · 1 ausente · 1 sin marcar')).toBeVisible();
   await expect(fila(page, 'Sofía Rodríguez').getByText(/^Llegó \d+:\d\d$/)).toBeVisible();
   await v.boton('Deshacer la última marca de Sofía').click();
@@ -118,7 +147,7 @@ test('offline, an arrival waits with its tap, and keeps it once the signal retur
   const v = visible(page);
   await context.setOffline(true);
   await expect(v.texto('Sin conexión')).toBeVisible();
-  await v.boton('Marcar que llegó Joaquín').click();
+  await (await hastaVer(page, v.boton('Marcar que llegó Joaquín'))).click();
   const joaquin = fila(page, 'Joaquín Fernández');
   await expect(
     joaquin.getByText('Guardado: se envía al volver la señal', { exact: true }),
@@ -140,7 +169,9 @@ test('offline, an arrival waits with its tap, and keeps it once the signal retur
   // Read again from the school: the tap's time, not the send's.
   await navegar(page, '/maestra');
   await asistencia(page);
-  await expect(fila(page, 'Joaquín Fernández').getByText(tap, { exact: true })).toBeVisible();
+  await expect(
+    (await hastaFila(page, 'Joaquín Fernández')).getByText(tap, { exact: true }),
+  ).toBeVisible();
 });
 
 test('a mark made without signal outlives a reload and arrives with its tap when the signal returns', async ({
@@ -154,7 +185,7 @@ test('a mark made without signal outlives a reload and arrives with its tap when
   const v = visible(page);
   await fijarSenal(page, false);
   await expect(v.texto('Sin conexión')).toBeVisible();
-  await v.boton('Marcar que llegó Joaquín').click();
+  await (await hastaVer(page, v.boton('Marcar que llegó Joaquín'))).click();
   await expect(
     v.texto('12 presentes · 1 ausente · 1 sin marcar · 1 esperando señal'),
   ).toBeVisible();
@@ -168,7 +199,7 @@ test('a mark made without signal outlives a reload and arrives with its tap when
   await expect(v.texto('Sin conexión')).toBeVisible({ timeout: 20_000 });
   await expect(v.texto('1 marca de asistencia esperando señal. Se envía sola.')).toBeVisible();
   await navegar(page, '/maestra/asistencia');
-  const joaquin = fila(page, 'Joaquín Fernández');
+  const joaquin = await hastaFila(page, 'Joaquín Fernández');
   await expect(joaquin.getByText(tap, { exact: true })).toBeVisible();
   await expect(
     joaquin.getByText('Guardado: se envía al volver la señal', { exact: true }),
@@ -179,7 +210,9 @@ test('a mark made without signal outlives a reload and arrives with its tap when
   await expect.poll(() => colaGuardada(page)).toEqual([]);
   await navegar(page, '/maestra');
   await asistencia(page);
-  await expect(fila(page, 'Joaquín Fernández').getByText(tap, { exact: true })).toBeVisible();
+  await expect(
+    (await hastaFila(page, 'Joaquín Fernández')).getByText(tap, { exact: true }),
+  ).toBeVisible();
   await expect(v.texto('12 presentes · 1 ausente · 1 sin marcar')).toBeVisible();
 });
 

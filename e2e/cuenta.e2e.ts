@@ -136,7 +136,7 @@ for (const rol of ROLES) {
   });
 }
 
-test('the family downloads its data: the file holds four members in order, and again', async ({
+test('the family downloads its data: the file holds seven members in order, and again', async ({
   page,
 }) => {
   await entrarComo(page, 'familia');
@@ -156,10 +156,25 @@ test('the family downloads its data: the file holds four members in order, and a
   const texto = await leer();
   expect(texto.endsWith('}')).toBe(true);
   const datos = JSON.parse(texto);
-  expect(Object.keys(datos)).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+  expect(Object.keys(datos)).toEqual([
+    'perfil',
+    'hijos',
+    'partes',
+    'avisos',
+    'asistencias',
+    'ausencias',
+    'autorizadas',
+  ]);
   expect(datos.perfil.role).toBe('familia');
   expect(datos.hijos.map((h: { nombre: string }) => h.nombre)).toEqual(['Emma', 'Santino']);
   expect(datos.avisos).toHaveLength(5);
+  // Emma's day and her people; Thiago's notice is another family's.
+  expect(datos.asistencias.map((a: { alumnoId: string }) => a.alumnoId)).toEqual(['a1-2']);
+  expect(datos.ausencias).toEqual([]);
+  expect(datos.autorizadas.map((p: { nombre: string }) => p.nombre)).toEqual([
+    'Marta Giménez',
+    'Julián Acosta',
+  ]);
   expect(texto).toContain('\n  "hijos": [\n    {\n      "id": ');
 
   expect(await leer()).toBe(texto);

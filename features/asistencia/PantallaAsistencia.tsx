@@ -301,7 +301,6 @@ export default function Asistencia() {
         // mounts a dozen rows and draws as soon as one of 14.
         initialNumToRender={8}
         windowSize={3}
-        removeClippedSubviews
       />
       {eligiendo ? (
         <ElegirRetiro
