@@ -212,11 +212,8 @@ export default function Asistencia() {
           confirmar: 'Deshacer',
         }).then((si) => {
           if (!si) return;
-          const dia = datosRef.current?.alumnos.find((a) => a.id === alumnoId)?.asistencia.fecha;
-          return deshacer(
-            ultima,
-            nueva(alumnoId, 'deshacer', { deshace: ultima, fecha: dia ?? hoy() }),
-          );
+          // Dated at the tap like every mark: an undo of another day's mark is refused.
+          return deshacer(ultima, nueva(alumnoId, 'deshacer', { deshace: ultima }));
         });
       }
     },
