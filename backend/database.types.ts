@@ -240,6 +240,61 @@ export type Database = {
           },
         ];
       };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -249,8 +304,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -264,8 +319,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -279,8 +334,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -387,6 +442,40 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
@@ -463,44 +552,12 @@ export type Database = {
           },
         ];
       };
-      jardines: {
-        Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
-          id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
-        };
-        Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
-        };
-        Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
-        };
-        Relationships: [];
-      };
       marcas_asistencia: {
         Row: {
           alumno_id: string;
           deshace: string | null;
           deshecha_por: string | null;
+          enviando_at: string | null;
           fecha: string;
           id: string;
           instante: string;
@@ -520,6 +577,7 @@ export type Database = {
           alumno_id: string;
           deshace?: string | null;
           deshecha_por?: string | null;
+          enviando_at?: string | null;
           fecha: string;
           id: string;
           instante: string;
@@ -539,6 +597,7 @@ export type Database = {
           alumno_id?: string;
           deshace?: string | null;
           deshecha_por?: string | null;
+          enviando_at?: string | null;
           fecha?: string;
           id?: string;
           instante?: string;
@@ -626,7 +685,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -636,9 +694,8 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -650,7 +707,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -865,6 +921,39 @@ export type Database = {
           },
         ];
       };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -911,7 +1000,33 @@ export type Database = {
         Returns: Json;
       };
       cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
+      confirmar_aviso_asistencia: {
+        Args: { p_aceptada: boolean; p_marca: string; p_user: string };
+        Returns: undefined;
+      };
+      crear_comunicado: {
+        Args: {
+          p_adjuntos?: Json;
+          p_cuerpo: string;
+          p_id: string;
+          p_pide_firma: boolean;
+          p_sala?: string;
+          p_titulo: string;
+          p_urgente: boolean;
+        };
+        Returns: string;
+      };
       crear_invitacion: {
         Args: {
           p_alumno?: string;
@@ -923,6 +1038,7 @@ export type Database = {
         };
         Returns: Json;
       };
+      email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -967,6 +1083,10 @@ export type Database = {
         Returns: undefined;
       };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
       revocar_autorizacion: { Args: { p_persona: string }; Returns: undefined };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };

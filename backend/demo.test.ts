@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHIPS } from './dominio';
+import { CHIPS, CUENTA_EXISTENTE, EMAIL_LARGO, NOMBRE_LARGO, SALA_REPETIDA } from './dominio';
 import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
   CUENTAS_DEMO,
-  SIN_PERMISO,
   SIN_SESION,
   codigo,
   demo,
   reiniciarDemo,
 } from './demo';
+import { SIN_PERMISO } from './errors';
 import { hoy } from './fecha';
 import type { Acceso, Rol } from './types';
 
@@ -72,10 +72,34 @@ describe('signing in', () => {
     expect(p?.id ?? null).toBe(id);
   });
 
+  it.each([
+    ['signed in as someone else', 'maestra', 'u-caro', 4],
+    ['signed out', null, null, 0],
+  ])('perfil follows another tab that %s', async (_caso, valor, id, avisos) => {
+    await demo.loginRol('directora');
+    if (valor) await AsyncStorage.setItem(SESION, valor);
+    else await AsyncStorage.removeItem(SESION);
+    expect((await demo.perfil())?.id ?? null).toBe(id);
+    // And so does everything that acts as the signed-in user.
+    expect(await demo.comunicados()).toHaveLength(avisos);
+  });
+
+  it('a read of the stored role that comes back after a sign-in here does not undo it', async () => {
+    let soltar: (valor: string | null) => void = () => undefined;
+    const lenta = new Promise<string | null>((ok) => (soltar = ok));
+    (AsyncStorage.getItem as jest.Mock).mockReturnValueOnce(lenta);
+    const leyendo = demo.perfil();
+    await demo.loginRol('maestra');
+    soltar(null);
+    await expect(leyendo).resolves.toMatchObject({ id: 'u-caro' });
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro' });
+  });
+
   it('a restart keeps the role and the access log and rebuilds the rest from the seed', async () => {
     await demo.loginRol('maestra');
     await demo.registrarAcceso('password', true, 'Pixel 8');
     await demo.crearComunicado({
+      id: 'n1',
       salaId: 's2',
       titulo: 'Pijamada',
       cuerpo: 'Traé tu pijama.',
@@ -230,6 +254,7 @@ describe('notices', () => {
     await demo.loginRol('maestra');
     await demo.crearComunicado(
       {
+        id: '5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b',
         salaId: 's2',
         titulo: 'Pijamada',
         cuerpo: 'Traé tu pijama.',
@@ -249,13 +274,57 @@ describe('notices', () => {
       ultimoRecordatorio: null,
       adjuntos: [{ path: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 }],
     });
-    expect(nuevo.id).toMatch(/^c\d+$/);
+    expect(nuevo.id).toBe('5e1f6a2b-0c3d-4e5f-8a9b-0c1d2e3f4a5b');
     expect(await demo.urlAdjunto(nuevo.adjuntos[0].path)).toBe('file:///foto.jpg');
     // c5 is addressed to another room: the director reads it.
     await demo.loginRol('directora');
     const seeded = (await demo.comunicado('c5'))!;
     expect(seeded.adjuntos[0].path).toBe('');
     expect(await demo.urlAdjunto(seeded.adjuntos[0].path)).toBeNull();
+  });
+
+  describe('a notice sent again with its id', () => {
+    const datos = {
+      id: 'borrador-1',
+      salaId: 's2',
+      titulo: 'Pijamada',
+      cuerpo: 'Traé tu pijama.',
+      urgente: false,
+      pideFirma: true,
+    };
+    const foto = { uri: 'file:///foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', bytes: 1200 };
+
+    it('is stored once, as first sent, by its sender', async () => {
+      await demo.loginRol('maestra');
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado(datos, [foto]);
+      await demo.crearComunicado({ ...datos, titulo: 'Otra cosa' });
+      const mios = (await demo.comunicados()).filter((c) => c.id === datos.id);
+      expect(mios.map((c) => [c.titulo, c.adjuntos.length])).toEqual([['Pijamada', 1]]);
+      // Anyone else sending that id is refused and changes nothing.
+      await expect(demo.crearComunicado({ ...datos, id: 'c1' })).rejects.toThrow(SIN_PERMISO);
+      await demo.loginRol('directora');
+      await expect(demo.crearComunicado({ ...datos, titulo: 'Mía' })).rejects.toThrow(SIN_PERMISO);
+      expect((await demo.comunicado(datos.id))!.titulo).toBe('Pijamada');
+      expect((await demo.comunicado('c1'))!.titulo).toBe('Mañana cerramos al mediodía');
+    });
+
+    it.each([
+      ['a room that is not the school’s', { salaId: 's9' }, [], 'Elegí una sala del jardín'],
+      ['a blank title', { titulo: '  ' }, [], 'Falta el título'],
+      ['six files', {}, Array(6).fill(foto), 'Podés adjuntar hasta 5 archivos.'],
+      [
+        'a file that is no PDF nor picture',
+        {},
+        [{ ...foto, nombre: 'a.html', mime: 'text/html' }],
+        'a.html: solo se pueden adjuntar PDF o imágenes',
+      ],
+    ])('with %s is refused and stores nothing', async (_caso, cambio, archivos, texto) => {
+      await demo.loginRol('directora');
+      const antes = (await demo.comunicados()).length;
+      await expect(demo.crearComunicado({ ...datos, ...cambio }, archivos)).rejects.toThrow(texto);
+      expect(await demo.comunicados()).toHaveLength(antes);
+    });
   });
 
   it('firmar records the family’s signature and does nothing signed out', async () => {
@@ -452,6 +521,102 @@ describe('the director', () => {
     expect(inv).not.toHaveProperty('salaId');
     expect((await demo.invitaciones())[0].id).toBe(inv.id);
     expect(await demo.verInvitacion(inv.codigo)).toMatchObject({ sala: 'Sala de 2', alumno: null });
+  });
+
+  it.each([['Lactantes'], ['  lactántes '], ['DEAMBULADORES'], ['sala  de 2']])(
+    'crearSala refuses %j, a name the school already has',
+    async (nombre) => {
+      await demo.loginRol('directora');
+      await expect(demo.crearSala(nombre)).rejects.toThrow(new Error(SALA_REPETIDA));
+      expect(await demo.salas()).toHaveLength(3);
+    },
+  );
+
+  const largo = (n: number) => 'a'.repeat(n);
+  const email = (n: number) => `${'e'.repeat(n - 10)}@jardin.ar`;
+
+  it.each([
+    ['a room of 61', () => demo.crearSala(largo(61)), NOMBRE_LARGO],
+    [
+      'a student of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, nombre: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a surname of 61',
+      () =>
+        demo.agregarAlumno({ ...alumnoNuevo, apellido: largo(61), famNombre: '', famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family of 61',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: largo(61), famEmail: '' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a family e-mail of 255',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: '', famEmail: email(255) }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher of 61',
+      () => demo.invitarSeno({ nombre: largo(61), email: '', salaId: 's3' }),
+      NOMBRE_LARGO,
+    ],
+    [
+      'a teacher e-mail of 255',
+      () => demo.invitarSeno({ nombre: 'Sol', email: email(255), salaId: 's3' }),
+      EMAIL_LARGO,
+    ],
+    [
+      'a teacher at the family’s address',
+      () =>
+        demo.invitarSeno({
+          nombre: 'Sol',
+          email: ` ${cuenta('familia').toUpperCase()}`,
+          salaId: 's3',
+        }),
+      CUENTA_EXISTENTE,
+    ],
+    [
+      'a child at the teacher’s address',
+      () => demo.agregarAlumno({ ...alumnoNuevo, famNombre: 'Caro', famEmail: cuenta('maestra') }),
+      CUENTA_EXISTENTE,
+    ],
+  ])('refuses %s and stores nothing', async (_, llamar, mensaje) => {
+    await demo.loginRol('directora');
+    await expect(llamar()).rejects.toThrow(new Error(mensaje));
+    const jardin = await demo.miJardin();
+    expect([jardin.salas.length, jardin.alumnos, jardin.pendientes]).toEqual([3, 42, 3]);
+  });
+
+  it('takes names of 60 and e-mails of 254, and cuts the family name it makes up', async () => {
+    await demo.loginRol('directora');
+    await demo.crearSala('🐣'.repeat(30));
+    const r = await demo.agregarAlumno({
+      ...alumnoNuevo,
+      nombre: largo(55),
+      famNombre: '',
+      famEmail: email(254),
+    });
+    expect((await demo.invitaciones())[0]).toMatchObject({
+      codigo: r.codigo,
+      nombre: `Familia de ${largo(49)}`,
+      email: email(254),
+    });
+    await demo.invitarSeno({ nombre: largo(60), email: email(254), salaId: 's3' });
+    expect((await demo.miJardin()).pendientes).toBe(5);
+  });
+
+  it.each([
+    [cuenta('directora'), true],
+    [` ${cuenta('maestra').toUpperCase()} `, true],
+    [cuenta('familia'), true],
+    ['ana@correo.com', false],
+    ['', false],
+  ])('emailConCuenta(%j) is %s', async (direccion, hay) => {
+    await demo.loginRol('directora');
+    expect(await demo.emailConCuenta(direccion)).toBe(hay);
   });
 
   it('marcarReenvio renews only the listed invitations', async () => {
@@ -770,6 +935,21 @@ describe('the account', () => {
       () => demo.cambiarClave('1234567'),
       'La contraseña debe tener al menos 8 caracteres',
     ],
+    [
+      'cambiarClave of blanks',
+      () => demo.cambiarClave('        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'cambiarConCodigo of blanks',
+      () => demo.cambiarConCodigo(cuenta('familia'), CODIGO_RECUPERO_DEMO, '        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'aceptarInvitacion of blanks',
+      () => demo.aceptarInvitacion('PATO24', 'nueva@ejemplo.com', '        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
   ])('%s refuses bad input', async (_op, llamar, mensaje) => {
     await expect(llamar()).rejects.toThrow(mensaje);
   });
@@ -933,7 +1113,9 @@ describe('who may do what', () => {
     jest.useRealTimers();
   });
 
+  let avisos = 0;
   const aviso = (salaId: string | null) => ({
+    id: `nuevo-${++avisos}`,
     salaId,
     titulo: 'Aviso',
     cuerpo: 'Texto.',
@@ -1004,6 +1186,12 @@ describe('who may do what', () => {
       SIN_PERMISO,
     ],
     ['maestra', 'reads the invitations', () => demo.invitaciones(), SIN_PERMISO],
+    [
+      'familia',
+      'asks whether an address has an account',
+      () => demo.emailConCuenta('x@y.z'),
+      SIN_PERMISO,
+    ],
     ['familia', 'resends invitations', () => demo.marcarReenvio(['i1']), SIN_PERMISO],
     ['maestra', 'reads the summary', () => demo.resumen(), SIN_PERMISO],
     ['familia', 'reads the subscription', () => demo.abono(), SIN_PERMISO],

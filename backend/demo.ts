@@ -4,9 +4,27 @@
 // row rules let it do, so the demo never shows a behaviour the school won't have.
 // What users do (new accounts, links, passwords, deletions) lasts while the
 // page lives; a reload starts again from the seed.
+import {
+  esTipoAdjunto,
+  HASTA_CINCO,
+  MAX_ADJUNTOS,
+  SOLO_PDF_O_IMAGENES,
+} from '../platform/adjuntos';
 import { storage } from '../platform/storage';
-import { CHIPS, porcentaje } from './dominio';
+import {
+  CHIPS,
+  CLAVE_CORTA,
+  CUENTA_EXISTENTE,
+  LARGO_NOMBRE,
+  SALA_REPETIDA,
+  claveNombre,
+  claveValida,
+  porcentaje,
+  recortar,
+  revisarLargos,
+} from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
+import { SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -27,17 +45,15 @@ import type { Acceso, Backend, Comunicado, Hijo, Invitacion, Parte, Perfil, Rol 
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
-const LATENCIA = 120;
+let latencia = 120;
 const TOPE_ACCESOS = 200;
 const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
 const TRES_DIAS = 259200000;
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
-export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 
 const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 const EQUIPO: readonly Rol[] = ['directora', 'maestra'];
@@ -47,6 +63,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -59,8 +77,17 @@ export function reiniciarDemo(): void {
   ultimaMarca = 0;
 }
 
+/**
+ * For tests: how long each answer waits, as on a phone's network; 0 answers
+ * at once, without a timer, so a test's clock need not move.
+ */
+export function fijarLatencia(ms: number): void {
+  latencia = ms;
+}
+
 function demora<T>(valor: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(valor), LATENCIA));
+  if (latencia === 0) return Promise.resolve(valor);
+  return new Promise((resolve) => setTimeout(() => resolve(valor), latencia));
 }
 
 function ahoraIso(): string {
@@ -104,11 +131,13 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
   sesion = u.perfil;
+  cambiosSesion += 1;
   return demora({ ...sesion });
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -218,6 +247,17 @@ function pendiente(texto: string): InvitacionDemo | undefined {
 function publica(i: InvitacionDemo): Invitacion {
   const { alumnoId: _a, salaId: _s, ...resto } = i;
   return resto;
+}
+
+/** Whether one of the school's accounts, of those roles, uses the address. */
+function conCuenta(email: string, roles: readonly Rol[]): boolean {
+  const buscado = email.trim().toLowerCase();
+  return (
+    buscado !== '' &&
+    store.usuarios.some(
+      (u) => roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
+    )
+  );
 }
 
 function detalleSala(prefijo: string, salaNombre: string | undefined): string {
@@ -338,12 +378,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     await salir();
   },
 
-  // A stored account that no longer exists (made before a reload) signs nobody in.
+  // The stored sign-in is the session: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands. A stored account that no longer exists
+  // (made before a reload) signs nobody in.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion)
-        sesion = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null;
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = guardado
+        ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
+        : null;
     }
     return sesion ? { ...sesion } : null;
   },
@@ -423,18 +468,30 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     );
   },
 
-  // The director writes to the whole school or any room, a teacher to her room only.
+  // The director writes to the whole school or any room, a teacher to her
+  // room only. As the hosted procedure: the notice with all its files at once,
+  // and an id sent again by its sender changes nothing.
   async crearComunicado(datos, archivos = []) {
     const p = exigir(EQUIPO, (q) => esDeSuSala(q, datos.salaId));
-    const id = `c${marca()}`;
+    if (datos.salaId !== null && !sala(datos.salaId)) throw new Error('Elegí una sala del jardín');
+    if (!datos.titulo.trim()) throw new Error('Falta el título');
+    if (archivos.length > MAX_ADJUNTOS) throw new Error(HASTA_CINCO);
+    const ajeno = archivos.find((f) => !esTipoAdjunto(f.mime));
+    if (ajeno) throw new Error(`${ajeno.nombre}: ${SOLO_PDF_O_IMAGENES}`);
+    const autor = p.role === 'maestra' ? etiqueta(p) : 'Dirección';
+    const ya = store.comunicados.find((x) => x.id === datos.id);
+    if (ya) {
+      if (ya.autor !== autor) throw new Error(SIN_PERMISO);
+      return demora(undefined);
+    }
     store.comunicados.push({
       salaId: datos.salaId,
-      titulo: datos.titulo,
+      titulo: datos.titulo.trim(),
       cuerpo: datos.cuerpo,
       urgente: datos.urgente,
       pideFirma: datos.pideFirma,
-      id,
-      autor: p.role === 'maestra' ? etiqueta(p) : 'Dirección',
+      id: datos.id,
+      autor,
       createdAt: ahoraIso(),
       ultimoRecordatorio: null,
       adjuntos: archivos.map((f) => ({
@@ -444,7 +501,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         path: f.uri,
       })),
     });
-    store.firmas[id] = {};
+    store.firmas[datos.id] = {};
     return demora(undefined);
   },
 
@@ -568,12 +625,18 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async crearSala(nombre) {
     exigir(DIRECTORA);
+    revisarLargos([nombre]);
+    const clave = claveNombre(nombre);
+    if (store.salas.some((s) => claveNombre(s.nombre) === clave)) throw new Error(SALA_REPETIDA);
     store.salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
     return demora(undefined);
   },
 
   async agregarAlumno(datos) {
     exigir(DIRECTORA);
+    revisarLargos([datos.nombre, datos.apellido, datos.famNombre], [datos.famEmail]);
+    // A staff address never takes a family invitation; a family's links the child.
+    if (conCuenta(datos.famEmail, EQUIPO)) throw new Error(CUENTA_EXISTENTE);
     const nuevo = {
       id: `a-${marca()}`,
       nombre: datos.nombre,
@@ -599,7 +662,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       id: `i${marca()}`,
       codigo: codigo(),
       role: 'familia',
-      nombre: famNombre || `Familia de ${nuevo.nombre}`,
+      nombre: famNombre || recortar(`Familia de ${nuevo.nombre}`, LARGO_NOMBRE),
       email: famEmail || null,
       detalle: detalleSala(`Familia · ${nuevo.nombre}`, sala(nuevo.salaId)?.nombre),
       estado: 'pendiente',
@@ -612,6 +675,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async invitarSeno({ nombre, email, salaId }) {
     exigir(DIRECTORA);
+    revisarLargos([nombre], [email]);
+    if (conCuenta(email, TODOS)) throw new Error(CUENTA_EXISTENTE);
     const s = sala(salaId);
     const inv: InvitacionDemo = {
       id: `i${marca()}`,
@@ -626,6 +691,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     };
     store.invitaciones.unshift(inv);
     return demora(publica(inv));
+  },
+
+  async emailConCuenta(email) {
+    exigir(DIRECTORA);
+    return demora(conCuenta(email, TODOS));
   },
 
   async invitaciones() {
@@ -656,7 +726,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   // The invited person's own account, checked in the server's order.
   async aceptarInvitacion(texto, email, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const correo = email.trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+$/.test(correo)) throw new Error('Revisá el email');
     const inv = pendiente(texto);
@@ -710,7 +780,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // As the server: the code signs the account in and the new password replaces
   // the old; an address without an account reads as a wrong code.
   async cambiarConCodigo(email, texto, password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     if (texto.trim() !== CODIGO_RECUPERO_DEMO) {
       throw new Error(`El código no es correcto (en la demo es ${CODIGO_RECUPERO_DEMO})`);
     }
@@ -722,7 +792,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   },
 
   async cambiarClave(password) {
-    if (password.length < 8) throw new Error(CLAVE_CORTA);
+    if (!claveValida(password)) throw new Error(CLAVE_CORTA);
     const u = usuario(exigir(TODOS).id);
     if (u) u.clave = password;
     return demora(undefined);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SIN_PERMISO, SIN_SESION, demo, reiniciarDemo } from './demo';
+import { SIN_SESION, demo, reiniciarDemo } from './demo';
+import { SIN_PERMISO } from './errors';
 import { sumarDias } from './asistencia';
 import { hoy } from './fecha';
 import type { MarcaAsistencia, Rol } from './types';

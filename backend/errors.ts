@@ -1,4 +1,6 @@
 export const SIN_CONEXION = 'Sin conexión. Probá de nuevo en un rato.';
+/** One refusal text, whichever backend refuses. */
+export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 /** The shorter text the sign-in shows for the same cause. */
 export const SIN_CONEXION_INGRESO = 'Sin conexión';
 
@@ -16,6 +18,32 @@ export class ErrorConexion extends Error {
   }
 }
 
+/**
+ * The invitation's code made the account; the sign-in after it failed. The
+ * code is spent: the screen must not offer to send it again. Carries the
+ * message of the failed sign-in.
+ */
+export class ErrorSinIngreso extends Error {
+  constructor(causa: unknown) {
+    super(mensajeDe(causa, 'No se pudo ingresar'));
+    this.name = 'ErrorSinIngreso';
+    Object.setPrototypeOf(this, ErrorSinIngreso.prototype);
+  }
+}
+
+/**
+ * The recovery code was accepted (it signs the user in); setting the new
+ * password failed. The code is spent: a retry sets the password alone.
+ * Carries the message of that failure.
+ */
+export class ErrorSinClave extends Error {
+  constructor(causa: unknown) {
+    super(mensajeDe(causa, 'No se pudo guardar la contraseña'));
+    this.name = 'ErrorSinClave';
+    Object.setPrototypeOf(this, ErrorSinClave.prototype);
+  }
+}
+
 /** A failure text of the network layer that means the connection was lost. */
 export function esFalloDeRed(texto: string | null | undefined): boolean {
   return /fetch|network/i.test(texto ?? '');
@@ -28,12 +56,16 @@ export function traducir(texto: string): Error {
 
 interface Respuesta<T> {
   data: T;
-  error: { message: string } | null;
+  error: { message: string; code?: string } | null;
 }
 
-/** The data of a query or procedure answer, or its failure raised as a finished text. */
+/**
+ * The data of a query or procedure answer, or its failure raised as a finished
+ * text. A refusal of the row rules comes with the database's own English
+ * words; the user reads the app's.
+ */
 export function must<T>(r: Respuesta<T>): T {
-  if (r.error) throw traducir(r.error.message);
+  if (r.error) throw r.error.code === '42501' ? new Error(SIN_PERMISO) : traducir(r.error.message);
   return r.data;
 }
 

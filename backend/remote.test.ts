@@ -3,7 +3,7 @@
 // over the wire for each operation, and the records made from the answers.
 import type { Pedido } from './suplente';
 import { sesionDe, Suplente } from './suplente';
-import { ErrorConexion } from './errors';
+import { ErrorConexion, ErrorSinClave, ErrorSinIngreso } from './errors';
 import type { Backend } from './types';
 
 // The client talks to the stand-in with Node's own web requests.
@@ -47,6 +47,25 @@ jest.mock('../platform/subida', () => ({
 const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;
 };
+
+/**
+ * The auth library writes each of its requests that found no network to the
+ * console itself. In a block that cuts the network those lines are expected:
+ * they are kept off the output, and nothing else may be written there.
+ */
+function fallosDeRedEnConsola() {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const escrito = consola.mock.calls;
+    consola.mockRestore();
+    expect(escrito.length).toBeGreaterThan(0);
+    // Node's own requests fail with their own realm's TypeError.
+    for (const [fallo] of escrito) expect(fallo).toHaveProperty('name', 'TypeError');
+  });
+}
 
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
@@ -142,6 +161,7 @@ describe('sign-in and the profile cache', () => {
 
 describe('a lost connection', () => {
   let espia: jest.SpyInstance | null = null;
+  fallosDeRedEnConsola();
   afterEach(() => {
     espia?.mockRestore();
     espia = null;
@@ -170,7 +190,11 @@ describe('a lost connection', () => {
     await entrar('u1');
     cortar(true);
     // Writes are not retried by the client, so the failure comes at once.
-    for (const operacion of [() => remote.firmar('c1'), () => remote.recordar('c1')]) {
+    for (const operacion of [
+      () => remote.firmar('c1'),
+      () => remote.recordar('c1'),
+      () => remote.cambiarClave('larga-123'),
+    ]) {
       const e = await operacion().catch((x) => x);
       expect(e).toBeInstanceOf(ErrorConexion);
       expect(e.message).toBe('Sin conexión. Probá de nuevo en un rato.');
@@ -189,7 +213,14 @@ describe('an expired sign-in that cannot be refreshed offline', () => {
       data: { session: null },
       error: new AuthRetryableFetchError('Failed to fetch', 0),
     });
-    const datos = { salaId: null, titulo: 'T', cuerpo: '', urgente: false, pideFirma: false };
+    const datos = {
+      id: 'x',
+      salaId: null,
+      titulo: 'T',
+      cuerpo: '',
+      urgente: false,
+      pideFirma: false,
+    };
     const operaciones: [string, () => Promise<unknown>][] = [
       ['perfil', () => remote.perfil()],
       ['hijos', () => remote.hijos()],
@@ -266,13 +297,16 @@ describe('the profile cache', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the sign-in on this phone even without a connection', async () => {
-    await entrar('u1');
-    srv.caido = true;
-    await remote.logout();
-    srv.caido = false;
-    expect(guardado.has('tuli_sesion')).toBe(false);
-    await expect(remote.perfil()).resolves.toBeNull();
+  describe('offline', () => {
+    fallosDeRedEnConsola();
+    it('forgets the sign-in on this phone even without a connection', async () => {
+      await entrar('u1');
+      srv.caido = true;
+      await remote.logout();
+      srv.caido = false;
+      expect(guardado.has('tuli_sesion')).toBe(false);
+      await expect(remote.perfil()).resolves.toBeNull();
+    });
   });
 
   it('loginDemo of the remote build answers null and asks nothing', async () => {
@@ -388,7 +422,9 @@ describe('notices', () => {
 });
 
 describe('crearComunicado', () => {
+  const ID = '0b6f7c1e-8d2a-4f3b-9c5d-1e2f3a4b5c6d';
   const DATOS = {
+    id: ID,
     salaId: 's2',
     titulo: 'Acto',
     cuerpo: 'El viernes',
@@ -403,38 +439,25 @@ describe('crearComunicado', () => {
   });
   const subidas = () =>
     srv.pedidos.filter((p) => p.ruta.startsWith('/storage/v1/object/adjuntos/'));
+  const escrituras = () => srv.de('POST', '/rest/v1/rpc/crear_comunicado');
 
   beforeEach(() => {
-    srv.cuando('POST', '/rest/v1/comunicados', { status: 201, json: { id: 'c77' } });
-    srv.cuando('DELETE', '/rest/v1/comunicados', { status: 204 });
-    srv.cuando('POST', '/rest/v1/adjuntos', { status: 201 });
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', { json: ID });
     srv.cuando('POST', /^\/storage\/v1\/object\/adjuntos\//, { json: { Key: 'ok' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
   });
 
-  it('stores the notice, uploads each file to a safe path and keeps the picked name', async () => {
+  it('uploads each file into the notice’s folder, then writes notice and files in one call', async () => {
     await entrar('u1');
     jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
     await remote.crearComunicado(DATOS, [archivo('Año lectivo (1).pdf')]);
     jest.restoreAllMocks();
 
-    expect(srv.de('POST', '/rest/v1/comunicados')[0]).toMatchObject({
-      json: {
-        jardin_id: 'j1',
-        sala_id: 's2',
-        titulo: 'Acto',
-        cuerpo: 'El viernes',
-        urgente: true,
-        pide_firma: false,
-        autor_id: 'u1',
-        autor_nombre: 'Seño Caro',
-      },
-    });
-    expect(q(srv.de('POST', '/rest/v1/comunicados')[0])).toEqual({ select: 'id' });
-
     const [subida] = subidas();
-    expect(subida.ruta).toBe('/storage/v1/object/adjuntos/j1/c77/1767225600000_Ano_lectivo_1_.pdf');
+    expect(subida.ruta).toBe(
+      `/storage/v1/object/adjuntos/j1/${ID}/1767225600000_Ano_lectivo_1_.pdf`,
+    );
     expect(subida.headers).toMatchObject({
       authorization: `Bearer ${sesionDe('u1').access_token}`,
       apikey: CLAVE,
@@ -449,29 +472,60 @@ describe('crearComunicado', () => {
     expect(cuerpo).toContain('contenido de file:///cache/Año lectivo (1).pdf');
     expect(jest.requireMock('../platform/subida').subirMultipart.mock.calls[0][4]).toBe(120000);
 
-    expect(srv.de('POST', '/rest/v1/adjuntos')[0].json).toEqual({
-      comunicado_id: 'c77',
-      path: 'j1/c77/1767225600000_Ano_lectivo_1_.pdf',
-      nombre: 'Año lectivo (1).pdf',
-      mime: 'application/pdf',
-      bytes: 1234,
+    expect(escrituras().map((p) => p.json)).toEqual([
+      {
+        p_id: ID,
+        p_sala: 's2',
+        p_titulo: 'Acto',
+        p_cuerpo: 'El viernes',
+        p_urgente: true,
+        p_pide_firma: false,
+        p_adjuntos: [
+          {
+            path: `j1/${ID}/1767225600000_Ano_lectivo_1_.pdf`,
+            nombre: 'Año lectivo (1).pdf',
+            mime: 'application/pdf',
+            bytes: 1234,
+          },
+        ],
+      },
+    ]);
+    // The files first, the notice after them; no row is written any other way.
+    expect(srv.pedidos.indexOf(subida)).toBeLessThan(srv.pedidos.indexOf(escrituras()[0]));
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/comunicados'))).toHaveLength(0);
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/adjuntos'))).toHaveLength(0);
+    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: ID });
+  });
+
+  it('a school-wide notice leaves the room out, for the procedure to take it as none', async () => {
+    await entrar('u1', { role: 'directora', sala_id: null });
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado({ ...DATOS, salaId: null });
+    await notificado;
+    expect(escrituras()[0].json).toEqual({
+      p_id: ID,
+      p_titulo: 'Acto',
+      p_cuerpo: 'El viernes',
+      p_urgente: true,
+      p_pide_firma: false,
+      p_adjuntos: [],
     });
-    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: 'c77' });
-    expect(srv.de('DELETE', '/rest/v1/comunicados')).toHaveLength(0);
   });
 
   it('encodes each path segment, so a name cannot change the path', async () => {
     await entrar('u1', { jardin_id: 'j 1' });
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
     await remote.crearComunicado(DATOS, [archivo('../../otro/%2e?x#y.pdf')]);
+    await notificado;
     const [subida] = subidas();
     expect(subida.ruta.split('/').slice(5)).toEqual([
       'j%201',
-      'c77',
+      ID,
       expect.stringMatching(/^\d+_\.\._\.\._otro_2e_x_y\.pdf$/),
     ]);
   });
 
-  it('the second of three uploads failing deletes the notice, keeps the first file and notifies nobody', async () => {
+  it('a failed upload writes no notice; sent again, it uploads what is missing and writes it once', async () => {
     await entrar('u1');
     let n = 0;
     srv.cuando('POST', /^\/storage\/v1\/object\/adjuntos\//, () =>
@@ -479,19 +533,60 @@ describe('crearComunicado', () => {
         ? { status: 413, json: { statusCode: '413', message: 'Payload too large' } }
         : { json: {} },
     );
-    await expect(
-      remote.crearComunicado(DATOS, [archivo('uno.pdf'), archivo('dos.pdf'), archivo('tres.pdf')]),
-    ).rejects.toThrow(new Error('No se pudo subir dos.pdf (413): Payload too large'));
+    // Nothing may be deleted: there is nothing to undo.
+    srv.cuando('DELETE', /.*/, { status: 500, json: { message: 'no' } });
+    const tres = [archivo('uno.pdf'), archivo('dos.pdf'), archivo('tres.pdf')];
+    await expect(remote.crearComunicado(DATOS, tres)).rejects.toThrow(
+      new Error('No se pudo subir dos.pdf (413): Payload too large'),
+    );
     expect(subidas()).toHaveLength(2);
-    expect(
-      srv.de('POST', '/rest/v1/adjuntos').map((p) => (p.json as { nombre: string }).nombre),
-    ).toEqual(['uno.pdf']);
-    expect(q(srv.de('DELETE', '/rest/v1/comunicados')[0])).toEqual({ id: 'eq.c77' });
-    expect(
-      srv.pedidos.filter(
-        (p) => p.ruta.startsWith('/storage/v1/object/adjuntos/') && p.metodo === 'DELETE',
-      ),
-    ).toHaveLength(0);
+    expect(escrituras()).toHaveLength(0);
+    expect(srv.pedidos.filter((p) => p.ruta.startsWith('/rest/v1/comunicados'))).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
+
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado(DATOS, tres);
+    await notificado;
+    const rutas = subidas().map((p) => p.ruta.split('/').at(-1)!.replace(/^\d+_/, ''));
+    expect(rutas).toEqual(['uno.pdf', 'dos.pdf', 'dos.pdf', 'tres.pdf']);
+    expect(escrituras()).toHaveLength(1);
+    const { p_id, p_adjuntos } = escrituras()[0].json as {
+      p_id: string;
+      p_adjuntos: { path: string; nombre: string }[];
+    };
+    expect(p_id).toBe(ID);
+    expect(p_adjuntos.map((a) => a.nombre)).toEqual(['uno.pdf', 'dos.pdf', 'tres.pdf']);
+    expect(p_adjuntos[0].path).toBe(`/${subidas()[0].ruta}`.split('/adjuntos/')[1]);
+    expect(srv.pedidos.filter((p) => p.metodo === 'DELETE')).toHaveLength(0);
+  });
+
+  it('a lost answer of the write is a lost connection; sent again, the same id and files go', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', { cortar: true }, 1);
+    const e = await remote.crearComunicado(DATOS, [archivo('a.pdf')]).catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorConexion);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
+
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    await remote.crearComunicado(DATOS, [archivo('a.pdf')]);
+    expect(subidas()).toHaveLength(1);
+    const [primera, segunda] = escrituras().map((p) => p.json);
+    expect(segunda).toEqual(primera);
+    // Told once the notice surely exists; the server rings the families once per notice.
+    expect((await notificado).json).toEqual({ tipo: 'comunicado', id: ID });
+  });
+
+  it('shows the procedure’s refusal as it comes and notifies nobody', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/crear_comunicado', {
+      status: 403,
+      json: { code: '42501', message: 'No tenés permiso para hacer esto.' },
+    });
+    await expect(remote.crearComunicado(DATOS)).rejects.toThrow(
+      new Error('No tenés permiso para hacer esto.'),
+    );
     await new Promise((r) => setTimeout(r, 50));
     expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(0);
   });
@@ -529,7 +624,7 @@ describe('crearComunicado', () => {
     const e = await remote.crearComunicado(DATOS, [archivo('a.pdf')]).catch((x) => x);
     expect(e).toEqual(new Error(texto));
     expect(e).not.toBeInstanceOf(ErrorConexion);
-    expect(srv.de('DELETE', '/rest/v1/comunicados')).toHaveLength(1);
+    expect(escrituras()).toHaveLength(0);
   });
 
   it('without a sign-in: "Sin sesión" and nothing is written', async () => {
@@ -627,8 +722,9 @@ describe('daily reports', () => {
     expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author or school, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
@@ -638,12 +734,12 @@ describe('daily reports', () => {
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual({
       alumno_id: 'a1',
-      jardin_id: 'j1',
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
   });
 
   it('a failed notify does not fail the report', async () => {
@@ -674,7 +770,7 @@ describe('daily reports', () => {
     });
   });
 
-  it('a refusal is raised to the queue and nothing is queued', async () => {
+  it('a refusal is raised to the queue in the app’s words and nothing is queued', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await cola.guardar([]);
     await entrar('u1');
@@ -686,7 +782,7 @@ describe('daily reports', () => {
       },
     });
     await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
-      'new row violates row-level security policy for table "partes"',
+      'No tenés permiso para hacer esto.',
     );
     expect(await cola.pendientes()).toEqual([]);
   });
@@ -1010,6 +1106,68 @@ describe('administration', () => {
       json: { alumnos: 42, avisosSemana: 5 },
     });
     await expect(remote.resumen()).resolves.toEqual({ alumnos: 42, avisosSemana: 5 });
+
+    srv.cuando('POST', '/rest/v1/rpc/email_con_cuenta', { json: true });
+    await expect(remote.emailConCuenta('caro@x.test')).resolves.toBe(true);
+    expect(srv.de('POST', '/rest/v1/rpc/email_con_cuenta')[0].json).toEqual({
+      p_email: 'caro@x.test',
+    });
+  });
+
+  it('crearSala says in Spanish that the school already has that room', async () => {
+    await entrar('d1', { role: 'directora', sala_id: null });
+    srv.cuando('POST', '/rest/v1/salas', {
+      status: 409,
+      json: {
+        code: '23505',
+        message: 'duplicate key value violates unique constraint "salas_jardin_clave"',
+      },
+    });
+    await expect(remote.crearSala('lactantes')).rejects.toThrow(
+      new Error('Ya hay una sala con ese nombre.'),
+    );
+  });
+
+  it.each([
+    ['a room of 61', () => remote.crearSala('s'.repeat(61)), 'nombre'],
+    [
+      'a student of 61',
+      () =>
+        remote.agregarAlumno({
+          nombre: 'a'.repeat(61),
+          apellido: '',
+          salaId: 's1',
+          famNombre: '',
+          famEmail: '',
+          vinculo: 'Mamá',
+        }),
+      'nombre',
+    ],
+    [
+      'a family e-mail of 255',
+      () =>
+        remote.agregarAlumno({
+          nombre: 'Lola',
+          apellido: '',
+          salaId: 's1',
+          famNombre: '',
+          famEmail: `${'e'.repeat(245)}@jardin.ar`,
+          vinculo: 'Mamá',
+        }),
+      'email',
+    ],
+    [
+      'a teacher of 61',
+      () => remote.invitarSeno({ nombre: 'm'.repeat(61), email: '', salaId: 's1' }),
+      'nombre',
+    ],
+  ])('refuses %s in Spanish without asking the server', async (_, llamar, campo) => {
+    await entrar('d1', { role: 'directora', sala_id: null });
+    const antes = srv.pedidos.length;
+    await expect(llamar()).rejects.toThrow(
+      new RegExp(`^El ${campo} puede tener hasta \\d+ caracteres\\.$`),
+    );
+    expect(srv.pedidos).toHaveLength(antes);
   });
 
   it('accesos reads the 200 newest and names each person', async () => {
@@ -1147,6 +1305,52 @@ describe('account', () => {
       password: 'larga-123',
       consentimiento: true,
     });
+  });
+
+  it('aceptarInvitacion: a failed sign-in after the account is made says so by its class', async () => {
+    srv.cuando('POST', '/functions/v1/aceptar-invitacion', { json: { ok: true } });
+    srv.cuando('POST', '/auth/v1/token', {
+      status: 400,
+      json: { code: 'invalid_credentials', message: 'Invalid login credentials' },
+    });
+    const e = await remote
+      .aceptarInvitacion('ABC234', 'f1@jardin.test', 'larga-123')
+      .catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorSinIngreso);
+    expect(e.message).toBe('Email o contraseña incorrectos');
+
+    // A refusal of the function itself made nothing: a plain failure.
+    srv.cuando('POST', '/functions/v1/aceptar-invitacion', {
+      status: 400,
+      json: { error: 'El código no existe o ya fue usado' },
+    });
+    const rechazo = await remote
+      .aceptarInvitacion('ABC234', 'f1@jardin.test', 'larga-123')
+      .catch((x) => x);
+    expect(rechazo).not.toBeInstanceOf(ErrorSinIngreso);
+    expect(rechazo.message).toBe('El código no existe o ya fue usado');
+  });
+
+  it('cambiarConCodigo: a password refused after the code was accepted says so; cambiarClave then sets it', async () => {
+    srv.cuando('POST', '/auth/v1/verify', { json: sesionDe('u1') });
+    srv.cuando('PUT', '/auth/v1/user', {
+      status: 422,
+      json: {
+        code: 'same_password',
+        msg: 'New password should be different from the old password.',
+      },
+    });
+    const e = await remote.cambiarConCodigo('a@x.test', '123456', 'larga-123').catch((x) => x);
+    expect(e).toBeInstanceOf(ErrorSinClave);
+    expect(e.message).toBe('New password should be different from the old password.');
+
+    // The code signed the user in: the password alone is set on the retry.
+    srv.cuando('PUT', '/auth/v1/user', { json: sesionDe('u1').user });
+    await remote.cambiarClave('otra-larga-123');
+    expect(srv.de('PUT', '/auth/v1/user').at(-1)!.json).toMatchObject({
+      password: 'otra-larga-123',
+    });
+    expect(srv.de('POST', '/auth/v1/verify')).toHaveLength(1);
   });
 
   it('eliminarCuenta calls the function, then signs out', async () => {

@@ -3,10 +3,18 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS } from './dominio';
+import { CHIPS, CLAVE_CORTA, SALA_REPETIDA, claveValida, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
-import { ErrorConexion, esFalloDeRed, must, SIN_CONEXION_INGRESO, traducir } from './errors';
+import {
+  ErrorConexion,
+  ErrorSinClave,
+  ErrorSinIngreso,
+  esFalloDeRed,
+  must,
+  SIN_CONEXION_INGRESO,
+  traducir,
+} from './errors';
 import { hoy } from './fecha';
 import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
@@ -14,7 +22,6 @@ import {
   aComunicado,
   aInvitacion,
   aPerfil,
-  autorComunicado,
   mapParte,
   mensajeRespuesta,
   rutaAdjunto,
@@ -41,7 +48,6 @@ import type {
   ResumenDirectora,
 } from './types';
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const SIN_SESION = 'Sin sesión';
 export const LIMITE_SUBIDA = 120000;
 // Rows asked per page of the data download; each page's exact count says when to stop.
@@ -199,6 +205,15 @@ async function todas<T>(
   }
 }
 
+// The files of a notice not written yet that are already in storage, by
+// sender and notice id, each by what identifies the picked file: a send tried
+// again uploads only what did not go up.
+const subidosPorAviso = new Map<string, Map<string, string>>();
+
+function claveArchivo(a: ArchivoLocal): string {
+  return JSON.stringify([a.uri, a.nombre, a.mime, a.bytes]);
+}
+
 /** Uploads one attached file to its storage path. */
 async function subirArchivo(path: string, archivo: ArchivoLocal): Promise<void> {
   const { data } = await sb().auth.getSession();
@@ -247,12 +262,12 @@ async function olvidarSesion(): Promise<void> {
 }
 
 function claveCorta(password: string): void {
-  if (password.length < 8) throw new Error(CLAVE_CORTA);
+  if (!claveValida(password)) throw new Error(CLAVE_CORTA);
 }
 
 async function nuevaClave(password: string): Promise<void> {
   const { error } = await sb().auth.updateUser({ password });
-  if (error) throw new Error(error.message);
+  if (error) throw traducir(error.message);
 }
 
 async function contar(consulta: PromiseLike<{ count: number | null; error: unknown }>) {
@@ -332,43 +347,37 @@ export const remote: Backend = {
 
   async crearComunicado(datos, archivos = []) {
     const p = await perfilOSinSesion();
-    const rNuevo = await sb()
-      .from('comunicados')
-      .insert({
-        jardin_id: p.jardinId,
-        sala_id: datos.salaId,
-        titulo: datos.titulo,
-        cuerpo: datos.cuerpo,
-        urgente: datos.urgente,
-        pide_firma: datos.pideFirma,
-        autor_id: p.id,
-        autor_nombre: autorComunicado(p),
-      })
-      .select('id')
-      .single();
-    const nuevo = leer<{ id: string }>(rNuevo);
-    const { id } = nuevo;
-    try {
-      // One after another, each followed by its row, in the order picked.
-      for (const archivo of archivos) {
-        const path = rutaAdjunto(p.jardinId, id, Date.now(), archivo.nombre);
+    // The files go first, into the folder of the notice's id: no family sees
+    // the notice until it exists, and it exists only with all of them.
+    const clave = `${p.id}/${datos.id}`;
+    const subidos = subidosPorAviso.get(clave) ?? new Map<string, string>();
+    subidosPorAviso.set(clave, subidos);
+    const adjuntos: { path: string; nombre: string; mime: string; bytes: number }[] = [];
+    // One after another, in the order picked.
+    for (const archivo of archivos) {
+      const cual = claveArchivo(archivo);
+      let path = subidos.get(cual);
+      if (!path) {
+        path = rutaAdjunto(p.jardinId, datos.id, Date.now(), archivo.nombre);
         await subirArchivo(path, archivo);
-        must(
-          await sb().from('adjuntos').insert({
-            comunicado_id: id,
-            path,
-            nombre: archivo.nombre,
-            mime: archivo.mime,
-            bytes: archivo.bytes,
-          }),
-        );
+        subidos.set(cual, path);
       }
-    } catch (e) {
-      // A notice without all its files does not stay.
-      await Promise.resolve(sb().from('comunicados').delete().eq('id', id)).catch(() => undefined);
-      throw e;
+      adjuntos.push({ path, nombre: archivo.nombre, mime: archivo.mime, bytes: archivo.bytes });
     }
-    avisar('comunicado', id);
+    must(
+      await sb().rpc('crear_comunicado', {
+        p_id: datos.id,
+        // Left out for the whole school: the procedure takes no room as null.
+        p_sala: datos.salaId ?? undefined,
+        p_titulo: datos.titulo,
+        p_cuerpo: datos.cuerpo,
+        p_urgente: datos.urgente,
+        p_pide_firma: datos.pideFirma,
+        p_adjuntos: adjuntos,
+      }),
+    );
+    subidosPorAviso.delete(clave);
+    avisar('comunicado', datos.id);
   },
 
   async urlAdjunto(path) {
@@ -423,20 +432,17 @@ export const remote: Backend = {
   // The author (id and "Seño …" name) is the database's to set, from the
   // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    // Goes on without a profile too; the backend decides whether to take it.
-    const p = await perfil();
+    // The database writes the school and the author: the sender's own. The
+    // stored sign-in is read first, so an expired one offline is a lost
+    // connection and the report stays queued.
+    await uid();
     const rFila = await sb()
       .from('partes')
       .upsert(
+        { alumno_id: alumnoId, fecha, chips, nota },
         {
-          alumno_id: alumnoId,
-          // Without a profile the row goes without a school, and the backend refuses it.
-          jardin_id: p?.jardinId as string,
-          fecha,
-          chips,
-          nota,
+          onConflict: 'alumno_id,fecha',
         },
-        { onConflict: 'alumno_id,fecha' },
       )
       .select('id')
       .single();
@@ -467,12 +473,13 @@ export const remote: Backend = {
       .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
       .eq('id', p.jardinId)
       .single();
+    // A view: its columns may be null (the fee and the flag are, for anyone but the director).
     const j = leer<{
-      plan: string;
-      monto: number;
-      limite_alumnos: number;
+      plan: string | null;
+      monto: number | null;
+      limite_alumnos: number | null;
       abono_vence: string | null;
-      abono_al_dia: boolean;
+      abono_al_dia: boolean | null;
     }>(rJ);
     const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
     const pagos = leer<Pago[]>(
@@ -483,12 +490,12 @@ export const remote: Backend = {
         .limit(12),
     );
     return {
-      plan: j.plan,
-      monto: j.monto,
-      limite: j.limite_alumnos,
+      plan: j.plan ?? '',
+      monto: j.monto ?? 0,
+      limite: j.limite_alumnos ?? 0,
       alumnos,
       vence: j.abono_vence ?? '',
-      alDia: j.abono_al_dia,
+      alDia: j.abono_al_dia ?? false,
       pagos,
     };
   },
@@ -532,11 +539,16 @@ export const remote: Backend = {
   },
 
   async crearSala(nombre) {
+    revisarLargos([nombre]);
     const p = await perfilOSinSesion();
-    must(await sb().from('salas').insert({ jardin_id: p.jardinId, nombre }));
+    const r = await sb().from('salas').insert({ jardin_id: p.jardinId, nombre });
+    // The school's rooms are unique by name, blanks, case and accents aside.
+    if (r.error?.code === '23505') throw new Error(SALA_REPETIDA);
+    must(r);
   },
 
   async agregarAlumno(d) {
+    revisarLargos([d.nombre, d.apellido, d.famNombre], [d.famEmail]);
     return must(
       await sb().rpc('agregar_alumno', {
         p_nombre: d.nombre,
@@ -550,6 +562,7 @@ export const remote: Backend = {
   },
 
   async invitarSeno(d) {
+    revisarLargos([d.nombre], [d.email]);
     const r = must(
       await sb().rpc('crear_invitacion', {
         p_role: 'maestra',
@@ -581,6 +594,10 @@ export const remote: Backend = {
     };
   },
 
+  async emailConCuenta(email) {
+    return leer<boolean>(await sb().rpc('email_con_cuenta', { p_email: email }));
+  },
+
   async invitaciones() {
     const filas = leer<FilaInvitacion[]>(
       await sb()
@@ -609,7 +626,11 @@ export const remote: Backend = {
 
   async aceptarInvitacion(codigo, email, password) {
     await fn('aceptar-invitacion', { codigo, email, password, consentimiento: true });
-    return login(email, password);
+    try {
+      return await login(email, password);
+    } catch (e) {
+      throw new ErrorSinIngreso(e);
+    }
   },
 
   async canjearInvitacion(codigo) {
@@ -641,6 +662,8 @@ export const remote: Backend = {
     }
     try {
       await nuevaClave(password);
+    } catch (e) {
+      throw new ErrorSinClave(e);
     } finally {
       cache = null;
     }

@@ -168,6 +168,8 @@ export interface MisDatos {
 }
 
 export interface DatosComunicadoNuevo {
+  /** Made by the composer, the same for every try of one draft: a retry stores nothing twice. */
+  id: string;
   salaId: string | null;
   titulo: string;
   cuerpo: string;
@@ -370,6 +372,8 @@ export interface Backend {
   crearSala(nombre: string): Promise<void>;
   agregarAlumno(datos: DatosAlumnoNuevo): Promise<ResultadoAlumnoNuevo>;
   invitarSeno(datos: DatosInvitarSeno): Promise<Invitacion>;
+  /** Whether an account of the director's own school uses that e-mail. */
+  emailConCuenta(email: string): Promise<boolean>;
   invitaciones(): Promise<Invitacion[]>;
   marcarReenvio(ids: string[]): Promise<void>;
 
@@ -417,4 +421,6 @@ export interface Enlace {
   api: Api;
   guardarPushToken(token: string): Promise<void>;
   datosDemo: DatosDemo | null;
+  /** The stored values that hold the sign-in (another tab may write them). */
+  clavesSesion: readonly string[];
 }

@@ -3,6 +3,7 @@
 // way the API runs it. Prints the median of 200 runs and the plan of each
 // (with the plans of the functions it calls), and flags any sequential scan
 // of a large table. Not a test: the figures go to the README.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crearBase, iniciarCluster, RAIZ } from '../scripts/pg-local.mjs';
 
@@ -95,12 +96,22 @@ const cluster = await iniciarCluster();
 try {
   let t = Date.now();
   await crearBase(cluster, 'bench');
-  await cluster.psql('bench', ['-f', join(RAIZ, 'bench', 'db.sql')]);
+  // The load runs in replica mode, where no trigger fires, so the schools go
+  // straight into the table behind the public.jardines view.
+  const carga = join(cluster.dir, 'db.sql');
+  writeFileSync(
+    carga,
+    readFileSync(join(RAIZ, 'bench', 'db.sql'), 'utf8').replace(
+      /insert into public\.jardines\b/g,
+      'insert into interno.jardines',
+    ),
+  );
+  await cluster.psql('bench', ['-f', carga]);
   const { stdout: tamanos } = await cluster.psql('bench', [
     '-At',
     '-c',
     `select string_agg(relname || ' ' || n_live_tup, ', ' order by n_live_tup desc)
-     from pg_stat_user_tables where schemaname = 'public'`,
+     from pg_stat_user_tables where schemaname in ('public', 'interno')`,
   ]);
   process.stdout.write(
     `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,

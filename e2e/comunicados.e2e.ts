@@ -40,13 +40,14 @@ test('the director writes a room notice with a PDF, then reminds the families of
   await expect(v.texto('Vista previa de la notificación')).toBeVisible();
   await expect(v.texto(NUEVO)).toBeVisible();
 
-  await v.boton('Enviar a sala Sala de 2').click();
+  await v.boton('Enviar a Sala de 2').click();
   await esperarRuta(page, '/comunicados');
 
   // Newest first: the new notice heads the list, with its attachment counted.
   const tarjetas = v.rol('button').filter({ hasText: /(NORMAL|URGENTE)/ });
   await expect(tarjetas.first()).toContainText(`${NUEVO}  · 1 adjunto`);
-  await expect(tarjetas.first()).toContainText('Sala Sala de 2');
+  await expect(tarjetas.first()).toContainText('Sala de 2 · hoy');
+  await expect(tarjetas.first()).not.toContainText('Sala Sala');
   await expect(tarjetas.nth(1)).toContainText(C1);
 
   await v.texto(C1).click();

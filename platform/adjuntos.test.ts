@@ -1,5 +1,10 @@
 import type { ArchivoLocal } from './archivoLocal';
-import { comoAdjunto, esTipoAdjunto, soloAdjuntables } from './adjuntos';
+import { BYTES_DE_CABECERA, comoAdjunto, esTipoAdjunto, soloAdjuntables } from './adjuntos';
+import { leerPrimerosBytes } from './primerosBytes';
+
+jest.mock('./primerosBytes', () => ({ leerPrimerosBytes: jest.fn() }));
+const leer = leerPrimerosBytes as jest.Mock;
+beforeEach(() => leer.mockReset());
 
 const archivo = (nombre: string, mime: string): ArchivoLocal => ({
   uri: `file:///${encodeURIComponent(nombre)}`,
@@ -39,16 +44,75 @@ describe('comoAdjunto', () => {
   });
 });
 
-it('keeps the accepted files in order and names the first refused one', () => {
-  const r = soloAdjuntables([
-    archivo('a.pdf', 'application/pdf'),
-    archivo('evil.html', 'text/html'),
-    archivo('b.png', 'image/png'),
-    archivo('c.svg', 'image/svg+xml'),
-  ]);
-  expect(r.archivos.map((a) => a.nombre)).toEqual(['a.pdf', 'b.png']);
-  expect(r.error).toBe('evil.html: solo se pueden adjuntar PDF o imágenes');
-  expect(soloAdjuntables([archivo('a.pdf', 'application/pdf')]).error).toBeNull();
+describe('by the first bytes', () => {
+  const texto = (t: string) => [...t].map((c) => c.charCodeAt(0));
+  const PDF = texto('%PDF-1.4\n%âãÏÓ');
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...texto('JFIF')];
+  const PNG = [0x89, ...texto('PNG\r\n\x1a\n'), 0, 0, 0, 13];
+  const HTML = texto('<!doctype html><script>alert(1)</script>');
+  const caja = (marca: string) => [0, 0, 0, 0x18, ...texto(`ftyp${marca}`), 0, 0, 0, 0];
+
+  it.each([
+    // name, type, first bytes, accepted
+    ['acta.pdf', 'application/pdf', PDF, true],
+    ['menu.pdf', 'application/pdf', HTML, false],
+    ['menu.pdf', 'application/octet-stream', HTML, false],
+    ['menu.pdf', 'application/pdf', [], false],
+    ['menu.pdf', 'application/pdf', texto(' %PDF-1.4'), false],
+    ['foto.jpg', 'image/jpeg', JPEG, true],
+    ['foto.jpeg', 'image/jpg', JPEG, true],
+    ['foto.jpg', 'image/jpeg', PNG, false],
+    ['foto.jpg', 'image/jpeg', [0xff, 0xd8], false],
+    ['sello.png', 'image/png', PNG, true],
+    ['sello.png', 'image/png', texto('<svg xmlns="http://www.w3.org/2000/svg">'), false],
+    ['baile.gif', 'image/gif', texto('GIF89a\x01\x00'), true],
+    ['viejo.gif', 'image/gif', texto('GIF87a\x01\x00'), true],
+    ['sticker.webp', 'image/webp', texto('RIFF\x10\x00\x00\x00WEBPVP8 '), true],
+    ['sonido.webp', 'image/webp', texto('RIFF\x10\x00\x00\x00WAVEfmt '), false],
+    ['IMG_0001.HEIC', 'image/heic', caja('heic'), true],
+    ['IMG_0002.heif', 'image/heif', caja('mif1'), true],
+    ['IMG_0003.heic', 'image/heic', caja('isom'), false],
+  ])('%s typed %j, its bytes: accepted %s', async (nombre, mime, bytes, acepta) => {
+    leer.mockResolvedValue(new Uint8Array(bytes));
+    const r = await soloAdjuntables([archivo(nombre, mime)]);
+    expect(r.archivos.length === 1).toBe(acepta);
+    expect(r.error).toBe(acepta ? null : `${nombre}: solo se pueden adjuntar PDF o imágenes`);
+  });
+
+  it('keeps the accepted files in order, names the first refused one, reads only what passes by name', async () => {
+    const contenido: Record<string, number[]> = {
+      'a.pdf': PDF,
+      'falso.pdf': HTML,
+      'b.png': PNG,
+      'c.jpg': JPEG,
+    };
+    leer.mockImplementation(async (uri: string) => {
+      const nombre = decodeURIComponent(uri.slice('file:///'.length));
+      if (nombre === 'roto.jpg') throw new Error('ENOENT');
+      return new Uint8Array(contenido[nombre]);
+    });
+    const r = await soloAdjuntables([
+      archivo('a.pdf', 'application/pdf'),
+      archivo('evil.html', 'text/html'),
+      archivo('falso.pdf', 'application/pdf'),
+      archivo('b.png', 'image/png'),
+      archivo('roto.jpg', 'image/jpeg'),
+      archivo('c.jpg', ''),
+    ]);
+    expect(r.archivos.map((a) => [a.nombre, a.mime])).toEqual([
+      ['a.pdf', 'application/pdf'],
+      ['b.png', 'image/png'],
+      ['c.jpg', 'image/jpeg'],
+    ]);
+    expect(r.error).toBe('evil.html: solo se pueden adjuntar PDF o imágenes');
+    expect(leer.mock.calls.map(([uri]) => uri)).not.toContain('file:///evil.html');
+    expect(leer.mock.calls.every(([, n]) => n === BYTES_DE_CABECERA)).toBe(true);
+
+    const soloRoto = await soloAdjuntables([archivo('roto.jpg', 'image/jpeg')]);
+    expect(soloRoto).toEqual({ archivos: [], error: 'roto.jpg: no se pudo leer el archivo' });
+    leer.mockResolvedValue(new Uint8Array(PDF));
+    expect((await soloAdjuntables([archivo('a.pdf', 'application/pdf')])).error).toBeNull();
+  });
 });
 
 it.each([

@@ -12,3 +12,8 @@ export function fabricante(): string | null {
 export function modelo(): string | null {
   return Device.modelName ?? null;
 }
+
+/** What the access log names this device when it knows neither maker nor model. */
+export function nombreGenerico(): string {
+  return 'android';
+}

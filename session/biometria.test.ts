@@ -3,7 +3,11 @@ import { fabricante, modelo } from '../platform/device';
 import { activado, activar, claveSafe, dispositivo, soporte, verificar } from './biometria';
 
 jest.mock('../platform/biometrics', () => ({ capacidad: jest.fn(), autenticar: jest.fn() }));
-jest.mock('../platform/device', () => ({ fabricante: jest.fn(), modelo: jest.fn() }));
+jest.mock('../platform/device', () => ({
+  fabricante: jest.fn(),
+  modelo: jest.fn(),
+  nombreGenerico: () => 'android',
+}));
 jest.mock('../platform/secureStore');
 
 const { guardado } = jest.requireMock('../platform/secureStore') as {

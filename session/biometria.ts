@@ -2,7 +2,7 @@
 // the phone's description for the access log. Platform errors are not caught
 // here; callers decide what a failure means to them.
 import { capacidad, autenticar } from '../platform/biometrics';
-import { fabricante, modelo } from '../platform/device';
+import { fabricante, modelo, nombreGenerico } from '../platform/device';
 import { getItem, setItem } from '../platform/secureStore';
 
 export type TipoBiometria = 'huella' | 'rostro' | 'biometría';
@@ -20,6 +20,9 @@ export interface ResultadoBiometria {
 
 export const SIN_LECTOR = 'Este teléfono no tiene lector biométrico';
 export const SIN_INSCRIPCION = 'Configurá una huella o rostro en los ajustes del teléfono';
+
+/** The answer of a check on a phone that cannot prompt (no reader, or none enrolled). */
+export const NO_DISPONIBLE = 'not_available';
 
 const CANCELACIONES = ['user_cancel', 'system_cancel', 'app_cancel'];
 
@@ -61,5 +64,5 @@ export async function verificar(): Promise<ResultadoBiometria> {
 
 export function dispositivo(): string {
   const partes = [fabricante(), modelo()].map((t) => (t ?? '').trim()).filter((t) => t !== '');
-  return partes.length > 0 ? partes.join(' ') : 'android';
+  return partes.length > 0 ? partes.join(' ') : nombreGenerico();
 }

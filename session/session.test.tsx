@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { api, type Perfil } from '../backend';
-import { autenticar } from '../platform/biometrics';
+import { autenticar, capacidad } from '../platform/biometrics';
 import { claveSafe } from './biometria';
 import { registrarPush } from './push';
 import { adelantarRestauracion, SessionProvider, useSession, type Sesion } from './session';
@@ -106,6 +106,12 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-05-04T13:00:00Z') });
   jest.clearAllMocks();
   guardado.clear();
+  (capacidad as jest.Mock).mockResolvedValue({
+    hardware: true,
+    inscripto: true,
+    huella: true,
+    rostro: false,
+  });
   A.perfil.mockResolvedValue(null);
   A.logout.mockResolvedValue(undefined);
   A.registrarAcceso.mockResolvedValue(undefined);
@@ -358,6 +364,24 @@ describe('operations', () => {
     await act(() => s().desbloquear());
     expect(A.registrarAcceso.mock.calls).toEqual([['biometria', exito, 'Motorola G54']]);
     expect(s().bloqueado).toBe(bloqueado);
+  });
+
+  it.each([
+    ['no reader', { hardware: false, inscripto: false, huella: false, rostro: false }],
+    ['none enrolled', { hardware: true, inscripto: false, huella: true, rostro: false }],
+  ])('with %s the check prompts nothing, writes nothing and stays locked', async (_, cap) => {
+    conLock('ana');
+    A.perfil.mockResolvedValue(ANA);
+    (capacidad as jest.Mock).mockResolvedValue(cap);
+    const { s } = await montar();
+    let r;
+    await act(async () => {
+      r = await s().desbloquear();
+    });
+    expect(r).toEqual({ ok: false, error: 'not_available' });
+    expect(prompt).not.toHaveBeenCalled();
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(s().bloqueado).toBe(true);
   });
 
   it('refrescar re-reads the profile and unlocks, even while locked', async () => {

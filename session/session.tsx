@@ -11,15 +11,18 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '../backend';
+import { api, clavesSesion } from '../backend';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';
+import { seguirOtrasPestanas } from '../platform/otrasPestanas';
 import { ARCHIVO_MIS_DATOS } from './archivos';
 import {
   activado,
   dispositivo,
   esCancelacion,
+  NO_DISPONIBLE,
+  soporte,
   verificar,
   type ResultadoBiometria,
 } from './biometria';
@@ -36,6 +39,8 @@ export interface Sesion {
   desbloquear(): Promise<ResultadoBiometria>;
   logout(): Promise<void>;
   refrescar(): Promise<void>;
+  /** Bumped each time another tab of the web build signs in someone else or signs out. */
+  deOtraPestana: number;
 }
 
 /** Only an absence strictly longer than this locks the app. */
@@ -173,6 +178,22 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     registrarPush().catch(() => {});
   }, [perfil]);
 
+  // Another tab wrote the stored sign-in: this one takes up whoever is stored
+  // now. A rewrite for the same user (a refreshed token) changes nothing.
+  const [deOtraPestana, setDeOtraPestana] = useState(0);
+  useEffect(
+    () =>
+      seguirOtrasPestanas(clavesSesion, async () => {
+        const antes = cambios.current;
+        const leido = await restaurar();
+        if (cambios.current !== antes || leido.perfil?.id === perfil?.id) return;
+        cambios.current += 1;
+        setEstado({ ...leido, cargando: false });
+        setDeOtraPestana((n) => n + 1);
+      }),
+    [perfil],
+  );
+
   const entrar = useCallback((p: Perfil | null) => {
     cambios.current += 1;
     setEstado((s) => ({ ...s, perfil: p, bloqueado: false }));
@@ -197,7 +218,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [entrar],
   );
 
-  const desbloquear = useCallback(async () => {
+  const desbloquear = useCallback(async (): Promise<ResultadoBiometria> => {
+    // A phone that lost its reader is not prompted: nothing was refused, so
+    // nothing is recorded. An unknown answer leaves it to the prompt.
+    const sop = await soporte().catch(() => null);
+    if (sop && !sop.disponible) return { ok: false, error: NO_DISPONIBLE };
     const r = await verificar();
     if (!esCancelacion(r)) anotarAcceso('biometria', r.ok);
     if (r.ok) setEstado((s) => ({ ...s, bloqueado: false }));
@@ -217,8 +242,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [entrar]);
 
   const valor = useMemo<Sesion>(
-    () => ({ ...estado, login, loginDemo, desbloquear, logout, refrescar }),
-    [estado, login, loginDemo, desbloquear, logout, refrescar],
+    () => ({ ...estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar }),
+    [estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar],
   );
 
   return <Ctx.Provider value={valor}>{children}</Ctx.Provider>;

@@ -10,7 +10,7 @@ import { useColaMarcas } from '../reports/marcas';
 import { T } from '../ui/T';
 import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
-import { BLANCO, C, ROJO_CLARO } from '../ui/theme';
+import { BLANCO, C, E, ROJO_CLARO, TIPO } from '../ui/theme';
 
 /** The banner's second line, by the number of queued reports and marks. */
 export function textoCola(n: number, marcas = 0): string {
@@ -33,7 +33,7 @@ export function BannerOffline() {
   useEffect(() => void precargarIconos(), []);
   if (!offline) return null;
   return (
-    <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + 6 }]}>
+    <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + E[1.5] }]}>
       <Icono name="cloud-offline-outline" size={22} color={ROJO_CLARO} />
       <View style={st.textos}>
         <T f="bold" style={st.titulo}>
@@ -51,12 +51,12 @@ const st = StyleSheet.create({
   banda: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.ink,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: E[4],
+    paddingBottom: E[2.5],
   },
   textos: { flex: 1 },
-  titulo: { color: BLANCO, fontSize: 14 },
-  detalle: { color: C.lilac, fontSize: 13 },
+  titulo: { color: BLANCO, fontSize: TIPO.etiqueta },
+  detalle: { color: C.lilac, fontSize: TIPO.nota },
 });

@@ -234,7 +234,9 @@ describe('ComunicadoFamilia', () => {
 
 describe('ComunicadoResumen', () => {
   it.each([
-    ['a room notice', { salaNombre: 'Sala de 3' }, 'Sala Sala de 3'],
+    ['a room notice', { salaNombre: 'Lactantes' }, 'Sala Lactantes'],
+    // The school already wrote "Sala": it is not said twice.
+    ['a room named "Sala de 3"', { salaNombre: 'Sala de 3' }, 'Sala de 3'],
     ['a room notice without a room name', { salaId: 's2', salaNombre: '' }, 'Todo el jardín'],
     ['a whole-school notice', { salaId: null, salaNombre: null }, 'Todo el jardín'],
   ])('names the scope of %s', (_, extra, scope) => {

@@ -1,48 +1,22 @@
-import { useRouter } from 'expo-router';
-import { useContext, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PRIVACIDAD_URL } from '../../backend/config';
-import { mensajeDe } from '../../backend/errors';
-import { api, datosDemo, type InvitacionVista } from '../../backend';
-import { abrirEnNavegador } from '../../platform/browser';
-import { dispositivo, soporte } from '../../session/biometria';
-import { useSession } from '../../session/session';
-import { reemplazarPila } from '../../shell/pila';
-import {
-  CODIGO_INEXISTENTE,
-  NO_COINCIDEN,
-  NO_SE_PUDO_CREAR,
-  NO_SE_PUDO_VERIFICAR,
-  codigoCompleto,
-  finConsentimiento,
-  pistaDemo,
-  puedeCrear,
-  textoBadge,
-} from './activar';
+import { api, type InvitacionVista } from '../../backend';
+import { CODIGO_INEXISTENTE, NO_SE_PUDO_VERIFICAR, codigoCompleto, puedeCrear } from './activar';
 import { Btn } from '../../ui/Btn';
-import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
-import { T } from '../../ui/T';
+import { CLAVE_NUEVA, Field } from '../../ui/Field';
 import { TextoError } from '../../ui/TextoError';
-import { icon } from '../../ui/marca';
-import { normalizarCodigo, normalizarEmail, primerNombre } from '../../ui/textos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { normalizarCodigo } from '../../ui/textos';
+import { C, E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
+import { CabeceraInvitacion } from './CabeceraInvitacion';
+import { ConsentimientoAlta } from './ConsentimientoAlta';
+import { PasoCodigoActivar } from './PasoCodigoActivar';
+import { useAlta } from './useAlta';
+import { LARGO_EMAIL } from '../../backend/dominio';
 
 export default function Activar() {
-  const router = useRouter();
-  const { refrescar } = useSession();
-  const insets = useContext(SafeAreaInsetsContext);
   const [codigo, setCodigo] = useState('');
   const [inv, setInv] = useState<InvitacionVista | null>(null);
   const [email, setEmail] = useState('');
@@ -50,10 +24,13 @@ export default function Activar() {
   const [repetida, setRepetida] = useState('');
   const [acepto, setAcepto] = useState(false);
   const busqueda = useAccion(NO_SE_PUDO_VERIFICAR);
-  const [creando, setCreando] = useState(false);
-  // A double tap before the spinner is drawn must not send the code twice.
-  const enCurso = useRef(false);
-  const [errorAlta, setErrorAlta] = useState<string | null>(null);
+  const { crear, creando, errorAlta, setErrorAlta } = useAlta(
+    { codigo, email, password, repetida, acepto },
+    () => {
+      setPassword('');
+      setRepetida('');
+    },
+  );
 
   const buscar = async () => {
     if (!codigoCompleto(codigo) || busqueda.ocupado) return;
@@ -65,83 +42,21 @@ export default function Activar() {
     });
   };
 
-  const crear = async () => {
-    if (!puedeCrear(email, password, acepto) || enCurso.current) return;
-    setErrorAlta(null);
-    if (password !== repetida) {
-      setErrorAlta(NO_COINCIDEN);
-      return;
-    }
-    enCurso.current = true;
-    setCreando(true);
-    try {
-      await api.aceptarInvitacion(codigo, normalizarEmail(email), password);
-    } catch (e) {
-      setErrorAlta(mensajeDe(e, NO_SE_PUDO_CREAR));
-      setCreando(false);
-      enCurso.current = false;
-      return;
-    }
-    // The account exists from here on: nothing that follows may read as a
-    // failure, or a retry would refuse the code that was just used.
-    setPassword('');
-    setRepetida('');
-    let conPerfil = false;
-    try {
-      await refrescar();
-      conPerfil = true;
-    } catch {
-      // the start route sorts out who is signed in
-    }
-    try {
-      api.registrarAcceso('password', true, dispositivo()).catch(() => {});
-    } catch {
-      // the access log never gets in the way
-    }
-    let ofrecerLock = false;
-    try {
-      ofrecerLock = conPerfil && (await soporte()).disponible;
-    } catch {
-      ofrecerLock = false;
-    }
-    setCreando(false);
-    reemplazarPila(router, ofrecerLock ? '/safe' : '/');
-  };
-
-  const leerPolitica = () => {
-    abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
-  };
+  const cambiando = borraAlCambiar(() => setErrorAlta(null));
 
   if (!inv) {
     return (
-      <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-        <HeaderBack title="Código de invitación" />
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-          <T style={st.texto2}>
-            El jardín te envió un código de 6 letras por WhatsApp o email. Escribilo para crear tu
-            cuenta.
-          </T>
-          <Field
-            label="Código"
-            value={codigo}
-            onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-            {...CODIGO_INVITACION}
-            returnKeyType="go"
-            onSubmitEditing={buscar}
-            style={st.codigo}
-          />
-          {datosDemo ? (
-            <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
-          ) : null}
-          <TextoError texto={busqueda.error} />
-          <Btn
-            title="Continuar"
-            onPress={buscar}
-            loading={busqueda.ocupado}
-            disabled={!codigoCompleto(codigo)}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <PasoCodigoActivar
+        codigo={codigo}
+        onChangeText={(t) => {
+          setCodigo(normalizarCodigo(t));
+          // The failure spoke of the code that was there.
+          busqueda.setError(null);
+        }}
+        onBuscar={buscar}
+        error={busqueda.error}
+        ocupado={busqueda.ocupado}
+      />
     );
   }
 
@@ -150,24 +65,14 @@ export default function Activar() {
   return (
     <KeyboardAvoidingView behavior="padding" style={st.fondo}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.paso2}>
-        <View style={[st.bloque, { paddingTop: (insets?.top ?? 0) + 24 }]}>
-          <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
-          <T style={st.lila}>{`Hola ${primerNombre(inv.nombre)}, te invitaron a`}</T>
-          <T f="title" style={st.jardin}>
-            {inv.jardin}
-          </T>
-          <View style={st.badge}>
-            <T f="bold" style={st.badgeTexto}>
-              {textoBadge(inv)}
-            </T>
-          </View>
-        </View>
+        <CabeceraInvitacion inv={inv} />
 
         <View style={st.cuerpo}>
           <Field
             label="Tu email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={cambiando(setEmail)}
+            maxLength={LARGO_EMAIL}
             editable={!conEmail}
             placeholder="nombre@ejemplo.com"
             autoCapitalize="none"
@@ -180,34 +85,22 @@ export default function Activar() {
           <Field
             label="Creá tu contraseña"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={cambiando(setPassword)}
             {...CLAVE_NUEVA}
             placeholder="Mínimo 8 caracteres"
           />
-          <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
+          <Field
+            label="Repetila"
+            value={repetida}
+            onChangeText={cambiando(setRepetida)}
+            {...CLAVE_NUEVA}
+          />
 
-          <View style={st.consentimiento}>
-            <Switch
-              value={acepto}
-              onValueChange={setAcepto}
-              accessibilityLabel="Acepto la política de privacidad"
-              trackColor={{ true: C.violet, false: BORDE_SUAVE }}
-              thumbColor={BLANCO}
-            />
-            <T style={st.flex}>
-              Acepto la{' '}
-              <T f="black" style={st.violeta}>
-                política de privacidad
-              </T>
-              {finConsentimiento(inv.role)}
-            </T>
-          </View>
-
-          <Pressable onPress={leerPolitica} accessibilityRole="link" hitSlop={8}>
-            <T f="black" style={st.violeta}>
-              Leer la política de privacidad
-            </T>
-          </Pressable>
+          <ConsentimientoAlta
+            acepto={acepto}
+            onValueChange={cambiando(setAcepto)}
+            role={inv.role}
+          />
 
           <TextoError texto={errorAlta} />
 
@@ -225,40 +118,7 @@ export default function Activar() {
 
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
-  paso2: { paddingBottom: 24 },
-  texto2: { color: C.text2 },
-  muted: { color: C.muted },
-  codigo: { fontSize: 26, textAlign: 'center', letterSpacing: 8 },
-  bloque: {
-    backgroundColor: C.violet,
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 26,
-    gap: 8,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-  },
-  icono: { width: 72, height: 72, borderRadius: 18 },
-  lila: { color: C.lilac, textAlign: 'center' },
-  jardin: { color: BLANCO, fontSize: 24, textAlign: 'center' },
-  badge: {
-    backgroundColor: C.violetSoft,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    minHeight: 30,
-  },
-  badgeTexto: { color: BLANCO, fontSize: 14 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
+  paso2: { paddingBottom: E[6] },
   bloqueado: { backgroundColor: C.field, color: C.muted },
-  consentimiento: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.card,
-    borderRadius: 16,
-    padding: 14,
-  },
-  flex: { flex: 1 },
-  violeta: { color: C.violet },
 });

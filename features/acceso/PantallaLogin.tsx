@@ -1,28 +1,22 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useContext, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, datosDemo } from '../../backend';
 import { activado, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
+import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
-import { s } from '../../ui/estilos';
-import { Icono } from '../../ui/Icono';
-import { destinoIngreso, NO_SE_PUDO_INGRESAR, puedeEntrar } from './login';
-import { etiquetaRol, normalizarEmail } from '../../ui/textos';
-import { BLANCO, C, PLACEHOLDER, FONDO_DEMO } from '../../ui/theme';
+import { avisoIngreso, destinoIngreso, NO_SE_PUDO_INGRESAR, parametro, puedeEntrar } from './login';
+import { normalizarEmail } from '../../ui/textos';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
+import { CampoClaveIngreso, CampoEmailIngreso } from './CamposIngreso';
+import { CuentasDemo } from './CuentasDemo';
 
 const logo = require('../../assets/logo.png');
 
@@ -30,10 +24,14 @@ export default function Login() {
   const router = useRouter();
   const { login } = useSession();
   const insets = useContext(SafeAreaInsetsContext);
-  const [email, setEmail] = useState('');
+  // Another screen may hand over the address, and why the user must sign in.
+  const params = useLocalSearchParams<{ email?: string | string[]; aviso?: string | string[] }>();
+  const aviso = avisoIngreso(parametro(params.aviso));
+  const [email, setEmail] = useState(() => parametro(params.email));
   const [password, setPassword] = useState('');
-  const [mostrar, setMostrar] = useState(false);
   const { ocupado, error, setError, correr } = useAccion(NO_SE_PUDO_INGRESAR);
+
+  const cambiando = borraAlCambiar(() => setError(null));
 
   const listo = puedeEntrar(email, password);
   const demo = datosDemo;
@@ -58,6 +56,7 @@ export default function Login() {
     <KeyboardAvoidingView behavior="padding" style={st.fondo}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Off the scale: 36 above the inset is the logo's room.
         contentContainerStyle={[st.contenido, { paddingTop: (insets?.top ?? 0) + 36 }]}
       >
         <View style={st.cabecera}>
@@ -65,57 +64,20 @@ export default function Login() {
           <T style={st.lema}>El cuaderno de comunicaciones de tu jardín, claro y al instante.</T>
         </View>
 
-        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
+        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}>
           <T f="title" style={st.titulo}>
             Ingresá a tu jardín
           </T>
 
-          <View style={st.campo}>
-            <T style={s.label}>Email</T>
-            <TextInput
-              value={email}
-              onChangeText={setEmail}
-              placeholder="nombre@ejemplo.com"
-              placeholderTextColor={PLACEHOLDER}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="username"
-              accessibilityLabel="Email"
-              style={[s.input, st.blanco]}
-            />
-          </View>
+          {aviso ? <Aviso tono="ok" title={aviso} /> : null}
 
-          <View style={st.campo}>
-            <T style={s.label}>Contraseña</T>
-            <View>
-              <TextInput
-                value={password}
-                onChangeText={setPassword}
-                placeholder="••••••••"
-                placeholderTextColor={PLACEHOLDER}
-                secureTextEntry={!mostrar}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="password"
-                textContentType="password"
-                returnKeyType="go"
-                onSubmitEditing={entrar}
-                accessibilityLabel="Contraseña"
-                style={[s.input, st.blanco, st.conOjo]}
-              />
-              <Pressable
-                onPress={() => setMostrar((m) => !m)}
-                accessibilityRole="button"
-                accessibilityLabel={mostrar ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                hitSlop={6}
-                style={st.ojo}
-              >
-                <Icono name={mostrar ? 'eye-off-outline' : 'eye-outline'} color={C.muted} />
-              </Pressable>
-            </View>
-          </View>
+          <CampoEmailIngreso value={email} onChangeText={cambiando(setEmail)} />
+
+          <CampoClaveIngreso
+            value={password}
+            onChangeText={cambiando(setPassword)}
+            onSubmitEditing={entrar}
+          />
 
           <Pressable
             onPress={() => router.push({ pathname: '/recuperar', params: { email } })}
@@ -138,26 +100,7 @@ export default function Login() {
           />
 
           {demo ? (
-            <View style={st.demo}>
-              <T f="black" style={st.demoTitulo}>
-                Cuentas de prueba · contraseña {demo.clave}
-              </T>
-              <View style={st.demoFila}>
-                {demo.cuentas.map((c) => (
-                  <Pressable
-                    key={c.email}
-                    onPress={() => usarCuenta(c.email, demo.clave)}
-                    accessibilityRole="button"
-                    accessibilityLabel={etiquetaRol(c.role)}
-                    style={({ pressed }) => [st.demoBtn, pressed ? { opacity: 0.85 } : null]}
-                  >
-                    <T f="black" style={st.demoBtnTexto}>
-                      {etiquetaRol(c.role)}
-                    </T>
-                  </Pressable>
-                ))}
-              </View>
-            </View>
+            <CuentasDemo demo={demo} onUsar={usarCuenta} />
           ) : (
             <T style={st.nota}>
               ¿Primera vez? Tu jardín te pasa un código de invitación para crear tu cuenta.
@@ -179,7 +122,7 @@ export default function Login() {
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.violet },
   contenido: { flexGrow: 1 },
-  cabecera: { alignItems: 'center', paddingHorizontal: 28, paddingBottom: 28, gap: 14 },
+  cabecera: { alignItems: 'center', paddingHorizontal: E[7], paddingBottom: E[7], gap: E[3.5] },
   logo: { width: 240, height: 80, borderRadius: 18 },
   lema: { color: C.lilacText, textAlign: 'center', maxWidth: 320 },
   panel: {
@@ -187,39 +130,15 @@ const st = StyleSheet.create({
     backgroundColor: BLANCO,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+    // Off the scale: the login panel's own inset, a little inside the header's.
     paddingHorizontal: 22,
     paddingTop: 26,
-    gap: 14,
+    gap: E[3.5],
   },
-  titulo: { fontSize: 24 },
-  campo: { gap: 6 },
-  blanco: { backgroundColor: C.card },
-  conOjo: { paddingRight: 52 },
-  ojo: {
-    position: 'absolute',
-    right: 4,
-    top: 0,
-    bottom: 0,
-    width: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  titulo: { fontSize: TIPO.titulo },
   olvido: { alignSelf: 'flex-end' },
-  link: { color: C.violet, textAlign: 'right', fontSize: 14 },
-  demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: 14, gap: 10 },
-  demoTitulo: { color: C.tagText, fontSize: 13 },
-  demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  demoBtn: {
-    minHeight: 40,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    borderRadius: 12,
-    backgroundColor: C.card,
-    borderWidth: 1.5,
-    borderColor: C.line,
-  },
-  demoBtnTexto: { color: C.tagText, fontSize: 14 },
+  link: { color: C.violet, textAlign: 'right', fontSize: TIPO.etiqueta },
   nota: { color: C.muted, textAlign: 'center' },
-  pie: { color: C.muted, textAlign: 'center', marginTop: 6 },
+  pie: { color: C.muted, textAlign: 'center', marginTop: E[1.5] },
   pieMarca: { color: C.muted },
 });

@@ -1,34 +1,40 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api, datosDemo } from '../../backend';
+import { ErrorSinClave } from '../../backend/errors';
 import { dispositivo } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
+import { CLAVE_CORTA, claveValida } from '../../backend/dominio';
+import { haciaIngreso, parametro } from './login';
+import { quedoAdentro } from './trasCodigo';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
-import { T } from '../../ui/T';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { TextoError } from '../../ui/TextoError';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recuperar';
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
+import { PasoEmailRecuperar } from './PasoEmailRecuperar';
 
 export default function Recuperar() {
   const router = useRouter();
   const { refrescar } = useSession();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
-  const inicial = Array.isArray(params.email) ? (params.email[0] ?? '') : (params.email ?? '');
-  const [email, setEmail] = useState(inicial);
+  const [email, setEmail] = useState(() => parametro(params.email));
   const [paso, setPaso] = useState<1 | 2>(1);
   const [codigo, setCodigo] = useState('');
   const [password, setPassword] = useState('');
   const [repetida, setRepetida] = useState('');
-  const { ocupado, error, correr } = useAccion();
+  const [codigoAceptado, setCodigoAceptado] = useState(false);
+  const { ocupado, error, setError, correr } = useAccion();
+  const cambiando = borraAlCambiar(() => setError(null));
 
   const pedir = async () => {
     if (!puedePedir(email) || ocupado) return;
@@ -41,8 +47,25 @@ export default function Recuperar() {
   const cambiar = async () => {
     if (!puedeCambiar(codigo, password) || ocupado) return;
     await correr(async () => {
+      if (!claveValida(password)) throw new Error(CLAVE_CORTA);
       if (password !== repetida) throw new Error(NO_COINCIDEN);
-      await api.cambiarConCodigo(normalizarEmail(email), codigo, password);
+      const cuenta = normalizarEmail(email);
+      try {
+        // The accepted code signed the user in: a retry sets the password alone.
+        if (codigoAceptado) await api.cambiarClave(password);
+        else await api.cambiarConCodigo(cuenta, codigo, password);
+      } catch (e) {
+        if (e instanceof ErrorSinClave) setCodigoAceptado(true);
+        throw e;
+      }
+      // The password is set from here on: nothing that follows may read as a
+      // failure, or a retry would refuse the code that was just used.
+      setPassword('');
+      setRepetida('');
+      if (!(await quedoAdentro(refrescar))) {
+        reemplazarPila(router, haciaIngreso(cuenta, 'clave'));
+        return;
+      }
       // The reset signs the user in: the access log records it like any other
       // password sign-in.
       try {
@@ -50,101 +73,72 @@ export default function Recuperar() {
       } catch {
         // the access log never gets in the way
       }
-      setPassword('');
-      setRepetida('');
-      // The password is set and the user signed in from here on: a failed
-      // re-read must not read as a failure, or a retry would refuse the code
-      // that was just used. The start route sorts out who is signed in.
-      await refrescar().catch(() => {});
       reemplazarPila(router, '/');
     });
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-      <HeaderBack title="Recuperar contraseña" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-        {paso === 1 ? (
-          <>
-            <T style={st.texto2}>
-              Escribí el email con el que entrás a Tuli. Te mandamos un código de 6 números para
-              crear una contraseña nueva.
-            </T>
-            <Field
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              placeholder="nombre@ejemplo.com"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="send"
-              onSubmitEditing={pedir}
-            />
-            <TextoError texto={error} />
-            <Btn
-              title="Enviarme el código"
-              onPress={pedir}
-              loading={ocupado}
-              disabled={!puedePedir(email)}
-            />
-            <T style={st.nota}>
-              ¿Ya no tenés acceso a ese email? Pedile a la dirección del jardín una invitación
-              nueva.
-            </T>
-          </>
-        ) : (
-          <>
-            <Aviso
-              tono="ok"
-              title="Revisá tu correo"
-              sub={textoRevisa(
-                enmascararEmail(normalizarEmail(email)),
-                datosDemo?.codigoRecupero ?? null,
-              )}
-            />
-            <Field
-              label="Código de 6 números"
-              value={codigo}
-              onChangeText={(t) => setCodigo(normalizarDigitos(t))}
-              placeholder="000000"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              style={st.codigo}
-            />
-            <Field
-              label="Contraseña nueva"
-              value={password}
-              onChangeText={setPassword}
-              {...CLAVE_NUEVA}
-              placeholder="Mínimo 8 caracteres"
-            />
-            <Field label="Repetila" value={repetida} onChangeText={setRepetida} {...CLAVE_NUEVA} />
-            <TextoError texto={error} />
-            <Btn
-              title="Guardar y entrar"
-              onPress={cambiar}
-              loading={ocupado}
-              disabled={!puedeCambiar(codigo, password)}
-            />
-            <View style={st.centro}>
-              <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <PantallaFormulario title="Recuperar contraseña" bodyStyle={st.cuerpo} padAlways>
+      {paso === 1 ? (
+        <PasoEmailRecuperar
+          email={email}
+          onChangeText={cambiando(setEmail)}
+          onPedir={pedir}
+          error={error}
+          ocupado={ocupado}
+        />
+      ) : (
+        <>
+          <Aviso
+            tono="ok"
+            title="Revisá tu correo"
+            sub={textoRevisa(
+              enmascararEmail(normalizarEmail(email)),
+              datosDemo?.codigoRecupero ?? null,
+            )}
+          />
+          <Field
+            label="Código de 6 números"
+            value={codigo}
+            onChangeText={cambiando((t) => setCodigo(normalizarDigitos(t)))}
+            editable={!codigoAceptado}
+            placeholder="000000"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            style={st.codigo}
+          />
+          <Field
+            label="Contraseña nueva"
+            value={password}
+            onChangeText={cambiando(setPassword)}
+            {...CLAVE_NUEVA}
+            placeholder="Mínimo 8 caracteres"
+          />
+          <Field
+            label="Repetila"
+            value={repetida}
+            onChangeText={cambiando(setRepetida)}
+            {...CLAVE_NUEVA}
+          />
+          <TextoError texto={error} />
+          <Btn
+            title="Guardar y entrar"
+            onPress={cambiar}
+            loading={ocupado}
+            disabled={!puedeCambiar(codigo, password)}
+          />
+          <View style={st.centro}>
+            <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
+          </View>
+        </>
+      )}
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
-  texto2: { color: C.text2 },
-  nota: { color: C.muted, textAlign: 'center' },
-  codigo: { fontSize: 22, textAlign: 'center', letterSpacing: 6 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
+  codigo: { fontSize: TIPO.portada, textAlign: 'center', letterSpacing: 6 },
   centro: { alignItems: 'center' },
 });

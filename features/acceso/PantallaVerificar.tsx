@@ -1,16 +1,18 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { mensajeDe } from '../../backend/errors';
+import { NO_DISPONIBLE, soporte, type SoporteBiometria } from '../../session/biometria';
 import { useSession } from '../../session/session';
+import { reemplazarPila } from '../../shell/pila';
 import { Btn } from '../../ui/Btn';
 import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
-import { Icono } from '../../ui/Icono';
-import { iconoDe, mensajeFallo, subtitulo } from './safe';
-import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
-import { useTipoBiometria } from './useTipoBiometria';
+import { haciaIngreso } from './login';
+import { mensajeFallo, subtitulo } from './safe';
+import { C } from '../../ui/theme';
+import { CirculoVerificar } from './CirculoVerificar';
 
 const ESPERA_PROMPT_MS = 350;
 
@@ -19,7 +21,12 @@ type Fase = 'idle' | 'verificando' | 'error';
 export default function Verificar() {
   const router = useRouter();
   const { perfil, desbloquear, logout } = useSession();
-  const tipo = useTipoBiometria();
+  // What the phone can do, asked each time the screen shows; null until it answers.
+  const [sop, setSop] = useState<SoporteBiometria | null>(null);
+  const tipo = sop?.tipo ?? 'huella';
+  // A phone that lost its reader (or its enrolment) is never prompted: the
+  // password is the way in.
+  const sinLector = sop !== null && !sop.disponible;
   const [fase, setFase] = useState<Fase>('idle');
   const [mensaje, setMensaje] = useState<string | null>(null);
   // One prompt at a time, whichever button started it.
@@ -34,6 +41,12 @@ export default function Verificar() {
       const r = await desbloquear();
       if (r.ok) {
         router.replace('/');
+        return;
+      }
+      if (r.error === NO_DISPONIBLE) {
+        // The reader went away while the screen showed.
+        setFase('idle');
+        setSop(await soporte());
         return;
       }
       setFase('error');
@@ -54,15 +67,35 @@ export default function Verificar() {
 
   useFocusEffect(
     useCallback(() => {
-      const t = setTimeout(() => void chequearRef.current(), ESPERA_PROMPT_MS);
-      return () => clearTimeout(t);
+      let vivo = true;
+      let t: ReturnType<typeof setTimeout> | undefined;
+      const preguntar = () => {
+        t = setTimeout(() => void chequearRef.current(), ESPERA_PROMPT_MS);
+      };
+      soporte().then(
+        (s) => {
+          if (!vivo) return;
+          setSop(s);
+          if (s.disponible) preguntar();
+        },
+        // No answer: the prompt itself finds out.
+        () => {
+          if (vivo) preguntar();
+        },
+      );
+      return () => {
+        vivo = false;
+        clearTimeout(t);
+      };
     }, []),
   );
 
-  const otraCuenta = async () => {
+  /** Signs out to the login; with `mismaCuenta`, the user's address is filled in there. */
+  const salir = async (mismaCuenta: boolean) => {
+    const email = perfil?.email ?? '';
     try {
       await logout();
-      router.replace('/login');
+      reemplazarPila(router, mismaCuenta ? haciaIngreso(email) : '/login');
     } catch (e) {
       setMensaje(mensajeDe(e, 'Algo salió mal'));
     }
@@ -76,17 +109,21 @@ export default function Verificar() {
       sub={subtitulo(perfil)}
       footer={
         <>
-          <Btn
-            kind="cyan"
-            title="Verificar identidad"
-            onPress={() => void chequear()}
-            disabled={verificando}
-            loading={verificando}
-          />
+          {sinLector ? (
+            <Btn kind="cyan" title="Ingresar con contraseña" onPress={() => void salir(true)} />
+          ) : (
+            <Btn
+              kind="cyan"
+              title="Verificar identidad"
+              onPress={() => void chequear()}
+              disabled={verificando}
+              loading={verificando}
+            />
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ingresar con otra cuenta"
-            onPress={() => void otraCuenta()}
+            onPress={() => void salir(false)}
             style={st.texto}
           >
             <T f="bold" style={{ color: C.lilacText }}>
@@ -96,43 +133,19 @@ export default function Verificar() {
         </>
       }
     >
-      <View style={st.centro}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Verificar con ${tipo}`}
-          aria-busy={verificando}
-          onPress={() => void chequear()}
-          style={[st.circulo, { borderColor: fase === 'error' ? ROJO_SOBRE_VIOLETA : C.cyan }]}
-        >
-          {verificando ? (
-            <ActivityIndicator color={BLANCO} size="large" />
-          ) : (
-            <Icono name={iconoDe(tipo)} size={64} color={BLANCO} />
-          )}
-        </Pressable>
-        <View style={st.linea}>
-          {mensaje ? (
-            <T f="bold" style={{ color: ROJO_SOBRE_VIOLETA, textAlign: 'center' }}>
-              {mensaje}
-            </T>
-          ) : null}
-        </View>
-      </View>
+      <CirculoVerificar
+        tipo={tipo}
+        verificando={verificando}
+        fallo={fase === 'error'}
+        sinLector={sinLector}
+        mensaje={mensaje}
+        motivo={sop?.motivo}
+        onPress={() => void chequear()}
+      />
     </SafeShell>
   );
 }
 
 const st = StyleSheet.create({
-  centro: { alignItems: 'center', gap: 16, marginTop: 24 },
-  circulo: {
-    width: 132,
-    height: 132,
-    borderRadius: 66,
-    borderWidth: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.violetSoft,
-  },
-  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   texto: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -38,6 +38,7 @@ describe('codes as typed', () => {
 describe('step 2', () => {
   it.each([
     [{ role: 'maestra', alumno: null, sala: 'Lactantes' }, 'Seño · Sala Lactantes'],
+    [{ role: 'maestra', alumno: null, sala: 'Sala de 2' }, 'Seño · Sala de 2'],
     [{ role: 'maestra', alumno: null, sala: null }, 'Seño · Sala '],
     [{ role: 'familia', alumno: 'Santino', sala: 'Sala de 2' }, 'Santino · Sala de 2'],
     [{ role: 'familia', alumno: 'Santino', sala: null }, 'Santino'],

@@ -1,5 +1,6 @@
 // Rules of the invitation activation screen.
 import type { InvitacionVista, Rol } from '../../backend/types';
+import { conSala } from '../../ui/textos';
 
 export const CODIGO_INEXISTENTE = 'El código no existe o ya fue usado. Revisalo con el jardín.';
 export const NO_SE_PUDO_VERIFICAR = 'No se pudo verificar el código';
@@ -8,7 +9,7 @@ export const NO_SE_PUDO_CREAR = 'No se pudo crear la cuenta';
 
 /** The badge under the school's name: the teacher's room, or the child and room. */
 export function textoBadge(inv: Pick<InvitacionVista, 'role' | 'alumno' | 'sala'>): string {
-  if (inv.role === 'maestra') return `Seño · Sala ${inv.sala ?? ''}`;
+  if (inv.role === 'maestra') return `Seño · ${conSala(inv.sala ?? '')}`;
   return `${inv.alumno ?? ''}${inv.sala ? ` · ${inv.sala}` : ''}`;
 }
 

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
@@ -27,22 +27,36 @@ import {
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
 import { Pestanas } from '../../ui/Pestanas';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+
+export const NO_EXISTE = 'No encontramos este aviso.';
+
+interface Detalle {
+  /** null: no such notice among those the user sees. */
+  c: Comunicado | null;
+  lecturas: Lectura[];
+}
+
+async function cargar(id: string): Promise<Detalle> {
+  // Asked together; the readings of a notice the user cannot see are refused,
+  // and that refusal is not the failure to show.
+  const lecturas = api.lecturas(id);
+  lecturas.catch(() => undefined);
+  const c = await api.comunicado(id);
+  return c ? { c, lecturas: await lecturas } : { c: null, lecturas: [] };
+}
 
 export default function DetalleAviso() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { perfil } = useSession();
-  const { data, cargando, recargar } = useLoad(
-    () => Promise.all([api.comunicado(id), api.lecturas(id)]),
-    [id],
-  );
+  const { data, error, cargando, recargar } = useLoad(() => cargar(id), [id]);
   const [pestana, setPestana] = useState<PestanaFirmas>('pend');
   const envio = useAccion('No se pudo enviar');
   const [enviado, setEnviado] = useState<string | null>(null);
 
-  const c = data?.[0] ?? null;
-  const lecturas = data?.[1] ?? [];
+  const c = data?.c ?? null;
+  const lecturas = data?.lecturas ?? [];
   const n = contarLecturas(lecturas);
   const ofreceRecordar = c !== null && puedeRecordar(perfil, c);
 
@@ -56,9 +70,13 @@ export default function DetalleAviso() {
     });
   }
 
+  if (data && !c) return <NoExiste />;
+
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Lecturas" sub={c ? alcance(c) : undefined} />
+      {/* Only a first load that failed: a failed reload keeps what was shown. */}
+      {data ? null : <TextoError texto={error} style={st.error} />}
       <FlatList
         data={filasDe(lecturas, pestana)}
         keyExtractor={(l, i) => `${i}-${l.familia}`}
@@ -106,6 +124,23 @@ export default function DetalleAviso() {
           ) : null
         }
       />
+    </View>
+  );
+}
+
+/** A link to a notice that does not exist, or is not one the user sees. */
+function NoExiste() {
+  const router = useRouter();
+  const volver = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <View style={[st.pantalla, st.noExiste]}>
+      <View style={st.medio}>
+        <Icono name="megaphone-outline" size={40} color={C.violet} />
+        <T f="title" style={st.noExisteTitulo}>
+          {NO_EXISTE}
+        </T>
+      </View>
+      <Btn title="Volver" onPress={volver} />
     </View>
   );
 }
@@ -164,23 +199,27 @@ function FilaLectura({ l }: { l: Lectura }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  lista: { padding: 16 },
-  cabecera: { gap: 12, marginBottom: 8 },
-  tarjeta: { gap: 6 },
-  linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chico: { fontSize: 12, color: C.muted, flexShrink: 1 },
-  titulo: { fontSize: 17 },
+  lista: { padding: E[4] },
+  cabecera: { gap: E[3], marginBottom: E[2] },
+  tarjeta: { gap: E[1.5] },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: E[2] },
+  chico: { fontSize: TIPO.chico, color: C.muted, flexShrink: 1 },
+  titulo: { fontSize: TIPO.destacado },
   cuerpo: { color: C.text2 },
-  boton: { marginTop: 6 },
+  boton: { marginTop: E[1.5] },
   ok: { color: C.okText },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     minHeight: 58,
-    paddingVertical: 10,
+    paddingVertical: E[2.5],
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
   },
-  firmado: { color: C.okText, fontSize: 13 },
+  firmado: { color: C.okText, fontSize: TIPO.nota },
+  error: { textAlign: 'center', padding: E[4] },
+  noExiste: { padding: E[6] },
+  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: E[3] },
+  noExisteTitulo: { fontSize: TIPO.portada, textAlign: 'center' },
 });

@@ -14,3 +14,11 @@ export const archivo = (nombre: string, bytes = 1000): ArchivoLocal => ({
   mime: 'application/pdf',
   bytes,
 });
+
+/** The first bytes of a real file of the kind its address's ending names. */
+export async function cabeceraPorNombre(uri: string): Promise<Uint8Array> {
+  const fin = uri.slice(uri.lastIndexOf('.') + 1).toLowerCase();
+  if (fin === 'jpg' || fin === 'jpeg') return new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+  if (fin === 'png') return new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return new TextEncoder().encode('%PDF-1.7\n');
+}

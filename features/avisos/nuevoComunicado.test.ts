@@ -1,5 +1,19 @@
-import { destinoLabel, opcionesDestino, sumarArchivos, textoVistaPrevia } from './nuevoComunicado';
-import { archivo, perfil, SALAS } from './nuevoComunicado.fixture';
+import { leerPrimerosBytes } from '../../platform/primerosBytes';
+import {
+  destinoLabel,
+  opcionesDestino,
+  revisarElegidos,
+  sumarArchivos,
+  textoVistaPrevia,
+} from './nuevoComunicado';
+import { archivo, cabeceraPorNombre, perfil, SALAS } from './nuevoComunicado.fixture';
+
+jest.mock('../../platform/primerosBytes', () => ({ leerPrimerosBytes: jest.fn() }));
+const leer = leerPrimerosBytes as jest.Mock;
+beforeEach(() => {
+  leer.mockReset();
+  leer.mockImplementation(cabeceraPorNombre);
+});
 
 describe('composer rules', () => {
   it('offers a teacher only her room, anyone else the whole school and every room', () => {
@@ -16,7 +30,8 @@ describe('composer rules', () => {
 
   it.each([
     [null, 'todo el jardín'],
-    ['s2', 'sala Sala de 3'],
+    ['s1', 'sala Lactantes'],
+    ['s2', 'Sala de 3'],
     ['s9', 'sala '],
   ])('names recipient %s as "%s"', (salaId, texto) => {
     expect(destinoLabel(salaId, SALAS)).toBe(texto);
@@ -24,30 +39,49 @@ describe('composer rules', () => {
 
   it.each([
     [
-      'seven picked with two attached keeps the first three',
-      [archivo('a'), archivo('b')],
-      ['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(n)),
-      ['a', 'b', '1', '2', '3'],
-      null,
+      'seven picked with two attached keeps the first five',
+      2,
+      7,
+      5,
+      'Podés adjuntar hasta 5 archivos.',
     ],
+    ['six in one pick keep five', 0, 6, 5, 'Podés adjuntar hasta 5 archivos.'],
+    ['one added to four makes five, without a word', 4, 1, 5, null],
+    ['one added to five is left out', 5, 1, 5, 'Podés adjuntar hasta 5 archivos.'],
+  ])('%s', (_, cuantos, nuevos, quedan, error) => {
+    const lista = (n: number, p: string) =>
+      Array.from({ length: n }, (_x, i) => archivo(`${p}${i}`));
+    const r = sumarArchivos(lista(cuantos, 'a'), lista(nuevos, 'n'));
+    expect(r.archivos.map((a) => a.nombre)).toEqual(
+      [...lista(cuantos, 'a'), ...lista(nuevos, 'n')].slice(0, quedan).map((a) => a.nombre),
+    );
+    expect(r.error).toBe(error);
+  });
+
+  it.each([
     [
-      'a 12 MB file is refused while a 9.5 MB one is added',
-      [],
+      'a 12 MB file is refused, unread, while a 9.5 MB one is added',
       [archivo('acta.pdf', 12000000), archivo('menu.pdf', 9500000)],
       ['menu.pdf'],
       'acta.pdf pesa más de 10 MB',
     ],
     [
-      'the first refused file is named',
-      [archivo('a')],
-      [archivo('uno', 10000001), archivo('ok', 10000000), archivo('dos', 20000000)],
-      ['a', 'ok'],
-      'uno pesa más de 10 MB',
+      'the first refused file of each kind is named',
+      [
+        archivo('uno.pdf', 10000001),
+        archivo('ok.pdf', 10000000),
+        archivo('dos.pdf', 20000000),
+        { ...archivo('pagina.html'), mime: 'text/html' },
+        { ...archivo('otra.html'), mime: 'text/html' },
+      ],
+      ['ok.pdf'],
+      'uno.pdf pesa más de 10 MB\npagina.html: solo se pueden adjuntar PDF o imágenes',
     ],
-  ])('%s', (_, actuales, nuevos, nombres, error) => {
-    const r = sumarArchivos(actuales, nuevos);
+  ])('%s', async (_, elegidos, nombres, error) => {
+    const r = await revisarElegidos(elegidos);
     expect(r.archivos.map((a) => a.nombre)).toEqual(nombres);
     expect(r.error).toBe(error);
+    expect(leer.mock.calls.map(([uri]) => uri)).toEqual(nombres.map((n) => `file:///${n}`));
   });
 
   it.each([

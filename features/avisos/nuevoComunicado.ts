@@ -1,7 +1,9 @@
 // Rules of the new notice composer: recipients, attachment limits and the preview.
 import type { ArchivoLocal, Perfil, Sala } from '../../backend/types';
+import { HASTA_CINCO, MAX_ADJUNTOS, soloAdjuntables } from '../../platform/adjuntos';
+import { conSala } from '../../ui/textos';
 
-export const MAX_ADJUNTOS = 5;
+export { MAX_ADJUNTOS };
 export const MAX_BYTES = 10000000;
 export const SIN_PERMISO_CAMARA = 'Tuli necesita permiso para usar la cámara';
 
@@ -20,22 +22,32 @@ export function opcionesDestino(salas: Sala[], perfil: Perfil | null): OpcionDes
 /** The recipient as the send button names it. */
 export function destinoLabel(salaId: string | null, salas: Sala[]): string {
   if (!salaId) return 'todo el jardín';
-  return `sala ${salas.find((x) => x.id === salaId)?.nombre ?? ''}`;
+  return conSala(salas.find((x) => x.id === salaId)?.nombre ?? '', 'sala');
 }
 
 /**
- * Appends the picked files that are within the size limit, keeping the first
- * five in all; names the first refused file.
+ * The picked files that may be attached, in order: each within the size
+ * limit, and a PDF or picture by name, type and first bytes (only the files
+ * small enough are read). The message names the first refused file of each kind.
  */
+export async function revisarElegidos(
+  elegidos: ArchivoLocal[],
+): Promise<{ archivos: ArchivoLocal[]; error: string | null }> {
+  const grande = elegidos.find((f) => f.bytes > MAX_BYTES);
+  const { archivos, error } = await soloAdjuntables(elegidos.filter((f) => f.bytes <= MAX_BYTES));
+  const errores = [grande ? `${grande.nombre} pesa más de 10 MB` : null, error];
+  return { archivos, error: errores.filter(Boolean).join('\n') || null };
+}
+
+/** Appends the files, keeping the first five in all; says so when some are left out. */
 export function sumarArchivos(
   actuales: ArchivoLocal[],
   nuevos: ArchivoLocal[],
 ): { archivos: ArchivoLocal[]; error: string | null } {
-  const grande = nuevos.find((f) => f.bytes > MAX_BYTES);
-  const aceptados = nuevos.filter((f) => f.bytes <= MAX_BYTES);
+  const todos = [...actuales, ...nuevos];
   return {
-    archivos: [...actuales, ...aceptados].slice(0, MAX_ADJUNTOS),
-    error: grande ? `${grande.nombre} pesa más de 10 MB` : null,
+    archivos: todos.slice(0, MAX_ADJUNTOS),
+    error: todos.length > MAX_ADJUNTOS ? HASTA_CINCO : null,
   };
 }
 

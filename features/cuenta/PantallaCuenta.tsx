@@ -1,138 +1,36 @@
 import { useRouter } from 'expo-router';
-import { useContext, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PRIVACIDAD_URL } from '../../backend/config';
 import { mensajeDe } from '../../backend/errors';
 import { api } from '../../backend';
-import { abrirEnNavegador } from '../../platform/browser';
 import { confirmar } from '../../platform/dialogs';
-import { escribirEnCache } from '../../platform/fileCache';
-import { compartirArchivo } from '../../platform/share';
-import {
-  activado,
-  activar,
-  dispositivo,
-  soporte,
-  verificar,
-  type SoporteBiometria,
-} from '../../session/biometria';
-import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
-import { ARCHIVO_MIS_DATOS } from '../../session/archivos';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { Avatar } from '../../ui/Avatar';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
-import { CLAVE_NUEVA, CODIGO_INVITACION, Field } from '../../ui/Field';
-import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
-import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
-import {
-  CLAVE_ACTUALIZADA,
-  CONFIRMAR_BORRADO,
-  HIJO_VINCULADO,
-  lineaPerfil,
-  puedeGuardarClave,
-  seccionesDeRol,
-  subtituloSafe,
-  textoConsentimiento,
-} from './cuenta';
-import { Icono } from '../../ui/Icono';
-import { MIME_MIS_DATOS, TITULO_COMPARTIR_DATOS, textoMisDatos } from './misDatos';
-import { normalizarCodigo } from '../../ui/textos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
-import { useAcciones } from '../../ui/useAccion';
-
-type Clave = 'bio' | 'push' | 'clave' | 'codigo' | 'datos' | 'borrar';
-type Panel = 'clave' | 'codigo' | null;
+import { CONFIRMAR_BORRADO, lineaPerfil, seccionesDeRol } from './cuenta';
+import { C, E, TIPO } from '../../ui/theme';
+import { SeccionHijos } from './SeccionHijos';
+import { SeccionPrivacidad } from './SeccionPrivacidad';
+import { SeccionSeguridad } from './SeccionSeguridad';
+import { useAccionesCuenta, type Panel } from './useAccionesCuenta';
+import { inicial } from '../../ui/textos';
 
 export default function Cuenta() {
   const router = useRouter();
-  const { perfil, logout, refrescar } = useSession();
+  const { perfil, logout } = useSession();
   const insets = useContext(SafeAreaInsetsContext);
-  const [sop, setSop] = useState<SoporteBiometria | null>(null);
-  const [lockOn, setLockOn] = useState(false);
-  // A copy taken when the screen opens: it changes only after "Reintentar".
-  const [push, setPush] = useState<EstadoPush>(estadoPush);
   const [panel, setPanel] = useState<Panel>(null);
-  const [clave, setClave] = useState('');
-  const [codigo, setCodigo] = useState('');
-  const { ocupado, resultado, setResultado, accion } = useAcciones<Clave>();
-
-  const id = perfil?.id;
-  useEffect(() => {
-    let vivo = true;
-    (async () => {
-      try {
-        const s = await soporte();
-        if (!vivo) return;
-        setSop(s);
-        if (!id) return;
-        const on = await activado(id);
-        if (vivo) setLockOn(on);
-      } catch {
-        // no answer: the switch stays disabled
-      }
-    })();
-    return () => {
-      vivo = false;
-    };
-  }, [id]);
+  const acciones = useAccionesCuenta();
+  const { ocupado, resultado, accion, olvidar, fallo } = acciones;
 
   if (!perfil) return null;
   const roles = seccionesDeRol(perfil.role);
-
-  const cambiarBio = (on: boolean) =>
-    accion('bio', async () => {
-      if (on) {
-        const r = await verificar();
-        if (!r.ok) return;
-        try {
-          api.registrarAcceso('biometria', true, dispositivo()).catch(() => {});
-        } catch {
-          // the access log never gets in the way
-        }
-      }
-      await activar(perfil.id, on);
-      setLockOn(on);
-    });
-
-  const reintentarPush = () =>
-    accion('push', async () => {
-      await registrarPush();
-      setPush(estadoPush());
-    });
-
-  const guardarClave = () =>
-    accion('clave', async () => {
-      await api.cambiarClave(clave);
-      setClave('');
-      setPanel(null);
-      return CLAVE_ACTUALIZADA;
-    });
-
-  const vincular = () =>
-    accion('codigo', async () => {
-      await api.canjearInvitacion(codigo);
-      setCodigo('');
-      setPanel(null);
-      // The child is linked already; the home reads its children again anyway.
-      await refrescar().catch(() => {});
-      return HIJO_VINCULADO;
-    });
-
-  const descargar = () =>
-    accion('datos', async () => {
-      const datos = await api.misDatos();
-      const archivo = await escribirEnCache(ARCHIVO_MIS_DATOS, textoMisDatos(datos));
-      await compartirArchivo(archivo, {
-        mimeType: MIME_MIS_DATOS,
-        dialogTitle: TITULO_COMPARTIR_DATOS,
-      });
-    });
 
   const eliminar = async () => {
     if (ocupado === 'borrar') return;
@@ -150,24 +48,26 @@ export default function Cuenta() {
       await logout();
       reemplazarPila(router, '/login');
     } catch (e) {
-      setResultado({ ok: false, texto: mensajeDe(e, 'Algo salió mal') });
+      fallo(mensajeDe(e, 'Algo salió mal'));
     }
   };
 
-  const alternar = (p: Exclude<Panel, null>) => setPanel((actual) => (actual === p ? null : p));
-  const leerPolitica = () => {
-    abrirEnNavegador(PRIVACIDAD_URL).catch(() => {});
+  const alternar = (p: Exclude<Panel, null>) => {
+    // Opening one panel closes the other: the messages of both go.
+    olvidar(p, panel);
+    setPanel((actual) => (actual === p ? null : p));
   };
+  const paneles = { acciones, panel, alternar, cerrarPanel: () => setPanel(null) };
 
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Mi cuenta" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
+        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}
       >
         <Card style={st.perfil}>
-          <Avatar letra={(perfil.nombre[0] ?? '').toUpperCase()} size={48} />
+          <Avatar letra={inicial(perfil.nombre)} size={48} />
           <View style={st.flex}>
             <T f="bold">{perfil.nombre}</T>
             <T style={st.muted}>{lineaPerfil(perfil)}</T>
@@ -180,114 +80,9 @@ export default function Cuenta() {
           </T>
         ) : null}
 
-        <Seccion>Seguridad</Seccion>
-        <Card style={st.tarjeta}>
-          <Fila
-            title="Ardeno Safe Verification"
-            sub={subtituloSafe(sop, lockOn)}
-            right={
-              <Switch
-                value={lockOn}
-                onValueChange={(on) => void cambiarBio(on)}
-                disabled={!sop || !sop.disponible || ocupado === 'bio'}
-                accessibilityLabel="Ardeno Safe Verification"
-                trackColor={{ true: C.ok, false: BORDE_SUAVE }}
-                thumbColor={BLANCO}
-              />
-            }
-          />
-          <Fila
-            title="Notificaciones"
-            sub={push.detalle}
-            onPress={push.ok || ocupado === 'push' ? undefined : () => void reintentarPush()}
-            right={
-              push.ok ? (
-                <Icono name="checkmark-circle" color={C.okText} />
-              ) : (
-                <T f="bold" style={st.violeta}>
-                  Reintentar
-                </T>
-              )
-            }
-          />
-          <Fila title="Cambiar contraseña" onPress={() => alternar('clave')} />
-          {panel === 'clave' ? (
-            <View style={st.panel}>
-              <Field
-                label="Contraseña nueva"
-                value={clave}
-                onChangeText={setClave}
-                {...CLAVE_NUEVA}
-                placeholder="Mínimo 8 caracteres"
-              />
-              <Btn
-                title="Guardar"
-                onPress={() => void guardarClave()}
-                disabled={!puedeGuardarClave(clave)}
-                loading={ocupado === 'clave'}
-              />
-            </View>
-          ) : null}
-          {roles.accesos ? (
-            <Fila
-              title="Registro de accesos"
-              sub="Quién entró y cuándo"
-              onPress={() => router.push('/directora/accesos')}
-            />
-          ) : null}
-        </Card>
-
-        {roles.hijos ? (
-          <>
-            <Seccion>Mis hijos</Seccion>
-            <Card style={st.tarjeta}>
-              <Fila
-                title="Agregar otro hijo"
-                sub="Con el código que te dio el jardín"
-                onPress={() => alternar('codigo')}
-              />
-              {panel === 'codigo' ? (
-                <View style={st.panel}>
-                  <Field
-                    label="Código"
-                    value={codigo}
-                    onChangeText={(t) => setCodigo(normalizarCodigo(t))}
-                    {...CODIGO_INVITACION}
-                  />
-                  <Btn
-                    title="Vincular"
-                    onPress={() => void vincular()}
-                    disabled={codigo.length !== 6}
-                    loading={ocupado === 'codigo'}
-                  />
-                </View>
-              ) : null}
-            </Card>
-          </>
-        ) : null}
-
-        <Seccion>Privacidad</Seccion>
-        <Card style={st.tarjeta}>
-          <Fila
-            title="Consentimiento"
-            sub={textoConsentimiento(perfil.consentimientoAt)}
-            right={
-              perfil.consentimientoAt ? (
-                <Icono name="checkmark-circle" color={C.okText} />
-              ) : undefined
-            }
-          />
-          <Fila
-            title="Política de privacidad"
-            sub="Cómo cuidamos los datos de tu familia"
-            onPress={leerPolitica}
-          />
-          <Fila
-            title="Descargar mis datos"
-            sub={ocupado === 'datos' ? 'Preparando…' : 'Partes, avisos y firmas en un archivo'}
-            onPress={ocupado === 'datos' ? () => {} : () => void descargar()}
-          />
-        </Card>
+        <SeccionSeguridad perfil={perfil} conAccesos={roles.accesos} {...paneles} />
+        {roles.hijos ? <SeccionHijos {...paneles} /> : null}
+        <SeccionPrivacidad consentimientoAt={perfil.consentimientoAt} acciones={acciones} />
 
         <Btn title="Cerrar sesión" kind="ghost" onPress={() => void salir()} />
         {roles.eliminar ? (
@@ -307,13 +102,10 @@ export default function Cuenta() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12 },
-  perfil: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3] },
+  perfil: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   flex: { flex: 1 },
-  muted: { color: C.muted, fontSize: 13 },
-  tarjeta: { paddingVertical: 4 },
-  violeta: { color: C.violet },
-  panel: { gap: 10, paddingVertical: 12 },
+  muted: { color: C.muted, fontSize: TIPO.nota },
   peligro: { borderColor: C.urgentLine },
-  pie: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  pie: { color: C.muted, fontSize: TIPO.chico, textAlign: 'center', marginTop: E[2] },
 });

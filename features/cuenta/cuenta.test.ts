@@ -1,7 +1,7 @@
 import { fechaNumerica } from '../../ui/fechas';
 import {
   lineaPerfil,
-  puedeGuardarClave,
+  puedeCambiarLock,
   seccionesDeRol,
   subtituloSafe,
   textoConsentimiento,
@@ -37,12 +37,14 @@ it.each([
 });
 
 it.each([
-  ['1234567', false],
-  ['12345678', true],
-  ['        ', true],
-  ['       ', false],
-])('"Guardar" with %j: %s', (texto, habilitado) => {
-  expect(puedeGuardarClave(texto)).toBe(habilitado);
+  ['no answer yet, lock off: stays', null, false, false],
+  ['no answer yet, lock on: may turn off', null, true, true],
+  ['no reader, lock off: stays', { disponible: false, tipo: 'huella' }, false, false],
+  ['no reader, lock on: may turn off', { disponible: false, tipo: 'huella' }, true, true],
+  ['a reader, lock off: may turn on', { disponible: true, tipo: 'huella' }, false, true],
+  ['a reader, lock on: may turn off', { disponible: true, tipo: 'huella' }, true, true],
+] as const)('the lock switch with %s', (_, sop, activo, puede) => {
+  expect(puedeCambiarLock(sop, activo)).toBe(puede);
 });
 
 describe('consent row', () => {

@@ -4,7 +4,6 @@ import type { SoporteBiometria } from '../../session/biometria';
 import { fechaNumerica } from '../../ui/fechas';
 import { etiquetaRol } from '../../ui/textos';
 
-export const LARGO_MINIMO_CLAVE = 8;
 export const CLAVE_ACTUALIZADA = 'Contraseña actualizada';
 export const HIJO_VINCULADO = 'Listo, ya lo ves en tu inicio';
 
@@ -42,9 +41,13 @@ export function subtituloSafe(sop: SoporteBiometria | null, activo: boolean): st
   return 'Desactivada';
 }
 
-/** "Guardar" needs 8 characters; blanks count, the backend decides on them. */
-export function puedeGuardarClave(texto: string): boolean {
-  return texto.length >= LARGO_MINIMO_CLAVE;
+/**
+ * Whether the lock switch may be moved: turning the lock on needs a reader
+ * with a finger or face enrolled; turning it off never does, so a phone that
+ * lost its reader does not keep asking for it.
+ */
+export function puedeCambiarLock(sop: SoporteBiometria | null, activo: boolean): boolean {
+  return activo || sop?.disponible === true;
 }
 
 export function textoConsentimiento(consentimientoAt: string | null): string {

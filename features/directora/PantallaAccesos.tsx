@@ -27,7 +27,7 @@ import {
   rotulosAccesos,
 } from './directora';
 import { Icono } from '../../ui/Icono';
-import { BLANCO, BORDE_SUAVE, C, VERDE_HECHO } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -190,20 +190,20 @@ function FilaAcceso({ a }: { a: Acceso }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 10, paddingBottom: 32 },
-  cabeza: { gap: 10, marginBottom: 2 },
-  candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  chico: { fontSize: 12, color: C.muted },
-  cuentas: { flexDirection: 'row', gap: 10 },
-  cuenta: { flex: 1, gap: 2 },
-  numero: { fontSize: 26 },
+  cuerpo: { padding: E[4], gap: E[2.5], paddingBottom: E[8] },
+  cabeza: { gap: E[2.5], marginBottom: E[0.5] },
+  candado: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  cuentas: { flexDirection: 'row', gap: E[2.5] },
+  cuenta: { flex: 1, gap: E[0.5] },
+  numero: { fontSize: TIPO.grande },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 14,
-    padding: 12,
+    padding: E[3],
   },
   badge: {
     width: 40,
@@ -221,5 +221,5 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hora: { fontSize: 12, color: C.muted },
+  hora: { fontSize: TIPO.chico, color: C.muted },
 });

@@ -25,7 +25,7 @@ import {
   type PestanaInvitaciones,
 } from './invitaciones';
 import { Pestanas } from '../../ui/Pestanas';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useCompartir } from './useCompartir';
 
 const TODAS = '*';
@@ -124,7 +124,7 @@ export default function Invitaciones() {
         )}
       />
       {tituloTodas ? (
-        <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.barra, { paddingBottom: E[3] + insets.bottom }]}>
           <Btn
             title={tituloTodas}
             loading={enCurso === TODAS}
@@ -171,18 +171,18 @@ function FilaInvitacion(p: {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  lista: { padding: 16, gap: 10 },
-  cabecera: { gap: 10, marginBottom: 4 },
+  lista: { padding: E[4], gap: E[2.5] },
+  cabecera: { gap: E[2.5], marginBottom: E[1] },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
-  chico: { fontSize: 12, color: C.muted },
-  codigo: { color: C.tagText, letterSpacing: 2, marginTop: 2 },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  codigo: { color: C.tagText, letterSpacing: 2, marginTop: E[0.5] },
   copiado: { color: C.okText },
-  error: { textAlign: 'center', paddingVertical: 24 },
+  error: { textAlign: 'center', paddingVertical: E[6] },
 });

@@ -7,24 +7,18 @@ import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
-import { Field } from '../../ui/Field';
+import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import {
-  colorSala,
-  inicial,
-  lineaMiJardin,
-  subMiembro,
-  subSala,
-  tituloPendientes,
-} from './directora';
+import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { PorAprobar, PresentesSala, useAsistenciaJardin } from '../asistencia';
 
 export default function MiJardin() {
@@ -132,6 +126,7 @@ export default function MiJardin() {
               placeholder="Ej.: Sala de 3"
               value={nuevaSala}
               onChangeText={setNuevaSala}
+              {...NOMBRE}
               autoFocus
               onSubmitEditing={() => void crearSala()}
             />
@@ -209,11 +204,11 @@ function FilaSala(props: {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  botones: { flexDirection: 'row', gap: 10 },
-  lista: { paddingVertical: 4 },
-  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  invitar: { color: C.violet, fontSize: 14 },
-  form: { gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  botones: { flexDirection: 'row', gap: E[2.5] },
+  lista: { paddingVertical: E[1] },
+  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  invitar: { color: C.violet, fontSize: TIPO.etiqueta },
+  form: { gap: E[3] },
   presionado: { opacity: 0.7 },
 });

@@ -1,5 +1,11 @@
 // Rules of the new student screen.
-import type { DatosAlumnoNuevo, ResultadoAlumnoNuevo, Vinculo } from '../../backend/types';
+import { claveNombre } from '../../backend/dominio';
+import type {
+  AlumnoSala,
+  DatosAlumnoNuevo,
+  ResultadoAlumnoNuevo,
+  Vinculo,
+} from '../../backend/types';
 import { normalizarEmail } from '../../ui/textos';
 
 export const VINCULOS: readonly Vinculo[] = ['Mamá', 'Papá', 'Tutor/a'];
@@ -63,4 +69,18 @@ export function avisoAlumno(
     };
   }
   return { title: `${quien} quedó cargado`, sub: 'Podés invitar a la familia más tarde.' };
+}
+
+/** Whether the room already has a child of that name and surname (blanks, case and accents aside). */
+export function hayHomonimo(
+  enSala: readonly Pick<AlumnoSala, 'nombre' | 'apellido'>[],
+  nuevo: Pick<DatosAlumnoNuevo, 'nombre' | 'apellido'>,
+): boolean {
+  const clave = claveNombre(`${nuevo.nombre} ${nuevo.apellido}`);
+  return enSala.some((a) => claveNombre(`${a.nombre} ${a.apellido}`) === clave);
+}
+
+/** The warning before a namesake is stored: a warning, the director may go on. */
+export function avisoRepetido(sala: string): string {
+  return `Ya hay un alumno con ese nombre en ${sala}.`;
 }

@@ -82,8 +82,10 @@ create table public.marcas_asistencia (
   retira_relacion text,
   marcado_por uuid references public.profiles (id) on delete set null,
   marcado_por_nombre text not null,
-  -- When the families were told: each mark rings their phones once.
+  -- When the push service took the mark for the families: each mark rings
+  -- their phones once. enviando_at: a call is sending it right now.
   notificada_at timestamptz,
+  enviando_at timestamptz,
   foreign key (jardin_id, alumno_id) references public.alumnos (jardin_id, id) on delete cascade,
   foreign key (jardin_id, retira_familia) references public.profiles (jardin_id, id)
     on delete set null (retira_familia),
@@ -420,6 +422,11 @@ begin
     from public.alumnos a
     where a.sala_id = p_sala and a.jardin_id = yo.jardin_id
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('asistencia_sala', sqlstate, sqlerrm, 'No se pudo cargar la asistencia. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -430,6 +437,11 @@ declare
   a public.alumnos := interno.alumno_alcanzado(yo, p_alumno);
 begin
   return interno.asistencia_json(a.id, p_fecha);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('asistencia_alumno', sqlstate, sqlerrm, 'No se pudo cargar la asistencia. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -440,6 +452,11 @@ declare
   a public.alumnos := interno.alumno_alcanzado(yo, p_alumno);
 begin
   return interno.retiran_json(a.id);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('personas_retiro', sqlstate, sqlerrm, 'No se pudo cargar la asistencia. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -498,6 +515,11 @@ begin
     )
     from por_sala c
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('asistencia_jardin', sqlstate, sqlerrm, 'No se pudo cargar la asistencia. Probá de nuevo en un rato.');
 end;
 $$;
 
@@ -615,6 +637,11 @@ begin
     update public.marcas_asistencia set deshecha_por = p_marca where id = objetivo.id;
   end if;
   perform interno.recalcular_asistencia(a.jardin_id, a.id, p_fecha);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('marcar_asistencia', sqlstate, sqlerrm, 'No se pudo guardar la marca');
 end;
 $$;
 
@@ -657,6 +684,11 @@ begin
   values (a.jardin_id, a.id, p_desde, p_hasta, p_motivo, v_nota, yo.id, yo.nombre)
   returning * into v;
   return interno.aviso_ausencia_json(v);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('avisar_ausencia', sqlstate, sqlerrm, 'No se pudo enviar el aviso');
 end;
 $$;
 
@@ -681,6 +713,11 @@ begin
   else
     update public.avisos_ausencia set hasta = interno.hoy() - 1 where id = v.id;
   end if;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('cancelar_aviso_ausencia', sqlstate, sqlerrm, 'No se pudo cancelar el aviso');
 end;
 $$;
 
@@ -723,6 +760,11 @@ begin
   values (a.jardin_id, a.id, btrim(p_nombre), v_dni, btrim(p_relacion), yo.id, yo.nombre)
   returning * into p;
   return interno.persona_autorizada_json(p);
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('pedir_autorizacion', sqlstate, sqlerrm, 'No se pudo enviar el pedido');
 end;
 $$;
 
@@ -740,6 +782,11 @@ begin
   perform interno.alumno_alcanzado(yo, p.alumno_id);
   update public.personas_autorizadas set estado = 'revocada', revocada_at = now()
   where id = p.id and estado <> 'revocada';
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('revocar_autorizacion', sqlstate, sqlerrm, 'No se pudo quitar a la persona');
 end;
 $$;
 
@@ -765,33 +812,51 @@ begin
     resuelta_por = yo.id,
     resuelta_at = now()
   where id = p.id;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('resolver_autorizacion', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 
 -- Pushes ("notify", service role) ---------------------------------------------
 
--- What "notify" sends for a mark: its maker (or the school's director) asks;
--- each mark rings the families' phones once, arrivals and departures of today
--- only, and an undo only when the mark it undoes had rung. No DNI and no
--- reason ever go into a push.
-create function public.preparar_aviso_asistencia(p_marca uuid, p_user uuid) returns json
-language plpgsql security definer set search_path = '' as $$
+-- Who may push a mark: its maker, or the school's director.
+create function interno.marca_avisable(p_marca uuid, p_user uuid) returns public.marcas_asistencia
+language plpgsql stable set search_path = '' as $$
 declare
   yo public.profiles;
   m public.marcas_asistencia;
+begin
+  select * into yo from public.profiles where id = p_user;
+  select * into m from public.marcas_asistencia where id = p_marca;
+  if yo.id is null or m.id is null or m.jardin_id <> yo.jardin_id
+     or not (m.marcado_por = yo.id or yo.role = 'directora') then
+    perform interno.sin_permiso();
+  end if;
+  return m;
+end;
+$$;
+revoke all on function interno.marca_avisable(uuid, uuid) from public, anon, authenticated;
+
+-- What "notify" sends for a mark: arrivals and departures of today only, and
+-- an undo only when the mark it undoes had rung. The mark is taken for a
+-- minute (two calls do not both send); it counts as told only once the push
+-- service accepted it (confirmar_aviso_asistencia), so a mark rings the
+-- families at most once. No DNI and no reason ever go into a push.
+create function public.preparar_aviso_asistencia(p_marca uuid, p_user uuid) returns json
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.marcas_asistencia := interno.marca_avisable(p_marca, p_user);
   objetivo public.marcas_asistencia;
   v_nombre text;
   v_hora text;
   v_titulo text := '';
   v_cuerpo text := '';
   tokens text[];
+  familias uuid[];
 begin
-  select * into yo from public.profiles where id = p_user;
-  select * into m from public.marcas_asistencia where id = p_marca;
-  if yo.id is null or m.id is null or m.jardin_id <> yo.jardin_id
-     or not (m.marcado_por = yo.id or yo.role = 'directora') then
-    perform interno.exigir('{}');
-  end if;
   select a.nombre into v_nombre from public.alumnos a where a.id = m.alumno_id;
   if m.tipo = 'deshacer' then
     select * into objetivo from public.marcas_asistencia where id = m.deshace;
@@ -812,20 +877,45 @@ begin
   end if;
   if m.tipo <> 'ausente' and m.fecha = interno.hoy()
      and (m.tipo <> 'deshacer' or objetivo.notificada_at is not null) then
-    update public.marcas_asistencia set notificada_at = now() where id = m.id and notificada_at is null;
+    update public.marcas_asistencia set enviando_at = now()
+    where id = m.id and notificada_at is null
+      and (enviando_at is null or enviando_at <= now() - interval '1 minute');
     if found then
-      select array_remove(array_agg(p.push_token), null) into tokens
+      select array_agg(p.push_token order by p.id), array_agg(p.id order by p.id) into tokens, familias
       from public.familia_alumno fa join public.profiles p on p.id = fa.familia_id
-      where fa.alumno_id = m.alumno_id;
+      where fa.alumno_id = m.alumno_id and p.push_token is not null;
     end if;
   end if;
   return json_build_object(
     'titulo', v_titulo,
     'cuerpo', v_cuerpo,
     'tokens', to_json(coalesce(tokens, '{}')),
-    'enviados', cardinality(coalesce(tokens, '{}')),
+    'familias', to_json(coalesce(familias, '{}')),
     'ruta', '/familia'
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' then raise;
+  when others or query_canceled then
+    perform interno.fallo('preparar_aviso_asistencia', sqlstate, sqlerrm, 'No se pudo avisar a las familias');
+end;
+$$;
+
+-- After sending: a mark the push service accepted for at least one family is
+-- told; otherwise it is free for the next call.
+create function public.confirmar_aviso_asistencia(p_marca uuid, p_user uuid, p_aceptada boolean)
+returns void
+language plpgsql security definer set search_path = '' as $$
+declare
+  m public.marcas_asistencia := interno.marca_avisable(p_marca, p_user);
+begin
+  update public.marcas_asistencia
+  set notificada_at = case when coalesce(p_aceptada, false) then coalesce(notificada_at, now()) else notificada_at end,
+    enviando_at = null
+  where id = m.id;
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' then raise;
+  when others or query_canceled then
+    perform interno.fallo('confirmar_aviso_asistencia', sqlstate, sqlerrm, 'No se pudo avisar a las familias');
 end;
 $$;
 
@@ -840,7 +930,8 @@ revoke execute on function
   public.pedir_autorizacion(uuid, text, text, text),
   public.revocar_autorizacion(uuid),
   public.resolver_autorizacion(uuid, boolean, text),
-  public.preparar_aviso_asistencia(uuid, uuid)
+  public.preparar_aviso_asistencia(uuid, uuid),
+  public.confirmar_aviso_asistencia(uuid, uuid, boolean)
 from public, anon, authenticated;
 grant execute on function
   public.asistencia_sala(uuid, date),
@@ -854,7 +945,8 @@ grant execute on function
   public.revocar_autorizacion(uuid),
   public.resolver_autorizacion(uuid, boolean, text)
 to authenticated;
-grant execute on function public.preparar_aviso_asistencia(uuid, uuid) to service_role;
+grant execute on function public.preparar_aviso_asistencia(uuid, uuid),
+  public.confirmar_aviso_asistencia(uuid, uuid, boolean) to service_role;
 grant execute on function
   public.asistencia_sala(uuid, date),
   public.asistencia_alumno(uuid, date),

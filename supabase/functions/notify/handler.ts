@@ -1,8 +1,10 @@
 // "notify": tells the addressees of a new notice, a stored report, a reminder
 // or an attendance mark. The database checks that the caller may act on that
-// row and, for a reminder, keeps the two hours between two of them; a mark
-// rings the families at most once, and only arrivals, departures and their
-// corrections of the same day.
+// row, hands out the families still to tell and, for a reminder, keeps the
+// two hours between two of them; a mark rings the families at most once, and
+// only arrivals, departures and their corrections of the same day. After
+// sending, the database is told what the push service accepted: only that
+// counts as told, and "enviados" counts it.
 import {
   clienteServicio,
   deProcedimiento,
@@ -16,13 +18,15 @@ import { enviarPush } from '../_shared/push.ts';
 
 const TIPOS = ['comunicado', 'parte', 'recordatorio', 'asistencia'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const NO_SE_PUDO = 'No se pudo avisar a las familias';
 
 interface Preparado {
   titulo: string;
   cuerpo: string;
   ruta: string;
+  /** The phones to send to, each beside its family in `familias`. */
   tokens: string[];
-  enviados: number;
+  familias: string[];
 }
 
 export async function manejarNotify(req: Request, deps: Dependencias): Promise<Response> {
@@ -41,8 +45,31 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
     tipo === 'asistencia'
       ? await servicio.rpc('preparar_aviso_asistencia', { p_marca: id, p_user: usuario })
       : await servicio.rpc('preparar_aviso', { p_tipo: tipo, p_id: id, p_user: usuario });
-  if (error) throw deProcedimiento(error);
+  if (error) throw deProcedimiento(error, NO_SE_PUDO);
   const p = data as Preparado;
-  await enviarPush(deps, p.tokens, { titulo: p.titulo, cuerpo: p.cuerpo, ruta: p.ruta });
-  return json({ enviados: p.enviados });
+  const aceptados = await enviarPush(deps, p.tokens, {
+    titulo: p.titulo,
+    cuerpo: p.cuerpo,
+    ruta: p.ruta,
+  });
+  const aceptadas = p.familias.filter((_, i) => aceptados[i]);
+  const { error: errConfirmar } =
+    tipo === 'asistencia'
+      ? await servicio.rpc('confirmar_aviso_asistencia', {
+          p_marca: id,
+          p_user: usuario,
+          p_aceptada: aceptadas.length > 0,
+        })
+      : await servicio.rpc('confirmar_aviso', {
+          p_tipo: tipo,
+          p_id: id,
+          p_user: usuario,
+          p_familias: p.familias,
+          p_aceptadas: aceptadas,
+        });
+  // The pushes went; unconfirmed, those families are handed out again later.
+  if (errConfirmar) {
+    console.error(`notify: confirming failed: ${errConfirmar.code ?? '-'} ${errConfirmar.message}`);
+  }
+  return json({ enviados: aceptadas.length });
 }

@@ -22,7 +22,8 @@ insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at)
 select prueba.id(c), current_date, prueba.id(j), 'presente', now()
 from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
 
-create temp table tablas (tabla text, de_b text, de_a text) on commit drop;
+-- A closed table is the procedures' alone: no API role reads or writes it.
+create temp table tablas (tabla text, de_b text, de_a text, cerrada boolean not null default false) on commit drop;
 insert into tablas values
   ('jardines', $$id = prueba.id('B')$$, $$id = prueba.id('A')$$),
   ('salas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
@@ -42,11 +43,21 @@ insert into tablas values
   ('avisos_ausencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('personas_autorizadas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
+insert into tablas values
+  ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
+  ('avisos_familias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
+
+insert into intentos_codigo (jardin_id, codigo, origen, cuenta) values
+  (prueba.id('A'), 'AAAA22', '190.1.1.1', prueba.id('famA1')),
+  (prueba.id('B'), 'BBBB22', '190.1.1.2', prueba.id('famB'));
+insert into avisos_familias (jardin_id, comunicado_id, familia_id, aceptado_at) values
+  (prueba.id('A'), prueba.id('avisoA'), prueba.id('famA1'), now()),
+  (prueba.id('B'), prueba.id('avisoB'), prueba.id('famB'), now());
 
 -- Nobody of school A sees a row of school B.
 select is(
   prueba.como_valor(q, format('select count(*) from %s where %s', t.tabla, t.de_b)),
-  '0',
+  case when t.cerrada then 'denegado' else '0' end,
   format('%s sees no row of %s of the other school', q, t.tabla)
 )
 from tablas t, unnest(array['dirA', 'senoA1', 'famA1']) q;
@@ -72,7 +83,9 @@ insert into esperado values
   ('avisos_ausencia', '2', '1', '1'),
   -- A teacher reads only her room's approved people; a family all of its child's.
   ('personas_autorizadas', '4', '1', '3'),
-  ('storage.objects', '2', '1', '1');
+  ('storage.objects', '2', '1', '1'),
+  ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
+  ('avisos_familias', 'denegado', 'denegado', 'denegado');
 
 select is(
   prueba.como_valor(x.quien, format('select count(*) from %s where %s', t.tabla, t.de_a)),
@@ -91,6 +104,12 @@ select is(
 )
 from tablas t;
 
+-- Nobody writes a closed table either.
+select is(prueba.como_hacer(q, format(s, t.tabla)), 'denegado', q || ' cannot ' || format(s, t.tabla))
+from tablas t, unnest(array['dirA', 'senoA1', 'famA1', 'anon']) q,
+  unnest(array['insert into %s default values', 'update %s set jardin_id = jardin_id', 'delete from %s']) s
+where t.cerrada;
+
 -- anon runs no procedure but ver_invitacion.
 select is(prueba.como_hacer('anon', s), 'denegado', 'anon cannot run ' || s)
 from unnest(array[
@@ -101,6 +120,8 @@ from unnest(array[
   $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$,
   $$select public.canjear_invitacion('AAAA22')$$,
   $$select public.aceptar_consentimiento()$$,
+  $$select public.email_con_cuenta('fama1@prueba.test')$$,
+  $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$,
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$,
   $$select public.asistencia_sala(prueba.id('A1'), current_date)$$,
@@ -113,7 +134,10 @@ from unnest(array[
   $$select public.pedir_autorizacion(prueba.id('alA1'), 'X Y', '12345678', 'Tía')$$,
   $$select public.revocar_autorizacion(prueba.id('pA1'))$$,
   $$select public.resolver_autorizacion(prueba.id('pA1p'), true, '')$$,
-  $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'))$$
+  $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'))$$,
+  $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'), true)$$,
+  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$
 ]) s;
 select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$$), null,
   'anon looks up a pending code, typed in lower case with blanks');
@@ -126,26 +150,33 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('dirA'))$$,
   $$select interno.asistencia_json(prueba.id('alB1'), current_date)$$,
   $$select interno.retiran_json(prueba.id('alB1'))$$,
+  $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('dirA'), true)$$,
+  $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
   $$select interno.destinatarios(prueba.id('B'), null)$$,
+  $$select interno.email_con_cuenta(prueba.id('B'), 'famb@prueba.test', array['familia'])$$,
   $$select interno.nuevo_codigo()$$
 ]) s;
 
 -- Procedures refuse another school's or another role's caller.
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)
 from (values
-  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para esto'),
-  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para esto'),
-  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para esto'),
+  ('dirA', $$select public.lecturas_comunicado(prueba.id('avisoB'))$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.lecturas_comunicado(prueba.id('avisoA'))$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.resumen_directora()$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('dirA', $$select public.set_chips_sala('{a}')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$, 'No tenés permiso para hacer esto.'),
   ('dirA', $$select public.crear_invitacion('maestra', 'X', null, prueba.id('B1'), null, null)$$, 'Elegí una sala del jardín'),
   ('dirA', $$select public.crear_invitacion('familia', 'X', null, null, prueba.id('alB1'), null)$$, 'El alumno no es de este jardín'),
   ('dirA', $$select public.agregar_alumno('X', 'Y', prueba.id('B1'), '', '', null)$$, 'Elegí una sala del jardín'),
-  ('famB', $$select public.canjear_invitacion('AAAA22')$$, 'Código inválido o ya usado'),
-  ('famA1', $$select public.canjear_invitacion('AAAA33')$$, 'Código inválido o ya usado'),
-  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para esto')
+  ('dirA', $$select public.canjear_invitacion('AAAA22')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.email_con_cuenta('fama1@prueba.test')$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.'),
+  ('dirB', $$select public.crear_comunicado(prueba.id('nuevoB'), 'x', '', false, false, prueba.id('A1'))$$, 'Elegí una sala del jardín'),
+  ('dirB', $$select public.crear_comunicado(prueba.id('avisoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
 
 -- Every role of each school against the other school's child, room, notice and
@@ -203,6 +234,13 @@ from unnest(array['dirA', 'senoA1', 'famA1', 'anon']) q, (values
   ($$update personas_autorizadas set estado = 'aprobada'$$),
   ($$delete from personas_autorizadas$$)
 ) x(sentencia);
+
+-- A code of another school or another role is refused like an unknown one.
+select is(prueba.como_valor(x.quien, x.consulta), 'Código inválido o ya usado', x.quien || ': ' || x.consulta)
+from (values
+  ('famB', $$select public.canjear_invitacion('AAAA22') ->> 'message'$$),
+  ('famA1', $$select public.canjear_invitacion('AAAA33') ->> 'message'$$)
+) x(quien, consulta);
 
 -- Writes outside one's share are refused (or touch no row).
 select is(prueba.como_hacer(x.quien, x.sentencia), x.esperado, x.quien || ': ' || x.sentencia)

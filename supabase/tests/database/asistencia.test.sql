@@ -62,20 +62,39 @@ select is((select count(*) from public.marcas_asistencia where id = prueba.id('m
 select is((select updated_at from public.asistencias where alumno_id = prueba.id('alA1')), (select updated_at from antes),
   'and changes the day once');
 
--- The first push of a mark goes to the child's families; asking again sends nothing.
+-- The first push of a mark goes to the child's families; while it is on its
+-- way, or once the service took it, asking again sends nothing; a push the
+-- service refused is handed out again.
 select is(
   prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1'))$$)::jsonb
     - 'cuerpo',
-  '{"titulo": "Llegada de Uma", "tokens": ["ExponentPushToken[Familia Uno]"], "enviados": 1, "ruta": "/familia"}'::jsonb,
-  'an arrival rings the family once'
+  jsonb_build_object('titulo', 'Llegada de Uma', 'tokens', jsonb_build_array('ExponentPushToken[Familia Uno]'),
+    'familias', jsonb_build_array(prueba.id('famA1')), 'ruta', '/familia'),
+  'an arrival rings the family'
+);
+select is(
+  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1')) -> 'familias'$$),
+  '[]', 'not twice while the first push is on its way'
+);
+select is(
+  prueba.como_hacer('service_role', $$select public.confirmar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1'), false)$$),
+  'ok', 'the service refused it'
 );
 select matches(
   prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1')) ->> 'cuerpo'$$),
-  '^Uma llegó al jardín a las [0-9]{1,2}:[0-9]{2}\.$', 'with the arrival''s Argentine time, no leading zero'
+  '^Uma llegó al jardín a las [0-9]{1,2}:[0-9]{2}\.$', 'handed out again, with the arrival''s Argentine time, no leading zero'
 );
 select is(
-  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1')) ->> 'enviados'$$),
-  '0', 'the same mark never rings twice'
+  prueba.como_hacer('service_role', $$select public.confirmar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1'), true)$$),
+  'ok', 'the service took it'
+);
+select is(
+  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA1')) -> 'familias'$$),
+  '[]', 'the same mark never rings twice'
+);
+select matches(
+  prueba.como_hacer('service_role', $$select public.confirmar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA2'), true)$$),
+  '^No tenés permiso para', 'another teacher cannot confirm a mark she did not make'
 );
 select matches(
   prueba.como_hacer('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m1'), prueba.id('senoA2'))$$),
@@ -142,7 +161,8 @@ select is(pg_temp.dia('alA1') ->> 'estado', 'presente', 'the undo takes the day 
 select is(pg_temp.dia('alA1') -> 'retiro', 'null'::jsonb, 'and the person off it');
 select is(
   prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('d1'), prueba.id('senoA1'))$$)::jsonb - 'cuerpo',
-  '{"titulo": "Corrección: Uma", "tokens": ["ExponentPushToken[Familia Uno]"], "enviados": 1, "ruta": "/familia"}'::jsonb,
+  jsonb_build_object('titulo', 'Corrección: Uma', 'tokens', jsonb_build_array('ExponentPushToken[Familia Uno]'),
+    'familias', jsonb_build_array(prueba.id('famA1')), 'ruta', '/familia'),
   'undoing a mark that rang sends a correction'
 );
 
@@ -150,13 +170,13 @@ select is(
 select is(prueba.como_hacer('senoA1', pg_temp.marca('m3', 'alA1b', 'ausente')), 'ok', 'absent');
 select is(prueba.como_hacer('senoA1', pg_temp.marca('r16', 'alA1b', 'ausente')), 'Ya está marcado ausente.', 'absent twice');
 select is(
-  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m3'), prueba.id('senoA1')) ->> 'enviados'$$),
-  '0', 'an absence rings nobody'
+  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m3'), prueba.id('senoA1')) -> 'familias'$$),
+  '[]', 'an absence rings nobody'
 );
 select is(prueba.como_hacer('senoA1', pg_temp.marca('d2', 'alA1b', 'deshacer', 0, 'now()', null, null, 'm3')), 'ok', 'undo the absence');
 select is(
-  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('d2'), prueba.id('senoA1')) ->> 'enviados'$$),
-  '0', 'undoing a mark that never rang rings nobody'
+  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('d2'), prueba.id('senoA1')) -> 'familias'$$),
+  '[]', 'undoing a mark that never rang rings nobody'
 );
 select is(pg_temp.dia('alA1b') ->> 'estado', 'sin_marcar', 'an undone absence leaves the day unmarked');
 select is(prueba.como_hacer('senoA1', pg_temp.marca('m4', 'alA1b', 'llegada', -1, $$now() - interval '1 day'$$)), 'ok',
@@ -164,8 +184,8 @@ select is(prueba.como_hacer('senoA1', pg_temp.marca('m4', 'alA1b', 'llegada', -1
 select is((select estado from public.asistencias where alumno_id = prueba.id('alA1b') and fecha = (now() at time zone 'UTC')::date - 1),
   'presente', 'under its own day');
 select is(
-  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m4'), prueba.id('senoA1')) ->> 'enviados'$$),
-  '0', 'and rings nobody'
+  prueba.como_valor('service_role', $$select public.preparar_aviso_asistencia(prueba.id('m4'), prueba.id('senoA1')) -> 'familias'$$),
+  '[]', 'and rings nobody'
 );
 select is(prueba.como_hacer('senoA1', pg_temp.marca('r17', 'alA1b', 'deshacer', 0, 'now()', null, null, 'm4')),
   'Solo se puede deshacer en el mismo día.', 'an undo on another day is refused');

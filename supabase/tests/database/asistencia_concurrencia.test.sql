@@ -52,10 +52,11 @@ select dblink_exec('dos', 'rollback');
 
 -- Two requests to push the same mark: the families' phones ring once.
 select is(
-  (select sum((public.preparar_aviso_asistencia(prueba.id('doble'), prueba.id('senoA1')) ->> 'enviados')::integer)
+  (select sum(json_array_length(public.preparar_aviso_asistencia(prueba.id('doble'), prueba.id('senoA1')) -> 'familias'))
    from generate_series(1, 2)),
   1::bigint, 'one push for the mark'
 );
+select public.confirmar_aviso_asistencia(prueba.id('doble'), prueba.id('senoA1'), true);
 select is((select count(*) from marcas_asistencia where notificada_at is not null and jardin_id = prueba.id('A')),
   1::bigint, 'told once');
 
