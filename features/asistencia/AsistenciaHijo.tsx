@@ -3,7 +3,8 @@
 // absence and to name who picks the child up.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { api, type Asistencia, type Hijo } from '../../backend';
 import { Card } from '../../ui/Card';
 import { T } from '../../ui/T';
@@ -54,12 +55,12 @@ export function AsistenciaHijo({ hijo, varios, recarga }: AsistenciaHijoProps) {
         <T f="black">{lineaFamilia(deEste.dia)}</T>
       ) : null}
       <View style={st.links}>
-        <Pressable accessibilityRole="link" onPress={() => ir('/familia/ausencia')} style={st.link}>
+        <Pulsable accessibilityRole="link" onPress={() => ir('/familia/ausencia')} style={st.link}>
           <T f="black" style={st.linkTexto}>
             Avisar que no va
           </T>
-        </Pressable>
-        <Pressable
+        </Pulsable>
+        <Pulsable
           accessibilityRole="link"
           onPress={() => ir('/familia/autorizados')}
           style={st.link}
@@ -67,7 +68,7 @@ export function AsistenciaHijo({ hijo, varios, recarga }: AsistenciaHijoProps) {
           <T f="black" style={st.linkTexto}>
             Personas autorizadas
           </T>
-        </Pressable>
+        </Pulsable>
       </View>
     </Card>
   );

@@ -1,7 +1,8 @@
 // The director's view of the school's day: the dashboard's card, each room's
 // figure in "Mi jardín", and the loader both use.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { api, type ResumenAsistencia, type SalaAsistencia } from '../../backend';
 import { porcentaje } from '../../backend/dominio';
 import { useLoad } from '../../shell/useLoad';
@@ -20,7 +21,7 @@ export function useAsistenciaJardin() {
 export function TarjetaAsistenciaJardin({ resumen }: { resumen: ResumenAsistencia }) {
   const router = useRouter();
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       onPress={() => router.push('/directora/jardin')}
       style={({ pressed }) => (pressed ? st.apretada : null)}
@@ -44,7 +45,7 @@ export function TarjetaAsistenciaJardin({ resumen }: { resumen: ResumenAsistenci
           </View>
         ) : null}
       </Card>
-    </Pressable>
+    </Pulsable>
   );
 }
 

@@ -2,7 +2,8 @@
 // again first, so a person the family took off a moment ago is not offered;
 // without, it offers the room's kept list and says so.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { api, type AsistenciaAlumno, type PersonaRetiro } from '../../backend';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
@@ -51,7 +52,7 @@ export function ElegirRetiro({
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancelar}>
       <View style={st.velo}>
-        <Pressable accessibilityLabel="Cerrar" style={st.afuera} onPress={onCancelar} />
+        <Pulsable accessibilityLabel="Cerrar" style={st.afuera} onPress={onCancelar} />
         <View accessibilityViewIsModal style={[st.hoja, { paddingBottom: E[4] + bottom }]}>
           <T f="title" style={st.titulo}>{`¿Con quién se va ${alumno.nombre}?`}</T>
           <ScrollView style={st.lista}>

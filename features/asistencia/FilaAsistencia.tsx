@@ -1,7 +1,8 @@
 // One child's row of the room's attendance: name, state, notice, what waits
 // for signal, and the buttons its state allows.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import type { EstadoAsistencia } from '../../backend/types';
 import { Avatar } from '../../ui/Avatar';
 import { TONOS } from '../../ui/Aviso';
@@ -50,7 +51,7 @@ export const FilaAsistencia = memo(function FilaAsistencia(props: FilaAsistencia
         {acciones(estado).map((a) => {
           const fuerte = PRINCIPAL.includes(a);
           return (
-            <Pressable
+            <Pulsable
               key={a}
               accessibilityRole="button"
               accessibilityLabel={etiquetaAccion(a, nombre)}
@@ -64,7 +65,7 @@ export const FilaAsistencia = memo(function FilaAsistencia(props: FilaAsistencia
               <T f="black" style={fuerte ? st.textoFuerte : st.textoSuave}>
                 {TITULO_ACCION[a]}
               </T>
-            </Pressable>
+            </Pulsable>
           );
         })}
       </View>

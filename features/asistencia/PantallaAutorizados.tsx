@@ -2,7 +2,8 @@
 // director's approval before the teacher offers it at the door.
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { api, type PersonaAutorizada } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
 import { useLoad } from '../../shell/useLoad';
@@ -106,7 +107,7 @@ export default function Autorizados() {
             {p.estado === 'rechazada' && p.motivoRechazo ? (
               <T style={st.sub}>{`Motivo: ${p.motivoRechazo}`}</T>
             ) : null}
-            <Pressable
+            <Pulsable
               accessibilityRole="link"
               accessibilityLabel={`Quitar a ${p.nombre}`}
               disabled={quitar.ocupado === p.id}
@@ -116,7 +117,7 @@ export default function Autorizados() {
               <T f="black" style={st.peligro}>
                 Quitar
               </T>
-            </Pressable>
+            </Pulsable>
           </Card>
         ))}
 

@@ -3,7 +3,8 @@
 // notices already sent, each of which can be cancelled.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pulsable } from '../../ui/Pulsable';
 import { api, type AvisoAusencia, type MotivoAusencia } from '../../backend';
 import { sumarDias } from '../../backend/asistencia';
 import { hoy } from '../../backend/fecha';
@@ -113,7 +114,7 @@ export default function AvisarAusencia() {
             {a.motivo ? <T>{nombreMotivo(a.motivo)}</T> : null}
             {a.nota ? <T style={st.texto}>{`“${a.nota}”`}</T> : null}
             <T style={st.autor}>{`Enviado por ${a.autor}`}</T>
-            <Pressable
+            <Pulsable
               accessibilityRole="link"
               disabled={cancelacion.ocupado === a.id}
               onPress={() => void cancelar(a)}
@@ -122,7 +123,7 @@ export default function AvisarAusencia() {
               <T f="black" style={st.peligro}>
                 Cancelar aviso
               </T>
-            </Pressable>
+            </Pulsable>
           </Card>
         ))}
       </ScrollView>

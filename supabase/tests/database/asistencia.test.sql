@@ -150,6 +150,10 @@ select is(
   true, 'a departure names the person by relation and first name'
 );
 select is(
+  prueba.como_hacer('service_role', $$select public.confirmar_aviso_asistencia(prueba.id('m2'), prueba.id('senoA1'), true)$$),
+  'ok', 'the service took the departure'
+);
+select is(
   (select count(*) from public.marcas_asistencia m, lateral (select public.preparar_aviso_asistencia(m.id, prueba.id('dirA'))::text t) x
    where m.jardin_id = prueba.id('A') and x.t ~ '14628903|fiebre'), 0::bigint, 'no push carries a DNI'
 );
