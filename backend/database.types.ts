@@ -87,6 +87,7 @@ export type Database = {
       alumnos: {
         Row: {
           apellido: string;
+          baja_at: string | null;
           created_at: string;
           id: string;
           jardin_id: string;
@@ -95,6 +96,7 @@ export type Database = {
         };
         Insert: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id: string;
@@ -103,6 +105,7 @@ export type Database = {
         };
         Update: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id?: string;
@@ -295,6 +298,55 @@ export type Database = {
           },
         ];
       };
+      cambios: {
+        Row: {
+          accion: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          detalle: string | null;
+          id: number;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id: string | null;
+        };
+        Insert: {
+          accion: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id?: string | null;
+        };
+        Update: {
+          accion?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id?: string;
+          sujeto?: string;
+          sujeto_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cambios_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'cambios_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -481,6 +533,7 @@ export type Database = {
           aceptada_at: string | null;
           aceptada_por: string | null;
           alumno_id: string | null;
+          anulada_at: string | null;
           codigo: string;
           created_at: string;
           email: string | null;
@@ -497,6 +550,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo: string;
           created_at?: string;
           email?: string | null;
@@ -513,6 +567,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo?: string;
           created_at?: string;
           email?: string | null;
@@ -980,6 +1035,21 @@ export type Database = {
         };
         Returns: Json;
       };
+      alumnos_de_baja: {
+        Args: { p_sala?: string };
+        Returns: {
+          apellido: string;
+          baja_at: string;
+          id: string;
+          nombre: string;
+          sala_id: string;
+        }[];
+      };
+      anular_invitacion: { Args: { p_invitacion: string }; Returns: undefined };
+      asignar_seno: {
+        Args: { p_sala: string; p_seno?: string };
+        Returns: undefined;
+      };
       asistencia_alumno: {
         Args: { p_alumno: string; p_fecha: string };
         Returns: Json;
@@ -998,6 +1068,11 @@ export type Database = {
           p_nota?: string;
         };
         Returns: Json;
+      };
+      borrar_sala: { Args: { p_sala: string }; Returns: undefined };
+      cambiar_sala_alumno: {
+        Args: { p_alumno: string; p_sala: string };
+        Returns: undefined;
       };
       cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
@@ -1038,7 +1113,17 @@ export type Database = {
         };
         Returns: Json;
       };
+      dar_de_baja: { Args: { p_alumno: string }; Returns: undefined };
+      desvincular: {
+        Args: { p_alumno: string; p_familia: string };
+        Returns: undefined;
+      };
+      editar_alumno: {
+        Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -1077,6 +1162,12 @@ export type Database = {
       preparar_aviso_asistencia: {
         Args: { p_marca: string; p_user: string };
         Returns: Json;
+      };
+      quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
+      reincorporar: { Args: { p_alumno: string }; Returns: undefined };
+      renombrar_sala: {
+        Args: { p_nombre: string; p_sala: string };
+        Returns: undefined;
       };
       resolver_autorizacion: {
         Args: { p_aprobar: boolean; p_motivo?: string; p_persona: string };

@@ -99,6 +99,22 @@ describe('the seeded day', () => {
       'Joaquín',
     ]);
   });
+
+  it('leaves a child given "baja" out of the room\'s list, the figures and the day\'s notices', async () => {
+    await como('directora');
+    // Thiago (Deambuladores) has today's notice.
+    await demo.darDeBaja('a1-3');
+    const r = await demo.asistenciaJardin();
+    expect(r.alumnos).toBe(41);
+    expect(r.salas.find((s) => s.nombre === 'Deambuladores')).toMatchObject({
+      alumnos: 13,
+      ausentes: 0,
+    });
+    expect(r.avisosHoy).toEqual([]);
+    await como('maestra');
+    expect((await demo.asistenciaSala('s2')).map((a) => a.id)).not.toContain('a1-3');
+    await expect(demo.marcarAsistencia(marca('a1-3', 'ausente'))).rejects.toThrow(SIN_PERMISO);
+  });
 });
 
 describe('marks', () => {

@@ -105,7 +105,8 @@ export function operacionesAsistencia(ctx: ContextoDemo): OperacionesAsistencia 
     const a = alumno(alumnoId);
     if (!a) return false;
     if (p.role === 'directora') return true;
-    if (p.role === 'maestra') return p.salaId !== null && a.salaId === p.salaId;
+    // A child given "baja" has left the room's list: no teacher marks it.
+    if (p.role === 'maestra') return p.salaId !== null && a.salaId === p.salaId && !a.bajaAt;
     return esSuFamilia(p, alumnoId);
   };
 
@@ -160,7 +161,7 @@ export function operacionesAsistencia(ctx: ContextoDemo): OperacionesAsistencia 
       return ctx.demora(
         ctx
           .store()
-          .alumnos.filter((a) => a.salaId === salaId)
+          .alumnos.filter((a) => a.salaId === salaId && !a.bajaAt)
           .map((a) => ({
             id: a.id,
             nombre: a.nombre,
@@ -248,7 +249,8 @@ export function operacionesAsistencia(ctx: ContextoDemo): OperacionesAsistencia 
     async asistenciaJardin() {
       ctx.exigir(DIRECTORA);
       const fecha = hoy();
-      const { salas, alumnos, ausencias } = ctx.store();
+      const { salas, ausencias } = ctx.store();
+      const alumnos = ctx.store().alumnos.filter((a) => !a.bajaAt);
       const dias = new Map(alumnos.map((a) => [a.id, dia(a.id, fecha)]));
       const cuenta = (ids: string[]) => contarAsistencia(ids.map((id) => dias.get(id)!));
       const porSala = (salaId: string) =>
@@ -257,7 +259,9 @@ export function operacionesAsistencia(ctx: ContextoDemo): OperacionesAsistencia 
         ...cuenta(alumnos.map((a) => a.id)),
         salas: salas.map((s) => ({ salaId: s.id, nombre: s.nombre, ...cuenta(porSala(s.id)) })),
         avisosHoy: ausencias
-          .filter((x) => !x.canceladoAt && cubre(x, fecha) && alumno(x.alumnoId))
+          .filter(
+            (x) => !x.canceladoAt && cubre(x, fecha) && alumnos.some((a) => a.id === x.alumnoId),
+          )
           .map(publicoAviso),
       });
     },

@@ -4,6 +4,7 @@ import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
 import type {
   Adjunto,
+  Cambio,
   DatosComunicadoNuevo,
   Invitacion,
   MiembroEquipo,
@@ -54,6 +55,8 @@ export interface AlumnoDemo {
   nombre: string;
   apellido: string;
   salaId: string;
+  /** When the student was given "baja"; absent or null while in the school. */
+  bajaAt?: string | null;
 }
 
 export interface FamiliaDemo {
@@ -74,6 +77,8 @@ export interface ComunicadoDemo extends DatosComunicadoNuevo {
 export interface UsuarioDemo {
   perfil: Perfil;
   clave: string;
+  /** Taken off the team: the sign-in stays and reaches nothing of the school. */
+  fuera?: boolean;
   /**
    * The school wrote this address (on the invitation, or a seeded account);
    * false when the invitee chose it. Only the school's address links a new
@@ -87,6 +92,11 @@ export interface InvitacionDemo extends Invitacion {
   alumnoId?: string;
   /** A teacher invitation for a room. */
   salaId?: string;
+}
+
+/** A member of the team and the room she has, by id (the room's name may change). */
+export interface MiembroDemo extends Omit<MiembroEquipo, 'salaNombre'> {
+  salaId: string | null;
 }
 
 export interface StoreDemo extends AsistenciaDemo {
@@ -103,7 +113,9 @@ export interface StoreDemo extends AsistenciaDemo {
   partes: Record<string, Parte>;
   /** Newest first. */
   invitaciones: InvitacionDemo[];
-  equipo: MiembroEquipo[];
+  equipo: MiembroDemo[];
+  /** The log of changes, newest first. */
+  cambios: Cambio[];
 }
 
 export const FAMILIA_DEMO = 'f-a1-2';
@@ -155,15 +167,27 @@ export function claveParte(alumnoId: string, fecha: string): string {
   return `${alumnoId}|${fecha}`;
 }
 
-/** The families a notice is addressed to, in family order. */
+/**
+ * The families a notice for the room (or the school, null) is addressed to, in
+ * family order: those with a child there. Without `al`, today's students only;
+ * with it, a notice sent at `al` also counts a child given "baja" after it.
+ */
 export function destinatarios(
   store: Pick<StoreDemo, 'familias' | 'alumnos'>,
   salaId: string | null,
+  al?: string,
 ): FamiliaDemo[] {
-  if (salaId === null) return store.familias;
   return store.familias.filter((f) =>
-    f.alumnos.some((id) => store.alumnos.find((a) => a.id === id)?.salaId === salaId),
+    f.alumnos.some((id) => {
+      const a = store.alumnos.find((x) => x.id === id);
+      return a !== undefined && (salaId === null || a.salaId === salaId) && enCursoAl(a, al);
+    }),
   );
+}
+
+/** Whether the student was in the school at `al` (now, without it). */
+export function enCursoAl(a: AlumnoDemo, al?: string): boolean {
+  return !a.bajaAt || (al !== undefined && a.bajaAt > al);
 }
 
 /** The school as at a start at instant `ahora` (ms). */
@@ -373,10 +397,10 @@ export function crearSemilla(ahora: number): StoreDemo {
     },
   ];
 
-  const equipo: MiembroEquipo[] = [
-    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaNombre: null },
-    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaNombre: 'Deambuladores' },
-    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
+  const equipo: MiembroDemo[] = [
+    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaId: null },
+    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaId: 's2' },
+    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaId: 's1' },
   ];
 
   const asistencia = semillaAsistencia(ahora, fecha, {
@@ -397,5 +421,6 @@ export function crearSemilla(ahora: number): StoreDemo {
     invitaciones,
     equipo,
     ...asistencia,
+    cambios: [],
   };
 }

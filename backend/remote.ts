@@ -8,6 +8,7 @@ import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import {
   ErrorConexion,
+  ErrorFueraDelJardin,
   ErrorSinClave,
   ErrorSinIngreso,
   esFalloDeRed,
@@ -19,7 +20,9 @@ import { hoy } from './fecha';
 import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
+  aCambio,
   aComunicado,
+  aFichaAlumno,
   aInvitacion,
   aPerfil,
   mapParte,
@@ -28,7 +31,9 @@ import {
   rutaCodificada,
   salasConAlumnos,
   type FilaAcceso,
+  type FilaCambio,
   type FilaComunicado,
+  type FilaFichaAlumno,
   type FilaInvitacion,
   type FilaParte,
   type FilaPerfil,
@@ -112,6 +117,8 @@ async function perfil(): Promise<Perfil | null> {
     .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
     .eq('id', id)
     .single();
+  // Signed in without a profile (no row): the school took the account off its team.
+  if (rFila.error?.code === 'PGRST116') throw new ErrorFueraDelJardin();
   const fila = leer<FilaPerfil>(rFila);
   const leido = aPerfil(fila);
   cache = leido;
@@ -617,6 +624,137 @@ export const remote: Backend = {
         .update({ ultimo_envio: new Date().toISOString() })
         .in('id', ids),
     );
+  },
+
+  // The school's changes: each one procedure, which checks, changes nothing
+  // when there is nothing to change, and writes the log's line.
+
+  async fichaSala(salaId) {
+    const [rSala, rAlumnos, rSenos, rBajas] = await Promise.all([
+      sb().from('salas').select('id,nombre,maestra_nombre').eq('id', salaId).maybeSingle(),
+      sb()
+        .from('alumnos')
+        .select('id,nombre,apellido,sala_id,partes(fecha)')
+        .eq('sala_id', salaId)
+        .eq('partes.fecha', hoy())
+        .order('nombre'),
+      sb().from('profiles').select('id,nombre,sala_id').eq('role', 'maestra').order('nombre'),
+      // The director's alone: anyone else is refused here.
+      sb().rpc('alumnos_de_baja', { p_sala: salaId }),
+    ]);
+    const bajas =
+      leer<{ id: string; nombre: string; apellido: string; sala_id: string; baja_at: string }[]>(
+        rBajas,
+      );
+    const s = leer<{ id: string; nombre: string; maestra_nombre: string | null } | null>(rSala);
+    if (!s) return null;
+    const alumnos = leer<
+      {
+        id: string;
+        nombre: string;
+        apellido: string;
+        sala_id: string;
+        partes: { fecha: string }[] | null;
+      }[]
+    >(rAlumnos);
+    const senos = leer<{ id: string; nombre: string; sala_id: string | null }[]>(rSenos);
+    return {
+      id: s.id,
+      nombre: s.nombre,
+      maestra: s.maestra_nombre,
+      alumnos: alumnos.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        parteHoy: (a.partes ?? []).length > 0,
+      })),
+      bajas: bajas.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        bajaAt: a.baja_at,
+      })),
+      senos: senos.map((m) => ({ id: m.id, nombre: m.nombre, salaId: m.sala_id })),
+    };
+  },
+
+  async renombrarSala(salaId, nombre) {
+    revisarLargos([nombre]);
+    must(await sb().rpc('renombrar_sala', { p_sala: salaId, p_nombre: nombre }));
+  },
+
+  async asignarSeno(salaId, senoId) {
+    // Left out for no teacher: the procedure takes no teacher as null.
+    must(await sb().rpc('asignar_seno', { p_sala: salaId, p_seno: senoId ?? undefined }));
+  },
+
+  async borrarSala(salaId) {
+    must(await sb().rpc('borrar_sala', { p_sala: salaId }));
+  },
+
+  async fichaAlumno(alumnoId) {
+    const r = must(await sb().rpc('ficha_alumno', { p_alumno: alumnoId }));
+    return r ? aFichaAlumno(r as unknown as FilaFichaAlumno) : null;
+  },
+
+  async editarAlumno(alumnoId, nombre, apellido) {
+    revisarLargos([nombre, apellido]);
+    must(
+      await sb().rpc('editar_alumno', {
+        p_alumno: alumnoId,
+        p_nombre: nombre,
+        p_apellido: apellido,
+      }),
+    );
+  },
+
+  async cambiarSalaAlumno(alumnoId, salaId) {
+    must(await sb().rpc('cambiar_sala_alumno', { p_alumno: alumnoId, p_sala: salaId }));
+  },
+
+  async darDeBaja(alumnoId) {
+    must(await sb().rpc('dar_de_baja', { p_alumno: alumnoId }));
+  },
+
+  async reincorporar(alumnoId) {
+    must(await sb().rpc('reincorporar', { p_alumno: alumnoId }));
+  },
+
+  async desvincular(alumnoId, familiaId) {
+    must(await sb().rpc('desvincular', { p_alumno: alumnoId, p_familia: familiaId }));
+  },
+
+  async quitarDelEquipo(perfilId) {
+    must(await sb().rpc('quitar_del_equipo', { p_perfil: perfilId }));
+  },
+
+  async anularInvitacion(id) {
+    must(await sb().rpc('anular_invitacion', { p_invitacion: id }));
+  },
+
+  async cambios() {
+    const filas = leer<FilaCambio[]>(
+      await sb()
+        .from('cambios')
+        .select('id,accion,sujeto,detalle,autor_nombre,created_at')
+        .order('created_at', { ascending: false })
+        .limit(200),
+    );
+    return filas.map(aCambio);
+  },
+
+  // Asked of the database each time: the profile kept here says nothing of it.
+  async sigueEnElJardin() {
+    const id = await uid();
+    if (!id) return true;
+    const fila = leer<{ id: string } | null>(
+      await sb().from('profiles').select('id').eq('id', id).maybeSingle(),
+    );
+    if (fila) return true;
+    cache = null;
+    return false;
   },
 
   async verInvitacion(codigo) {

@@ -93,7 +93,7 @@ export interface Invitacion {
   role: 'maestra' | 'familia';
   nombre: string;
   email: string | null;
-  estado: 'pendiente' | 'aceptada' | string;
+  estado: 'pendiente' | 'aceptada' | 'anulada' | string;
   ultimoEnvio: string;
   detalle: string;
 }
@@ -243,6 +243,76 @@ export interface AvisoAusencia {
   createdAt: string;
 }
 
+/** A family member linked to a student, as the director's student screen lists them. */
+export interface FamiliarAlumno {
+  id: string;
+  nombre: string;
+  email: string;
+  vinculo: string | null;
+}
+
+/** A student as the director corrects it: in the school, or given "baja" since `bajaAt`. */
+export interface FichaAlumno {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  salaNombre: string;
+  bajaAt: string | null;
+  familiares: FamiliarAlumno[];
+}
+
+/** A student given "baja", listed apart from the room's students. */
+export interface AlumnoDeBaja {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  bajaAt: string;
+}
+
+/** One of the school's teachers and the room she has, if any. */
+export interface SenoDelJardin {
+  id: string;
+  nombre: string;
+  salaId: string | null;
+}
+
+/** A room as the director changes it: its teacher, its students, the school's teachers. */
+export interface FichaSala {
+  id: string;
+  nombre: string;
+  /** The room's teacher as it names her ("Seño Caro"); null without one. */
+  maestra: string | null;
+  alumnos: AlumnoSala[];
+  bajas: AlumnoDeBaja[];
+  senos: SenoDelJardin[];
+}
+
+export type AccionCambio =
+  | 'sala_nombre'
+  | 'sala_seno'
+  | 'sala_borrada'
+  | 'alumno_nombre'
+  | 'alumno_sala'
+  | 'alumno_baja'
+  | 'alumno_reincorporado'
+  | 'familiar_desvinculado'
+  | 'seno_quitada'
+  | 'invitacion_anulada';
+
+/** A line of the school's log of changes: what the director changed, about whom. */
+export interface Cambio {
+  id: string;
+  accion: AccionCambio | string;
+  /** Whom or what it was about, by the name it had then. */
+  sujeto: string;
+  /** The second name some lines need: the new name, the room, the teacher. */
+  detalle: string | null;
+  autor: string;
+  createdAt: string;
+}
+
 /** One child's day. */
 export interface Asistencia {
   alumnoId: string;
@@ -376,6 +446,29 @@ export interface Backend {
   emailConCuenta(email: string): Promise<boolean>;
   invitaciones(): Promise<Invitacion[]>;
   marcarReenvio(ids: string[]): Promise<void>;
+
+  // The school's changes during the year, each the director's, each safe to
+  // send again, each leaving its line in the log of changes.
+  /** A room of the school, or null when it is not (or no longer) one. */
+  fichaSala(salaId: string): Promise<FichaSala | null>;
+  renombrarSala(salaId: string, nombre: string): Promise<void>;
+  /** `senoId` null leaves the room without a teacher. */
+  asignarSeno(salaId: string, senoId: string | null): Promise<void>;
+  borrarSala(salaId: string): Promise<void>;
+  fichaAlumno(alumnoId: string): Promise<FichaAlumno | null>;
+  editarAlumno(alumnoId: string, nombre: string, apellido: string): Promise<void>;
+  cambiarSalaAlumno(alumnoId: string, salaId: string): Promise<void>;
+  darDeBaja(alumnoId: string): Promise<void>;
+  reincorporar(alumnoId: string): Promise<void>;
+  desvincular(alumnoId: string, familiaId: string): Promise<void>;
+  quitarDelEquipo(perfilId: string): Promise<void>;
+  anularInvitacion(id: string): Promise<void>;
+  cambios(): Promise<Cambio[]>;
+  /**
+   * Whether the signed-in account is still in its school, asked of the
+   * backend itself (never of a profile kept on the phone); true for nobody.
+   */
+  sigueEnElJardin(): Promise<boolean>;
 
   verInvitacion(codigo: string): Promise<InvitacionVista | null>;
   aceptarInvitacion(codigo: string, email: string, password: string): Promise<Perfil>;

@@ -52,7 +52,7 @@ export default function Layout() {
 }
 
 function Root() {
-  const { perfil, cargando, bloqueado, deOtraPestana } = useSession();
+  const { perfil, cargando, bloqueado, sinJardin, deOtraPestana } = useSession();
   const [fuentesCargadas, errorFuentes] = useFonts(FUENTES);
   const [intro, setIntro] = useState(true);
   const segmentos: readonly string[] = useSegments();
@@ -71,12 +71,17 @@ function Root() {
     if (ready && perfil && bloqueado && segmento !== 'verificar') router.replace('/verificar');
   }, [ready, perfil, bloqueado, segmento, router]);
 
+  // An account the school took off its team sees nothing else, wherever it was.
+  useEffect(() => {
+    if (ready && sinJardin && segmento !== 'sin-jardin') router.replace('/sin-jardin');
+  }, [ready, sinJardin, segmento, router]);
+
   // Who may open the screen is checked when a screen is opened, never when the
   // profile changes: sign-in, consent and sign-out set the profile and then
   // choose the next screen themselves. A lock is the redirect above's.
   const revisarAcceso = useEffectEvent((ruta: string) => {
     if (perfil && bloqueado) return;
-    const destino = destinoAcceso(ruta, { perfil, bloqueado });
+    const destino = destinoAcceso(ruta, { perfil, bloqueado, sinJardin });
     if (destino) router.replace(destino);
   });
   useEffect(() => {

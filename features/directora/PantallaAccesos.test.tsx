@@ -26,6 +26,26 @@ beforeEach(() => {
 });
 
 describe('access log', () => {
+  it('shows the school’s changes under the entries, each with its line, and counts only the entries', async () => {
+    await anotar('directora', 'password', true);
+    await api.darDeBaja('a1-5');
+    await api.quitarDelEquipo('u-caro');
+    await abrirAccesos();
+    expect(await screen.findByText('Quitó a Seño Caro del equipo')).toBeTruthy();
+    expect(screen.getByText('Cambios en el jardín')).toBeTruthy();
+    expect(screen.getByText('Dio de baja a Mateo Romero')).toBeTruthy();
+    // Her own sign-in and her two changes.
+    expect(screen.getAllByText('Mariela · Directora')).toHaveLength(3);
+    expect(screen.getByText('ingreso registrado')).toBeTruthy();
+  });
+
+  it('without changes shows no changes section', async () => {
+    await anotar('directora', 'password', true);
+    await abrirAccesos();
+    await screen.findByText('ingreso registrado');
+    expect(screen.queryByText('Cambios en el jardín')).toBeNull();
+  });
+
   it('shows each entry with its method, device and local time, and counts the refused in red', async () => {
     await anotar('directora', 'password', true);
     await anotar('directora', 'biometria', true);

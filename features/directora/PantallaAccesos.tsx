@@ -28,6 +28,7 @@ import {
 } from './directora';
 import { Icono } from '../../ui/Icono';
 import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
+import { SeccionCambios } from './SeccionCambios';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -42,6 +43,7 @@ async function anotarBiometria(): Promise<void> {
 export default function Accesos() {
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<Acceso[]>(() => api.accesos());
+  const cambios = useLoad(() => api.cambios());
   const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
   const [activo, setActivo] = useState(false);
   const [cambiando, setCambiando] = useState(false);
@@ -157,7 +159,10 @@ export default function Accesos() {
           data !== null && !cargando ? <Empty text="Todavía no hay ingresos registrados." /> : null
         }
         renderItem={({ item }) => <FilaAcceso a={item} />}
-        refreshControl={refresco(cargando, recargar)}
+        ListFooterComponent={<SeccionCambios lista={cambios.data} error={cambios.error} />}
+        refreshControl={refresco(cargando || cambios.cargando, () =>
+          Promise.all([recargar(), cambios.recargar()]),
+        )}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { AHORA, abrir, diferido, entrar, telefono, type Telefono } from '../../test/kit';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api, type Invitacion } from '../../backend';
+import * as dialogos from '../../platform/dialogs';
 import { mensajeFamilias, textoInvitacion } from './invitaciones';
 import Invitaciones from './PantallaInvitaciones';
 
@@ -176,5 +177,53 @@ describe('a row’s "Reenviar"', () => {
     expect(lecturas).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
     expect(reenviar()[0]).toBeEnabled();
+  });
+});
+
+describe('a row’s "Anular"', () => {
+  const anular = (nombre: string) =>
+    screen.getByRole('button', { name: `Anular la invitación de ${nombre}` });
+
+  it('asks first; then the code is annulled and the list reloads', async () => {
+    const confirmar = jest
+      .spyOn(dialogos, 'confirmar')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    const antes = Object.values(await delJardin()).filter((i) => i.estado === 'pendiente');
+    await abrirInvitaciones();
+    expect(tab(/^Pendientes/)).toHaveTextContent(`Pendientes (${antes.length})`);
+    await act(async () => fireEvent.press(anular('Florencia Benítez')));
+    expect(confirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Anular invitación',
+      confirmar: 'Anular',
+      destructivo: true,
+    });
+    expect((await delJardin()).PATO24.estado).toBe('pendiente');
+    await act(async () => fireEvent.press(anular('Florencia Benítez')));
+    expect((await delJardin()).PATO24.estado).toBe('anulada');
+    await waitFor(() => expect(tab(/^Anuladas/)).toHaveTextContent('Anuladas (1)'));
+    expect(tab(/^Pendientes/)).toHaveTextContent(`Pendientes (${antes.length - 1})`);
+    expect(screen.queryByText('PATO24')).toBeNull();
+    await act(async () => fireEvent.press(tab(/^Anuladas/)));
+    expect(screen.getByText('Familia · Santino (Sala de 2) · anulada')).toBeTruthy();
+    expect(reenviar()).toHaveLength(0);
+  });
+
+  it('shows a refusal and keeps the row pending', async () => {
+    jest.spyOn(dialogos, 'confirmar').mockResolvedValue(true);
+    jest
+      .spyOn(api, 'anularInvitacion')
+      .mockRejectedValue(new Error('Esa invitación ya fue aceptada.'));
+    const lecturas = jest.spyOn(api, 'invitaciones');
+    await abrirInvitaciones();
+    await act(async () => fireEvent.press(anular('Florencia Benítez')));
+    expect(screen.getByText('Esa invitación ya fue aceptada.')).toBeTruthy();
+    expect(screen.getByText('PATO24')).toBeTruthy();
+    expect(lecturas).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no third tab while nothing was annulled', async () => {
+    await abrirInvitaciones([SENO, GOMEZ]);
+    expect(screen.queryByRole('tab', { name: /^Anuladas/ })).toBeNull();
   });
 });

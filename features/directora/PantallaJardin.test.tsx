@@ -1,6 +1,7 @@
 import { abrir, entrar, llegarA, refrescar, tocar } from '../../test/kit';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { api, type DatosJardin } from '../../backend';
+import * as dialogos from '../../platform/dialogs';
 import { Avatar } from '../../ui/Avatar';
 import MiJardin from './PantallaJardin';
 
@@ -102,7 +103,6 @@ describe('rooms and team', () => {
   });
 
   it.each([
-    [/Sala de 2/, '/directora/invitar', { sala: 's3' }],
     ['Seño', '/directora/invitar', {}],
     ['Alumno', '/directora/alumno', {}],
     ['Ver invitaciones', '/directora/invitaciones', {}],
@@ -114,10 +114,62 @@ describe('rooms and team', () => {
     expect(r.getSearchParams()).toEqual(params);
   });
 
-  it('a room with a teacher cannot be tapped', async () => {
+  it('a room without a teacher offers the invitation for it', async () => {
+    const r = await abrirJardin();
+    await screen.findByText('42 alumnos · 3 salas');
+    // The row itself opens the room; its "Invitar" is a button of its own inside it.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Invitar seño a Sala de 2'));
+    });
+    await llegarA('/directora/invitar');
+    expect(r.getSearchParams()).toEqual({ sala: 's3' });
+  });
+
+  it.each([
+    ['with a teacher', /^Lactantes/, '/directora/sala/s1'],
+    ['without one', /^Sala de 2/, '/directora/sala/s3'],
+  ])('a room %s opens its own screen', async (_caso, fila, destino) => {
     await abrirJardin();
     await screen.findByText('42 alumnos · 3 salas');
-    expect(screen.queryByRole('button', { name: /Lactantes/ })).toBeNull();
+    await tocar(fila);
+    await llegarA(destino);
+  });
+
+  it('takes a teacher off the team after a confirmation, and reloads; the director has no such action', async () => {
+    const confirmar = jest
+      .spyOn(dialogos, 'confirmar')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    await abrirJardin();
+    await screen.findByText('42 alumnos · 3 salas');
+    expect(screen.queryByLabelText('Quitar a Mariela del equipo')).toBeNull();
+    await tocar('Quitar a Caro Suárez del equipo');
+    expect(confirmar).toHaveBeenCalledTimes(1);
+    expect(confirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Quitar del equipo',
+      mensaje:
+        'Caro Suárez no va a poder entrar más a Jardín Pelusitas. Sus avisos y partes quedan en el jardín.',
+    });
+    expect((await api.miJardin()).equipo.map((m) => m.id)).toContain('u-caro');
+    await tocar('Quitar a Caro Suárez del equipo');
+    expect((await api.miJardin()).equipo.map((m) => m.id)).not.toContain('u-caro');
+    expect(await screen.findByText('Seño Vale · 14 alumnos')).toBeTruthy();
+    expect(screen.queryByText('Caro Suárez')).toBeNull();
+    expect(screen.getAllByText('Sin seño asignada · 14 alumnos')).toHaveLength(2);
+  });
+
+  it('shows a refusal under the teacher’s row and keeps her in the list', async () => {
+    jest.spyOn(dialogos, 'confirmar').mockResolvedValue(true);
+    jest
+      .spyOn(api, 'quitarDelEquipo')
+      .mockRejectedValue(new Error('No tenés permiso para hacer esto.'));
+    const carga = jest.spyOn(api, 'miJardin');
+    await abrirJardin();
+    await screen.findByText('42 alumnos · 3 salas');
+    await tocar('Quitar a Caro Suárez del equipo');
+    expect(await screen.findByText('No tenés permiso para hacer esto.')).toBeTruthy();
+    expect(screen.getByText('Caro Suárez')).toBeTruthy();
+    expect(carga).toHaveBeenCalledTimes(1);
   });
 
   it('creates a room: "Crear" waits for a name, then the form closes and the list reloads', async () => {

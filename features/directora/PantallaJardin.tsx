@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api, type DatosJardin, type SalaAsistencia, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { Avatar } from '../../ui/Avatar';
@@ -11,18 +11,23 @@ import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
-import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { colorSala, lineaMiJardin, subSala, tituloPendientes } from './directora';
+import { BotonTexto } from './BotonTexto';
+import { FilaEquipo } from './FilaEquipo';
+import { nombreJardin } from './invitaciones';
+import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
-import { BLANCO, C, E, TIPO } from '../../ui/theme';
+import { Pulsable } from '../../ui/Pulsable';
+import { BLANCO, C, E } from '../../ui/theme';
 import { PorAprobar, PresentesSala, useAsistenciaJardin } from '../asistencia';
 
 export default function MiJardin() {
   const router = useRouter();
+  const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
   const asistencia = useAsistenciaJardin();
   const porAprobar = useLoad(() => api.autorizacionesPendientes());
@@ -107,6 +112,9 @@ export default function MiJardin() {
               sala={s}
               posicion={i}
               hoy={asistencia.data?.salas.find((x) => x.salaId === s.id)}
+              onAbrir={() =>
+                router.push({ pathname: '/directora/sala/[id]', params: { id: s.id } })
+              }
               onInvitar={() => invitar(s)}
             />
           ))}
@@ -147,12 +155,12 @@ export default function MiJardin() {
         <Seccion>Equipo</Seccion>
         <Card style={st.lista}>
           {data?.equipo.map((m) => (
-            <View key={m.id} style={st.conAvatar}>
-              <Avatar letra={inicial(m.nombre)} bg={C.tagBg} />
-              <View style={st.flex}>
-                <Fila title={m.nombre} sub={subMiembro(m)} />
-              </View>
-            </View>
+            <FilaEquipo
+              key={m.id}
+              miembro={m}
+              jardin={nombreJardin(perfil)}
+              onQuitada={() => void recargar()}
+            />
           ))}
         </Card>
       </ScrollView>
@@ -160,17 +168,23 @@ export default function MiJardin() {
   );
 }
 
-/** A room without a teacher is tapped to invite one for it; one with a teacher is inert. */
+/** A room opens its own screen; one without a teacher also offers to invite one for it. */
 function FilaSala(props: {
   sala: SalaConAlumnos;
   posicion: number;
   /** Today's attendance of the room. */
   hoy?: SalaAsistencia;
+  onAbrir: () => void;
   onInvitar: () => void;
 }) {
-  const { sala, posicion, hoy, onInvitar } = props;
-  const contenido = (
-    <>
+  const { sala, posicion, hoy, onAbrir, onInvitar } = props;
+  return (
+    <Pulsable
+      accessibilityRole="button"
+      accessibilityLabel={`${sala.nombre}, ${subSala(sala)}`}
+      onPress={onAbrir}
+      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
+    >
       <Avatar letra={inicial(sala.nombre)} bg={colorSala(posicion)} />
       <View style={st.flex}>
         <Fila
@@ -180,24 +194,16 @@ function FilaSala(props: {
             sala.maestra ? (
               hoy && <PresentesSala sala={hoy} />
             ) : (
-              <T f="black" style={st.invitar}>
-                Invitar
-              </T>
+              <BotonTexto
+                titulo="Invitar"
+                etiqueta={`Invitar seño a ${sala.nombre}`}
+                onPress={onInvitar}
+              />
             )
           }
         />
       </View>
-    </>
-  );
-  if (sala.maestra) return <View style={st.conAvatar}>{contenido}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onInvitar}
-      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
-    >
-      {contenido}
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -208,7 +214,6 @@ const st = StyleSheet.create({
   botones: { flexDirection: 'row', gap: E[2.5] },
   lista: { paddingVertical: E[1] },
   conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
-  invitar: { color: C.violet, fontSize: TIPO.etiqueta },
   form: { gap: E[3] },
   presionado: { opacity: 0.7 },
 });

@@ -21,6 +21,10 @@ from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
 insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at)
 select prueba.id(c), current_date, prueba.id(j), 'presente', now()
 from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
+-- A line of each school's log of changes.
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto) values
+  (prueba.id('A'), prueba.id('dirA'), 'Dora', 'sala_nombre', 'Sala A0'),
+  (prueba.id('B'), prueba.id('dirB'), 'Berta', 'sala_nombre', 'Sala B0');
 
 -- A closed table is the procedures' alone: no API role reads or writes it.
 create temp table tablas (tabla text, de_b text, de_a text, cerrada boolean not null default false) on commit drop;
@@ -42,6 +46,7 @@ insert into tablas values
   ('marcas_asistencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('avisos_ausencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('personas_autorizadas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('cambios', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
 insert into tablas values
   ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
@@ -83,6 +88,7 @@ insert into esperado values
   ('avisos_ausencia', '2', '1', '1'),
   -- A teacher reads only her room's approved people; a family all of its child's.
   ('personas_autorizadas', '4', '1', '3'),
+  ('cambios', '1', '0', '0'),
   ('storage.objects', '2', '1', '1'),
   ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
   ('avisos_familias', 'denegado', 'denegado', 'denegado');
@@ -136,6 +142,18 @@ from unnest(array[
   $$select public.resolver_autorizacion(prueba.id('pA1p'), true, '')$$,
   $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'))$$,
   $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'), true)$$,
+  $$select public.renombrar_sala(prueba.id('A1'), 'x')$$,
+  $$select public.asignar_seno(prueba.id('A1'), null)$$,
+  $$select public.borrar_sala(prueba.id('A1'))$$,
+  $$select public.editar_alumno(prueba.id('alA1'), 'x', 'y')$$,
+  $$select public.cambiar_sala_alumno(prueba.id('alA1'), prueba.id('A2'))$$,
+  $$select public.dar_de_baja(prueba.id('alA1'))$$,
+  $$select public.reincorporar(prueba.id('alA1'))$$,
+  $$select public.desvincular(prueba.id('alA1'), prueba.id('famA1'))$$,
+  $$select public.quitar_del_equipo(prueba.id('senoA1'))$$,
+  $$select public.anular_invitacion(prueba.id('invA'))$$,
+  $$select public.ficha_alumno(prueba.id('alA1'))$$,
+  $$select public.alumnos_de_baja()$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
   $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$
 ]) s;
@@ -320,6 +338,58 @@ select is(
   'another family''s token is untouched'
 );
 select is((select chips from salas where id = prueba.id('A1')), null, 'a teacher does not write room rows directly');
+
+-- A teacher taken off the team and a family member unlinked from the only
+-- child reach nothing of the school: no row of any table or view (but the
+-- member's own profile, for the account screen), no procedure, no write.
+select is(prueba.como_hacer('dirA', $$select public.quitar_del_equipo(prueba.id('senoA2'))$$), 'ok',
+  'the director takes Bea off the team');
+select is(prueba.como_hacer('dirA', $$select public.desvincular(prueba.id('alA2'), prueba.id('famA2'))$$), 'ok',
+  'and unlinks Familia Dos from Dante');
+select is(
+  prueba.como_valor(q, format('select count(*) from %s where (%s) and %s', t.tabla, t.de_a,
+    case when t.tabla = 'profiles' then format('id <> %L', prueba.id(q)) else 'true' end)),
+  case when t.cerrada then 'denegado' else '0' end,
+  format('%s sees no row of %s', q, t.tabla)
+)
+from tablas t, unnest(array['senoA2', 'famA2']) q;
+select isnt(prueba.como_hacer(q, s), 'ok', q || ' cannot ' || s)
+from unnest(array['senoA2', 'famA2']) q, unnest(array[
+  $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$,
+  $$select public.set_chips_sala('{a}')$$,
+  $$select public.resumen_directora()$$,
+  $$select public.agregar_alumno('X', 'Y', prueba.id('A2'), '', '', null)$$,
+  $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$,
+  $$select public.email_con_cuenta('fama1@prueba.test')$$,
+  $$select public.crear_comunicado(prueba.id('nuevoA2'), 'x', '', false, false, prueba.id('A2'))$$,
+  $$select public.renombrar_sala(prueba.id('A2'), 'x')$$,
+  $$select public.asignar_seno(prueba.id('A2'), null)$$,
+  $$select public.borrar_sala(prueba.id('A2'))$$,
+  $$select public.editar_alumno(prueba.id('alA2'), 'x', 'y')$$,
+  $$select public.cambiar_sala_alumno(prueba.id('alA2'), prueba.id('A1'))$$,
+  $$select public.dar_de_baja(prueba.id('alA2'))$$,
+  $$select public.reincorporar(prueba.id('alA2'))$$,
+  $$select public.desvincular(prueba.id('alA1'), prueba.id('famA1'))$$,
+  $$select public.quitar_del_equipo(prueba.id('senoA1'))$$,
+  $$select public.anular_invitacion(prueba.id('invA2'))$$,
+  $$select public.ficha_alumno(prueba.id('alA2'))$$,
+  $$select public.alumnos_de_baja()$$,
+  $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA2'), prueba.id('A'), current_date + 2)$$,
+  $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA2'), prueba.id('famA2'))$$,
+  $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA2') || '/8_x.pdf')$$,
+  $$update salas set chips = '{x}' where id = prueba.id('A2')$$
+]) s;
+-- The member keeps an account of the school: her sign-ins are still recorded.
+select is(prueba.como_hacer('famA2', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+  values (prueba.id('famA2'), prueba.id('A'), 'password', true)$$), 'ok', 'the unlinked member''s sign-in is logged');
+select isnt(prueba.como_hacer('senoA2', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+  values (prueba.id('senoA2'), prueba.id('A'), 'password', true)$$), 'ok', 'the teacher off the team writes no entry');
+select is(prueba.como_hacer('senoA2', $$select public.aceptar_consentimiento()$$), 'Sin sesión',
+  'the teacher off the team has no account of the school left');
+select is(
+  prueba.como_valor('service_role', $$select (public.preparar_aviso('comunicado', prueba.id('avisoA2'), prueba.id('senoA2')))::text$$),
+  'No tenés permiso para hacer esto.', '"notify" refuses her'
+);
 
 select * from finish();
 rollback;

@@ -362,5 +362,28 @@ select is(
   '["Abril Uno"]'::jsonb, 'today''s notices, the cancelled and the ended left out'
 );
 
+-- A child given "baja" leaves the room's list, the figures and the notices of
+-- the day, and no teacher marks it any more.
+update public.alumnos set baja_at = now() where id = prueba.id('alA1b');
+select is(
+  prueba.como_valor('dirA', $$select public.asistencia_jardin((now() at time zone 'UTC')::date) ->> 'alumnos'$$),
+  '2', 'the figures count the school''s children only'
+);
+select is(
+  prueba.como_valor('dirA', $$select (public.asistencia_jardin((now() at time zone 'UTC')::date) -> 'salas' -> 0 ->> 'alumnos')$$),
+  '1', 'and its room''s'
+);
+select is(
+  prueba.como_valor('dirA', $$select (public.asistencia_jardin((now() at time zone 'UTC')::date) -> 'avisosHoy')::text$$),
+  '[]', 'her notice is off the day'
+);
+select is(
+  prueba.como_valor('senoA1', $$select json_agg(x ->> 'nombre')::text from json_array_elements(
+    public.asistencia_sala(prueba.id('A1'), (now() at time zone 'UTC')::date)) x$$)::jsonb,
+  '["Uma"]'::jsonb, 'the room''s list leaves her out'
+);
+select matches(prueba.como_hacer('senoA1', pg_temp.marca('b1', 'alA1b', 'ausente')), '^No tenés permiso para',
+  'a mark of her is refused');
+
 select * from finish();
 rollback;

@@ -324,8 +324,9 @@ declare
   a public.alumnos;
 begin
   select * into a from public.alumnos where id = p_alumno and jardin_id = yo.jardin_id;
+  -- A child given "baja" has left the room's list: no teacher marks it.
   if not found
-     or (yo.role = 'maestra' and (yo.sala_id is null or a.sala_id <> yo.sala_id))
+     or (yo.role = 'maestra' and (yo.sala_id is null or a.sala_id <> yo.sala_id or a.baja_at is not null))
      or (yo.role = 'familia' and not exists (
        select 1 from public.familia_alumno fa where fa.familia_id = yo.id and fa.alumno_id = a.id
      )) then
@@ -420,7 +421,7 @@ begin
       'retiran', interno.retiran_json(a.id)
     ) order by a.nombre, a.apellido, a.id), '[]'::json)
     from public.alumnos a
-    where a.sala_id = p_sala and a.jardin_id = yo.jardin_id
+    where a.sala_id = p_sala and a.jardin_id = yo.jardin_id and a.baja_at is null
   );
 exception
   when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
@@ -480,7 +481,7 @@ begin
         end as estado
       from public.alumnos a
       left join public.asistencias d on d.alumno_id = a.id and d.fecha = p_fecha
-      where a.jardin_id = yo.jardin_id
+      where a.jardin_id = yo.jardin_id and a.baja_at is null
     ),
     por_sala as (
       select s.id, s.nombre,
@@ -507,7 +508,7 @@ begin
       'avisosHoy', coalesce((
         select json_agg(interno.aviso_ausencia_json(v) order by s.nombre, a.nombre, a.apellido, v.id)
         from public.avisos_ausencia v
-        join public.alumnos a on a.id = v.alumno_id
+        join public.alumnos a on a.id = v.alumno_id and a.baja_at is null
         left join public.salas s on s.id = a.sala_id
         where v.jardin_id = yo.jardin_id and v.cancelado_at is null
           and v.desde between p_fecha - 13 and p_fecha and v.hasta >= p_fecha
