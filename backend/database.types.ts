@@ -127,6 +127,134 @@ export type Database = {
           },
         ];
       };
+      asistencias: {
+        Row: {
+          alumno_id: string;
+          estado: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at: string | null;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          retira_id: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          salida_at: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          alumno_id: string;
+          estado?: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          estado?: string;
+          fecha?: string;
+          jardin_id?: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'asistencias_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      avisos_ausencia: {
+        Row: {
+          alumno_id: string;
+          cancelado_at: string | null;
+          created_at: string;
+          desde: string;
+          familia_id: string | null;
+          familia_nombre: string;
+          hasta: string;
+          id: string;
+          jardin_id: string;
+          motivo: string | null;
+          nota: string;
+        };
+        Insert: {
+          alumno_id: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta: string;
+          id?: string;
+          jardin_id: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde?: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_ausencia_familia_id_fkey';
+            columns: ['familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
       avisos_familias: {
         Row: {
           aceptado_at: string | null;
@@ -561,6 +689,100 @@ export type Database = {
           },
         ];
       };
+      marcas_asistencia: {
+        Row: {
+          alumno_id: string;
+          deshace: string | null;
+          deshecha_por: string | null;
+          enviando_at: string | null;
+          fecha: string;
+          id: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          notificada_at: string | null;
+          recibida_at: string;
+          retira_autorizada: string | null;
+          retira_familia: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          tipo: string;
+        };
+        Insert: {
+          alumno_id: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha: string;
+          id: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por?: string | null;
+          marcado_por_nombre: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo: string;
+        };
+        Update: {
+          alumno_id?: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha?: string;
+          id?: string;
+          instante?: string;
+          jardin_id?: string;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_autorizada_fkey';
+            columns: ['jardin_id', 'retira_autorizada'];
+            referencedRelation: 'personas_autorizadas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_familia_fkey';
+            columns: ['jardin_id', 'retira_familia'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       mensajes: {
         Row: {
           alumno_id: string;
@@ -745,6 +967,82 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'conversaciones_v';
             referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
+      personas_autorizadas: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          dni: string;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          motivo_rechazo: string | null;
+          nombre: string;
+          pedida_por: string | null;
+          pedida_por_nombre: string;
+          relacion: string;
+          resuelta_at: string | null;
+          resuelta_por: string | null;
+          revocada_at: string | null;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          dni: string;
+          estado?: string;
+          id?: string;
+          jardin_id: string;
+          motivo_rechazo?: string | null;
+          nombre: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          dni?: string;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo_rechazo?: string | null;
+          nombre?: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion?: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_pedida_por_fkey';
+            columns: ['pedida_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_resuelta_por_fkey';
+            columns: ['resuelta_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -997,11 +1295,31 @@ export type Database = {
         Args: { p_sala: string; p_seno?: string };
         Returns: undefined;
       };
+      asistencia_alumno: {
+        Args: { p_alumno: string; p_fecha: string };
+        Returns: Json;
+      };
+      asistencia_jardin: { Args: { p_fecha: string }; Returns: Json };
+      asistencia_sala: {
+        Args: { p_fecha: string; p_sala: string };
+        Returns: Json;
+      };
+      avisar_ausencia: {
+        Args: {
+          p_alumno: string;
+          p_desde: string;
+          p_hasta: string;
+          p_motivo?: string;
+          p_nota?: string;
+        };
+        Returns: Json;
+      };
       borrar_sala: { Args: { p_sala: string }; Returns: undefined };
       cambiar_sala_alumno: {
         Args: { p_alumno: string; p_sala: string };
         Returns: undefined;
       };
+      cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
       confirmar_aviso: {
         Args: {
@@ -1011,6 +1329,10 @@ export type Database = {
           p_tipo: string;
           p_user: string;
         };
+        Returns: undefined;
+      };
+      confirmar_aviso_asistencia: {
+        Args: { p_aceptada: boolean; p_marca: string; p_user: string };
         Returns: undefined;
       };
       confirmar_aviso_mensaje: {
@@ -1092,13 +1414,40 @@ export type Database = {
           firmado_at: string;
         }[];
       };
+      marcar_asistencia: {
+        Args: {
+          p_alumno: string;
+          p_deshace?: string;
+          p_fecha: string;
+          p_instante: string;
+          p_marca: string;
+          p_retira_id?: string;
+          p_retira_tipo?: string;
+          p_tipo: string;
+        };
+        Returns: undefined;
+      };
       marcar_leido: {
         Args: { p_alumno: string; p_hasta: number };
         Returns: number;
       };
       ocultar_mensaje: { Args: { p_mensaje: string }; Returns: undefined };
+      pedir_autorizacion: {
+        Args: {
+          p_alumno: string;
+          p_dni: string;
+          p_nombre: string;
+          p_relacion: string;
+        };
+        Returns: Json;
+      };
+      personas_retiro: { Args: { p_alumno: string }; Returns: Json };
       preparar_aviso: {
         Args: { p_id: string; p_tipo: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_aviso_asistencia: {
+        Args: { p_marca: string; p_user: string };
         Returns: Json;
       };
       preparar_aviso_mensaje: {
@@ -1112,11 +1461,16 @@ export type Database = {
         Args: { p_nombre: string; p_sala: string };
         Returns: undefined;
       };
+      resolver_autorizacion: {
+        Args: { p_aprobar: boolean; p_motivo?: string; p_persona: string };
+        Returns: undefined;
+      };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       revisar_invitacion: {
         Args: { p_codigo: string; p_email: string; p_origen: string };
         Returns: Json;
       };
+      revocar_autorizacion: { Args: { p_persona: string }; Returns: undefined };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       set_horario_jardin: {
         Args: { p_desde: number; p_dias: number[]; p_hasta: number };

@@ -45,6 +45,7 @@ import {
   type StoreDemo,
   type UsuarioDemo,
 } from './demoSeed';
+import { operacionesAsistencia } from './demoAsistencia';
 import { hoy } from './fecha';
 import { TEXTO_OCULTO, revisarHorario, textoMensaje } from './mensajes';
 import type {
@@ -513,8 +514,20 @@ function mensajesDe(autorId: string): MensajeDemo[] {
     c.mensajes.filter((m) => m.autorId === autorId),
   );
 }
+// Attendance, absence notices and authorised people (demoAsistencia.ts).
+const asistencia = operacionesAsistencia({
+  store: () => store,
+  exigir,
+  demora,
+  marca,
+  nombreFamilia: (id) =>
+    usuario(id)?.perfil.nombre ?? store.familias.find((f) => f.id === id)?.nombre ?? '',
+});
+const { datosFamilia, ...operacionesDeAsistencia } = asistencia;
 
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
+  ...operacionesDeAsistencia,
+
   // An account taken off the team signs in, as the hosted sign-in does, to be
   // told so: it reaches nothing, and a restart tells it again until it signs out.
   async login(email, password) {
@@ -1213,6 +1226,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       hijos,
       partes: hijos.flatMap((h) => historial(h.id)),
       avisos: visibles(sesion),
+      ...datosFamilia(hijos.map((h) => h.id)),
       mensajes: sesion
         ? mensajesDe(sesion.id)
             .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))

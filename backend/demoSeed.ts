@@ -1,5 +1,6 @@
 // The demo school: the shapes the in-memory store keeps and the seed it starts from.
 import { CLAVE_DEMO } from './demoConfig';
+import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
 import { HORARIO_INICIAL } from './mensajes';
 import type {
@@ -125,7 +126,7 @@ export interface MiembroDemo extends Omit<MiembroEquipo, 'salaNombre'> {
   salaId: string | null;
 }
 
-export interface StoreDemo {
+export interface StoreDemo extends AsistenciaDemo {
   jardin: JardinDemo;
   salas: SalaDemo[];
   alumnos: AlumnoDemo[];
@@ -513,6 +514,11 @@ export function crearSemilla(ahora: number): StoreDemo {
       ],
     ]),
   };
+  const asistencia = semillaAsistencia(ahora, fecha, {
+    maestras: Object.fromEntries(salas.map((s) => [s.id, s.maestra])),
+    salaNombre: (id) => salas.find((s) => s.id === id)?.nombre ?? '',
+    alumno: (id) => alumnos.find((a) => a.id === id)!,
+  });
 
   return {
     jardin,
@@ -527,6 +533,7 @@ export function crearSemilla(ahora: number): StoreDemo {
     equipo,
     horario: { ...HORARIO_INICIAL, dias: [...HORARIO_INICIAL.dias] },
     conversaciones,
+    ...asistencia,
     cambios: [],
   };
 }

@@ -1439,6 +1439,61 @@ describe('misDatos', () => {
       adjuntos: [],
     }));
     srv.cuando('GET', '/rest/v1/comunicados_v', pagina(avisos));
+    // A school year of attendance days for both children, and their notices and people.
+    const asistencias = Array.from({ length: 700 }, (_, i) => ({
+      alumno_id: i % 2 ? 'a2' : 'a1',
+      fecha: new Date(Date.UTC(2026, 11, 31) - Math.floor(i / 2) * 86400000)
+        .toISOString()
+        .slice(0, 10),
+      estado: 'retirado',
+      llegada_at: 't1',
+      salida_at: 't2',
+      retira_tipo: 'autorizada',
+      retira_id: 'pa1',
+      retira_nombre: 'Marta Giménez',
+      retira_relacion: 'Abuela',
+      marcado_por_nombre: 'Seño Vale',
+    }));
+    srv.cuando('GET', '/rest/v1/asistencias', pagina(asistencias));
+    const conAlumno = {
+      alumnos: { nombre: 'Lola', apellido: 'Paz', salas: { nombre: 'Lactantes' } },
+    };
+    srv.cuando(
+      'GET',
+      '/rest/v1/avisos_ausencia',
+      pagina([
+        {
+          id: 'au1',
+          alumno_id: 'a1',
+          desde: '2026-12-19',
+          hasta: '2026-12-19',
+          motivo: null,
+          nota: '',
+          familia_nombre: 'Ana',
+          created_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
+    srv.cuando(
+      'GET',
+      '/rest/v1/personas_autorizadas',
+      pagina([
+        {
+          id: 'pa1',
+          alumno_id: 'a1',
+          nombre: 'Marta Giménez',
+          dni: '14628903',
+          relacion: 'Abuela',
+          estado: 'aprobada',
+          motivo_rechazo: null,
+          pedida_por_nombre: 'Ana',
+          created_at: 't',
+          resuelta_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
     const mios = Array.from({ length: 310 }, (_, i) => ({
       id: `m${i}`,
       alumno_id: 'a1',
@@ -1476,6 +1531,41 @@ describe('misDatos', () => {
     expect(lecturasLola.map((p) => p.query.get('offset'))).toEqual(['0', '300', '600', '900']);
     expect(lecturasLola[0].query.get('order')).toBe('fecha.desc');
     expect(lecturasLola[0].headers.prefer).toContain('count=exact');
+
+    expect(datos.asistencias).toHaveLength(700);
+    expect(datos.asistencias[0]).toEqual({
+      alumnoId: 'a1',
+      fecha: '2026-12-31',
+      estado: 'retirado',
+      llegadaAt: 't1',
+      salidaAt: 't2',
+      retiro: { tipo: 'autorizada', id: 'pa1', nombre: 'Marta Giménez', relacion: 'Abuela' },
+      marcadoPor: 'Seño Vale',
+      marcas: [],
+      aviso: null,
+    });
+    const [lecturaDias] = srv.de('GET', '/rest/v1/asistencias');
+    expect(q(lecturaDias)).toMatchObject({
+      alumno_id: 'in.(a1,a2)',
+      order: 'fecha.desc,alumno_id.asc',
+    });
+    expect(datos.ausencias).toEqual([
+      expect.objectContaining({
+        id: 'au1',
+        alumno: 'Lola Paz',
+        salaNombre: 'Lactantes',
+        autor: 'Ana',
+      }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/avisos_ausencia')[0])).toMatchObject({
+      cancelado_at: 'is.null',
+    });
+    expect(datos.autorizadas).toEqual([
+      expect.objectContaining({ id: 'pa1', dni: '14628903', alumno: 'Lola', pedidaPor: 'Ana' }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/personas_autorizadas')[0])).toMatchObject({
+      estado: 'neq.revocada',
+    });
   });
 });
 

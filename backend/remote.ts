@@ -30,6 +30,7 @@ import {
   type FilaCabecera,
   type FilaMensaje,
 } from './remotoMensajes';
+import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
   aCambio,
@@ -311,6 +312,9 @@ async function contar(consulta: PromiseLike<{ count: number | null; error: unkno
 
 // Typed against Backend so that a missing or misnamed operation fails to compile.
 export const remote: Backend = {
+  // Attendance, absence notices and authorised people (remotoAsistencia.ts).
+  ...asistenciaRemota,
+
   login,
 
   async logout() {
@@ -883,6 +887,7 @@ export const remote: Backend = {
       hijos: susHijos,
       partes: porHijo.flat().map(mapParte),
       avisos: avisos.map(aComunicado),
+      ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
       mensajes: mios.map((f) => aMensaje(f, p?.id ?? null)),
     };
   },

@@ -159,6 +159,12 @@ export interface MisDatos {
   hijos: Hijo[];
   partes: Parte[];
   avisos: Comunicado[];
+  /** The children's attendance days. */
+  asistencias: Asistencia[];
+  /** The children's absence notices. */
+  ausencias: AvisoAusencia[];
+  /** The people named to pick the children up. */
+  autorizadas: PersonaAutorizada[];
   /** The user's own messages. */
   mensajes: Mensaje[];
 }
@@ -259,6 +265,48 @@ export interface DatosInvitarSeno {
   salaId: string;
 }
 
+// ---------------------------------------------------------------- attendance
+
+/** "aviso": unmarked, and a notice covers the day. */
+export type EstadoAsistencia = 'sin_marcar' | 'aviso' | 'presente' | 'retirado' | 'ausente';
+export type TipoMarca = 'llegada' | 'ausente' | 'salida' | 'deshacer';
+/** A linked family account, or a person the director approved. */
+export type TipoRetiro = 'familia' | 'autorizada';
+export type MotivoAusencia = 'enfermedad' | 'viaje' | 'otro';
+export type EstadoAutorizacion = 'pendiente' | 'aprobada' | 'rechazada';
+
+/** Who took a child home, as it was when the teacher marked it. */
+export interface Retiro {
+  tipo: TipoRetiro;
+  id: string;
+  nombre: string;
+  /** A family's vínculo or an approved person's relation; "" when none. */
+  relacion: string;
+}
+
+/** An effective mark of a day, in the order it was taken. */
+export interface MarcaDia {
+  id: string;
+  tipo: Exclude<TipoMarca, 'deshacer'>;
+  instante: string;
+  retiro: Retiro | null;
+}
+
+export interface AvisoAusencia {
+  id: string;
+  alumnoId: string;
+  /** "{nombre} {apellido}". */
+  alumno: string;
+  salaNombre: string;
+  desde: string;
+  hasta: string;
+  motivo: MotivoAusencia | null;
+  /** "" or up to 140 characters. */
+  nota: string;
+  autor: string;
+  createdAt: string;
+}
+
 /** A family member linked to a student, as the director's student screen lists them. */
 export interface FamiliarAlumno {
   id: string;
@@ -327,6 +375,104 @@ export interface Cambio {
   detalle: string | null;
   autor: string;
   createdAt: string;
+}
+
+/** One child's day. */
+export interface Asistencia {
+  alumnoId: string;
+  fecha: string;
+  estado: EstadoAsistencia;
+  llegadaAt: string | null;
+  salidaAt: string | null;
+  retiro: Retiro | null;
+  /** "Seño {nombre}" of the latest effective mark, or "". */
+  marcadoPor: string;
+  marcas: MarcaDia[];
+  /** The notice covering the day. */
+  aviso: AvisoAusencia | null;
+}
+
+export interface PersonaRetiro {
+  tipo: TipoRetiro;
+  id: string;
+  nombre: string;
+  relacion: string;
+  /** null for a family account. */
+  dni: string | null;
+}
+
+export interface AsistenciaAlumno {
+  id: string;
+  nombre: string;
+  apellido: string;
+  asistencia: Asistencia;
+  /** Families first. */
+  retiran: PersonaRetiro[];
+}
+
+/** A mark as the teacher's phone sends it. */
+export interface MarcaAsistencia {
+  /** A random UUID made at the tap. */
+  id: string;
+  alumnoId: string;
+  fecha: string;
+  tipo: TipoMarca;
+  /** The tap's instant. */
+  instante: string;
+  /** Departures only. */
+  retiro: { tipo: TipoRetiro; id: string } | null;
+  /** The undone mark's id ("deshacer" only). */
+  deshace: string | null;
+}
+
+export interface DatosAusencia {
+  alumnoId: string;
+  desde: string;
+  hasta: string;
+  motivo: MotivoAusencia | null;
+  nota: string;
+}
+
+export interface PersonaAutorizada {
+  id: string;
+  alumnoId: string;
+  alumno: string;
+  salaNombre: string;
+  nombre: string;
+  dni: string;
+  relacion: string;
+  estado: EstadoAutorizacion;
+  motivoRechazo: string | null;
+  pedidaPor: string;
+  createdAt: string;
+  resueltaAt: string | null;
+}
+
+export interface DatosPersonaNueva {
+  alumnoId: string;
+  nombre: string;
+  dni: string;
+  relacion: string;
+}
+
+export interface CuentaAsistencia {
+  alumnos: number;
+  /** Arrived today, gone or not. */
+  presentes: number;
+  seFueron: number;
+  /** Marked absent, or unmarked with a notice. */
+  ausentes: number;
+  sinMarcar: number;
+}
+
+export interface SalaAsistencia extends CuentaAsistencia {
+  salaId: string;
+  nombre: string;
+}
+
+export interface ResumenAsistencia extends CuentaAsistencia {
+  salas: SalaAsistencia[];
+  avisosHoy: AvisoAusencia[];
 }
 
 /** Every operation both backends answer. */
@@ -412,6 +558,19 @@ export interface Backend {
   sinLeer(): Promise<number>;
   horario(): Promise<HorarioJardin>;
   guardarHorario(h: HorarioJardin): Promise<void>;
+  asistenciaSala(salaId: string): Promise<AsistenciaAlumno[]>;
+  personasRetiro(alumnoId: string): Promise<PersonaRetiro[]>;
+  marcarAsistencia(marca: MarcaAsistencia): Promise<void>;
+  asistenciaHoy(alumnoId: string): Promise<Asistencia>;
+  asistenciaJardin(): Promise<ResumenAsistencia>;
+  avisarAusencia(datos: DatosAusencia): Promise<AvisoAusencia>;
+  avisosAusencia(alumnoId: string): Promise<AvisoAusencia[]>;
+  cancelarAvisoAusencia(id: string): Promise<void>;
+  personasAutorizadas(alumnoId: string): Promise<PersonaAutorizada[]>;
+  pedirAutorizacion(datos: DatosPersonaNueva): Promise<PersonaAutorizada>;
+  revocarAutorizacion(id: string): Promise<void>;
+  autorizacionesPendientes(): Promise<PersonaAutorizada[]>;
+  resolverAutorizacion(id: string, aprobar: boolean, motivo: string): Promise<void>;
 }
 
 /** The facade adds the demo sign-in by role (null outside the demo build). */

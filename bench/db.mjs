@@ -19,6 +19,10 @@ const GRANDES = [
   'salas',
   'conversaciones',
   'mensajes',
+  'asistencias',
+  'marcas_asistencia',
+  'avisos_ausencia',
+  'personas_autorizadas',
   'cambios',
 ];
 
@@ -109,6 +113,39 @@ const CONSULTAS = [
     quien: directora,
     sql: `select coalesce(json_agg(t), '[]') from (select sin_leer_escuela from public.conversaciones
       where sin_leer_escuela > 0 limit 300) t`,
+  },
+  {
+    nombre: 'asistencia_sala, maestra (her room today)',
+    quien: maestra,
+    sql: `select public.asistencia_sala(${sala}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_jardin, directora (the school today)',
+    quien: directora,
+    sql: `select public.asistencia_jardin((now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_alumno, familia (a child today)',
+    quien: familia,
+    sql: `select public.asistencia_alumno(${id('ba250-10')}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'avisos_ausencia, familia (a child’s notices to come)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select v.id, v.alumno_id, v.desde, v.hasta, v.motivo, v.nota, v.familia_nombre, v.created_at
+      from public.avisos_ausencia v where v.alumno_id = ${id('ba250-10')} and v.cancelado_at is null
+        and v.hasta >= (now() at time zone 'UTC')::date order by v.desde, v.created_at) t`,
+  },
+  {
+    nombre: 'personas_autorizadas, directora (pending)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select p.id, p.alumno_id, p.nombre, p.dni, p.relacion, p.estado, p.pedida_por_nombre, p.created_at,
+        (select json_build_object('nombre', a.nombre, 'apellido', a.apellido,
+          'salas', (select json_build_object('nombre', s.nombre) from public.salas s where s.id = a.sala_id))
+         from public.alumnos a where a.id = p.alumno_id) as alumnos
+      from public.personas_autorizadas p where p.estado = 'pendiente' order by p.created_at) t`,
   },
   {
     nombre: 'comunicados_v, familia whose only child left (60 newest)',

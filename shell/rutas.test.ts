@@ -60,8 +60,11 @@ const CASOS: [string, ...string[]][] = [
   ['/directora/sala/s2',                 L,    ok,       '/',    '/',    '/',       V,        S],
   ['/maestra',                           L,    '/',      ok,     '/',    '/',       V,        S],
   ['/maestra/chips',                     L,    '/',      ok,     '/',    '/',       V,        S],
+  ['/maestra/asistencia',                L,    '/',      ok,     '/',    '/',       V,        S],
   ['/familia',                           L,    '/',      '/',    ok,     C,         V,        S],
   ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V,        S],
+  ['/familia/ausencia?id=a9&nombre=Emma', L,   '/',      '/',    ok,     C,         V,        S],
+  ['/familia/autorizados?id=a9',         L,    '/',      '/',    ok,     C,         V,        S],
   ['/mensajes',                          L,    ok,       ok,     ok,     C,         V,        S],
   ['/mensajes/a1-2',                     L,    ok,       ok,     ok,     C,         V,        S],
   // The start route decides by itself; unknown paths show the not-found screen.

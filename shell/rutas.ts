@@ -51,10 +51,13 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/directora/sala/[id]', quien: DIRECTORA },
   { ruta: '/maestra', quien: MAESTRA },
   { ruta: '/maestra/chips', quien: MAESTRA },
+  { ruta: '/maestra/asistencia', quien: MAESTRA },
   { ruta: '/familia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/partes', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/mensajes', quien: TODOS, pideConsentimiento: true },
   { ruta: '/mensajes/[alumno]', quien: TODOS, pideConsentimiento: true },
+  { ruta: '/familia/ausencia', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/autorizados', quien: FAMILIA, pideConsentimiento: true },
 ];
 
 export interface EstadoAcceso {

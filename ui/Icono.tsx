@@ -35,6 +35,7 @@ export const GLIFOS = {
   notifications: 62581,
   'options-outline': 62603,
   pencil: 62620,
+  'people-outline': 62627,
   person: 62629,
   'person-add-outline': 62631,
   'person-outline': 62636,

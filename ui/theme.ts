@@ -116,6 +116,9 @@ export const TIPO = {
 
 export type PasoTipo = keyof typeof TIPO;
 
+/** The veil under a sheet that rises from the bottom. */
+export const VELO = 'rgba(30, 10, 74, 0.45)';
+
 export const F = {
   title: 'Fredoka_600SemiBold',
   body: 'Nunito_400Regular',

@@ -24,7 +24,7 @@ it('shows the three statements and opens the policy, recording nothing', async (
   for (const t of [
     'Tus datos, cuidados',
     'Antes de seguir, leé cómo usamos la información de tu familia.',
-    'El jardín registra en Tuli los avisos y el parte diario de tu hijo/a.',
+    'El jardín registra en Tuli los avisos, el parte diario y la asistencia de tu hijo/a.',
     'Solo lo ven la dirección, la seño de la sala y su familia.',
     'Podés descargar o borrar tus datos desde “Mi cuenta”.',
   ]) {

@@ -14,7 +14,7 @@ import { Icono } from '../../ui/Icono';
 import { BLANCO, C, E } from '../../ui/theme';
 
 const DECLARACIONES = [
-  'El jardín registra en Tuli los avisos y el parte diario de tu hijo/a.',
+  'El jardín registra en Tuli los avisos, el parte diario y la asistencia de tu hijo/a.',
   'Solo lo ven la dirección, la seño de la sala y su familia.',
   'Podés descargar o borrar tus datos desde “Mi cuenta”.',
 ];

@@ -2,12 +2,16 @@
 // every time, so what a family takes away can be read and compared.
 import type {
   Adjunto,
+  Asistencia,
+  AvisoAusencia,
   Comunicado,
   Hijo,
   Mensaje,
   MisDatos,
   Parte,
   Perfil,
+  PersonaAutorizada,
+  Retiro,
 } from '../../backend/types';
 
 export const MIME_MIS_DATOS = 'application/json';
@@ -52,6 +56,43 @@ const COMUNICADO: readonly (keyof Comunicado)[] = [
   'adjuntos',
 ];
 
+// A day as stored: its marks are the school's audit, its notice is under "ausencias".
+const ASISTENCIA: readonly (keyof Asistencia)[] = [
+  'alumnoId',
+  'fecha',
+  'estado',
+  'llegadaAt',
+  'salidaAt',
+  'retiro',
+  'marcadoPor',
+];
+const RETIRO: readonly (keyof Retiro)[] = ['tipo', 'id', 'nombre', 'relacion'];
+const AUSENCIA: readonly (keyof AvisoAusencia)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'desde',
+  'hasta',
+  'motivo',
+  'nota',
+  'autor',
+  'createdAt',
+];
+const AUTORIZADA: readonly (keyof PersonaAutorizada)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'nombre',
+  'dni',
+  'relacion',
+  'estado',
+  'motivoRechazo',
+  'pedidaPor',
+  'createdAt',
+  'resueltaAt',
+];
 const MENSAJE: readonly (keyof Mensaje)[] = [
   'id',
   'alumnoId',
@@ -79,13 +120,22 @@ function aviso(c: Comunicado): Record<string, unknown> {
   return fuera;
 }
 
-/** The export's text: five members in order, two-space indent, no final line feed. */
+function asistencia(a: Asistencia): Record<string, unknown> {
+  const fuera = tomar(a, ASISTENCIA);
+  fuera.retiro = a.retiro ? tomar(a.retiro, RETIRO) : null;
+  return fuera;
+}
+
+/** The export's text: eight members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
     hijos: (d.hijos ?? []).map((h) => tomar(h, HIJO)),
     partes: (d.partes ?? []).map((p) => tomar(p, PARTE)),
     avisos: (d.avisos ?? []).map(aviso),
+    asistencias: (d.asistencias ?? []).map(asistencia),
+    ausencias: (d.ausencias ?? []).map((a) => tomar(a, AUSENCIA)),
+    autorizadas: (d.autorizadas ?? []).map((p) => tomar(p, AUTORIZADA)),
     mensajes: (d.mensajes ?? []).map((m) => tomar(m, MENSAJE)),
   };
   return JSON.stringify(doc, null, 2);

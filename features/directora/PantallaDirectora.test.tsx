@@ -6,6 +6,20 @@ import Directora from './PantallaDirectora';
 const abrirComoDirectora = () => abrir('/directora', Directora, { como: 'directora' });
 
 describe('director dashboard', () => {
+  it("below the buttons, the school's attendance of today, with the absence notices", async () => {
+    await entrar('directora');
+    const hoy = await api.asistenciaJardin();
+    expect(hoy.avisosHoy.length).toBeGreaterThan(0);
+    await abrirComoDirectora();
+    expect(await screen.findByText(`${hoy.presentes} de ${hoy.alumnos} presentes`)).toBeTruthy();
+    expect(screen.getByText('Avisaron que no vienen')).toBeTruthy();
+    for (const a of hoy.avisosHoy) {
+      expect(screen.getByText(`${a.alumno} · ${a.salaNombre}`)).toBeTruthy();
+    }
+    await tocar(`${hoy.presentes} de ${hoy.alumnos} presentes`);
+    await llegarA('/directora/jardin');
+  });
+
   it('before the first answer shows the school alone, dashes, and no empty text or card', async () => {
     const resumen = jest.spyOn(api, 'resumen').mockReturnValue(new Promise(() => {}));
     await abrirComoDirectora();

@@ -16,6 +16,7 @@ import { refresco } from '../../ui/refresco';
 import { ULTIMOS_AVISOS, lineaAbono, lineaJardin, tilesResumen, type ValorStat } from './directora';
 import { Icono } from '../../ui/Icono';
 import { ComunicadoResumen } from '../../ui/notices';
+import { TarjetaAsistenciaJardin, useAsistenciaJardin } from '../asistencia';
 import { BLANCO, C, E, F, TIPO } from '../../ui/theme';
 
 interface Datos {
@@ -32,6 +33,8 @@ export default function Directora() {
     return { resumen, avisos: avisos.slice(0, ULTIMOS_AVISOS) };
   });
   const resumen = data?.resumen ?? null;
+  const asistencia = useAsistenciaJardin();
+  const recargarTodo = () => Promise.all([recargar(), asistencia.recargar()]);
 
   return (
     <View style={st.pantalla}>
@@ -56,7 +59,10 @@ export default function Directora() {
           ))}
         </View>
       </HeaderViolet>
-      <ScrollView contentContainerStyle={st.cuerpo} refreshControl={refresco(cargando, recargar)}>
+      <ScrollView
+        contentContainerStyle={st.cuerpo}
+        refreshControl={refresco(cargando, recargarTodo)}
+      >
         <TextoError texto={error} />
         <View style={st.botones}>
           <Btn
@@ -73,6 +79,7 @@ export default function Directora() {
             style={st.flex}
           />
         </View>
+        {asistencia.data ? <TarjetaAsistenciaJardin resumen={asistencia.data} /> : null}
         <View style={st.seccion}>
           <Seccion>Últimos comunicados</Seccion>
           <Pressable

@@ -16,6 +16,27 @@ async function delJardin(): Promise<DatosJardin> {
 const campo = () => screen.getByLabelText('Nombre de la sala');
 
 describe('rooms and team', () => {
+  it("a room with a teacher shows today's present children; a person waiting for approval is approved and leaves the list", async () => {
+    await entrar('directora');
+    const hoy = await api.asistenciaJardin();
+    const [pendiente] = await api.autorizacionesPendientes();
+    expect(pendiente).toBeTruthy();
+    await abrirJardin();
+    await screen.findByText('42 alumnos · 3 salas');
+    // The room without a teacher offers the invitation, not a figure.
+    const conSeno = hoy.salas.filter((x) => x.nombre !== 'Sala de 2');
+    for (const x of conSeno) {
+      expect(screen.getByLabelText(`${x.presentes} de ${x.alumnos} presentes hoy`)).toBeTruthy();
+    }
+    expect(screen.getAllByLabelText(/presentes hoy$/)).toHaveLength(conSeno.length);
+    expect(
+      screen.getByText(`${pendiente.relacion} de ${pendiente.alumno} · ${pendiente.salaNombre}`),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aprobar' })));
+    expect(await api.autorizacionesPendientes()).toEqual([]);
+    expect(screen.queryByText('Personas autorizadas por aprobar')).toBeNull();
+  });
+
   it('shows the counts, the rooms with their teacher or "Invitar", and the team', async () => {
     await abrirJardin();
     expect(await screen.findByText('42 alumnos · 3 salas')).toBeTruthy();

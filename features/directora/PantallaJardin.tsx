@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
+import { api, type DatosJardin, type SalaAsistencia, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
@@ -24,11 +24,16 @@ import { SeccionHorario } from '../mensajes';
 import { useAccion } from '../../ui/useAccion';
 import { Pulsable } from '../../ui/Pulsable';
 import { BLANCO, C, E } from '../../ui/theme';
+import { PorAprobar, PresentesSala, useAsistenciaJardin } from '../asistencia';
 
 export default function MiJardin() {
   const router = useRouter();
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
+  const asistencia = useAsistenciaJardin();
+  const porAprobar = useLoad(() => api.autorizacionesPendientes());
+  const recargarTodo = () =>
+    Promise.all([recargar(), asistencia.recargar(), porAprobar.recargar()]);
   // null while the new room form is closed.
   const [nuevaSala, setNuevaSala] = useState<string | null>(null);
   const creacion = useAccion('No se pudo guardar');
@@ -63,7 +68,7 @@ export default function MiJardin() {
       <ScrollView
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={refresco(cargando, recargar)}
+        refreshControl={refresco(cargando, recargarTodo)}
       >
         <TextoError texto={error} />
         <View style={st.botones}>
@@ -95,6 +100,11 @@ export default function MiJardin() {
           </Card>
         )}
 
+        <PorAprobar
+          personas={porAprobar.data ?? []}
+          onCambio={() => void Promise.all([porAprobar.recargar(), asistencia.recargar()])}
+        />
+
         <Seccion>Salas</Seccion>
         <Card style={st.lista}>
           {data?.salas.map((s, i) => (
@@ -102,6 +112,7 @@ export default function MiJardin() {
               key={s.id}
               sala={s}
               posicion={i}
+              hoy={asistencia.data?.salas.find((x) => x.salaId === s.id)}
               onAbrir={() =>
                 router.push({ pathname: '/directora/sala/[id]', params: { id: s.id } })
               }
@@ -164,10 +175,12 @@ export default function MiJardin() {
 function FilaSala(props: {
   sala: SalaConAlumnos;
   posicion: number;
+  /** Today's attendance of the room. */
+  hoy?: SalaAsistencia;
   onAbrir: () => void;
   onInvitar: () => void;
 }) {
-  const { sala, posicion, onAbrir, onInvitar } = props;
+  const { sala, posicion, hoy, onAbrir, onInvitar } = props;
   return (
     <Pulsable
       accessibilityRole="button"
@@ -181,7 +194,9 @@ function FilaSala(props: {
           title={sala.nombre}
           sub={subSala(sala)}
           right={
-            sala.maestra ? undefined : (
+            sala.maestra ? (
+              hoy && <PresentesSala sala={hoy} />
+            ) : (
               <BotonTexto
                 titulo="Invitar"
                 etiqueta={`Invitar seño a ${sala.nombre}`}

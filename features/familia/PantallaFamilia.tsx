@@ -32,6 +32,7 @@ import {
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { AsistenciaHijo } from '../asistencia';
 import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, E, F, FONDOS_AVATAR, TIPO } from '../../ui/theme';
 
@@ -134,6 +135,7 @@ export default function Familia() {
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
+        {hijo ? <AsistenciaHijo hijo={hijo} varios={varios} recarga={data} /> : null}
         {hijo ? (
           <Card style={st.parte}>
             <View style={st.filaTitulo}>

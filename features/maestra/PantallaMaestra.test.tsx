@@ -117,6 +117,7 @@ describe('Maestra', () => {
   });
 
   it.each([
+    ['Asistencia de la sala', '/maestra/asistencia'],
     ['Comunicados de la sala', '/comunicados'],
     ['Chips de la sala', '/maestra/chips'],
     ['Mi cuenta', '/cuenta'],

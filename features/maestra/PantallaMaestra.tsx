@@ -206,6 +206,9 @@ function Cabecera(p: {
       right={
         <View style={st.iconos}>
           <BotonMensajes />
+          <IconBtn label="Asistencia de la sala" onPress={() => router.push('/maestra/asistencia')}>
+            <Icono name="people-outline" size={22} color={BLANCO} />
+          </IconBtn>
           <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
             <Icono name="megaphone-outline" size={22} color={BLANCO} />
           </IconBtn>

@@ -195,14 +195,100 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   assert.deepEqual(await r.json(), { enviados: 0 });
 });
 
-const M1 = '0e000000-0000-4000-8000-000000000001';
+const M1 = '0d000000-0000-4000-8000-000000000001';
+
+Deno.test(
+  'notify: a mark goes to the families the database names, and is told only once the service took it',
+  async () => {
+    const salida = {
+      titulo: 'Salida de Emma',
+      cuerpo: 'Emma salió del jardín a las 16:32 con Abuela Marta.',
+      ruta: '/familia',
+    };
+    const respuestas = [
+      // The service refuses the only phone: the mark stays untold.
+      { ...salida, tokens: ['ExponentPushToken[a]'], familias: ['f1'] },
+      // Asked again, it is handed out again and taken this time.
+      { ...salida, tokens: ['ExponentPushToken[a]'], familias: ['f1'] },
+      // Asked once more: the mark was already told.
+      { ...salida, tokens: [], familias: [] },
+    ];
+    let rechazar = true;
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({ cuerpo: respuestas.shift() }),
+      'POST /rest/v1/rpc/confirmar_aviso_asistencia': () => ({ status: 204, cuerpo: null }),
+      [PUSH]: (p) => push(() => rechazar)(p),
+    });
+    const enviar = () =>
+      servir(
+        manejarNotify,
+        deps,
+      )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.deepEqual(await (await enviar()).json(), { enviados: 0 });
+    rechazar = false;
+    assert.deepEqual(await (await enviar()).json(), { enviados: 1 });
+    assert.deepEqual(await (await enviar()).json(), { enviados: 0 });
+    const rpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso_asistencia'));
+    assert.deepEqual(rpc[0].cuerpo, {
+      p_marca: M1,
+      p_user: '11111111-1111-4111-8111-111111111111',
+    });
+    const confirmadas = pedidos
+      .filter((p) => p.url.endsWith('/rpc/confirmar_aviso_asistencia'))
+      .map((p) => p.cuerpo);
+    const yo = '11111111-1111-4111-8111-111111111111';
+    assert.deepEqual(confirmadas, [
+      { p_marca: M1, p_user: yo, p_aceptada: false },
+      { p_marca: M1, p_user: yo, p_aceptada: true },
+      { p_marca: M1, p_user: yo, p_aceptada: false },
+    ]);
+    assert.ok(!pedidos.some((p) => /\/rpc\/(preparar|confirmar)_aviso$/.test(p.url)));
+    const envios = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+    assert.equal(envios.length, 2, 'the refused push and the accepted one');
+    const [mensaje] = envios[1].cuerpo as {
+      to: string;
+      title: string;
+      body: string;
+      data: unknown;
+    }[];
+    assert.deepEqual(
+      [mensaje.to, mensaje.title, mensaje.body, mensaje.data],
+      [
+        'ExponentPushToken[a]',
+        'Salida de Emma',
+        'Emma salió del jardín a las 16:32 con Abuela Marta.',
+        { ruta: '/familia' },
+      ],
+    );
+  },
+);
+
+Deno.test('notify: a mark the caller may not push is refused and rings nobody', async () => {
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({
+      status: 403,
+      cuerpo: { code: '42501', message: 'No tenés permiso para esto' },
+    }),
+  });
+  const r = await servir(
+    manejarNotify,
+    deps,
+  )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.equal(r.status, 403);
+  assert.deepEqual(await r.json(), { error: 'No tenés permiso para esto' });
+  assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
+});
+
+const MSJ = '0e000000-0000-4000-8000-000000000001';
 const SERVICIO = 'clave-servicio-de-prueba';
 
 function avisoMensaje(tokens: string[]) {
   return {
     titulo: 'Nuevo mensaje de Lucía sobre Emma',
     cuerpo: '',
-    ruta: `/mensajes/${M1}`,
+    ruta: `/mensajes/${MSJ}`,
     tokens,
     familias: tokens.map((_, i) => `u${i}`),
   };
@@ -234,11 +320,11 @@ Deno.test(
     const r = await servir(
       manejarNotify,
       deps,
-    )(pedido({ tipo: 'mensaje', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+    )(pedido({ tipo: 'mensaje', id: MSJ }, 'token-11111111-1111-4111-8111-111111111111'));
     assert.equal(r.status, 200);
     assert.deepEqual(await r.json(), { enviados: 1 });
     const rpc = pedidos.find((p) => p.url.endsWith('/rpc/preparar_aviso_mensaje'))!;
-    assert.deepEqual(rpc.cuerpo, { p_id: M1, p_user: '11111111-1111-4111-8111-111111111111' });
+    assert.deepEqual(rpc.cuerpo, { p_id: MSJ, p_user: '11111111-1111-4111-8111-111111111111' });
     assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/preparar_aviso')));
     const [lote] = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
     assert.deepEqual((lote.cuerpo as unknown[])[0], {
@@ -246,12 +332,12 @@ Deno.test(
       title: 'Nuevo mensaje de Lucía sobre Emma',
       sound: 'default',
       channelId: 'avisos',
-      data: { ruta: `/mensajes/${M1}` },
+      data: { ruta: `/mensajes/${MSJ}` },
     });
     // Only the push the service took counts, and only it is confirmed.
     const conf = pedidos.find((p) => p.url.endsWith('/rpc/confirmar_aviso_mensaje'))!;
     assert.deepEqual(conf.cuerpo, {
-      p_id: M1,
+      p_id: MSJ,
       p_user: '11111111-1111-4111-8111-111111111111',
       p_aceptadas: ['u0'],
     });
@@ -269,7 +355,7 @@ Deno.test('notify: a message of another author is refused and sends nothing', as
   const r = await servir(
     manejarNotify,
     deps,
-  )(pedido({ tipo: 'mensaje', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  )(pedido({ tipo: 'mensaje', id: MSJ }, 'token-11111111-1111-4111-8111-111111111111'));
   assert.equal(r.status, 403);
   assert.deepEqual(await r.json(), { error: 'No tenés permiso para hacer esto.' });
   assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
