@@ -203,6 +203,7 @@ function Cabecera(p: {
   return (
     <HeaderViolet
       title="Parte diario"
+      botonesArriba
       right={
         <View style={st.iconos}>
           <BotonMensajes />
