@@ -87,6 +87,7 @@ export type Database = {
       alumnos: {
         Row: {
           apellido: string;
+          baja_at: string | null;
           created_at: string;
           id: string;
           jardin_id: string;
@@ -95,6 +96,7 @@ export type Database = {
         };
         Insert: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id: string;
@@ -103,6 +105,7 @@ export type Database = {
         };
         Update: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id?: string;
@@ -124,6 +127,238 @@ export type Database = {
           },
         ];
       };
+      asistencias: {
+        Row: {
+          alumno_id: string;
+          estado: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at: string | null;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          retira_id: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          salida_at: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          alumno_id: string;
+          estado?: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          estado?: string;
+          fecha?: string;
+          jardin_id?: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'asistencias_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      avisos_ausencia: {
+        Row: {
+          alumno_id: string;
+          cancelado_at: string | null;
+          created_at: string;
+          desde: string;
+          familia_id: string | null;
+          familia_nombre: string;
+          hasta: string;
+          id: string;
+          jardin_id: string;
+          motivo: string | null;
+          nota: string;
+        };
+        Insert: {
+          alumno_id: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta: string;
+          id?: string;
+          jardin_id: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde?: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_ausencia_familia_id_fkey';
+            columns: ['familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
+      avisos_familias: {
+        Row: {
+          aceptado_at: string | null;
+          comunicado_id: string | null;
+          enviando_at: string | null;
+          familia_id: string;
+          id: number;
+          jardin_id: string;
+          parte_id: string | null;
+        };
+        Insert: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id: string;
+          id?: never;
+          jardin_id: string;
+          parte_id?: string | null;
+        };
+        Update: {
+          aceptado_at?: string | null;
+          comunicado_id?: string | null;
+          enviando_at?: string | null;
+          familia_id?: string;
+          id?: never;
+          jardin_id?: string;
+          parte_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_comunicado_id_fkey';
+            columns: ['comunicado_id'];
+            referencedRelation: 'comunicados_v';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_familias_parte_id_fkey';
+            columns: ['parte_id'];
+            referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      cambios: {
+        Row: {
+          accion: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          detalle: string | null;
+          id: number;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id: string | null;
+        };
+        Insert: {
+          accion: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id?: string | null;
+        };
+        Update: {
+          accion?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id?: string;
+          sujeto?: string;
+          sujeto_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cambios_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'cambios_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       comunicados: {
         Row: {
           autor_id: string | null;
@@ -133,8 +368,8 @@ export type Database = {
           firmados: number;
           id: string;
           jardin_id: string;
-          notificado_at: string | null;
           pide_firma: boolean;
+          recordatorio_en_curso: string | null;
           sala_id: string | null;
           titulo: string;
           ultimo_recordatorio: string | null;
@@ -148,8 +383,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo: string;
           ultimo_recordatorio?: string | null;
@@ -163,8 +398,8 @@ export type Database = {
           firmados?: number;
           id?: string;
           jardin_id?: string;
-          notificado_at?: string | null;
           pide_firma?: boolean;
+          recordatorio_en_curso?: string | null;
           sala_id?: string | null;
           titulo?: string;
           ultimo_recordatorio?: string | null;
@@ -188,6 +423,64 @@ export type Database = {
             columns: ['jardin_id', 'sala_id'];
             referencedRelation: 'salas';
             referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      conversaciones: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          escalado_n: number;
+          escalando_at: string | null;
+          jardin_id: string;
+          leido_escuela_n: number;
+          leido_familia_n: number;
+          sin_leer_escuela: number;
+          sin_leer_familia: number;
+          ultimo_at: string | null;
+          ultimo_n: number;
+          version: number;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          escalado_n?: number;
+          escalando_at?: string | null;
+          jardin_id: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          escalado_n?: number;
+          escalando_at?: string | null;
+          jardin_id?: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
         ];
       };
@@ -219,6 +512,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'familia_alumno_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'familia_alumno_jardin_id_familia_id_fkey';
@@ -271,11 +570,46 @@ export type Database = {
           },
         ];
       };
+      intentos_codigo: {
+        Row: {
+          codigo: string;
+          created_at: string;
+          cuenta: string | null;
+          id: number;
+          jardin_id: string | null;
+          origen: string;
+        };
+        Insert: {
+          codigo: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen: string;
+        };
+        Update: {
+          codigo?: string;
+          created_at?: string;
+          cuenta?: string | null;
+          id?: never;
+          jardin_id?: string | null;
+          origen?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'intentos_codigo_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       invitaciones: {
         Row: {
           aceptada_at: string | null;
           aceptada_por: string | null;
           alumno_id: string | null;
+          anulada_at: string | null;
           codigo: string;
           created_at: string;
           email: string | null;
@@ -292,6 +626,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo: string;
           created_at?: string;
           email?: string | null;
@@ -308,6 +643,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo?: string;
           created_at?: string;
           email?: string | null;
@@ -334,6 +670,12 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
           {
+            foreignKeyName: 'invitaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
             foreignKeyName: 'invitaciones_jardin_id_fkey';
             columns: ['jardin_id'];
             referencedRelation: 'jardines';
@@ -347,38 +689,197 @@ export type Database = {
           },
         ];
       };
-      jardines: {
+      marcas_asistencia: {
         Row: {
-          abono_al_dia: boolean;
-          abono_vence: string | null;
-          created_at: string;
+          alumno_id: string;
+          deshace: string | null;
+          deshecha_por: string | null;
+          enviando_at: string | null;
+          fecha: string;
           id: string;
-          limite_alumnos: number;
-          monto: number;
-          nombre: string;
-          plan: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          notificada_at: string | null;
+          recibida_at: string;
+          retira_autorizada: string | null;
+          retira_familia: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          tipo: string;
         };
         Insert: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
-          id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre: string;
-          plan?: string;
+          alumno_id: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha: string;
+          id: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por?: string | null;
+          marcado_por_nombre: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo: string;
         };
         Update: {
-          abono_al_dia?: boolean;
-          abono_vence?: string | null;
-          created_at?: string;
+          alumno_id?: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha?: string;
           id?: string;
-          limite_alumnos?: number;
-          monto?: number;
-          nombre?: string;
-          plan?: string;
+          instante?: string;
+          jardin_id?: string;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo?: string;
         };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_autorizada_fkey';
+            columns: ['jardin_id', 'retira_autorizada'];
+            referencedRelation: 'personas_autorizadas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_familia_fkey';
+            columns: ['jardin_id', 'retira_familia'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      mensajes: {
+        Row: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          enviando_at: string | null;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        Insert: {
+          alumno_id: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at?: string;
+          enviando_at?: string | null;
+          id?: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto: string;
+        };
+        Update: {
+          alumno_id?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          cliente_id?: string;
+          created_at?: string;
+          enviando_at?: string | null;
+          id?: string;
+          jardin_id?: string;
+          lado?: string;
+          n?: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'mensajes_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      mensajes_ocultos: {
+        Row: {
+          created_at: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por: string | null;
+          texto: string;
+        };
+        Insert: {
+          created_at?: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por?: string | null;
+          texto: string;
+        };
+        Update: {
+          created_at?: string;
+          jardin_id?: string;
+          mensaje_id?: string;
+          oculto_por?: string | null;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_mensaje_id_fkey';
+            columns: ['jardin_id', 'mensaje_id'];
+            referencedRelation: 'mensajes';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_oculto_por_fkey';
+            columns: ['jardin_id', 'oculto_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
       };
       pagos: {
         Row: {
@@ -425,7 +926,6 @@ export type Database = {
           id: string;
           jardin_id: string;
           nota: string;
-          notificado_at: string | null;
         };
         Insert: {
           alumno_id: string;
@@ -435,9 +935,8 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Update: {
           alumno_id?: string;
@@ -449,7 +948,6 @@ export type Database = {
           id?: string;
           jardin_id?: string;
           nota?: string;
-          notificado_at?: string | null;
         };
         Relationships: [
           {
@@ -463,6 +961,88 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'partes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
+      personas_autorizadas: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          dni: string;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          motivo_rechazo: string | null;
+          nombre: string;
+          pedida_por: string | null;
+          pedida_por_nombre: string;
+          relacion: string;
+          resuelta_at: string | null;
+          resuelta_por: string | null;
+          revocada_at: string | null;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          dni: string;
+          estado?: string;
+          id?: string;
+          jardin_id: string;
+          motivo_rechazo?: string | null;
+          nombre: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          dni?: string;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo_rechazo?: string | null;
+          nombre?: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion?: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_pedida_por_fkey';
+            columns: ['pedida_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_resuelta_por_fkey';
+            columns: ['resuelta_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -594,6 +1174,86 @@ export type Database = {
           },
         ];
       };
+      conversaciones_v: {
+        Row: {
+          alumno_id: string | null;
+          apellido: string | null;
+          atiende: string | null;
+          autor_id: string | null;
+          autor_nombre: string | null;
+          jardin_id: string | null;
+          leido_escuela_n: number | null;
+          leido_familia_n: number | null;
+          nombre: string | null;
+          oculto: boolean | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          sin_leer: number | null;
+          sin_leer_escuela: number | null;
+          sin_leer_familia: number | null;
+          texto: string | null;
+          tiene_sin_leer: boolean | null;
+          ultimo_at: string | null;
+          ultimo_n: number | null;
+          version: number | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'alumnos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'alumnos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      jardines: {
+        Row: {
+          abono_al_dia: boolean | null;
+          abono_vence: string | null;
+          created_at: string | null;
+          horario_desde: number | null;
+          horario_dias: number[] | null;
+          horario_hasta: number | null;
+          id: string | null;
+          limite_alumnos: number | null;
+          monto: number | null;
+          nombre: string | null;
+          plan: string | null;
+        };
+        Insert: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Update: {
+          abono_al_dia?: boolean | null;
+          abono_vence?: string | null;
+          created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
+          id?: string | null;
+          limite_alumnos?: number | null;
+          monto?: number | null;
+          nombre?: string | null;
+          plan?: string | null;
+        };
+        Relationships: [];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -620,7 +1280,74 @@ export type Database = {
         };
         Returns: Json;
       };
-      canjear_invitacion: { Args: { p_codigo: string }; Returns: undefined };
+      alumnos_de_baja: {
+        Args: { p_sala?: string };
+        Returns: {
+          apellido: string;
+          baja_at: string;
+          id: string;
+          nombre: string;
+          sala_id: string;
+        }[];
+      };
+      anular_invitacion: { Args: { p_invitacion: string }; Returns: undefined };
+      asignar_seno: {
+        Args: { p_sala: string; p_seno?: string };
+        Returns: undefined;
+      };
+      asistencia_alumno: {
+        Args: { p_alumno: string; p_fecha: string };
+        Returns: Json;
+      };
+      asistencia_jardin: { Args: { p_fecha: string }; Returns: Json };
+      asistencia_sala: {
+        Args: { p_fecha: string; p_sala: string };
+        Returns: Json;
+      };
+      avisar_ausencia: {
+        Args: {
+          p_alumno: string;
+          p_desde: string;
+          p_hasta: string;
+          p_motivo?: string;
+          p_nota?: string;
+        };
+        Returns: Json;
+      };
+      borrar_sala: { Args: { p_sala: string }; Returns: undefined };
+      cambiar_sala_alumno: {
+        Args: { p_alumno: string; p_sala: string };
+        Returns: undefined;
+      };
+      cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
+      canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      confirmar_aviso: {
+        Args: {
+          p_aceptadas: string[];
+          p_familias: string[];
+          p_id: string;
+          p_tipo: string;
+          p_user: string;
+        };
+        Returns: undefined;
+      };
+      confirmar_aviso_asistencia: {
+        Args: { p_aceptada: boolean; p_marca: string; p_user: string };
+        Returns: undefined;
+      };
+      confirmar_aviso_mensaje: {
+        Args: { p_aceptadas: string[]; p_id: string; p_user: string };
+        Returns: undefined;
+      };
+      confirmar_escalado: {
+        Args: {
+          p_aceptado: boolean;
+          p_alumno: string;
+          p_hasta: number;
+          p_jardin: string;
+        };
+        Returns: undefined;
+      };
       crear_comunicado: {
         Args: {
           p_adjuntos?: Json;
@@ -644,7 +1371,41 @@ export type Database = {
         };
         Returns: Json;
       };
+      dar_de_baja: { Args: { p_alumno: string }; Returns: undefined };
+      desvincular: {
+        Args: { p_alumno: string; p_familia: string };
+        Returns: undefined;
+      };
+      editar_alumno: {
+        Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      enviar_mensaje: {
+        Args: { p_alumno: string; p_cliente: string; p_texto: string };
+        Returns: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          enviando_at: string | null;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        SetofOptions: {
+          from: '*';
+          to: 'mensajes';
+          isOneToOne: true;
+          isSetofReturn: false;
+        };
+      };
+      ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -653,12 +1414,68 @@ export type Database = {
           firmado_at: string;
         }[];
       };
+      marcar_asistencia: {
+        Args: {
+          p_alumno: string;
+          p_deshace?: string;
+          p_fecha: string;
+          p_instante: string;
+          p_marca: string;
+          p_retira_id?: string;
+          p_retira_tipo?: string;
+          p_tipo: string;
+        };
+        Returns: undefined;
+      };
+      marcar_leido: {
+        Args: { p_alumno: string; p_hasta: number };
+        Returns: number;
+      };
+      ocultar_mensaje: { Args: { p_mensaje: string }; Returns: undefined };
+      pedir_autorizacion: {
+        Args: {
+          p_alumno: string;
+          p_dni: string;
+          p_nombre: string;
+          p_relacion: string;
+        };
+        Returns: Json;
+      };
+      personas_retiro: { Args: { p_alumno: string }; Returns: Json };
       preparar_aviso: {
         Args: { p_id: string; p_tipo: string; p_user: string };
         Returns: Json;
       };
+      preparar_aviso_asistencia: {
+        Args: { p_marca: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_aviso_mensaje: {
+        Args: { p_id: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
+      quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
+      reincorporar: { Args: { p_alumno: string }; Returns: undefined };
+      renombrar_sala: {
+        Args: { p_nombre: string; p_sala: string };
+        Returns: undefined;
+      };
+      resolver_autorizacion: {
+        Args: { p_aprobar: boolean; p_motivo?: string; p_persona: string };
+        Returns: undefined;
+      };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
+      revisar_invitacion: {
+        Args: { p_codigo: string; p_email: string; p_origen: string };
+        Returns: Json;
+      };
+      revocar_autorizacion: { Args: { p_persona: string }; Returns: undefined };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
+      set_horario_jardin: {
+        Args: { p_desde: number; p_dias: number[]; p_hasta: number };
+        Returns: undefined;
+      };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };
     Enums: {

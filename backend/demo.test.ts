@@ -5,12 +5,12 @@ import {
   CLAVE_DEMO,
   CODIGO_RECUPERO_DEMO,
   CUENTAS_DEMO,
-  SIN_PERMISO,
   SIN_SESION,
   codigo,
   demo,
   reiniciarDemo,
 } from './demo';
+import { SIN_PERMISO } from './errors';
 import { hoy } from './fecha';
 import type { Acceso, Pagina, Rol } from './types';
 
@@ -70,6 +70,29 @@ describe('signing in', () => {
     await AsyncStorage.setItem(SESION, valor);
     const p = await demo.perfil();
     expect(p?.id ?? null).toBe(id);
+  });
+
+  it.each([
+    ['signed in as someone else', 'maestra', 'u-caro', 4],
+    ['signed out', null, null, 0],
+  ])('perfil follows another tab that %s', async (_caso, valor, id, avisos) => {
+    await demo.loginRol('directora');
+    if (valor) await AsyncStorage.setItem(SESION, valor);
+    else await AsyncStorage.removeItem(SESION);
+    expect((await demo.perfil())?.id ?? null).toBe(id);
+    // And so does everything that acts as the signed-in user.
+    expect((await demo.comunicados()).items).toHaveLength(avisos);
+  });
+
+  it('a read of the stored role that comes back after a sign-in here does not undo it', async () => {
+    let soltar: (valor: string | null) => void = () => undefined;
+    const lenta = new Promise<string | null>((ok) => (soltar = ok));
+    (AsyncStorage.getItem as jest.Mock).mockReturnValueOnce(lenta);
+    const leyendo = demo.perfil();
+    await demo.loginRol('maestra');
+    soltar(null);
+    await expect(leyendo).resolves.toMatchObject({ id: 'u-caro' });
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro' });
   });
 
   it('a restart keeps the role and the access log and rebuilds the rest from the seed', async () => {
@@ -1042,6 +1065,21 @@ describe('the account', () => {
     [
       'cambiarClave',
       () => demo.cambiarClave('1234567'),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'cambiarClave of blanks',
+      () => demo.cambiarClave('        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'cambiarConCodigo of blanks',
+      () => demo.cambiarConCodigo(cuenta('familia'), CODIGO_RECUPERO_DEMO, '        '),
+      'La contraseña debe tener al menos 8 caracteres',
+    ],
+    [
+      'aceptarInvitacion of blanks',
+      () => demo.aceptarInvitacion('PATO24', 'nueva@ejemplo.com', '        '),
       'La contraseña debe tener al menos 8 caracteres',
     ],
   ])('%s refuses bad input', async (_op, llamar, mensaje) => {

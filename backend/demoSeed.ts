@@ -1,10 +1,15 @@
 // The demo school: the shapes the in-memory store keeps and the seed it starts from.
 import { CLAVE_DEMO } from './demoConfig';
+import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
+import { HORARIO_INICIAL } from './mensajes';
 import type {
   Adjunto,
+  Cambio,
   DatosComunicadoNuevo,
+  HorarioJardin,
   Invitacion,
+  Lado,
   MiembroEquipo,
   Parte,
   Perfil,
@@ -53,6 +58,8 @@ export interface AlumnoDemo {
   nombre: string;
   apellido: string;
   salaId: string;
+  /** When the student was given "baja"; absent or null while in the school. */
+  bajaAt?: string | null;
 }
 
 export interface FamiliaDemo {
@@ -73,6 +80,8 @@ export interface ComunicadoDemo extends DatosComunicadoNuevo {
 export interface UsuarioDemo {
   perfil: Perfil;
   clave: string;
+  /** Taken off the team: the sign-in stays and reaches nothing of the school. */
+  fuera?: boolean;
   /**
    * The school wrote this address (on the invitation, or a seeded account);
    * false when the invitee chose it. Only the school's address links a new
@@ -88,7 +97,36 @@ export interface InvitacionDemo extends Invitacion {
   salaId?: string;
 }
 
-export interface StoreDemo {
+export interface MensajeDemo {
+  id: string;
+  alumnoId: string;
+  n: number;
+  lado: Lado;
+  autor: string;
+  /** null once the author's account is gone: the message stays, named. */
+  autorId: string | null;
+  texto: string;
+  oculto: boolean;
+  /** The text a hiding took away, for the director. */
+  original: string | null;
+  clienteId: string;
+  createdAt: string;
+}
+
+export interface ConversacionDemo {
+  /** Oldest first. */
+  mensajes: MensajeDemo[];
+  leidoEscuela: number;
+  leidoFamilia: number;
+  version: number;
+}
+
+/** A member of the team and the room she has, by id (the room's name may change). */
+export interface MiembroDemo extends Omit<MiembroEquipo, 'salaNombre'> {
+  salaId: string | null;
+}
+
+export interface StoreDemo extends AsistenciaDemo {
   jardin: JardinDemo;
   salas: SalaDemo[];
   alumnos: AlumnoDemo[];
@@ -102,7 +140,12 @@ export interface StoreDemo {
   partes: Record<string, Parte>;
   /** Newest first. */
   invitaciones: InvitacionDemo[];
-  equipo: MiembroEquipo[];
+  equipo: MiembroDemo[];
+  horario: HorarioJardin;
+  /** By child id; a child without messages has none. */
+  conversaciones: Record<string, ConversacionDemo>;
+  /** The log of changes, newest first. */
+  cambios: Cambio[];
 }
 
 export const FAMILIA_DEMO = 'f-a1-2';
@@ -154,15 +197,27 @@ export function claveParte(alumnoId: string, fecha: string): string {
   return `${alumnoId}|${fecha}`;
 }
 
-/** The families a notice is addressed to, in family order. */
+/**
+ * The families a notice for the room (or the school, null) is addressed to, in
+ * family order: those with a child there. Without `al`, today's students only;
+ * with it, a notice sent at `al` also counts a child given "baja" after it.
+ */
 export function destinatarios(
   store: Pick<StoreDemo, 'familias' | 'alumnos'>,
   salaId: string | null,
+  al?: string,
 ): FamiliaDemo[] {
-  if (salaId === null) return store.familias;
   return store.familias.filter((f) =>
-    f.alumnos.some((id) => store.alumnos.find((a) => a.id === id)?.salaId === salaId),
+    f.alumnos.some((id) => {
+      const a = store.alumnos.find((x) => x.id === id);
+      return a !== undefined && (salaId === null || a.salaId === salaId) && enCursoAl(a, al);
+    }),
   );
+}
+
+/** Whether the student was in the school at `al` (now, without it). */
+export function enCursoAl(a: AlumnoDemo, al?: string): boolean {
+  return !a.bajaAt || (al !== undefined && a.bajaAt > al);
 }
 
 /** The school as at a start at instant `ahora` (ms). */
@@ -372,11 +427,98 @@ export function crearSemilla(ahora: number): StoreDemo {
     },
   ];
 
-  const equipo: MiembroEquipo[] = [
-    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaNombre: null },
-    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaNombre: 'Deambuladores' },
-    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
+  const equipo: MiembroDemo[] = [
+    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaId: null },
+    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaId: 's2' },
+    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaId: 's1' },
   ];
+
+  const conversacion = (
+    alumnoId: string,
+    leidoEscuela: number,
+    leidoFamilia: number,
+    filas: [Lado, string, string, number, string][],
+  ): ConversacionDemo => ({
+    leidoEscuela,
+    leidoFamilia,
+    version: 1,
+    mensajes: filas.map(([lado, autor, autorId, hace, texto], i) => ({
+      id: `m-${alumnoId}-${i + 1}`,
+      alumnoId,
+      n: i + 1,
+      lado,
+      autor,
+      autorId,
+      texto,
+      oculto: false,
+      original: null,
+      clienteId: `seed-${alumnoId}-${i + 1}`,
+      createdAt: antes(hace),
+    })),
+  });
+  const lucia = usuarios[2].perfil;
+  const conversaciones: Record<string, ConversacionDemo> = {
+    'a1-2': conversacion('a1-2', 4, 3, [
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        93600000,
+        `Hola, Seño. ¿${NOMBRES[2]} puede traer su muñeca para la siesta?`,
+      ],
+      [
+        'escuela',
+        senoSala2,
+        'u-caro',
+        90000000,
+        `¡Hola, ${lucia.nombre}! Sí, que venga con su nombre. La guardamos en la mochila después de la siesta.`,
+      ],
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        3000000,
+        `Hoy retira a ${NOMBRES[2]} la abuela Marta, a las 16.`,
+      ],
+      [
+        'escuela',
+        senoSala2,
+        'u-caro',
+        1200000,
+        `Perfecto, la esperamos. ¡${NOMBRES[2]} comió todo hoy!`,
+      ],
+    ]),
+    'a1-0': conversacion('a1-0', 0, 1, [
+      [
+        'familia',
+        `Familia ${APELLIDOS[3]}`,
+        'f-a1-0',
+        2400000,
+        `Buen día, Seño. ${NOMBRES[0]} tosió un poco anoche. Si la ves decaída, ¿me avisás?`,
+      ],
+    ]),
+    'a2-7': conversacion('a2-7', 2, 2, [
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        72000000,
+        'Hola, ¿para la salida al parque del viernes tienen que llevar gorra?',
+      ],
+      [
+        'escuela',
+        'Dirección',
+        'u-dir',
+        68400000,
+        'Sí: gorra y protector solar. ¡Gracias por preguntar!',
+      ],
+    ]),
+  };
+  const asistencia = semillaAsistencia(ahora, fecha, {
+    maestras: Object.fromEntries(salas.map((s) => [s.id, s.maestra])),
+    salaNombre: (id) => salas.find((s) => s.id === id)?.nombre ?? '',
+    alumno: (id) => alumnos.find((a) => a.id === id)!,
+  });
 
   return {
     jardin,
@@ -389,5 +531,9 @@ export function crearSemilla(ahora: number): StoreDemo {
     partes,
     invitaciones,
     equipo,
+    horario: { ...HORARIO_INICIAL, dias: [...HORARIO_INICIAL.dias] },
+    conversaciones,
+    ...asistencia,
+    cambios: [],
   };
 }

@@ -44,6 +44,10 @@ export function claveNombre(nombre: string): string {
 }
 
 export const SALA_REPETIDA = 'Ya hay una sala con ese nombre.';
+/** A room is deleted only empty: its students' and teacher's place is another room first. */
+export const SALA_OCUPADA = 'Solo se puede borrar una sala sin alumnos ni seño.';
+/** A room's notices would go with it: the school's record keeps the room. */
+export const SALA_CON_AVISOS = 'No se puede borrar una sala con avisos enviados.';
 export const CUENTA_EXISTENTE = 'Ya hay una cuenta con ese email.';
 
 /** Refuses, before anything is stored, a name or e-mail longer than the bounds. */
@@ -56,4 +60,15 @@ export function revisarLargos(nombres: readonly string[], emails: readonly strin
 export function recortar(texto: string, n: number): string {
   const corte = texto.slice(0, n);
   return /[\ud800-\udbff]$/.test(corte) ? corte.slice(0, -1) : corte;
+}
+
+export const LARGO_MINIMO_CLAVE = 8;
+export const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
+
+/**
+ * A new password: eight characters at least, and not only blanks (eight
+ * spaces are refused like a short one). The password itself is never trimmed.
+ */
+export function claveValida(password: string): boolean {
+  return password.length >= LARGO_MINIMO_CLAVE && password.trim() !== '';
 }

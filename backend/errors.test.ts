@@ -1,4 +1,12 @@
-import { ErrorConexion, esFalloDeRed, mensajeDe, must, SIN_CONEXION, traducir } from './errors';
+import {
+  ErrorConexion,
+  esFalloDeRed,
+  mensajeDe,
+  must,
+  SIN_CONEXION,
+  SIN_PERMISO,
+  traducir,
+} from './errors';
 
 describe('network failures', () => {
   it.each([
@@ -44,6 +52,16 @@ describe('must', () => {
     ],
   ])('raises %p as %p', (message, esperado) => {
     expect(() => must({ data: null, error: { message } })).toThrow(new Error(esperado));
+  });
+
+  it.each([
+    'new row violates row-level security policy for table "firmas"',
+    'permission denied for table partes',
+    'No tenés permiso para hacer esto.',
+  ])('a refusal of the database (%p) reads as the app’s one refusal text', (message) => {
+    expect(() => must({ data: null, error: { message, code: '42501' } })).toThrow(
+      new Error(SIN_PERMISO),
+    );
   });
 
   it('raises a lost connection as ErrorConexion and a refusal as a plain Error', () => {

@@ -1,4 +1,6 @@
 export const SIN_CONEXION = 'Sin conexión. Probá de nuevo en un rato.';
+/** One refusal text, whichever backend refuses. */
+export const SIN_PERMISO = 'No tenés permiso para hacer esto.';
 /** The shorter text the sign-in shows for the same cause. */
 export const SIN_CONEXION_INGRESO = 'Sin conexión';
 
@@ -54,12 +56,16 @@ export function traducir(texto: string): Error {
 
 interface Respuesta<T> {
   data: T;
-  error: { message: string } | null;
+  error: { message: string; code?: string } | null;
 }
 
-/** The data of a query or procedure answer, or its failure raised as a finished text. */
+/**
+ * The data of a query or procedure answer, or its failure raised as a finished
+ * text. A refusal of the row rules comes with the database's own English
+ * words; the user reads the app's.
+ */
 export function must<T>(r: Respuesta<T>): T {
-  if (r.error) throw traducir(r.error.message);
+  if (r.error) throw r.error.code === '42501' ? new Error(SIN_PERMISO) : traducir(r.error.message);
   return r.data;
 }
 
@@ -68,4 +74,18 @@ export function mensajeDe(e: unknown, porDefecto: string): string {
   if (e instanceof Error && e.message) return e.message;
   if (typeof e === 'string' && e) return e;
   return porDefecto;
+}
+
+export const FUERA_DEL_JARDIN = 'Tu cuenta ya no está en el jardín.';
+
+/**
+ * The account signed in, but the school took it off its team: it reaches
+ * nothing of the school any more. The session shows it and offers to sign out.
+ */
+export class ErrorFueraDelJardin extends Error {
+  constructor() {
+    super(FUERA_DEL_JARDIN);
+    this.name = 'ErrorFueraDelJardin';
+    Object.setPrototypeOf(this, ErrorFueraDelJardin.prototype);
+  }
 }

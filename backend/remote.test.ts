@@ -3,7 +3,7 @@
 // over the wire for each operation, and the records made from the answers.
 import type { Pedido } from './suplente';
 import { sesionDe, Suplente } from './suplente';
-import { ErrorConexion, ErrorSinClave, ErrorSinIngreso } from './errors';
+import { ErrorConexion, ErrorSinClave, ErrorSinIngreso, SIN_PERMISO } from './errors';
 import type { Backend } from './types';
 
 // The client talks to the stand-in with Node's own web requests.
@@ -47,6 +47,25 @@ jest.mock('../platform/subida', () => ({
 const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;
 };
+
+/**
+ * The auth library writes each of its requests that found no network to the
+ * console itself. In a block that cuts the network those lines are expected:
+ * they are kept off the output, and nothing else may be written there.
+ */
+function fallosDeRedEnConsola() {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const escrito = consola.mock.calls;
+    consola.mockRestore();
+    expect(escrito.length).toBeGreaterThan(0);
+    // Node's own requests fail with their own realm's TypeError.
+    for (const [fallo] of escrito) expect(fallo).toHaveProperty('name', 'TypeError');
+  });
+}
 
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
@@ -142,6 +161,7 @@ describe('sign-in and the profile cache', () => {
 
 describe('a lost connection', () => {
   let espia: jest.SpyInstance | null = null;
+  fallosDeRedEnConsola();
   afterEach(() => {
     espia?.mockRestore();
     espia = null;
@@ -277,13 +297,16 @@ describe('the profile cache', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the sign-in on this phone even without a connection', async () => {
-    await entrar('u1');
-    srv.caido = true;
-    await remote.logout();
-    srv.caido = false;
-    expect(guardado.has('tuli_sesion')).toBe(false);
-    await expect(remote.perfil()).resolves.toBeNull();
+  describe('offline', () => {
+    fallosDeRedEnConsola();
+    it('forgets the sign-in on this phone even without a connection', async () => {
+      await entrar('u1');
+      srv.caido = true;
+      await remote.logout();
+      srv.caido = false;
+      expect(guardado.has('tuli_sesion')).toBe(false);
+      await expect(remote.perfil()).resolves.toBeNull();
+    });
   });
 
   it('loginDemo of the remote build answers null and asks nothing', async () => {
@@ -762,8 +785,9 @@ describe('daily reports', () => {
     expect(despues).toEqual({ ...historia, fecha: 'lt.2026-04-30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author or school, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
@@ -773,12 +797,12 @@ describe('daily reports', () => {
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual({
       alumno_id: 'a1',
-      jardin_id: 'j1',
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
   });
 
   it('enviarPartes stores the list in one upsert, then names every stored id in one notify', async () => {
@@ -811,7 +835,7 @@ describe('daily reports', () => {
         message: 'new row violates row-level security policy for table "partes"',
       },
     });
-    await expect(remote.enviarPartes(lote)).rejects.toThrow('row-level security');
+    await expect(remote.enviarPartes(lote)).rejects.toThrow(SIN_PERMISO);
     srv.caido = true;
     try {
       await expect(remote.enviarPartes(lote)).rejects.toBeInstanceOf(ErrorConexion);
@@ -848,7 +872,7 @@ describe('daily reports', () => {
     ]);
   });
 
-  it('a refusal is raised to the queue and nothing is queued', async () => {
+  it('a refusal is raised to the queue in the app’s words and nothing is queued', async () => {
     const cola = require('../reports/cola'); // eslint-disable-line @typescript-eslint/no-require-imports
     await cola.guardar([]);
     await entrar('u1');
@@ -860,7 +884,7 @@ describe('daily reports', () => {
       },
     });
     await expect(cola.enviarParte('a9', [], '')).rejects.toThrow(
-      'new row violates row-level security policy for table "partes"',
+      'No tenés permiso para hacer esto.',
     );
     expect(await cola.pendientes()).toEqual([]);
   });
@@ -1546,6 +1570,74 @@ describe('misDatos', () => {
       adjuntos: [],
     }));
     srv.cuando('GET', '/rest/v1/comunicados_v', pagina(avisos));
+    // A school year of attendance days for both children, and their notices and people.
+    const asistencias = Array.from({ length: 700 }, (_, i) => ({
+      alumno_id: i % 2 ? 'a2' : 'a1',
+      fecha: new Date(Date.UTC(2026, 11, 31) - Math.floor(i / 2) * 86400000)
+        .toISOString()
+        .slice(0, 10),
+      estado: 'retirado',
+      llegada_at: 't1',
+      salida_at: 't2',
+      retira_tipo: 'autorizada',
+      retira_id: 'pa1',
+      retira_nombre: 'Marta Giménez',
+      retira_relacion: 'Abuela',
+      marcado_por_nombre: 'Seño Vale',
+    }));
+    srv.cuando('GET', '/rest/v1/asistencias', pagina(asistencias));
+    const conAlumno = {
+      alumnos: { nombre: 'Lola', apellido: 'Paz', salas: { nombre: 'Lactantes' } },
+    };
+    srv.cuando(
+      'GET',
+      '/rest/v1/avisos_ausencia',
+      pagina([
+        {
+          id: 'au1',
+          alumno_id: 'a1',
+          desde: '2026-12-19',
+          hasta: '2026-12-19',
+          motivo: null,
+          nota: '',
+          familia_nombre: 'Ana',
+          created_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
+    srv.cuando(
+      'GET',
+      '/rest/v1/personas_autorizadas',
+      pagina([
+        {
+          id: 'pa1',
+          alumno_id: 'a1',
+          nombre: 'Marta Giménez',
+          dni: '14628903',
+          relacion: 'Abuela',
+          estado: 'aprobada',
+          motivo_rechazo: null,
+          pedida_por_nombre: 'Ana',
+          created_at: 't',
+          resuelta_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
+    const mios = Array.from({ length: 310 }, (_, i) => ({
+      id: `m${i}`,
+      alumno_id: 'a1',
+      n: i + 1,
+      lado: 'familia',
+      autor_id: 'f1',
+      autor_nombre: 'Lucía',
+      texto: `Hola ${i}`,
+      oculto: false,
+      cliente_id: `k${i}`,
+      created_at: 't',
+    }));
+    srv.cuando('GET', '/rest/v1/mensajes', pagina(mios));
 
     const datos = await remote.misDatos();
     expect(datos.perfil).toMatchObject({ id: 'f1' });
@@ -1557,6 +1649,9 @@ describe('misDatos', () => {
     expect(datos.partes.slice(1199, 1201).map((p) => p.alumnoId)).toEqual(['a1', 'a2']);
     expect(new Set(datos.partes.map((p) => p.alumnoId + p.fecha)).size).toBe(1202);
     expect(datos.avisos).toHaveLength(130);
+    expect(datos.mensajes).toHaveLength(310);
+    expect(datos.mensajes[309]).toMatchObject({ id: 'm309', mio: true, texto: 'Hola 309' });
+    expect(srv.de('GET', '/rest/v1/mensajes')[0].query.get('autor_id')).toBe('eq.f1');
     expect(q(srv.de('GET', '/rest/v1/familia_alumno')[0])).toEqual({
       select: 'alumnos(id,nombre,sala_id,salas(nombre,maestra_nombre))',
       familia_id: 'eq.f1',
@@ -1567,6 +1662,41 @@ describe('misDatos', () => {
     expect(lecturasLola.map((p) => p.query.get('offset'))).toEqual(['0', '300', '600', '900']);
     expect(lecturasLola[0].query.get('order')).toBe('fecha.desc');
     expect(lecturasLola[0].headers.prefer).toContain('count=exact');
+
+    expect(datos.asistencias).toHaveLength(700);
+    expect(datos.asistencias[0]).toEqual({
+      alumnoId: 'a1',
+      fecha: '2026-12-31',
+      estado: 'retirado',
+      llegadaAt: 't1',
+      salidaAt: 't2',
+      retiro: { tipo: 'autorizada', id: 'pa1', nombre: 'Marta Giménez', relacion: 'Abuela' },
+      marcadoPor: 'Seño Vale',
+      marcas: [],
+      aviso: null,
+    });
+    const [lecturaDias] = srv.de('GET', '/rest/v1/asistencias');
+    expect(q(lecturaDias)).toMatchObject({
+      alumno_id: 'in.(a1,a2)',
+      order: 'fecha.desc,alumno_id.asc',
+    });
+    expect(datos.ausencias).toEqual([
+      expect.objectContaining({
+        id: 'au1',
+        alumno: 'Lola Paz',
+        salaNombre: 'Lactantes',
+        autor: 'Ana',
+      }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/avisos_ausencia')[0])).toMatchObject({
+      cancelado_at: 'is.null',
+    });
+    expect(datos.autorizadas).toEqual([
+      expect.objectContaining({ id: 'pa1', dni: '14628903', alumno: 'Lola', pedidaPor: 'Ana' }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/personas_autorizadas')[0])).toMatchObject({
+      estado: 'neq.revocada',
+    });
   });
 });
 

@@ -3,11 +3,12 @@ import { FunctionsFetchError, isAuthRetryableFetchError } from '@supabase/supaba
 
 import { almacenSesion } from '../platform/secureStore';
 import { subirMultipart } from '../platform/subida';
-import { CHIPS, SALA_REPETIDA, revisarLargos } from './dominio';
+import { CHIPS, CLAVE_CORTA, SALA_REPETIDA, claveValida, revisarLargos } from './dominio';
 import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import {
   ErrorConexion,
+  ErrorFueraDelJardin,
   ErrorSinClave,
   ErrorSinIngreso,
   esFalloDeRed,
@@ -17,9 +18,25 @@ import {
 } from './errors';
 import { hoy } from './fecha';
 import { cortarPagina, leerCursor, POR_PAGINA, type Marca } from './paginas';
+import { revisarHorario } from './mensajes';
+import {
+  aConversacion,
+  aMensaje,
+  aResumen,
+  COLUMNAS_BANDEJA,
+  COLUMNAS_CABECERA,
+  COLUMNAS_MENSAJE,
+  UUID,
+  type FilaBandeja,
+  type FilaCabecera,
+  type FilaMensaje,
+} from './remotoMensajes';
+import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
+  aCambio,
   aComunicado,
+  aFichaAlumno,
   aInvitacion,
   aPerfil,
   mapParte,
@@ -28,7 +45,9 @@ import {
   rutaCodificada,
   salasConAlumnos,
   type FilaAcceso,
+  type FilaCambio,
   type FilaComunicado,
+  type FilaFichaAlumno,
   type FilaInvitacion,
   type FilaParte,
   type FilaPerfil,
@@ -52,8 +71,11 @@ import type {
   ResumenDirectora,
 } from './types';
 
-const CLAVE_CORTA = 'La contraseña debe tener al menos 8 caracteres';
 const SIN_SESION = 'Sin sesión';
+const SIN_PERMISO = 'No tenés permiso para hacer esto.';
+// The newest messages a conversation loads, and the children an inbox lists.
+const MENSAJES_HILO = 200;
+const FILAS_BANDEJA = 300;
 export const LIMITE_SUBIDA = 120000;
 // Rows asked per page of the data download; each page's exact count says when to stop.
 const PAGINA = 500;
@@ -103,7 +125,7 @@ async function fn<T = unknown>(nombre: string, body: object): Promise<T> {
   throw traducir(texto);
 }
 
-function avisar(tipo: 'comunicado' | 'parte', id: unknown): void {
+function avisar(tipo: 'comunicado' | 'parte' | 'mensaje', id: unknown): void {
   // Fire-and-forget: the families' notification never holds up or fails a write.
   fn('notify', { tipo, id }).catch(() => undefined);
 }
@@ -113,8 +135,6 @@ function avisarPartes(ids: string[]): void {
   if (ids.length === 0) return;
   fn('notify', { tipo: 'parte', ids }).catch(() => undefined);
 }
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 // A value inside a PostgREST "or" list, quoted: instants carry dots and colons.
 const entreComillas = (v: string) => `"${v.replace(/["\\]/g, '\\$&')}"`;
@@ -144,6 +164,8 @@ async function perfil(): Promise<Perfil | null> {
     .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
     .eq('id', id)
     .single();
+  // Signed in without a profile (no row): the school took the account off its team.
+  if (rFila.error?.code === 'PGRST116') throw new ErrorFueraDelJardin();
   const fila = leer<FilaPerfil>(rFila);
   const leido = aPerfil(fila);
   cache = leido;
@@ -154,6 +176,17 @@ async function perfilOSinSesion(): Promise<Perfil> {
   const p = await perfil();
   if (!p) throw new Error(SIN_SESION);
   return p;
+}
+
+async function uidOSinSesion(): Promise<string> {
+  const id = await uid();
+  if (!id) throw new Error(SIN_SESION);
+  return id;
+}
+
+// An id that is no row id reaches nothing: refused before any request.
+function exigirUuid(...ids: string[]): void {
+  if (ids.some((id) => !UUID.test(id))) throw new Error(SIN_PERMISO);
 }
 
 // Not waiting for the family's signature: asks for none, or the family signed.
@@ -317,7 +350,7 @@ async function olvidarSesion(): Promise<void> {
 }
 
 function claveCorta(password: string): void {
-  if (password.length < 8) throw new Error(CLAVE_CORTA);
+  if (!claveValida(password)) throw new Error(CLAVE_CORTA);
 }
 
 async function nuevaClave(password: string): Promise<void> {
@@ -338,6 +371,9 @@ async function cuantas(consulta: PromiseLike<{ count: number | null; error: unkn
 
 // Typed against Backend so that a missing or misnamed operation fails to compile.
 export const remote: Backend = {
+  // Attendance, absence notices and authorised people (remotoAsistencia.ts).
+  ...asistenciaRemota,
+
   login,
 
   async logout() {
@@ -513,20 +549,17 @@ export const remote: Backend = {
   // The author (id and "Seño …" name) is the database's to set, from the
   // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    // Goes on without a profile too; the backend decides whether to take it.
-    const p = await perfil();
+    // The database writes the school and the author: the sender's own. The
+    // stored sign-in is read first, so an expired one offline is a lost
+    // connection and the report stays queued.
+    await uid();
     const rFila = await sb()
       .from('partes')
       .upsert(
+        { alumno_id: alumnoId, fecha, chips, nota },
         {
-          alumno_id: alumnoId,
-          // Without a profile the row goes without a school, and the backend refuses it.
-          jardin_id: p?.jardinId as string,
-          fecha,
-          chips,
-          nota,
+          onConflict: 'alumno_id,fecha',
         },
-        { onConflict: 'alumno_id,fecha' },
       )
       .select('id')
       .single();
@@ -581,12 +614,13 @@ export const remote: Backend = {
       .select('plan,monto,limite_alumnos,abono_vence,abono_al_dia')
       .eq('id', p.jardinId)
       .single();
+    // A view: its columns may be null (the fee and the flag are, for anyone but the director).
     const j = leer<{
-      plan: string;
-      monto: number;
-      limite_alumnos: number;
+      plan: string | null;
+      monto: number | null;
+      limite_alumnos: number | null;
       abono_vence: string | null;
-      abono_al_dia: boolean;
+      abono_al_dia: boolean | null;
     }>(rJ);
     const alumnos = await contar(sb().from('alumnos').select('*', { count: 'exact', head: true }));
     const pagos = leer<Pago[]>(
@@ -597,12 +631,12 @@ export const remote: Backend = {
         .limit(12),
     );
     return {
-      plan: j.plan,
-      monto: j.monto,
-      limite: j.limite_alumnos,
+      plan: j.plan ?? '',
+      monto: j.monto ?? 0,
+      limite: j.limite_alumnos ?? 0,
       alumnos,
       vence: j.abono_vence ?? '',
-      alDia: j.abono_al_dia,
+      alDia: j.abono_al_dia ?? false,
       pagos,
     };
   },
@@ -726,6 +760,137 @@ export const remote: Backend = {
     );
   },
 
+  // The school's changes: each one procedure, which checks, changes nothing
+  // when there is nothing to change, and writes the log's line.
+
+  async fichaSala(salaId) {
+    const [rSala, rAlumnos, rSenos, rBajas] = await Promise.all([
+      sb().from('salas').select('id,nombre,maestra_nombre').eq('id', salaId).maybeSingle(),
+      sb()
+        .from('alumnos')
+        .select('id,nombre,apellido,sala_id,partes(fecha)')
+        .eq('sala_id', salaId)
+        .eq('partes.fecha', hoy())
+        .order('nombre'),
+      sb().from('profiles').select('id,nombre,sala_id').eq('role', 'maestra').order('nombre'),
+      // The director's alone: anyone else is refused here.
+      sb().rpc('alumnos_de_baja', { p_sala: salaId }),
+    ]);
+    const bajas =
+      leer<{ id: string; nombre: string; apellido: string; sala_id: string; baja_at: string }[]>(
+        rBajas,
+      );
+    const s = leer<{ id: string; nombre: string; maestra_nombre: string | null } | null>(rSala);
+    if (!s) return null;
+    const alumnos = leer<
+      {
+        id: string;
+        nombre: string;
+        apellido: string;
+        sala_id: string;
+        partes: { fecha: string }[] | null;
+      }[]
+    >(rAlumnos);
+    const senos = leer<{ id: string; nombre: string; sala_id: string | null }[]>(rSenos);
+    return {
+      id: s.id,
+      nombre: s.nombre,
+      maestra: s.maestra_nombre,
+      alumnos: alumnos.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        parteHoy: (a.partes ?? []).length > 0,
+      })),
+      bajas: bajas.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        bajaAt: a.baja_at,
+      })),
+      senos: senos.map((m) => ({ id: m.id, nombre: m.nombre, salaId: m.sala_id })),
+    };
+  },
+
+  async renombrarSala(salaId, nombre) {
+    revisarLargos([nombre]);
+    must(await sb().rpc('renombrar_sala', { p_sala: salaId, p_nombre: nombre }));
+  },
+
+  async asignarSeno(salaId, senoId) {
+    // Left out for no teacher: the procedure takes no teacher as null.
+    must(await sb().rpc('asignar_seno', { p_sala: salaId, p_seno: senoId ?? undefined }));
+  },
+
+  async borrarSala(salaId) {
+    must(await sb().rpc('borrar_sala', { p_sala: salaId }));
+  },
+
+  async fichaAlumno(alumnoId) {
+    const r = must(await sb().rpc('ficha_alumno', { p_alumno: alumnoId }));
+    return r ? aFichaAlumno(r as unknown as FilaFichaAlumno) : null;
+  },
+
+  async editarAlumno(alumnoId, nombre, apellido) {
+    revisarLargos([nombre, apellido]);
+    must(
+      await sb().rpc('editar_alumno', {
+        p_alumno: alumnoId,
+        p_nombre: nombre,
+        p_apellido: apellido,
+      }),
+    );
+  },
+
+  async cambiarSalaAlumno(alumnoId, salaId) {
+    must(await sb().rpc('cambiar_sala_alumno', { p_alumno: alumnoId, p_sala: salaId }));
+  },
+
+  async darDeBaja(alumnoId) {
+    must(await sb().rpc('dar_de_baja', { p_alumno: alumnoId }));
+  },
+
+  async reincorporar(alumnoId) {
+    must(await sb().rpc('reincorporar', { p_alumno: alumnoId }));
+  },
+
+  async desvincular(alumnoId, familiaId) {
+    must(await sb().rpc('desvincular', { p_alumno: alumnoId, p_familia: familiaId }));
+  },
+
+  async quitarDelEquipo(perfilId) {
+    must(await sb().rpc('quitar_del_equipo', { p_perfil: perfilId }));
+  },
+
+  async anularInvitacion(id) {
+    must(await sb().rpc('anular_invitacion', { p_invitacion: id }));
+  },
+
+  async cambios() {
+    const filas = leer<FilaCambio[]>(
+      await sb()
+        .from('cambios')
+        .select('id,accion,sujeto,detalle,autor_nombre,created_at')
+        .order('created_at', { ascending: false })
+        .limit(200),
+    );
+    return filas.map(aCambio);
+  },
+
+  // Asked of the database each time: the profile kept here says nothing of it.
+  async sigueEnElJardin() {
+    const id = await uid();
+    if (!id) return true;
+    const fila = leer<{ id: string } | null>(
+      await sb().from('profiles').select('id').eq('id', id).maybeSingle(),
+    );
+    if (fila) return true;
+    cache = null;
+    return false;
+  },
+
   async verInvitacion(codigo) {
     const vista = must(await sb().rpc('ver_invitacion', { p_codigo: codigo }));
     return (vista ?? null) as unknown as InvitacionVista | null;
@@ -812,11 +977,24 @@ export const remote: Backend = {
         .order('id', { ascending: false })
         .range(desde, hasta),
     );
+    const mios = p
+      ? await todas<FilaMensaje>((desde, hasta) =>
+          sb()
+            .from('mensajes')
+            .select(COLUMNAS_MENSAJE, { count: 'exact' })
+            .eq('autor_id', p.id)
+            .order('created_at', { ascending: true })
+            .order('id', { ascending: true })
+            .range(desde, hasta),
+        )
+      : [];
     return {
       perfil: p,
       hijos: susHijos,
       partes: porHijo.flat().map(mapParte),
       avisos: avisos.map(aComunicado),
+      ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
+      mensajes: mios.map((f) => aMensaje(f, p?.id ?? null)),
     };
   },
 
@@ -824,6 +1002,136 @@ export const remote: Backend = {
     await fn('eliminar-cuenta', {});
     cache = null;
     await olvidarSesion();
+  },
+
+  async conversaciones(salaId) {
+    const yo = await uidOSinSesion();
+    if (salaId !== undefined && !UUID.test(salaId)) return [];
+    let consulta = sb().from('conversaciones_v').select(COLUMNAS_BANDEJA);
+    if (salaId !== undefined) consulta = consulta.eq('sala_id', salaId);
+    const filas = leer<FilaBandeja[]>(
+      await consulta
+        .order('tiene_sin_leer', { ascending: false })
+        .order('ultimo_at', { ascending: false, nullsFirst: false })
+        .order('nombre')
+        .order('apellido')
+        .limit(FILAS_BANDEJA),
+    );
+    return filas.map((f) => aResumen(f, yo));
+  },
+
+  // The head first: its version is never newer than the messages read after
+  // it, so a change in between shows at the next look at the version.
+  async conversacion(alumnoId) {
+    const yo = await uidOSinSesion();
+    if (!UUID.test(alumnoId)) return null;
+    const rCabecera = await sb()
+      .from('conversaciones_v')
+      .select(COLUMNAS_CABECERA)
+      .eq('alumno_id', alumnoId)
+      .maybeSingle();
+    const cabecera = leer<FilaCabecera | null>(rCabecera);
+    if (!cabecera) return null;
+    const filas = leer<FilaMensaje[]>(
+      await sb()
+        .from('mensajes')
+        .select(`${COLUMNAS_MENSAJE},mensajes_ocultos(texto)`)
+        .eq('alumno_id', alumnoId)
+        .order('n', { ascending: false })
+        .limit(MENSAJES_HILO),
+    );
+    return aConversacion(cabecera, filas, yo);
+  },
+
+  async versionConversacion(alumnoId) {
+    await uidOSinSesion();
+    if (!UUID.test(alumnoId)) return 0;
+    const rFila = await sb()
+      .from('conversaciones')
+      .select('version')
+      .eq('alumno_id', alumnoId)
+      .maybeSingle();
+    return leer<{ version: number } | null>(rFila)?.version ?? 0;
+  },
+
+  // Trimmed here and again by the procedure, which also checks the length
+  // after answering a client id already used.
+  async enviarMensaje(alumnoId, texto, clienteId) {
+    const yo = await uidOSinSesion();
+    exigirUuid(alumnoId, clienteId);
+    const rFila = await sb().rpc('enviar_mensaje', {
+      p_alumno: alumnoId,
+      p_texto: texto.trim(),
+      p_cliente: clienteId,
+    });
+    const fila = leer<FilaMensaje>(rFila);
+    avisar('mensaje', fila.id);
+    return aMensaje(fila, yo);
+  },
+
+  async marcarLeido(alumnoId, hasta) {
+    await uidOSinSesion();
+    exigirUuid(alumnoId);
+    const r = await sb().rpc('marcar_leido', {
+      p_alumno: alumnoId,
+      p_hasta: Math.max(0, Math.floor(hasta) || 0),
+    });
+    return leer<number>(r);
+  },
+
+  async ocultarMensaje(id) {
+    await uidOSinSesion();
+    exigirUuid(id);
+    must(await sb().rpc('ocultar_mensaje', { p_mensaje: id }));
+  },
+
+  // The side's counter of each conversation with unread messages.
+  async sinLeer() {
+    const p = await perfilOSinSesion();
+    if (p.role === 'familia') {
+      const filas = leer<{ sin_leer_familia: number }[]>(
+        await sb()
+          .from('conversaciones')
+          .select('sin_leer_familia')
+          .gt('sin_leer_familia', 0)
+          .limit(FILAS_BANDEJA),
+      );
+      return filas.reduce((n, f) => n + f.sin_leer_familia, 0);
+    }
+    const filas = leer<{ sin_leer_escuela: number }[]>(
+      await sb()
+        .from('conversaciones')
+        .select('sin_leer_escuela')
+        .gt('sin_leer_escuela', 0)
+        .limit(FILAS_BANDEJA),
+    );
+    return filas.reduce((n, f) => n + f.sin_leer_escuela, 0);
+  },
+
+  async horario() {
+    const p = await perfilOSinSesion();
+    const rFila = await sb()
+      .from('jardines')
+      .select('horario_dias,horario_desde,horario_hasta')
+      .eq('id', p.jardinId)
+      .single();
+    // A view's columns read as nullable; the table holds them never empty.
+    const j = leer<{
+      horario_dias: number[] | null;
+      horario_desde: number | null;
+      horario_hasta: number | null;
+    }>(rFila);
+    return {
+      dias: [...(j.horario_dias ?? [])],
+      desde: j.horario_desde ?? 0,
+      hasta: j.horario_hasta ?? 0,
+    };
+  },
+
+  async guardarHorario(h) {
+    await uidOSinSesion();
+    const { dias, desde, hasta } = revisarHorario(h);
+    must(await sb().rpc('set_horario_jardin', { p_dias: dias, p_desde: desde, p_hasta: hasta }));
   },
 };
 

@@ -3,6 +3,7 @@
 // way the API runs it. Prints the median of 200 runs and the plan of each
 // (with the plans of the functions it calls), and flags any sequential scan
 // of a large table. Not a test: the figures go to the README.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crearBase, iniciarCluster, RAIZ } from '../scripts/pg-local.mjs';
 
@@ -17,11 +18,21 @@ const GRANDES = [
   'profiles',
   'adjuntos',
   'salas',
+  'conversaciones',
+  'mensajes',
+  'asistencias',
+  'marcas_asistencia',
+  'avisos_ausencia',
+  'personas_autorizadas',
+  'cambios',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
-// School 250: a family of two children (f10), the director, the teacher of room 2.
+// School 250: a family of two children (f10, the second given "baja"), a
+// family whose only child was given "baja" (f37), the director, the teacher
+// of room 2.
 const familia = id('bp250-f10');
+const familiaDeBaja = id('bp250-f37');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
@@ -50,6 +61,35 @@ const marca = (
   jardin,
 ) => `select json_build_object('at', to_json(created_at) #>> '{}', 'id', id)
   from public.${tabla} where jardin_id = ${jardin} order by created_at desc, id desc offset ${HONDO - 1} limit 1`;
+// Child 6 of school 250: room 2, family f6.
+const alumnoHilo = id('ba250-6');
+const familiaDeAlumno = id('bp250-f6');
+
+// The inbox as the API reads it (the app's select list, order and bound).
+const BANDEJA = `select coalesce(json_agg(t), '[]') from (
+  select alumno_id, nombre, apellido, sala_id, sala_nombre, ultimo_at, sin_leer, texto, oculto,
+    autor_nombre, autor_id
+  from public.conversaciones_v
+  order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido limit 300) t`;
+
+const alumno = id('ba250-10');
+const avisoViejo = id('bc250-60');
+
+// The year's changes, beside bench/db.sql: in every school three children
+// given "baja" a month ago (11, 37 and 63: a sibling, two only children) and
+// 200 lines of the log.
+const CAMBIOS = `
+set session_replication_role = replica;
+update public.alumnos set baja_at = now() - interval '30 days'
+where id in (
+  select md5('ba' || g || '-' || k)::uuid from generate_series(1, 500) g, unnest(array[11, 37, 63]) k
+);
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle, created_at)
+select md5('bj' || g)::uuid, md5('bp' || g || '-d')::uuid, 'Persona d',
+  (array['sala_nombre', 'alumno_sala', 'alumno_baja', 'familiar_desvinculado', 'invitacion_anulada'])[1 + i % 5],
+  'Nene ' || i, 'Sala ' || (1 + i % 4), now() - i * interval '1 day'
+from generate_series(1, 500) g, generate_series(1, 200) i;
+`;
 
 // The statements as the API sends them: a JSON list of the rows.
 const consultas = (hondo) => [
@@ -125,6 +165,101 @@ const consultas = (hondo) => [
       from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
   },
   { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+  { nombre: 'conversaciones_v, directora (inbox)', quien: directora, sql: BANDEJA },
+  { nombre: 'conversaciones_v, maestra (inbox)', quien: maestra, sql: BANDEJA },
+  { nombre: 'conversaciones_v, familia (inbox)', quien: familia, sql: BANDEJA },
+  {
+    nombre: 'conversacion: head and the 200 newest, maestra',
+    quien: maestra,
+    sql: `select json_build_object(
+      'cabecera', (select row_to_json(c) from (select alumno_id, nombre, apellido, sala_nombre, atiende,
+        version, leido_escuela_n, leido_familia_n from public.conversaciones_v
+        where alumno_id = ${alumnoHilo}) c),
+      'mensajes', (select coalesce(json_agg(t), '[]') from (select m.id, m.alumno_id, m.n, m.lado,
+        m.autor_id, m.autor_nombre, m.texto, m.oculto, m.cliente_id, m.created_at,
+        (select coalesce(json_agg(o), '[]') from (select texto from public.mensajes_ocultos o
+          where o.jardin_id = m.jardin_id and o.mensaje_id = m.id) o) as mensajes_ocultos
+        from public.mensajes m where m.alumno_id = ${alumnoHilo} order by m.n desc limit 200) t))`,
+  },
+  {
+    nombre: 'versionConversacion (the 5-second look), familia',
+    quien: familiaDeAlumno,
+    sql: `select version from public.conversaciones where alumno_id = ${alumnoHilo}`,
+  },
+  {
+    nombre: 'sinLeer, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select sin_leer_escuela from public.conversaciones
+      where sin_leer_escuela > 0 limit 300) t`,
+  },
+  {
+    nombre: 'asistencia_sala, maestra (her room today)',
+    quien: maestra,
+    sql: `select public.asistencia_sala(${sala}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_jardin, directora (the school today)',
+    quien: directora,
+    sql: `select public.asistencia_jardin((now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_alumno, familia (a child today)',
+    quien: familia,
+    sql: `select public.asistencia_alumno(${id('ba250-10')}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'avisos_ausencia, familia (a child’s notices to come)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select v.id, v.alumno_id, v.desde, v.hasta, v.motivo, v.nota, v.familia_nombre, v.created_at
+      from public.avisos_ausencia v where v.alumno_id = ${id('ba250-10')} and v.cancelado_at is null
+        and v.hasta >= (now() at time zone 'UTC')::date order by v.desde, v.created_at) t`,
+  },
+  {
+    nombre: 'personas_autorizadas, directora (pending)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select p.id, p.alumno_id, p.nombre, p.dni, p.relacion, p.estado, p.pedida_por_nombre, p.created_at,
+        (select json_build_object('nombre', a.nombre, 'apellido', a.apellido,
+          'salas', (select json_build_object('nombre', s.nombre) from public.salas s where s.id = a.sala_id))
+         from public.alumnos a where a.id = p.alumno_id) as alumnos
+      from public.personas_autorizadas p where p.estado = 'pendiente' order by p.created_at) t`,
+  },
+  {
+    nombre: 'comunicados_v, familia whose only child left (60 newest)',
+    quien: familiaDeBaja,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+  },
+  {
+    nombre: 'alumnosSala, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select a.id, a.nombre, a.apellido, a.sala_id,
+        coalesce((select json_agg(p) from (select p.fecha from public.partes p
+          where p.alumno_id = a.id and p.fecha = (now() at time zone 'UTC')::date) p), '[]') as partes
+      from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
+  },
+  {
+    nombre: 'lecturas_comunicado of an old notice, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.lecturas_comunicado(${avisoViejo}) t`,
+  },
+  {
+    nombre: 'cambios, directora (200 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select id, accion, sujeto, detalle, autor_nombre, created_at
+      from public.cambios order by created_at desc limit 200) t`,
+  },
+  {
+    nombre: 'ficha_alumno, directora',
+    quien: directora,
+    sql: `select public.ficha_alumno(${alumno})`,
+  },
+  {
+    nombre: 'alumnos_de_baja of a room, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.alumnos_de_baja(${sala}) t`,
+  },
 ];
 
 function como(quien) {
@@ -132,16 +267,28 @@ function como(quien) {
 set role authenticated;`;
 }
 
-const cluster = await iniciarCluster();
+const cluster = await iniciarCluster({ cron: 'bench' });
 try {
   let t = Date.now();
   await crearBase(cluster, 'bench');
-  await cluster.psql('bench', ['-f', join(RAIZ, 'bench', 'db.sql')]);
+  // The load runs in replica mode, where no trigger fires, so the schools go
+  // straight into the table behind the public.jardines view.
+  const carga = join(cluster.dir, 'db.sql');
+  writeFileSync(
+    carga,
+    readFileSync(join(RAIZ, 'bench', 'db.sql'), 'utf8').replace(
+      /insert into public\.jardines\b/g,
+      'insert into interno.jardines',
+    ),
+  );
+  await cluster.psql('bench', ['-f', carga]);
+  await cluster.psql('bench', ['-c', CAMBIOS]);
+  await cluster.psql('bench', ['-c', 'vacuum analyze public.alumnos, public.cambios']);
   const { stdout: tamanos } = await cluster.psql('bench', [
     '-At',
     '-c',
     `select string_agg(relname || ' ' || n_live_tup, ', ' order by n_live_tup desc)
-     from pg_stat_user_tables where schemaname = 'public'`,
+     from pg_stat_user_tables where schemaname in ('public', 'interno')`,
   ]);
   process.stdout.write(
     `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,

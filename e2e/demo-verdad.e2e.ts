@@ -72,7 +72,7 @@ test('"SOLE38" opens the invited teacher’s account, who gets Sala de 2', async
   // The invitation carries her address: the field comes filled and locked.
   await activar(page, 'SOLE38', null, 'clave de sole');
   await esperarRuta(page, HOME.maestra);
-  await expect(v.texto(/^Sala Sala de 2 · /)).toBeVisible();
+  await expect(v.texto(/^Sala de 2 · /)).toBeVisible();
   await expect(v.texto(/^0 de 14 cargados/)).toBeVisible();
   await abrirCuenta(page);
   await expect(v.texto('Soledad Ramírez')).toBeVisible();

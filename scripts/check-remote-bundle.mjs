@@ -25,6 +25,10 @@ export const PROHIBIDO_REMOTO = [
   'Jardín Pelusitas',
   // The bench's school of many notices (backend/demoBanco.ts).
   'tuli-banco',
+  // The demo's authorised people and a health note: no DNI or reason ships.
+  '14628903',
+  '31045786',
+  'Tiene fiebre desde anoche',
 ];
 
 /** Marks of the backend client that the demo build has no use for. */

@@ -9,7 +9,15 @@
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crearBase, generarTipos, iniciarCluster, RAIZ, SUPABASE, TIPOS } from './pg-local.mjs';
+import {
+  cerrarPlantilla,
+  crearBase,
+  generarTipos,
+  iniciarCluster,
+  RAIZ,
+  SUPABASE,
+  TIPOS,
+} from './pg-local.mjs';
 
 const soloTipos = process.argv.includes('--tipos');
 
@@ -67,7 +75,7 @@ async function lint(cluster) {
     'db',
     'lint',
     '--db-url',
-    cluster.url('tuli_base'),
+    cluster.url('tuli_lint'),
     '--schema',
     'public,interno',
     '--level',
@@ -116,7 +124,7 @@ async function funciones() {
 }
 
 const inicio = Date.now();
-const cluster = await iniciarCluster();
+const cluster = await iniciarCluster({ cron: 'tuli_base' });
 let total = { passed: 0, failed: 0 };
 const sumar = (n) => {
   total = { passed: total.passed + n.passed, failed: total.failed + n.failed };
@@ -146,8 +154,9 @@ try {
       .sort()
       .map((f) => join(carpeta, f));
     // Copies are made one after another: a template takes no other connection.
-    for (let i = 0; i < archivos.length; i++) {
-      await cluster.psql('postgres', ['-c', `create database tuli_suite_${i} template tuli_base`]);
+    await cerrarPlantilla(cluster, 'tuli_base');
+    for (const copia of [...archivos.map((_, i) => `tuli_suite_${i}`), 'tuli_lint']) {
+      await cluster.psql('postgres', ['-c', `create database ${copia} template tuli_base`]);
     }
     const resultados = await Promise.all([
       lint(cluster),

@@ -158,3 +158,81 @@ values
    pg_temp.uid('s3'), null, now() - interval '5 days', now() - interval '5 days'),
   (pg_temp.uid('i3'), pg_temp.uid('j1'), 'K7MHQ3', 'familia', 'Martín Herrera', null, null, null,
    now() - interval '3 days', now() - interval '3 days');
+
+-- The demo's conversations, as the procedures would have kept them: Emma's
+-- four messages (the teacher's last one unread by the family), Mía's family
+-- message unread by the school, Santino's question answered by the director.
+create temp table demo_mensajes (alumno text, n int, lado text, autor text, autor_nombre text, hace interval,
+  texto text);
+insert into demo_mensajes values
+  ('a1-2', 1, 'familia', 'f-a1-2', 'Lucía', interval '93600 seconds',
+   'Hola, Seño. ¿Emma puede traer su muñeca para la siesta?'),
+  ('a1-2', 2, 'escuela', 'u-caro', 'Seño Caro', interval '90000 seconds',
+   '¡Hola, Lucía! Sí, que venga con su nombre. La guardamos en la mochila después de la siesta.'),
+  ('a1-2', 3, 'familia', 'f-a1-2', 'Lucía', interval '3000 seconds',
+   'Hoy retira a Emma la abuela Marta, a las 16.'),
+  ('a1-2', 4, 'escuela', 'u-caro', 'Seño Caro', interval '1200 seconds',
+   'Perfecto, la esperamos. ¡Emma comió todo hoy!'),
+  ('a1-0', 1, 'familia', 'f-a1-0', 'Familia López', interval '2400 seconds',
+   'Buen día, Seño. Mía tosió un poco anoche. Si la ves decaída, ¿me avisás?'),
+  ('a2-7', 1, 'familia', 'f-a1-2', 'Lucía', interval '72000 seconds',
+   'Hola, ¿para la salida al parque del viernes tienen que llevar gorra?'),
+  ('a2-7', 2, 'escuela', 'u-dir', 'Dirección', interval '68400 seconds',
+   'Sí: gorra y protector solar. ¡Gracias por preguntar!');
+
+insert into public.conversaciones (jardin_id, alumno_id, ultimo_n, leido_escuela_n, leido_familia_n,
+  sin_leer_escuela, sin_leer_familia, version, ultimo_at)
+values
+  (pg_temp.uid('j1'), pg_temp.uid('a1-2'), 4, 4, 3, 0, 1, 1, now() - interval '1200 seconds'),
+  (pg_temp.uid('j1'), pg_temp.uid('a1-0'), 1, 0, 1, 1, 0, 1, now() - interval '2400 seconds'),
+  (pg_temp.uid('j1'), pg_temp.uid('a2-7'), 2, 2, 2, 0, 0, 1, now() - interval '68400 seconds');
+
+insert into public.mensajes (jardin_id, alumno_id, n, lado, autor_id, autor_nombre, texto, cliente_id,
+  notificado_at, created_at)
+select pg_temp.uid('j1'), pg_temp.uid(m.alumno), m.n, m.lado, pg_temp.uid(m.autor), m.autor_nombre, m.texto,
+  pg_temp.uid('seed-' || m.alumno || '-' || m.n), now() - m.hace, now() - m.hace
+from demo_mensajes m;
+
+-- Attendance as the demo starts: this morning's arrivals in two rooms (two
+-- minutes apart, Emma 2 h 26 min ago), Bautista absent, Thiago's notice for
+-- today, and Emma's grandmother approved and uncle waiting.
+update public.familia_alumno set vinculo = 'Mamá' where familia_id = pg_temp.uid('f-a1-2');
+create temp table demo_marcas (corto text, por text, tipo text, hace interval);
+insert into demo_marcas
+select 'a1-' || k, 'u-caro', 'llegada', interval '9000 seconds' - (j - 1) * interval '120 seconds'
+from unnest(array[0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11]) with ordinality as t(k, j)
+union all
+select 'a0-' || k, 'u-vale', 'llegada', interval '9600 seconds' - (j - 1) * interval '120 seconds'
+from unnest(array[0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]) with ordinality as t(k, j)
+union all
+select 'a0-9', 'u-vale', 'ausente', interval '7200 seconds';
+
+insert into public.marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, recibida_at,
+  marcado_por, marcado_por_nombre, notificada_at)
+select pg_temp.uid('m-' || m.corto), pg_temp.uid('j1'), pg_temp.uid(m.corto), (now() at time zone 'UTC')::date,
+  m.tipo, now() - m.hace, now() - m.hace, pg_temp.uid(m.por),
+  case when m.por = 'u-caro' then 'Seño Caro' else 'Seño Vale' end,
+  case when m.tipo = 'llegada' then now() - m.hace end
+from demo_marcas m;
+
+insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at, marcado_por, marcado_por_nombre)
+select pg_temp.uid(m.corto), (now() at time zone 'UTC')::date, pg_temp.uid('j1'),
+  case when m.tipo = 'llegada' then 'presente' else 'ausente' end,
+  case when m.tipo = 'llegada' then now() - m.hace end, pg_temp.uid(m.por),
+  case when m.por = 'u-caro' then 'Seño Caro' else 'Seño Vale' end
+from demo_marcas m;
+
+insert into public.avisos_ausencia (id, jardin_id, alumno_id, desde, hasta, motivo, nota, familia_id,
+  familia_nombre, created_at)
+values (pg_temp.uid('au1'), pg_temp.uid('j1'), pg_temp.uid('a1-3'), (now() at time zone 'UTC')::date,
+  (now() at time zone 'UTC')::date, 'enfermedad', 'Tiene fiebre desde anoche.', pg_temp.uid('f-a1-3'),
+  'Familia Pérez', now() - interval '3 hours');
+
+insert into public.personas_autorizadas (id, jardin_id, alumno_id, nombre, dni, relacion, estado, pedida_por,
+  pedida_por_nombre, resuelta_por, resuelta_at, created_at)
+values
+  (pg_temp.uid('pa1'), pg_temp.uid('j1'), pg_temp.uid('a1-2'), 'Marta Giménez', '14628903', 'Abuela',
+   'aprobada', pg_temp.uid('f-a1-2'), 'Lucía', pg_temp.uid('u-dir'), now() - interval '1123200 seconds',
+   now() - interval '1209600 seconds'),
+  (pg_temp.uid('pa2'), pg_temp.uid('j1'), pg_temp.uid('a1-2'), 'Julián Acosta', '31045786', 'Tío',
+   'pendiente', pg_temp.uid('f-a1-2'), 'Lucía', null, null, now() - interval '7200 seconds');

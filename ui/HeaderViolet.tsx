@@ -5,28 +5,44 @@ import { T } from './T';
 import { s } from './estilos';
 import { icon } from './marca';
 import { useInsets } from './useInsets';
-import { BLANCO, C } from './theme';
+import { BLANCO, C, E } from './theme';
 
 export interface HeaderVioletProps {
   over?: string;
   title?: string;
   right?: ReactNode;
+  /**
+   * The buttons get a row of their own, beside the picture, above the title:
+   * for a screen with more buttons than leave its title room on a narrow phone.
+   */
+  botonesArriba?: boolean;
   children?: ReactNode;
 }
 
-export function HeaderViolet({ over, title, right, children }: HeaderVioletProps) {
+export function HeaderViolet({ over, title, right, botonesArriba, children }: HeaderVioletProps) {
   const { top } = useInsets();
+  const imagen = <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />;
   return (
-    <View style={[st.headerViolet, { paddingTop: top + 14 }]}>
+    <View style={[st.headerViolet, { paddingTop: top + E[3.5] }]}>
+      {botonesArriba ? (
+        <View style={[s.row, st.arriba]}>
+          {imagen}
+          {right}
+        </View>
+      ) : null}
       <View style={s.row}>
-        <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />
+        {botonesArriba ? null : imagen}
         <View style={{ flex: 1 }}>
-          {over ? <T style={{ color: C.lilac, fontSize: 13 }}>{over}</T> : null}
-          <T f="title" n={2} style={{ color: BLANCO, fontSize: 22 }}>
+          {over ? (
+            <T t="nota" style={{ color: C.lilac }}>
+              {over}
+            </T>
+          ) : null}
+          <T f="title" n={2} t="portada" style={{ color: BLANCO }}>
             {title}
           </T>
         </View>
-        {right}
+        {botonesArriba ? null : right}
       </View>
       {children}
     </View>
@@ -36,9 +52,11 @@ export function HeaderViolet({ over, title, right, children }: HeaderVioletProps
 const st = StyleSheet.create({
   headerViolet: {
     backgroundColor: C.violet,
-    paddingHorizontal: 20,
+    paddingHorizontal: E[5],
+    // Off the scale: a little more below than above (top + 14) closes the header.
     paddingBottom: 18,
-    gap: 16,
+    gap: E[4],
   },
   iconHeader: { width: 40, height: 40, borderRadius: 12 },
+  arriba: { justifyContent: 'space-between' },
 });

@@ -16,7 +16,7 @@ import { T } from './T';
 import { TextoError } from './TextoError';
 import type { Pagina } from '../backend/types';
 import type { Paginas } from './usePaginas';
-import { C } from './theme';
+import { C, E } from './theme';
 
 export const CARGANDO_MAS = 'Cargando más…';
 
@@ -120,7 +120,7 @@ function PieLista(p: { cargando: boolean; error: string | null; onReintentar: ()
 }
 
 const st = StyleSheet.create({
-  pie: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  pie: { alignItems: 'center', gap: E[2], paddingVertical: E[4] },
   centro: { textAlign: 'center' },
   muted: { color: C.muted },
 });

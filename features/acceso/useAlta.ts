@@ -9,7 +9,7 @@ import { dispositivo, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN, NO_SE_PUDO_CREAR, puedeCrear } from './activar';
-import { CLAVE_CORTA, claveValida } from './clave';
+import { CLAVE_CORTA, claveValida } from '../../backend/dominio';
 import { haciaIngreso } from './login';
 import { quedoAdentro } from './trasCodigo';
 import { normalizarEmail } from '../../ui/textos';

@@ -11,14 +11,14 @@ import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
 import { ALTO_RESUMEN, ComunicadoResumen } from '../../ui/notices';
 import { usePaginas } from '../../ui/usePaginas';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 const leer = (desde: string | null) => api.comunicados({ desde });
 const clave = (c: Comunicado) => c.id;
 const fila = ({ item }: { item: Comunicado }) => <ComunicadoResumen c={item} />;
 // The list's padding, then cards of one height with its gap between them.
-const BORDE = 16;
-const SEPARACION = 12;
+const BORDE = E[4];
+const SEPARACION = E[3];
 const disposicion = filasDeAlto(ALTO_RESUMEN, SEPARACION, BORDE);
 
 export default function Comunicados() {
@@ -39,7 +39,7 @@ export default function Comunicados() {
         contentContainerStyle={st.lista}
         ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
-      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
+      <View style={[s.barra, { paddingBottom: abajo + E[3] }]}>
         <Btn
           kind="cyan"
           title="Nuevo comunicado"

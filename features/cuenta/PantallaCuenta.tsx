@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { mensajeDe } from '../../backend/errors';
 import { api } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
+import { olvidarSalidaDe } from '../../reports/salida';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { Avatar } from '../../ui/Avatar';
@@ -14,7 +15,7 @@ import { Card } from '../../ui/Card';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
 import { CONFIRMAR_BORRADO, lineaPerfil, seccionesDeRol } from './cuenta';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { SeccionHijos } from './SeccionHijos';
 import { SeccionPrivacidad } from './SeccionPrivacidad';
 import { SeccionSeguridad } from './SeccionSeguridad';
@@ -38,6 +39,8 @@ export default function Cuenta() {
     if (!(await confirmar(CONFIRMAR_BORRADO))) return;
     await accion('borrar', async () => {
       await api.eliminarCuenta();
+      // Messages still waiting on this phone go with the account.
+      await olvidarSalidaDe(perfil.id).catch(() => undefined);
       await logout();
       reemplazarPila(router, '/login');
     });
@@ -64,7 +67,7 @@ export default function Cuenta() {
       <HeaderBack title="Mi cuenta" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
+        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}
       >
         <Card style={st.perfil}>
           <Avatar letra={inicial(perfil.nombre)} size={48} />
@@ -102,10 +105,10 @@ export default function Cuenta() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12 },
-  perfil: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3] },
+  perfil: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   flex: { flex: 1 },
-  muted: { color: C.muted, fontSize: 13 },
+  muted: { color: C.muted, fontSize: TIPO.nota },
   peligro: { borderColor: C.urgentLine },
-  pie: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  pie: { color: C.muted, fontSize: TIPO.chico, textAlign: 'center', marginTop: E[2] },
 });

@@ -5,12 +5,13 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '../../backend';
 import { useSession } from '../../session/session';
-import { borraAlCambiar } from '../acceso';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { Card } from '../../ui/Card';
 import { CODIGO_INVITACION } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { Seccion } from '../../ui/Seccion';
 import { normalizarCodigo } from '../../ui/textos';
+import { E } from '../../ui/theme';
 import { HIJO_VINCULADO } from './cuenta';
 import { PanelCampo } from './PanelCampo';
 import type { AccionesCuenta, Panel } from './useAccionesCuenta';
@@ -67,5 +68,5 @@ export function SeccionHijos({
 }
 
 const st = StyleSheet.create({
-  tarjeta: { paddingVertical: 4 },
+  tarjeta: { paddingVertical: E[1] },
 });

@@ -6,14 +6,15 @@ import { StyleSheet } from 'react-native';
 
 import { api, type Perfil } from '../../backend';
 import { estadoPush, registrarPush, type EstadoPush } from '../../session/push';
-import { borraAlCambiar, claveValida } from '../acceso';
+import { claveValida } from '../../backend/dominio';
+import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { Card } from '../../ui/Card';
 import { CLAVE_NUEVA } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { Icono } from '../../ui/Icono';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { CLAVE_ACTUALIZADA } from './cuenta';
 import { FilaLock } from './FilaLock';
 import { PanelCampo } from './PanelCampo';
@@ -101,6 +102,6 @@ export function SeccionSeguridad({
 }
 
 const st = StyleSheet.create({
-  tarjeta: { paddingVertical: 4 },
+  tarjeta: { paddingVertical: E[1] },
   violeta: { color: C.violet },
 });

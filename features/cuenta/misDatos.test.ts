@@ -45,6 +45,72 @@ const DATOS = {
       adjuntos: [{ bytes: 240000, nombre: 'a.pdf', mime: 'application/pdf', path: '', extra: 1 }],
     },
   ],
+  asistencias: [
+    {
+      marcas: [{ id: 'm1', tipo: 'llegada', instante: '2026-12-18T11:05:00.000Z', retiro: null }],
+      alumnoId: 'a1',
+      fecha: '2026-12-18',
+      estado: 'retirado',
+      llegadaAt: '2026-12-18T11:05:00.000Z',
+      salidaAt: '2026-12-18T19:32:00.000Z',
+      retiro: {
+        relacion: 'Abuela',
+        tipo: 'autorizada',
+        id: 'pa1',
+        nombre: 'Marta Giménez',
+        dni: 'no',
+      },
+      marcadoPor: 'Seño Caro',
+      aviso: null,
+    },
+  ],
+  ausencias: [
+    {
+      nota: 'Tiene fiebre.',
+      id: 'au1',
+      alumnoId: 'a1',
+      alumno: 'Emma García',
+      salaNombre: 'Deambuladores',
+      desde: '2026-12-19',
+      hasta: '2026-12-19',
+      motivo: 'enfermedad',
+      autor: 'Lucía',
+      createdAt: '2026-12-18T22:00:00.000Z',
+      familiaId: 'no-va',
+    },
+  ],
+  autorizadas: [
+    {
+      estado: 'aprobada',
+      id: 'pa1',
+      alumnoId: 'a1',
+      alumno: 'Emma García',
+      salaNombre: 'Deambuladores',
+      nombre: 'Marta Giménez',
+      dni: '14628903',
+      relacion: 'Abuela',
+      motivoRechazo: null,
+      pedidaPor: 'Lucía',
+      createdAt: '2026-12-01T12:00:00.000Z',
+      resueltaAt: '2026-12-02T12:00:00.000Z',
+    },
+  ],
+  mensajes: [
+    {
+      createdAt: '2026-12-18T13:00:00.000Z',
+      clienteId: 'k1',
+      id: 'm1',
+      alumnoId: 'a1',
+      n: 1,
+      lado: 'familia',
+      autor: 'Lucía',
+      mio: true,
+      texto: '<b>Hola</b> 😀',
+      oculto: false,
+      original: null,
+      notificadoAt: 'no-va',
+    },
+  ],
 } as unknown as MisDatos;
 
 const ESPERADO = `{
@@ -100,6 +166,67 @@ const ESPERADO = `{
         }
       ]
     }
+  ],
+  "asistencias": [
+    {
+      "alumnoId": "a1",
+      "fecha": "2026-12-18",
+      "estado": "retirado",
+      "llegadaAt": "2026-12-18T11:05:00.000Z",
+      "salidaAt": "2026-12-18T19:32:00.000Z",
+      "retiro": {
+        "tipo": "autorizada",
+        "id": "pa1",
+        "nombre": "Marta Giménez",
+        "relacion": "Abuela"
+      },
+      "marcadoPor": "Seño Caro"
+    }
+  ],
+  "ausencias": [
+    {
+      "id": "au1",
+      "alumnoId": "a1",
+      "alumno": "Emma García",
+      "salaNombre": "Deambuladores",
+      "desde": "2026-12-19",
+      "hasta": "2026-12-19",
+      "motivo": "enfermedad",
+      "nota": "Tiene fiebre.",
+      "autor": "Lucía",
+      "createdAt": "2026-12-18T22:00:00.000Z"
+    }
+  ],
+  "autorizadas": [
+    {
+      "id": "pa1",
+      "alumnoId": "a1",
+      "alumno": "Emma García",
+      "salaNombre": "Deambuladores",
+      "nombre": "Marta Giménez",
+      "dni": "14628903",
+      "relacion": "Abuela",
+      "estado": "aprobada",
+      "motivoRechazo": null,
+      "pedidaPor": "Lucía",
+      "createdAt": "2026-12-01T12:00:00.000Z",
+      "resueltaAt": "2026-12-02T12:00:00.000Z"
+    }
+  ],
+  "mensajes": [
+    {
+      "id": "m1",
+      "alumnoId": "a1",
+      "n": 1,
+      "lado": "familia",
+      "autor": "Lucía",
+      "mio": true,
+      "texto": "<b>Hola</b> 😀",
+      "oculto": false,
+      "original": null,
+      "clienteId": "k1",
+      "createdAt": "2026-12-18T13:00:00.000Z"
+    }
   ]
 }`;
 
@@ -109,8 +236,28 @@ describe('textoMisDatos', () => {
   });
 
   it('writes a user without children or reports with empty lists and no final line feed', () => {
-    const texto = textoMisDatos({ perfil: null, hijos: [], partes: [], avisos: [] });
-    expect(texto).toBe('{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}');
-    expect(Object.keys(JSON.parse(texto))).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+    const texto = textoMisDatos({
+      perfil: null,
+      hijos: [],
+      partes: [],
+      avisos: [],
+      asistencias: [],
+      ausencias: [],
+      autorizadas: [],
+      mensajes: [],
+    });
+    expect(texto).toBe(
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": [],\n  "mensajes": []\n}',
+    );
+    expect(Object.keys(JSON.parse(texto))).toEqual([
+      'perfil',
+      'hijos',
+      'partes',
+      'avisos',
+      'asistencias',
+      'ausencias',
+      'autorizadas',
+      'mensajes',
+    ]);
   });
 });

@@ -1,6 +1,18 @@
 // The data export "tuli-mis-datos.json": a fixed shape, written the same way
 // every time, so what a family takes away can be read and compared.
-import type { Adjunto, Comunicado, Hijo, MisDatos, Parte, Perfil } from '../../backend/types';
+import type {
+  Adjunto,
+  Asistencia,
+  AvisoAusencia,
+  Comunicado,
+  Hijo,
+  Mensaje,
+  MisDatos,
+  Parte,
+  Perfil,
+  PersonaAutorizada,
+  Retiro,
+} from '../../backend/types';
 
 export const MIME_MIS_DATOS = 'application/json';
 export const TITULO_COMPARTIR_DATOS = 'Mis datos de Tuli';
@@ -44,6 +56,57 @@ const COMUNICADO: readonly (keyof Comunicado)[] = [
   'adjuntos',
 ];
 
+// A day as stored: its marks are the school's audit, its notice is under "ausencias".
+const ASISTENCIA: readonly (keyof Asistencia)[] = [
+  'alumnoId',
+  'fecha',
+  'estado',
+  'llegadaAt',
+  'salidaAt',
+  'retiro',
+  'marcadoPor',
+];
+const RETIRO: readonly (keyof Retiro)[] = ['tipo', 'id', 'nombre', 'relacion'];
+const AUSENCIA: readonly (keyof AvisoAusencia)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'desde',
+  'hasta',
+  'motivo',
+  'nota',
+  'autor',
+  'createdAt',
+];
+const AUTORIZADA: readonly (keyof PersonaAutorizada)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'nombre',
+  'dni',
+  'relacion',
+  'estado',
+  'motivoRechazo',
+  'pedidaPor',
+  'createdAt',
+  'resueltaAt',
+];
+const MENSAJE: readonly (keyof Mensaje)[] = [
+  'id',
+  'alumnoId',
+  'n',
+  'lado',
+  'autor',
+  'mio',
+  'texto',
+  'oculto',
+  'original',
+  'clienteId',
+  'createdAt',
+];
+
 // Members without a value are left out (JSON drops undefined); null stays null.
 function tomar<R extends object>(r: R, miembros: readonly (keyof R)[]): Record<string, unknown> {
   const fuera: Record<string, unknown> = {};
@@ -57,13 +120,23 @@ function aviso(c: Comunicado): Record<string, unknown> {
   return fuera;
 }
 
-/** The export's text: four members in order, two-space indent, no final line feed. */
+function asistencia(a: Asistencia): Record<string, unknown> {
+  const fuera = tomar(a, ASISTENCIA);
+  fuera.retiro = a.retiro ? tomar(a.retiro, RETIRO) : null;
+  return fuera;
+}
+
+/** The export's text: eight members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
     hijos: (d.hijos ?? []).map((h) => tomar(h, HIJO)),
     partes: (d.partes ?? []).map((p) => tomar(p, PARTE)),
     avisos: (d.avisos ?? []).map(aviso),
+    asistencias: (d.asistencias ?? []).map(asistencia),
+    ausencias: (d.ausencias ?? []).map((a) => tomar(a, AUSENCIA)),
+    autorizadas: (d.autorizadas ?? []).map((p) => tomar(p, AUTORIZADA)),
+    mensajes: (d.mensajes ?? []).map((m) => tomar(m, MENSAJE)),
   };
   return JSON.stringify(doc, null, 2);
 }

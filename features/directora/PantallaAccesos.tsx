@@ -11,6 +11,7 @@ import {
 } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../ui/fechas';
+import { useLoad } from '../../shell/useLoad';
 import { Card } from '../../ui/Card';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
@@ -27,7 +28,8 @@ import {
   rotulosAccesos,
 } from './directora';
 import { Icono } from '../../ui/Icono';
-import { BLANCO, BORDE_SUAVE, C, VERDE_HECHO } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
+import { SeccionCambios } from './SeccionCambios';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -41,7 +43,7 @@ async function anotarBiometria(): Promise<void> {
 
 // Every row is one line of name and one of method, beside a badge: one height.
 const ALTO_FILA = 64;
-const SEPARACION = 10;
+const SEPARACION = E[2.5];
 const leer = (desde: string | null) => api.accesos({ desde });
 const clave = (a: Acceso) => a.id;
 const fila = ({ item }: { item: Acceso }) => <FilaAcceso a={item} />;
@@ -51,6 +53,7 @@ export default function Accesos() {
   const { perfil } = useSession();
   const paginas = usePaginas(leer, clave);
   const { items, primera, error, cargando, recargar } = paginas;
+  const cambios = useLoad(() => api.cambios());
   const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
   const [activo, setActivo] = useState(false);
   const [cambiando, setCambiando] = useState(false);
@@ -169,6 +172,7 @@ export default function Accesos() {
         }
         renderItem={fila}
         getItemLayout={disposicion}
+        pie={<SeccionCambios lista={cambios.data} error={cambios.error} />}
       />
     </View>
   );
@@ -201,21 +205,21 @@ const FilaAcceso = memo(function FilaAcceso({ a }: { a: Acceso }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: SEPARACION, paddingBottom: 32 },
-  cabeza: { gap: 10, marginBottom: 2 },
-  candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  chico: { fontSize: 12, color: C.muted },
-  cuentas: { flexDirection: 'row', gap: 10 },
-  cuenta: { flex: 1, gap: 2 },
-  numero: { fontSize: 26 },
+  cuerpo: { padding: E[4], gap: E[2.5], paddingBottom: E[8] },
+  cabeza: { gap: E[2.5], marginBottom: E[0.5] },
+  candado: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  cuentas: { flexDirection: 'row', gap: E[2.5] },
+  cuenta: { flex: 1, gap: E[0.5] },
+  numero: { fontSize: TIPO.grande },
   fila: {
     height: ALTO_FILA,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 14,
-    padding: 12,
+    padding: E[3],
   },
   badge: {
     width: 40,
@@ -233,5 +237,5 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hora: { fontSize: 12, color: C.muted },
+  hora: { fontSize: TIPO.chico, color: C.muted },
 });

@@ -10,7 +10,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { ListaPaginada } from '../../ui/ListaPaginada';
 import { T } from '../../ui/T';
 import { usePaginas } from '../../ui/usePaginas';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 function param(v: string | string[] | undefined): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
@@ -28,12 +28,12 @@ export default function Partes() {
   const { cargando, cargado } = paginas;
 
   return (
-    <View style={estilos.pantalla}>
+    <View style={st.pantalla}>
       <HeaderBack title="Partes diarios" sub={nombre} />
       <ListaPaginada
         paginas={paginas}
         keyExtractor={clave}
-        contentContainerStyle={estilos.lista}
+        contentContainerStyle={st.lista}
         renderItem={fila}
         ListEmptyComponent={
           // Only once a load has ended, so the empty text never flashes while loading.
@@ -46,22 +46,22 @@ export default function Partes() {
 
 const TarjetaParte = memo(function TarjetaParte({ parte }: { parte: Parte }) {
   return (
-    <Card style={estilos.tarjeta}>
+    <Card style={st.tarjeta}>
       <T f="bold">{fechaDia(parte.fecha)}</T>
-      <View style={estilos.chips}>
+      <View style={st.chips}>
         {parte.chips.map((ch) => (
           <Chip key={ch} label={ch} />
         ))}
       </View>
-      {parte.nota ? <T style={estilos.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
+      {parte.nota ? <T style={st.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
     </Card>
   );
 });
 
-const estilos = StyleSheet.create({
+const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
-  tarjeta: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  lista: { padding: E[4], gap: E[3] },
+  tarjeta: { gap: E[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   nota: { color: C.text2 },
 });

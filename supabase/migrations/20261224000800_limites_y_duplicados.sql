@@ -100,7 +100,7 @@ begin
     raise exception 'Falta el nombre' using errcode = '22023';
   end if;
   if char_length(btrim(p_nombre)) > 60 then
-    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22001';
+    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22023';
   end if;
   if p_role = 'maestra' then
     if not exists (select 1 from public.salas where id = p_sala and jardin_id = yo.jardin_id) then
@@ -122,14 +122,14 @@ begin
     raise exception 'Revisá el email' using errcode = '22023';
   end if;
   if char_length(v_email) > 254 then
-    raise exception 'El email puede tener hasta 254 caracteres.' using errcode = '22001';
+    raise exception 'El email puede tener hasta 254 caracteres.' using errcode = '22023';
   end if;
   if v_email is not null and interno.email_con_cuenta(
     yo.jardin_id, v_email,
     case when p_role = 'familia' then array['directora', 'maestra']
          else array['directora', 'maestra', 'familia'] end
   ) then
-    raise exception 'Ya hay una cuenta con ese email.' using errcode = '23505';
+    raise exception 'Ya hay una cuenta con ese email.' using errcode = '22023';
   end if;
   loop
     begin
@@ -148,6 +148,11 @@ begin
     'id', inv.id, 'codigo', inv.codigo, 'nombre', inv.nombre, 'email', inv.email,
     'ultimo_envio', inv.ultimo_envio
   );
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('crear_invitacion', sqlstate, sqlerrm, 'No se pudo crear la invitación');
 end;
 $$;
 
@@ -177,10 +182,10 @@ begin
   if greatest(
     char_length(btrim(p_nombre)), char_length(btrim(coalesce(p_apellido, ''))), char_length(v_fam_nombre)
   ) > 60 then
-    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22001';
+    raise exception 'El nombre puede tener hasta 60 caracteres.' using errcode = '22023';
   end if;
   if char_length(v_email) > 254 then
-    raise exception 'El email puede tener hasta 254 caracteres.' using errcode = '22001';
+    raise exception 'El email puede tener hasta 254 caracteres.' using errcode = '22023';
   end if;
   if not exists (select 1 from public.salas where id = p_sala and jardin_id = yo.jardin_id) then
     raise exception 'Elegí una sala del jardín' using errcode = '22023';
@@ -209,6 +214,11 @@ begin
     nullif(v_email, ''), null, v_nuevo, p_vinculo
   );
   return json_build_object('codigo', v_inv ->> 'codigo');
+exception
+  when sqlstate '42501' or sqlstate '22023' or sqlstate 'P0001' or sqlstate 'P0002'
+    or sqlstate 'PT429' or sqlstate 'PT500' then raise;
+  when others or query_canceled then
+    perform interno.fallo('agregar_alumno', sqlstate, sqlerrm, 'No se pudo guardar');
 end;
 $$;
 

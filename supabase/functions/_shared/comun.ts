@@ -77,10 +77,42 @@ export async function leerCuerpo(req: Request): Promise<Record<string, unknown>>
   throw new Rechazo('Pedido inválido');
 }
 
-/** A refusal of a procedure keeps its Spanish text; the status follows its code. */
-export function deProcedimiento(error: { message: string; code?: string }): Rechazo {
-  const status = error.code === '42501' ? 403 : error.code === 'P0002' ? 404 : 400;
-  return new Rechazo(error.message, status);
+// The codes our procedures raise their own finished texts with; any other
+// error is the database's own, whose words are not for the user.
+const ESTADOS: Record<string, number> = {
+  '42501': 403,
+  P0001: 400,
+  P0002: 404,
+  '22023': 400,
+  PT429: 429,
+  PT500: 500,
+};
+
+/**
+ * A refusal of a procedure keeps its Spanish text, with the status its code
+ * names; anything else is logged here and answered with the caller's text.
+ */
+export function deProcedimiento(
+  error: { message: string; code?: string },
+  porDefecto = 'No se pudo completar el pedido. Probá de nuevo en un rato.',
+): Rechazo {
+  const status = error.code ? ESTADOS[error.code] : undefined;
+  if (status) return new Rechazo(error.message, status);
+  console.error(`procedure failed: ${error.code ?? '-'} ${error.message}`);
+  return new Rechazo(porDefecto, 500);
+}
+
+/**
+ * The caller's address: the last entry of x-forwarded-for, the one the
+ * gateway appended. Every entry before it came with the request and may be
+ * whatever the caller wrote.
+ */
+export function origenDe(req: Request): string {
+  const entradas = (req.headers.get('x-forwarded-for') ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  return (entradas.at(-1) ?? '').slice(0, 64);
 }
 
 /** Wraps a handler: OPTIONS for browsers, POST only, errors as {"error": text}. */
@@ -95,6 +127,10 @@ export function servir(
       return await manejar(req, deps);
     } catch (e) {
       if (e instanceof Rechazo) return json({ error: e.message }, e.status);
+      // Its text stays in the function's log; the caller gets a finished one.
+      console.error(
+        `unexpected failure: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+      );
       return json({ error: 'Algo salió mal' }, 500);
     }
   };

@@ -61,8 +61,12 @@ export function usuarioDeToken(p: Pedido): Respuesta {
   };
 }
 
-export function pedido(cuerpo: unknown, token?: string): Request {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+export function pedido(
+  cuerpo: unknown,
+  token?: string,
+  extra: Record<string, string> = {},
+): Request {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
   return new Request('http://localhost/fn', {
     method: 'POST',

@@ -52,8 +52,8 @@ select dblink_send_query('dos', $$select public.canjear_invitacion('AAAA66')::te
 select pg_sleep(0.2);
 select is(dblink_is_busy('dos'), 1, 'the second family waits for the first');
 select dblink_exec('uno', 'commit');
-select throws_ok(
-  $$select * from dblink_get_result('dos') as t(r text)$$,
+select is(
+  (select r::json ->> 'message' from dblink_get_result('dos') as t(r text)),
   'Código inválido o ya usado',
   'the second family finds the code spent'
 );

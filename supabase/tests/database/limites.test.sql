@@ -84,9 +84,9 @@ from (values
   -- An account of the other school is not one of hers.
   ('dirA', 'famb@prueba.test', 'false'),
   ('dirB', 'famb@prueba.test', 'true'),
-  ('senoA1', 'fama1@prueba.test', 'No tenés permiso para esto'),
-  ('famA1', 'fama2@prueba.test', 'No tenés permiso para esto'),
-  ('nuevo1', 'fama1@prueba.test', 'No tenés permiso para esto'),
+  ('senoA1', 'fama1@prueba.test', 'No tenés permiso para hacer esto.'),
+  ('famA1', 'fama2@prueba.test', 'No tenés permiso para hacer esto.'),
+  ('nuevo1', 'fama1@prueba.test', 'No tenés permiso para hacer esto.'),
   ('anon', 'fama1@prueba.test', 'denegado')
 ) x(quien, email, esperado);
 

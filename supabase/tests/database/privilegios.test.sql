@@ -14,6 +14,13 @@ select is(
      and not coalesce('search_path=""' = any (p.proconfig), false)),
   null, 'no definer function without an empty search_path'
 );
+-- A refusal reads as the demo words it, whichever backend answers.
+select is(
+  (select array_agg(p.oid::regprocedure::text order by 1) from pg_proc p
+   join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname in ('public', 'interno') and p.prosrc ~ 'No tenés permiso para esto'),
+  null, 'no procedure refuses with a text of its own'
+);
 -- Views answer with the caller's rules, never their owner's.
 select is(
   (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
@@ -22,9 +29,9 @@ select is(
   null, 'every view is security invoker'
 );
 select is(
-  (select array_agg(c.relname::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
-   where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity),
-  null, 'every table has row rules on'
+  (select array_agg(c.oid::regclass::text) from pg_class c join pg_namespace n on n.oid = c.relnamespace
+   where n.nspname in ('public', 'interno') and c.relkind = 'r' and not c.relrowsecurity),
+  null, 'every table has row rules on, also those behind a view'
 );
 -- A rule that lets a row be changed also checks the row as changed, and no
 -- rule speaks to anon or to everyone.
@@ -77,6 +84,36 @@ select is(
   prueba.como_hacer('famA1', $$update profiles set push_token = 'ExponentPushToken[nuevo]' where id = prueba.id('famA1')$$),
   'ok', 'a user still stores their own token'
 );
+
+-- The school's fee and whether it is paid up are the director's alone; the
+-- other roles still read the school as they did (its name beside their
+-- profile), and nobody reaches the table behind the view.
+select is(prueba.como_valor(x.quien, $$select json_build_object('nombre', nombre, 'monto', monto,
+    'al_dia', abono_al_dia)::text from jardines$$)::jsonb, x.esperado::jsonb, x.quien || ' reads the school')
+from (values
+  ('dirA', '{"nombre": "Jardín A", "monto": 55000, "al_dia": true}'),
+  ('dirB', '{"nombre": "Jardín B", "monto": 30000, "al_dia": true}'),
+  ('senoA1', '{"nombre": "Jardín A", "monto": null, "al_dia": null}'),
+  ('famA1', '{"nombre": "Jardín A", "monto": null, "al_dia": null}')
+) x(quien, esperado);
+select is(
+  prueba.como_valor('dirA', $$select json_build_object('plan', plan, 'monto', monto, 'limite', limite_alumnos,
+    'vence', abono_vence, 'al_dia', abono_al_dia)::text from jardines where id = prueba.id('A')$$)::jsonb,
+  '{"plan": "Plan Jardín", "monto": 55000, "limite": 80, "vence": "2027-01-10", "al_dia": true}'::jsonb,
+  'the director''s read of her fee, as the app sends it'
+);
+select is(
+  prueba.como_valor('famA1', $$select p.nombre || ' · ' || j.nombre from profiles p
+    join jardines j on j.id = p.jardin_id$$),
+  'Familia Uno · Jardín A', 'a profile still joins its school'
+);
+select is(prueba.como_valor(x.quien, x.consulta), 'denegado', x.quien || ': ' || x.consulta)
+from (values
+  ('senoA1', $$select monto from interno.jardines$$),
+  ('famA1', $$select abono_al_dia from interno.jardines$$),
+  ('dirA', $$select monto from interno.jardines$$),
+  ('anon', $$select nombre from interno.jardines$$)
+) x(quien, consulta);
 
 -- A signed-in user without a profile (an account the invitation flow did not
 -- finish, or an open sign-up left on) reaches nothing at all.

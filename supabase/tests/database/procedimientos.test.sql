@@ -100,13 +100,13 @@ select throws_ok(
 
 select is(
   prueba.como_valor('anon', $$select public.ver_invitacion('AAAA33')$$)::jsonb,
-  '{"nombre": "Carla Nueva", "email": "nuevo1@prueba.test", "role": "maestra", "jardin": "Jardín A",
+  '{"nombre": "Carla", "email": "nuevo1@prueba.test", "role": "maestra", "jardin": "Jardín A",
     "alumno": null, "sala": "Sala A2"}'::jsonb,
-  'ver_invitacion answers the fields of InvitacionVista (teacher: her room)'
+  'ver_invitacion answers the fields of InvitacionVista (teacher: her first name, her room)'
 );
 select is(
   prueba.como_valor('anon', $$select public.ver_invitacion('AAAA22')$$)::jsonb,
-  '{"nombre": "Tía Uno", "email": null, "role": "familia", "jardin": "Jardín A", "alumno": "Uma",
+  '{"nombre": "Tía", "email": null, "role": "familia", "jardin": "Jardín A", "alumno": "Uma",
     "sala": "Sala A1"}'::jsonb,
   'ver_invitacion of a family code names the child and its room'
 );
@@ -165,7 +165,7 @@ select is(
   (select count(*) from familia_alumno where familia_id = prueba.id('famA1') and alumno_id = prueba.id('alA1')),
   1::bigint, 'a child already linked is not linked twice'
 );
-select is(prueba.como_hacer('famA1', $$select public.canjear_invitacion('AAAA44')$$),
+select is(prueba.como_valor('famA1', $$select public.canjear_invitacion('AAAA44') ->> 'message'$$),
   'Código inválido o ya usado', 'a spent code does not work again');
 select is(prueba.como_hacer('famA2', $$select public.canjear_invitacion('AAAA22')$$), 'ok',
   'another family redeems the child''s invitation');
@@ -184,7 +184,7 @@ select isnt((select consentimiento_at from profiles where id = prueba.id('famA1'
 -- Accepting an invitation (the server function's procedure).
 select is(prueba.como_hacer('service_role',
   $$select public.alta_por_invitacion('AAAA33', prueba.id('nuevo2'), 'otro@prueba.test', true)$$),
-  'Usá el email al que te llegó la invitación', 'an invitation with an e-mail takes only that e-mail');
+  'El código no existe o ya fue usado', 'an invitation with an e-mail takes only that e-mail');
 select is(prueba.como_hacer('service_role',
   $$select public.alta_por_invitacion('aaaa33', prueba.id('nuevo1'), 'Nuevo1@prueba.test', true)$$),
   'ok', 'the invited teacher gets her account');

@@ -1,4 +1,4 @@
-import { claveValida } from './clave';
+import { claveValida } from './dominio';
 
 it.each([
   ['', false],
