@@ -424,7 +424,7 @@ Deno.test('notify: the sweep for anyone else is "Pedido inválido" and runs noth
 });
 
 Deno.test(
-  'notify: the reports of one flush come in one call; each is checked and a refused one is left out',
+  'notify: the reports of one flush come in one call; each is checked, told and confirmed, a refused one left out',
   async () => {
     const P2 = '0f000000-0000-4000-8000-000000000002';
     const AJENO = '0f000000-0000-4000-8000-000000000003';
@@ -435,21 +435,25 @@ Deno.test(
         if (id === AJENO) {
           return { status: 403, cuerpo: { code: '42501', message: 'No tenés permiso para esto' } };
         }
-        return { cuerpo: { ...preparado([`ExponentPushToken[${id}]`]), titulo: `Parte ${id}` } };
+        return {
+          cuerpo: {
+            ...preparado(1),
+            titulo: `Parte ${id}`,
+            tokens: [`ExponentPushToken[${id}]`],
+            familias: [`familia-${id}`],
+          },
+        };
       },
-      [PUSH]: (p) => ({ cuerpo: { data: (p.cuerpo as unknown[]).map(() => ({ status: 'ok' })) } }),
+      'POST /rest/v1/rpc/confirmar_aviso': () => ({ status: 204, cuerpo: null }),
+      // The phone of P2's family is gone: that push is not accepted.
+      [PUSH]: push((token) => token.includes(P2)),
     });
     const r = await servir(
       manejarNotify,
       deps,
-    )(
-      pedido(
-        { tipo: 'parte', ids: [P1, AJENO, P2, P1] },
-        'token-11111111-1111-4111-8111-111111111111',
-      ),
-    );
+    )(pedido({ tipo: 'parte', ids: [P1, AJENO, P2, P1] }, YO));
     assert.equal(r.status, 200);
-    assert.deepEqual(await r.json(), { enviados: 2 });
+    assert.deepEqual(await r.json(), { enviados: 1 });
     const pedidosRpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso'));
     assert.deepEqual(
       pedidosRpc.map((p) => (p.cuerpo as { p_tipo: string; p_id: string }).p_id).sort(),
@@ -461,6 +465,18 @@ Deno.test(
       .flatMap((p) => (p.cuerpo as { title: string }[]).map((m) => m.title))
       .sort();
     assert.deepEqual(titulos, [`Parte ${P1}`, `Parte ${P2}`]);
+    // Each report is confirmed with what the service took for it, and only it.
+    const confirmados = pedidos
+      .filter((p) => p.url.endsWith('/rpc/confirmar_aviso'))
+      .map((p) => p.cuerpo as { p_id: string; p_familias: string[]; p_aceptadas: string[] })
+      .sort((a, b) => (a.p_id < b.p_id ? -1 : 1));
+    assert.deepEqual(
+      confirmados.map((c) => [c.p_id, c.p_familias, c.p_aceptadas]),
+      [
+        [P1, [`familia-${P1}`], [`familia-${P1}`]],
+        [P2, [`familia-${P2}`], []],
+      ],
+    );
   },
 );
 
