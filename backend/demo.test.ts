@@ -439,6 +439,19 @@ describe('pages', () => {
     expect([...primera.items, ...segunda.items].map((a) => a.exito)).toEqual([true, false, true]);
   });
 
+  it('pages the log of changes newest first; a change between two pages neither repeats nor hides another', async () => {
+    await demo.loginRol('directora');
+    for (const nombre of ['Uno', 'Dos', 'Tres']) await demo.renombrarSala('s3', nombre);
+    const primera = await demo.cambios({ cuantos: 2 });
+    expect(primera.items.map((c) => c.detalle)).toEqual(['Tres', 'Dos']);
+    await demo.renombrarSala('s3', 'Cuatro');
+    const resto = await todas((desde) =>
+      demo.cambios({ desde: desde ?? primera.siguiente, cuantos: 2 }),
+    );
+    expect(resto.flat().map((c) => c.detalle)).toEqual(['Uno']);
+    expect((await demo.cambios({ cuantos: 1 })).items[0].detalle).toBe('Cuatro');
+  });
+
   it('refuses a cursor it did not make', async () => {
     await demo.loginRol('directora');
     await expect(demo.comunicados({ desde: 'c3' })).rejects.toThrow('Página inválida');

@@ -52,6 +52,7 @@ import { TEXTO_OCULTO, revisarHorario, textoMensaje } from './mensajes';
 import type {
   Acceso,
   AccionCambio,
+  Cambio,
   Backend,
   Comunicado,
   Hijo,
@@ -298,6 +299,7 @@ function anotar(p: Perfil, accion: AccionCambio, sujeto: string, detalle: string
 }
 
 const marcaAviso = (c: Comunicado): Marca => ({ at: c.createdAt, id: c.id });
+const marcaCambio = (c: Cambio): Marca => ({ at: c.createdAt, id: c.id });
 const marcaParte = (p: Parte): Marca => ({ at: p.fecha, id: '' });
 const marcaAcceso = (a: Acceso): Marca => ({ at: a.createdAt, id: a.id });
 
@@ -1151,9 +1153,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(undefined);
   },
 
-  async cambios() {
+  async cambios({ desde, cuantos = POR_PAGINA } = {}) {
     exigir(DIRECTORA);
-    return demora(store.cambios.map((c) => ({ ...c })));
+    const lista = store.cambios
+      .map((c) => ({ ...c }))
+      .sort((a, b) => masNuevoPrimero(marcaCambio(a), marcaCambio(b)));
+    return demora(paginar(lista, desde, cuantos, marcaCambio));
   },
 
   async sigueEnElJardin() {

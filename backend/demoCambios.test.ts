@@ -55,7 +55,7 @@ async function avisos() {
 }
 
 async function lineas() {
-  return (await demo.cambios()).map((c) => [c.accion, c.sujeto, c.detalle]);
+  return (await demo.cambios()).items.map((c) => [c.accion, c.sujeto, c.detalle]);
 }
 
 describe('a student given "baja"', () => {

@@ -4,6 +4,7 @@
 import type { Pedido } from './suplente';
 import { sesionDe, Suplente } from './suplente';
 import { ErrorConexion, ErrorSinClave, ErrorSinIngreso, SIN_PERMISO } from './errors';
+import { POR_PAGINA } from './paginas';
 import type { Backend } from './types';
 
 // The client talks to the stand-in with Node's own web requests.
@@ -374,7 +375,7 @@ describe('notices', () => {
     expect(q(srv.de('GET', '/rest/v1/comunicados_v')[0])).toEqual({
       select: '*',
       order: 'created_at.desc,id.desc',
-      limit: '21',
+      limit: String(POR_PAGINA + 1),
     });
   });
 
@@ -384,17 +385,20 @@ describe('notices', () => {
   it('a full page names where the next starts; the next is asked after that (instant, id)', async () => {
     await entrar('u1');
     srv.cuando('GET', '/rest/v1/comunicados_v', {
-      json: Array.from({ length: 21 }, (_, i) => fila(U(30 - i), { created_at: INSTANTE })),
+      json: Array.from({ length: POR_PAGINA + 1 }, (_, i) =>
+        fila(U(100 - i), { created_at: INSTANTE }),
+      ),
     });
     const primera = await remote.comunicados();
-    expect(primera.items).toHaveLength(20);
-    expect(primera.items[19].id).toBe(U(11));
+    expect(primera.items).toHaveLength(POR_PAGINA);
+    const ultima = U(100 - POR_PAGINA + 1);
+    expect(primera.items[POR_PAGINA - 1].id).toBe(ultima);
     srv.cuando('GET', '/rest/v1/comunicados_v', { json: [fila(U(10), { created_at: INSTANTE })] });
     const segunda = await remote.comunicados({ desde: primera.siguiente });
     expect(segunda).toEqual({ items: [expect.objectContaining({ id: U(10) })], siguiente: null });
     const pedido = srv.de('GET', '/rest/v1/comunicados_v')[1];
     expect(pedido.query.getAll('created_at')).toEqual([`lte.${INSTANTE}`]);
-    expect(pedido.query.getAll('or')).toEqual([`(created_at.lt."${INSTANTE}",id.lt."${U(11)}")`]);
+    expect(pedido.query.getAll('or')).toEqual([`(created_at.lt."${INSTANTE}",id.lt."${ultima}")`]);
   });
 
   it.each([
@@ -780,7 +784,12 @@ describe('daily reports', () => {
     await remote.partes('a1', { desde: JSON.stringify(['2026-04-30', '']) });
     const [hoy, , historia, despues] = srv.de('GET', '/rest/v1/partes').map(q);
     expect(hoy).toEqual({ select: '*', alumno_id: 'eq.a1', fecha: `eq.${HOY}`, limit: '1' });
-    expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '21' });
+    expect(historia).toEqual({
+      select: '*',
+      alumno_id: 'eq.a1',
+      order: 'fecha.desc',
+      limit: String(POR_PAGINA + 1),
+    });
     // One report per child and day: the date alone says where a page ends.
     expect(despues).toEqual({ ...historia, fecha: 'lt.2026-04-30' });
   });
@@ -810,16 +819,19 @@ describe('daily reports', () => {
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: [{ id: 'p-1' }, { id: 'p-2' }] });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     await remote.enviarPartes([
       { alumnoId: 'a1', chips: ['Comió todo'], nota: '', fecha: '2026-05-04' },
       { alumnoId: 'a2', chips: [], nota: 'Bien', fecha: '2026-05-05' },
     ]);
+    // No profile is read: the school is the database's.
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
     const [p] = srv.de('POST', '/rest/v1/partes');
     expect(q(p)).toMatchObject({ on_conflict: 'alumno_id,fecha', select: 'id' });
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual([
-      { alumno_id: 'a1', jardin_id: 'j1', fecha: '2026-05-04', chips: ['Comió todo'], nota: '' },
-      { alumno_id: 'a2', jardin_id: 'j1', fecha: '2026-05-05', chips: [], nota: 'Bien' },
+      { alumno_id: 'a1', fecha: '2026-05-04', chips: ['Comió todo'], nota: '' },
+      { alumno_id: 'a2', fecha: '2026-05-05', chips: [], nota: 'Bien' },
     ]);
     expect((await notificado).json).toEqual({ tipo: 'parte', ids: ['p-1', 'p-2'] });
     expect(srv.de('POST', '/functions/v1/notify')).toHaveLength(1);
@@ -868,7 +880,7 @@ describe('daily reports', () => {
     const pedidos = srv.de('POST', '/rest/v1/partes');
     expect(pedidos).toHaveLength(1);
     expect(pedidos[0].json).toEqual([
-      { alumno_id: 'a1', jardin_id: 'j1', chips: ['Comió todo'], nota: 'Bien', fecha: HOY },
+      { alumno_id: 'a1', chips: ['Comió todo'], nota: 'Bien', fecha: HOY },
     ]);
   });
 
@@ -1324,7 +1336,7 @@ describe('administration', () => {
     expect(q(srv.de('GET', '/rest/v1/accesos')[0])).toEqual({
       select: 'id,metodo,exito,dispositivo,created_at,profiles(nombre,role)',
       order: 'created_at.desc,id.desc',
-      limit: '21',
+      limit: String(POR_PAGINA + 1),
     });
     expect(srv.de('HEAD', '/rest/v1/accesos').map((p) => p.query.get('exito'))).toEqual([
       null,

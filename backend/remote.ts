@@ -571,14 +571,15 @@ export const remote: Backend = {
   // statement whole. One call then tells the families of all of them.
   async enviarPartes(lista: ParteNuevo[]) {
     if (lista.length === 0) return;
-    const p = await perfil();
+    // As one report: the database writes the school and the author, and the
+    // stored sign-in is read first.
+    await uid();
     const filas = leer<{ id: string }[]>(
       await sb()
         .from('partes')
         .upsert(
           lista.map((x) => ({
             alumno_id: x.alumnoId,
-            jardin_id: p?.jardinId as string,
             fecha: x.fecha,
             chips: x.chips,
             nota: x.nota,
@@ -868,15 +869,21 @@ export const remote: Backend = {
     must(await sb().rpc('anular_invitacion', { p_invitacion: id }));
   },
 
-  async cambios() {
+  async cambios({ desde, cuantos = POR_PAGINA } = {}) {
+    const m = leerCursor(desde);
+    let consulta = sb().from('cambios').select('id,accion,sujeto,detalle,autor_nombre,created_at');
+    if (m) {
+      const { hasta, o } = despues(m);
+      consulta = consulta.lte('created_at', hasta).or(o);
+    }
     const filas = leer<FilaCambio[]>(
-      await sb()
-        .from('cambios')
-        .select('id,accion,sujeto,detalle,autor_nombre,created_at')
+      await consulta
         .order('created_at', { ascending: false })
-        .limit(200),
+        .order('id', { ascending: false })
+        .limit(cuantos + 1),
     );
-    return filas.map(aCambio);
+    const pagina = cortarPagina(filas, cuantos, marcaFila);
+    return { items: pagina.items.map(aCambio), siguiente: pagina.siguiente };
   },
 
   // Asked of the database each time: the profile kept here says nothing of it.

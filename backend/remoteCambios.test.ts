@@ -3,6 +3,7 @@
 // parameters, the records made from the answers, and an account off the team.
 import { sesionDe, Suplente } from './suplente';
 import { ErrorConexion, ErrorFueraDelJardin } from './errors';
+import { POR_PAGINA } from './paginas';
 import type { Backend } from './types';
 
 for (const [nombre, valor] of Object.entries(
@@ -220,35 +221,50 @@ describe('what the screens read', () => {
     await expect(remote.fichaAlumno('a9')).resolves.toBeNull();
   });
 
-  it('cambios reads the 200 newest lines of the log', async () => {
+  const linea = (id: number, created_at: string) => ({
+    id,
+    accion: 'alumno_baja',
+    sujeto: 'Mateo Romero',
+    detalle: null,
+    autor_nombre: 'Mariela',
+    created_at,
+  });
+
+  it('cambios reads the log a page at a time, newest first by (instant, id)', async () => {
     await entrar();
+    const INSTANTE = '2026-12-20T10:00:00.123456+00:00';
     srv.cuando('GET', '/rest/v1/cambios', {
-      json: [
-        {
-          id: 7,
-          accion: 'alumno_baja',
-          sujeto: 'Mateo Romero',
-          detalle: null,
-          autor_nombre: 'Mariela',
-          created_at: '2026-12-20T10:00:00Z',
-        },
-      ],
+      json: Array.from({ length: POR_PAGINA + 1 }, (_, i) => linea(40 - i, INSTANTE)),
     });
-    await expect(remote.cambios()).resolves.toEqual([
-      {
-        id: '7',
-        accion: 'alumno_baja',
-        sujeto: 'Mateo Romero',
-        detalle: null,
-        autor: 'Mariela',
-        createdAt: '2026-12-20T10:00:00Z',
-      },
-    ]);
-    expect(Object.fromEntries(srv.de('GET', '/rest/v1/cambios')[0].query)).toEqual({
+    const primera = await remote.cambios();
+    expect(primera.items).toHaveLength(POR_PAGINA);
+    expect(primera.items[0]).toEqual({
+      id: '40',
+      accion: 'alumno_baja',
+      sujeto: 'Mateo Romero',
+      detalle: null,
+      autor: 'Mariela',
+      createdAt: INSTANTE,
+    });
+    const ultima = primera.items[POR_PAGINA - 1].id;
+    srv.cuando('GET', '/rest/v1/cambios', { json: [linea(7, '2026-12-01T10:00:00Z')] });
+    const segunda = await remote.cambios({ desde: primera.siguiente });
+    expect(segunda).toEqual({ items: [expect.objectContaining({ id: '7' })], siguiente: null });
+
+    const [uno, dos] = srv.de('GET', '/rest/v1/cambios');
+    expect(Object.fromEntries(uno.query)).toEqual({
       select: 'id,accion,sujeto,detalle,autor_nombre,created_at',
-      order: 'created_at.desc',
-      limit: '200',
+      order: 'created_at.desc,id.desc',
+      limit: String(POR_PAGINA + 1),
     });
+    expect(dos.query.getAll('created_at')).toEqual([`lte.${INSTANTE}`]);
+    expect(dos.query.getAll('or')).toEqual([`(created_at.lt."${INSTANTE}",id.lt."${ultima}")`]);
+  });
+
+  it('cambios refuses a page mark it did not make, asking nothing', async () => {
+    await entrar();
+    await expect(remote.cambios({ desde: 'otra cosa' })).rejects.toThrow('Página inválida');
+    expect(srv.de('GET', '/rest/v1/cambios')).toHaveLength(0);
   });
 });
 

@@ -560,7 +560,8 @@ export interface Backend {
   desvincular(alumnoId: string, familiaId: string): Promise<void>;
   quitarDelEquipo(perfilId: string): Promise<void>;
   anularInvitacion(id: string): Promise<void>;
-  cambios(): Promise<Cambio[]>;
+  /** The log of changes, newest first, a page at a time. */
+  cambios(pedido?: PedidoPagina): Promise<Pagina<Cambio>>;
   /**
    * Whether the signed-in account is still in its school, asked of the
    * backend itself (never of a profile kept on the phone); true for nobody.

@@ -203,7 +203,14 @@ export const ComunicadoFamilia = memo(function ComunicadoFamilia({
 });
 ComunicadoFamilia.displayName = 'ComunicadoFamilia';
 
-export const ComunicadoResumen = memo(function ComunicadoResumen({ c }: { c: Comunicado }) {
+export const ComunicadoResumen = memo(function ComunicadoResumen({
+  c,
+  altoFijo = false,
+}: {
+  c: Comunicado;
+  /** ALTO_RESUMEN whatever the title, for a list that lays its cards out without measuring. */
+  altoFijo?: boolean;
+}) {
   const router = useRouter();
   return (
     <Pulsable
@@ -211,7 +218,7 @@ export const ComunicadoResumen = memo(function ComunicadoResumen({ c }: { c: Com
       onPress={() => router.push({ pathname: '/comunicado/[id]', params: { id: c.id } })}
       style={({ pressed }) => pressed && st.presionado}
     >
-      <Card style={st.resumen}>
+      <Card style={altoFijo ? st.resumen : undefined}>
         <View style={st.cabecera}>
           <Tag urgente={c.urgente} label={c.urgente ? 'URGENTE' : 'NORMAL'} />
           <T style={[st.chico, st.flex]} n={1}>

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { mensajeDe } from '../backend/errors';
 import type { Pagina } from '../backend/types';
+import { conservar } from './estables';
 
 export interface Paginas<T, P extends Pagina<T> = Pagina<T>> {
   /** The rows loaded so far, in the backend's order. */
@@ -120,7 +121,9 @@ export function usePaginas<T, P extends Pagina<T> = Pagina<T>>(
       if (!vigente()) return;
       const l = actual.current;
       const unidos = unirRecarga(l.items, l.siguiente, pagina, claveRef.current);
-      poner({ ...unidos, cargado: true, primera: pagina });
+      // Unchanged rows keep their objects, so their memoised cards are not drawn again.
+      const items = conservar(l.items, unidos.items, claveRef.current);
+      poner({ items, siguiente: unidos.siguiente, cargado: true, primera: pagina });
       setError(null);
       setMas((m) => (m.error ? { ...m, error: null } : m));
     } catch (e) {

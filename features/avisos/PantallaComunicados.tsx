@@ -15,7 +15,7 @@ import { C, E } from '../../ui/theme';
 
 const leer = (desde: string | null) => api.comunicados({ desde });
 const clave = (c: Comunicado) => c.id;
-const fila = ({ item }: { item: Comunicado }) => <ComunicadoResumen c={item} />;
+const fila = ({ item }: { item: Comunicado }) => <ComunicadoResumen c={item} altoFijo />;
 // The list's padding, then cards of one height with its gap between them.
 const BORDE = E[4];
 const SEPARACION = E[3];

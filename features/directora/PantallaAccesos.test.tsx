@@ -1,4 +1,4 @@
-import { abrir, diferido, entrar, telefono, type Telefono } from '../../test/kit';
+import { abrir, diferido, entrar, telefono, tocar, type Telefono } from '../../test/kit';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { api, type Acceso, type MetodoAcceso, type Rol } from '../../backend';
 import { claveSafe } from '../../session/biometria';
@@ -26,24 +26,42 @@ beforeEach(() => {
 });
 
 describe('access log', () => {
-  it('shows the school’s changes under the entries, each with its line, and counts only the entries', async () => {
+  it('shows the school’s changes in a tab of their own, each with its line; the counts are the entries’', async () => {
     await anotar('directora', 'password', true);
     await api.darDeBaja('a1-5');
     await api.quitarDelEquipo('u-caro');
     await abrirAccesos();
+    expect(await screen.findByText('ingreso registrado')).toBeTruthy();
+    // Her own sign-in only, under the entries' tab.
+    expect(screen.getAllByText('Mariela · Directora')).toHaveLength(1);
+    expect(screen.queryByText('Quitó a Seño Caro del equipo')).toBeNull();
+
+    await tocar('Cambios en el jardín', 'tab');
     expect(await screen.findByText('Quitó a Seño Caro del equipo')).toBeTruthy();
-    expect(screen.getByText('Cambios en el jardín')).toBeTruthy();
     expect(screen.getByText('Dio de baja a Mateo Romero')).toBeTruthy();
-    // Her own sign-in and her two changes.
-    expect(screen.getAllByText('Mariela · Directora')).toHaveLength(3);
-    expect(screen.getByText('ingreso registrado')).toBeTruthy();
+    expect(screen.getAllByText('Mariela · Directora')).toHaveLength(2);
+    expect(screen.queryByText('ingreso registrado')).toBeNull();
+    await tocar('Ingresos', 'tab');
+    expect(await screen.findByText('ingreso registrado')).toBeTruthy();
   });
 
-  it('without changes shows no changes section', async () => {
+  it('without changes shows no tabs', async () => {
     await anotar('directora', 'password', true);
     await abrirAccesos();
     await screen.findByText('ingreso registrado');
-    expect(screen.queryByText('Cambios en el jardín')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('reads the changes a page at a time and offers the next at the foot', async () => {
+    await entrar('directora');
+    await api.darDeBaja('a1-5');
+    const { items } = await api.cambios();
+    const leer = jest.spyOn(api, 'cambios').mockResolvedValue({ items, siguiente: 'más' });
+    await abrirAccesos();
+    await tocar('Cambios en el jardín', 'tab');
+    expect(await screen.findByText('Dio de baja a Mateo Romero')).toBeTruthy();
+    expect(leer).toHaveBeenCalledWith({ desde: null });
+    expect(screen.getByText('Cargando más…')).toBeTruthy();
   });
 
   it('shows each entry with its method, device and local time, and counts the refused in red', async () => {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { api, type Acceso } from '../../backend';
+import { api, type Acceso, type Cambio } from '../../backend';
 import {
   activado,
   activar,
@@ -11,10 +11,10 @@ import {
 } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { diaMesHora } from '../../ui/fechas';
-import { useLoad } from '../../shell/useLoad';
 import { Card } from '../../ui/Card';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { Pestanas } from '../../ui/Pestanas';
 import { filasDeAlto, ListaPaginada } from '../../ui/ListaPaginada';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
@@ -29,7 +29,7 @@ import {
 } from './directora';
 import { Icono } from '../../ui/Icono';
 import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
-import { SeccionCambios } from './SeccionCambios';
+import { FilaCambio } from './FilaCambio';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -48,12 +48,19 @@ const leer = (desde: string | null) => api.accesos({ desde });
 const clave = (a: Acceso) => a.id;
 const fila = ({ item }: { item: Acceso }) => <FilaAcceso a={item} />;
 const disposicion = filasDeAlto(ALTO_FILA, SEPARACION);
+const leerCambios = (desde: string | null) => api.cambios({ desde });
+const claveCambio = (c: Cambio) => c.id;
+const filaCambio = ({ item }: { item: Cambio }) => <FilaCambio c={item} />;
+
+type Pestana = 'ingresos' | 'cambios';
 
 export default function Accesos() {
   const { perfil } = useSession();
   const paginas = usePaginas(leer, clave);
   const { items, primera, error, cargando, recargar } = paginas;
-  const cambios = useLoad(() => api.cambios());
+  // The school's changes, paged apart: both logs grow without end.
+  const cambios = usePaginas(leerCambios, claveCambio);
+  const [pestana, setPestana] = useState<Pestana>('ingresos');
   const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
   const [activo, setActivo] = useState(false);
   const [cambiando, setCambiando] = useState(false);
@@ -114,6 +121,8 @@ export default function Accesos() {
   const rotulos = rotulosAccesos(cuentas);
   // A first load that failed is not an empty log.
   const sinCarga = primera === null && error !== null;
+  // The tabs show once the school has changes (or while their tab is open).
+  const conCambios = cambios.items.length > 0 || pestana === 'cambios';
   // Off until the support answer says the lock can be used, and while a change runs.
   const quieto = !soporte?.disponible || cambiando;
 
@@ -136,7 +145,20 @@ export default function Accesos() {
           thumbColor={BLANCO}
         />
       </Card>
-      {sinCarga ? (
+      {conCambios ? (
+        <Pestanas
+          opciones={[
+            { clave: 'ingresos', titulo: 'Ingresos' },
+            { clave: 'cambios', titulo: 'Cambios en el jardín' },
+          ]}
+          valor={pestana}
+          onCambio={setPestana}
+          colorActivo={C.tagText}
+        />
+      ) : null}
+      {pestana === 'cambios' ? (
+        <TextoError texto={cambios.cargado && cambios.items.length === 0 ? cambios.error : null} />
+      ) : sinCarga ? (
         <TextoError texto={error} />
       ) : (
         <View style={st.cuentas}>
@@ -160,20 +182,36 @@ export default function Accesos() {
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Registro de accesos" sub="Ardeno Safe Verification" />
-      <ListaPaginada
-        paginas={paginas}
-        keyExtractor={clave}
-        contentContainerStyle={st.cuerpo}
-        ListHeaderComponent={cabeza}
-        ListEmptyComponent={
-          primera !== null && !cargando ? (
-            <Empty text="Todavía no hay ingresos registrados." />
-          ) : null
-        }
-        renderItem={fila}
-        getItemLayout={disposicion}
-        pie={<SeccionCambios lista={cambios.data} error={cambios.error} />}
-      />
+      {pestana === 'ingresos' ? (
+        <ListaPaginada
+          key="ingresos"
+          paginas={paginas}
+          keyExtractor={clave}
+          contentContainerStyle={st.cuerpo}
+          ListHeaderComponent={cabeza}
+          ListEmptyComponent={
+            primera !== null && !cargando ? (
+              <Empty text="Todavía no hay ingresos registrados." />
+            ) : null
+          }
+          renderItem={fila}
+          getItemLayout={disposicion}
+        />
+      ) : (
+        <ListaPaginada
+          key="cambios"
+          paginas={cambios}
+          keyExtractor={claveCambio}
+          contentContainerStyle={st.cuerpo}
+          ListHeaderComponent={cabeza}
+          ListEmptyComponent={
+            cambios.cargado && !cambios.cargando && !cambios.error ? (
+              <Empty text="Todavía no hay cambios." />
+            ) : null
+          }
+          renderItem={filaCambio}
+        />
+      )}
     </View>
   );
 }

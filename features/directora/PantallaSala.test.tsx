@@ -96,3 +96,18 @@ it('a room no longer in the school says so', async () => {
   await abrirSala('s9');
   expect(screen.getByText('Esta sala ya no está en el jardín.')).toBeTruthy();
 });
+
+it('a large room draws the students on screen and near it, not all of them', async () => {
+  const ficha = (await sala())!;
+  const alumnos = Array.from({ length: 120 }, (_, i) => ({
+    ...ficha.alumnos[0],
+    id: `n${i}`,
+    nombre: 'Nene',
+    apellido: String(i + 1),
+  }));
+  jest.spyOn(api, 'fichaSala').mockResolvedValue({ ...ficha, alumnos });
+  await abrirSala();
+  expect(await screen.findByText('Nene 1')).toBeTruthy();
+  expect(screen.queryByText('Nene 120')).toBeNull();
+  expect(screen.getAllByText(/^Nene \d+$/).length).toBeLessThan(30);
+});

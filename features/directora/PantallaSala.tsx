@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { api, type FichaSala, type Sala } from '../../backend';
 import { SALA_OCUPADA } from '../../backend/dominio';
 import { confirmar } from '../../platform/dialogs';
@@ -14,9 +14,11 @@ import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
 import { TextoError } from '../../ui/TextoError';
+import { TramoTarjeta } from '../../ui/TramoTarjeta';
 import { s } from '../../ui/estilos';
 import { refresco } from '../../ui/refresco';
 import { useAccion } from '../../ui/useAccion';
+import { useEstable } from '../../ui/useEstable';
 import { C, E } from '../../ui/theme';
 import {
   lineaBaja,
@@ -35,6 +37,21 @@ interface Datos {
 }
 
 type Edicion = 'nombre' | 'seno' | null;
+
+/** A student's row as drawn: plain values, so an unchanged row is not drawn again. */
+interface FilaAlumno {
+  id: string;
+  titulo: string;
+  sub?: string;
+}
+
+interface Tramo {
+  clave: 'alumnos' | 'bajas';
+  titulo: string;
+  data: FilaAlumno[];
+}
+
+const claveFila = (f: FilaAlumno) => f.id;
 
 export default function PantallaSala() {
   const router = useRouter();
@@ -88,8 +105,40 @@ export default function PantallaSala() {
     else router.replace('/directora/jardin');
   };
 
-  const abrirAlumno = (alumnoId: string) =>
-    router.push({ pathname: '/directora/alumno/[id]', params: { id: alumnoId } });
+  const abrirAlumno = useEstable((alumnoId: string) =>
+    router.push({ pathname: '/directora/alumno/[id]', params: { id: alumnoId } }),
+  );
+
+  // A room's students (and those given "baja") can be many: the list draws
+  // only those on screen, row by row inside their cards.
+  const tramos = useMemo<Tramo[]>(() => {
+    if (!ficha) return [];
+    const lista: Tramo[] = [
+      {
+        clave: 'alumnos',
+        titulo: 'Alumnos',
+        data: ficha.alumnos.map((a) => ({ id: a.id, titulo: nombreAlumno(a) })),
+      },
+    ];
+    if (ficha.bajas.length > 0) {
+      lista.push({
+        clave: 'bajas',
+        titulo: 'Dados de baja',
+        data: ficha.bajas.map((a) => ({ id: a.id, titulo: nombreAlumno(a), sub: lineaBaja(a) })),
+      });
+    }
+    return lista;
+  }, [ficha]);
+  const fila: SectionListRenderItem<FilaAlumno, Tramo> = ({ item, index, section }) => (
+    <FilaDeAlumno
+      id={item.id}
+      titulo={item.titulo}
+      sub={item.sub}
+      primera={index === 0}
+      ultima={index === section.data.length - 1}
+      onAbrir={abrirAlumno}
+    />
+  );
 
   if (data && !ficha) {
     return (
@@ -108,103 +157,112 @@ export default function PantallaSala() {
         title={ficha?.nombre ?? 'Sala'}
         sub={ficha ? lineaSala(ficha.maestra, ficha.alumnos.length) : undefined}
       />
-      <ScrollView
+      <SectionList
+        sections={tramos}
+        keyExtractor={claveFila}
+        renderItem={fila}
+        renderSectionHeader={({ section }) => (
+          <View style={st.cabezaTramo}>
+            <Seccion>{section.titulo}</Seccion>
+          </View>
+        )}
+        renderSectionFooter={({ section }) =>
+          section.data.length === 0 ? <Empty text="Todavía no hay alumnos en esta sala." /> : null
+        }
+        stickySectionHeadersEnabled={false}
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresco(cargando, recargar)}
-      >
-        <TextoError texto={error} />
-        {ficha ? (
-          <>
-            <Card style={st.lista}>
-              <Fila title="Cambiar nombre" sub={ficha.nombre} onPress={() => abrir('nombre')} />
-              <Fila
-                title={tituloSeno(ficha.maestra)}
-                sub={ficha.maestra ?? 'Sin seño asignada'}
-                onPress={() => abrir('seno')}
-              />
-              {ficha.maestra ? null : (
-                <Fila
-                  title="Invitar seño"
-                  sub="Una seño nueva para esta sala"
-                  onPress={() =>
-                    router.push({ pathname: '/directora/invitar', params: { sala: ficha.id } })
-                  }
-                />
-              )}
-              <Fila title="Borrar sala" danger onPress={() => void borrar()} />
-            </Card>
-
-            {edicion === 'nombre' ? (
-              <Card style={st.form}>
-                <Field
-                  label="Nombre de la sala"
-                  value={nombre}
-                  onChangeText={setNombre}
-                  {...NOMBRE}
-                  autoFocus
-                  onSubmitEditing={guardarNombre}
-                />
-                <Botones
-                  listo={nombre.trim() !== ''}
-                  ocupado={accion.ocupado}
-                  onCancelar={() => setEdicion(null)}
-                  onGuardar={guardarNombre}
-                />
-              </Card>
-            ) : null}
-            {edicion === 'seno' ? (
-              <Card style={st.form}>
-                {ficha.senos.length === 0 ? (
-                  <Empty text="Todavía no hay seños en el equipo. Invitá una." />
-                ) : null}
-                <Eleccion
-                  opciones={opcionesSeno(ficha.senos, nombreDe, ficha.id)}
-                  valor={seno}
-                  onElegir={setSeno}
-                />
-                <Botones
-                  listo={seno !== senoDeLaSala(ficha.senos, ficha.id) || (!seno && !!ficha.maestra)}
-                  ocupado={accion.ocupado}
-                  onCancelar={() => setEdicion(null)}
-                  onGuardar={guardarSeno}
-                />
-              </Card>
-            ) : null}
-            <TextoError texto={accion.error} />
-
-            <Seccion>Alumnos</Seccion>
-            {ficha.alumnos.length === 0 ? (
-              <Empty text="Todavía no hay alumnos en esta sala." />
-            ) : (
-              <Card style={st.lista}>
-                {ficha.alumnos.map((a) => (
-                  <Fila key={a.id} title={nombreAlumno(a)} onPress={() => abrirAlumno(a.id)} />
-                ))}
-              </Card>
-            )}
-
-            {ficha.bajas.length > 0 ? (
+        // About a screen and a half of rows (titles and ends of the sections
+        // count as rows), then two screens either way.
+        initialNumToRender={20}
+        windowSize={5}
+        ListHeaderComponent={
+          <View style={st.arriba}>
+            <TextoError texto={error} />
+            {ficha ? (
               <>
-                <Seccion>Dados de baja</Seccion>
                 <Card style={st.lista}>
-                  {ficha.bajas.map((a) => (
+                  <Fila title="Cambiar nombre" sub={ficha.nombre} onPress={() => abrir('nombre')} />
+                  <Fila
+                    title={tituloSeno(ficha.maestra)}
+                    sub={ficha.maestra ?? 'Sin seño asignada'}
+                    onPress={() => abrir('seno')}
+                  />
+                  {ficha.maestra ? null : (
                     <Fila
-                      key={a.id}
-                      title={nombreAlumno(a)}
-                      sub={lineaBaja(a)}
-                      onPress={() => abrirAlumno(a.id)}
+                      title="Invitar seño"
+                      sub="Una seño nueva para esta sala"
+                      onPress={() =>
+                        router.push({ pathname: '/directora/invitar', params: { sala: ficha.id } })
+                      }
                     />
-                  ))}
+                  )}
+                  <Fila title="Borrar sala" danger onPress={() => void borrar()} />
                 </Card>
+
+                {edicion === 'nombre' ? (
+                  <Card style={st.form}>
+                    <Field
+                      label="Nombre de la sala"
+                      value={nombre}
+                      onChangeText={setNombre}
+                      {...NOMBRE}
+                      autoFocus
+                      onSubmitEditing={guardarNombre}
+                    />
+                    <Botones
+                      listo={nombre.trim() !== ''}
+                      ocupado={accion.ocupado}
+                      onCancelar={() => setEdicion(null)}
+                      onGuardar={guardarNombre}
+                    />
+                  </Card>
+                ) : null}
+                {edicion === 'seno' ? (
+                  <Card style={st.form}>
+                    {ficha.senos.length === 0 ? (
+                      <Empty text="Todavía no hay seños en el equipo. Invitá una." />
+                    ) : null}
+                    <Eleccion
+                      opciones={opcionesSeno(ficha.senos, nombreDe, ficha.id)}
+                      valor={seno}
+                      onElegir={setSeno}
+                    />
+                    <Botones
+                      listo={
+                        seno !== senoDeLaSala(ficha.senos, ficha.id) || (!seno && !!ficha.maestra)
+                      }
+                      ocupado={accion.ocupado}
+                      onCancelar={() => setEdicion(null)}
+                      onGuardar={guardarSeno}
+                    />
+                  </Card>
+                ) : null}
+                <TextoError texto={accion.error} />
               </>
             ) : null}
-          </>
-        ) : null}
-      </ScrollView>
+          </View>
+        }
+      />
     </View>
   );
 }
+
+const FilaDeAlumno = memo(function FilaDeAlumno(p: {
+  id: string;
+  titulo: string;
+  sub?: string;
+  primera: boolean;
+  ultima: boolean;
+  onAbrir: (id: string) => void;
+}) {
+  return (
+    <TramoTarjeta primera={p.primera} ultima={p.ultima}>
+      <Fila title={p.titulo} sub={p.sub} onPress={() => p.onAbrir(p.id)} />
+    </TramoTarjeta>
+  );
+});
 
 function Botones(p: {
   listo: boolean;
@@ -229,7 +287,10 @@ function Botones(p: {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  cuerpo: { padding: E[4], paddingBottom: E[8] },
+  arriba: { gap: E[3] },
+  // The gap the screen's parts keep, above and below a section's title.
+  cabezaTramo: { paddingTop: E[3], paddingBottom: E[3] },
   lista: { paddingVertical: E[1] },
   form: { gap: E[3] },
 });

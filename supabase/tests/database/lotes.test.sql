@@ -2,18 +2,18 @@
 -- many rows on (alumno_id, fecha), which the rules take whole or refuse whole.
 begin;
 set local search_path = public, tap;
-select plan(4);
+select plan(5);
 
 create function pg_temp.lote(filas text) returns text language sql as $$
   select prueba.como_hacer('senoA1', format(
-    $q$insert into partes (alumno_id, jardin_id, fecha, chips, nota) values %s
+    $q$insert into partes (alumno_id, fecha, chips, nota) values %s
        on conflict (alumno_id, fecha) do update set chips = excluded.chips, nota = excluded.nota,
-         jardin_id = excluded.jardin_id, alumno_id = excluded.alumno_id, fecha = excluded.fecha$q$, filas))
+         alumno_id = excluded.alumno_id, fecha = excluded.fecha$q$, filas))
 $$;
 
 select is(
-  pg_temp.lote(format($$(%L, %L, '2026-03-02', '{Comió todo}', 'uno'), (%L, %L, '2026-03-03', '{}', 'dos')$$,
-    prueba.id('alA1'), prueba.id('A'), prueba.id('alA1'), prueba.id('A'))),
+  pg_temp.lote(format($$(%L, '2026-03-02', '{Comió todo}', 'uno'), (%L, '2026-03-03', '{}', 'dos')$$,
+    prueba.id('alA1'), prueba.id('alA1'))),
   'ok', 'the teacher stores several reports of her room in one statement'
 );
 select is(
@@ -22,8 +22,13 @@ select is(
   'uno,dos', 'each with its own day and text'
 );
 select is(
-  pg_temp.lote(format($$(%L, %L, '2026-03-02', '{}', 'otra vez'), (%L, %L, '2026-03-04', '{}', 'ajeno')$$,
-    prueba.id('alA1'), prueba.id('A'), prueba.id('alA2'), prueba.id('A'))),
+  (select count(*)::int from partes where alumno_id = prueba.id('alA1') and jardin_id = prueba.id('A')
+     and fecha in ('2026-03-02', '2026-03-03')),
+  2, 'sent without their school, both take the sender''s'
+);
+select is(
+  pg_temp.lote(format($$(%L, '2026-03-02', '{}', 'otra vez'), (%L, '2026-03-04', '{}', 'ajeno')$$,
+    prueba.id('alA1'), prueba.id('alA2'))),
   'denegado', 'a batch holding another room''s child is refused'
 );
 select is(
