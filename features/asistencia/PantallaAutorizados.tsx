@@ -1,8 +1,8 @@
 // The people a family names to pick its child up: each waits for the
 // director's approval before the teacher offers it at the door.
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import { Pulsable } from '../../ui/Pulsable';
 import { api, type PersonaAutorizada } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
@@ -17,8 +17,10 @@ import { T } from '../../ui/T';
 import { Tag } from '../../ui/Tag';
 import { TextoError } from '../../ui/TextoError';
 import { formatoDni } from '../../ui/asistencia';
+import { useEstables } from '../../ui/estables';
 import { refresco } from '../../ui/refresco';
 import { useAccion, useAcciones } from '../../ui/useAccion';
+import { useEstable } from '../../ui/useEstable';
 import { BORDE_SUAVE, C, E, F, TIPO } from '../../ui/theme';
 import { TAG_ESTADO, normalizarDni, puedeEnviarPersona, type FormPersona } from './asistencia';
 
@@ -27,6 +29,8 @@ function param(v: string | string[] | undefined): string {
 }
 
 const VACIO: FormPersona = { nombre: '', dni: '', relacion: '', acuerdo: false };
+const SIN_PERSONAS: PersonaAutorizada[] = [];
+const porId = (p: PersonaAutorizada) => p.id;
 
 export default function Autorizados() {
   const params = useLocalSearchParams<{ id?: string; nombre?: string }>();
@@ -38,6 +42,9 @@ export default function Autorizados() {
   const [listo, setListo] = useState(false);
   const envio = useAccion('No se pudo enviar');
   const quitar = useAcciones<string>('No se pudo quitar');
+
+  const personas = useEstables(data ?? SIN_PERSONAS, porId);
+  const errorQuitar = quitar.resultado && !quitar.resultado.ok ? quitar.resultado.texto : null;
 
   const cambiar = (cambio: Partial<FormPersona>) => setForm((f) => (f ? { ...f, ...cambio } : f));
 
@@ -63,7 +70,7 @@ export default function Autorizados() {
     void recargar();
   };
 
-  const pedirQuitar = async (p: PersonaAutorizada) => {
+  const pedirQuitar = useEstable(async (p: PersonaAutorizada) => {
     const si = await confirmar({
       titulo: `¿Quitar a ${p.nombre}?`,
       mensaje: `Desde ahora no va a poder retirar a ${nombre}.`,
@@ -74,109 +81,143 @@ export default function Autorizados() {
     if (!si) return;
     const ok = await quitar.accion(p.id, () => api.revocarAutorizacion(p.id));
     if (ok) void recargar();
-  };
+  });
+  const tarjeta = useCallback(
+    ({ item }: { item: PersonaAutorizada }) => (
+      <TarjetaPersona p={item} quitando={quitar.ocupado === item.id} onQuitar={pedirQuitar} />
+    ),
+    [quitar.ocupado, pedirQuitar],
+  );
 
   return (
     <View style={st.pantalla}>
       <HeaderBack title="Personas autorizadas" sub={`Para retirar a ${nombre}`} />
-      <ScrollView
+      <FlatList
+        data={personas}
+        keyExtractor={porId}
+        renderItem={tarjeta}
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
         refreshControl={refresco(cargando, recargar)}
-      >
-        <TextoError texto={error} />
-        {listo ? (
-          <Aviso
-            tono="ok"
-            sub={`Listo. La dirección tiene que aprobarla antes de que pueda retirar a ${nombre}.`}
-          />
-        ) : null}
-        {quitar.resultado && !quitar.resultado.ok ? (
-          <TextoError texto={quitar.resultado.texto} />
-        ) : null}
-        {data && data.length === 0 ? <Empty text="Todavía no agregaste personas." /> : null}
-        {(data ?? []).map((p) => (
-          <Card key={p.id} style={st.persona}>
-            <View style={st.fila}>
-              <T f="black" style={st.flex}>
-                {p.nombre}
-              </T>
-              <Tag urgente={p.estado === 'rechazada'} label={TAG_ESTADO[p.estado]} />
+        ListHeaderComponent={
+          // Nothing above the cards, not even their gap, when there is nothing to say.
+          !error && !listo && !errorQuitar && !(data && data.length === 0) ? null : (
+            <View style={st.arriba}>
+              <TextoError texto={error} />
+              {listo ? (
+                <Aviso
+                  tono="ok"
+                  sub={`Listo. La dirección tiene que aprobarla antes de que pueda retirar a ${nombre}.`}
+                />
+              ) : null}
+              <TextoError texto={errorQuitar} />
+              {data && data.length === 0 ? <Empty text="Todavía no agregaste personas." /> : null}
             </View>
-            <T style={st.sub}>{`${p.relacion} · DNI ${formatoDni(p.dni)}`}</T>
-            {p.estado === 'rechazada' && p.motivoRechazo ? (
-              <T style={st.sub}>{`Motivo: ${p.motivoRechazo}`}</T>
-            ) : null}
-            <Pulsable
-              accessibilityRole="link"
-              accessibilityLabel={`Quitar a ${p.nombre}`}
-              disabled={quitar.ocupado === p.id}
-              onPress={() => void pedirQuitar(p)}
-              style={st.link}
-            >
-              <T f="black" style={st.peligro}>
-                Quitar
-              </T>
-            </Pulsable>
-          </Card>
-        ))}
-
-        {form === null ? (
-          <Btn kind="ghost" title="Agregar persona" onPress={abrir} />
-        ) : (
-          <Card style={st.form}>
-            <Field
-              label="Nombre y apellido"
-              value={form.nombre}
-              onChangeText={(t) => cambiar({ nombre: t })}
-              autoCapitalize="words"
-            />
-            <Field
-              label="DNI"
-              value={form.dni}
-              // Digits only, eight at most: a DNI pasted with its dots still fits.
-              onChangeText={(t) => cambiar({ dni: normalizarDni(t) })}
-              keyboardType="number-pad"
-            />
-            <Field
-              label={`Relación con ${nombre}`}
-              placeholder="Ej.: Abuela"
-              value={form.relacion}
-              onChangeText={(t) => cambiar({ relacion: t })}
-            />
-            <View style={st.acuerdo}>
-              <Switch
-                accessibilityLabel="La persona está de acuerdo en que el jardín guarde su nombre y DNI para controlar el retiro."
-                value={form.acuerdo}
-                onValueChange={(v) => cambiar({ acuerdo: v })}
-                trackColor={{ true: C.violet, false: BORDE_SUAVE }}
-              />
-              <T style={st.flex}>
-                La persona está de acuerdo en que el jardín guarde su nombre y DNI para controlar el
-                retiro.
-              </T>
-            </View>
-            <TextoError texto={envio.error} />
-            <View style={st.botones}>
-              <Btn kind="ghost" title="Cancelar" onPress={() => setForm(null)} style={st.flex} />
-              <Btn
-                title="Enviar a la dirección"
-                onPress={() => void enviar()}
-                disabled={!puedeEnviarPersona(form)}
-                loading={envio.ocupado}
-                style={st.flex}
-              />
-            </View>
-          </Card>
-        )}
-      </ScrollView>
+          )
+        }
+        ListFooterComponent={
+          <>
+            {form === null ? (
+              <Btn kind="ghost" title="Agregar persona" onPress={abrir} />
+            ) : (
+              <Card style={st.form}>
+                <Field
+                  label="Nombre y apellido"
+                  value={form.nombre}
+                  onChangeText={(t) => cambiar({ nombre: t })}
+                  autoCapitalize="words"
+                />
+                <Field
+                  label="DNI"
+                  value={form.dni}
+                  // Digits only, eight at most: a DNI pasted with its dots still fits.
+                  onChangeText={(t) => cambiar({ dni: normalizarDni(t) })}
+                  keyboardType="number-pad"
+                />
+                <Field
+                  label={`Relación con ${nombre}`}
+                  placeholder="Ej.: Abuela"
+                  value={form.relacion}
+                  onChangeText={(t) => cambiar({ relacion: t })}
+                />
+                <View style={st.acuerdo}>
+                  <Switch
+                    accessibilityLabel="La persona está de acuerdo en que el jardín guarde su nombre y DNI para controlar el retiro."
+                    value={form.acuerdo}
+                    onValueChange={(v) => cambiar({ acuerdo: v })}
+                    trackColor={{ true: C.violet, false: BORDE_SUAVE }}
+                  />
+                  <T style={st.flex}>
+                    La persona está de acuerdo en que el jardín guarde su nombre y DNI para
+                    controlar el retiro.
+                  </T>
+                </View>
+                <TextoError texto={envio.error} />
+                <View style={st.botones}>
+                  <Btn
+                    kind="ghost"
+                    title="Cancelar"
+                    onPress={() => setForm(null)}
+                    style={st.flex}
+                  />
+                  <Btn
+                    title="Enviar a la dirección"
+                    onPress={() => void enviar()}
+                    disabled={!puedeEnviarPersona(form)}
+                    loading={envio.ocupado}
+                    style={st.flex}
+                  />
+                </View>
+              </Card>
+            )}
+          </>
+        }
+      />
     </View>
   );
 }
 
+/** A person named by the family, with its state and the way to take it off the list. */
+const TarjetaPersona = memo(function TarjetaPersona({
+  p,
+  quitando,
+  onQuitar,
+}: {
+  p: PersonaAutorizada;
+  quitando: boolean;
+  onQuitar: (p: PersonaAutorizada) => void;
+}) {
+  return (
+    <Card style={st.persona}>
+      <View style={st.fila}>
+        <T f="black" style={st.flex}>
+          {p.nombre}
+        </T>
+        <Tag urgente={p.estado === 'rechazada'} label={TAG_ESTADO[p.estado]} />
+      </View>
+      <T style={st.sub}>{`${p.relacion} · DNI ${formatoDni(p.dni)}`}</T>
+      {p.estado === 'rechazada' && p.motivoRechazo ? (
+        <T style={st.sub}>{`Motivo: ${p.motivoRechazo}`}</T>
+      ) : null}
+      <Pulsable
+        accessibilityRole="link"
+        accessibilityLabel={`Quitar a ${p.nombre}`}
+        disabled={quitando}
+        onPress={() => onQuitar(p)}
+        style={st.link}
+      >
+        <T f="black" style={st.peligro}>
+          Quitar
+        </T>
+      </Pulsable>
+    </Card>
+  );
+});
+
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  arriba: { gap: E[3] },
   flex: { flex: 1 },
   persona: { gap: E[1] },
   fila: { flexDirection: 'row', alignItems: 'center', gap: E[2] },

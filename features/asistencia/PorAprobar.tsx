@@ -1,94 +1,75 @@
-// "Mi jardín"'s section of the people families asked to pick a child up,
-// which the director approves or rejects with a reason.
-import { useState } from 'react';
+// A person a family asked to pick a child up, as "Mi jardín" lists them: the
+// director approves, or rejects with a reason. Each card keeps its own form,
+// so the list's other cards are not drawn again while one is written.
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, type PersonaAutorizada } from '../../backend';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
-import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { formatoDni } from '../../ui/asistencia';
-import { useAcciones } from '../../ui/useAccion';
+import { useAccion } from '../../ui/useAccion';
 import { C, E, TIPO } from '../../ui/theme';
 
-export function PorAprobar({
-  personas,
+export const TITULO_POR_APROBAR = 'Personas autorizadas por aprobar';
+
+export const TarjetaPorAprobar = memo(function TarjetaPorAprobar({
+  p,
   onCambio,
 }: {
-  personas: PersonaAutorizada[];
+  p: PersonaAutorizada;
   /** After an approval or a rejection. */
   onCambio: () => void;
 }) {
-  const { ocupado, resultado, accion } = useAcciones<string>('No se pudo guardar');
-  // The person whose rejection is being written, and its reason.
-  const [rechazo, setRechazo] = useState<{ id: string; motivo: string } | null>(null);
-  if (personas.length === 0) return null;
+  const resolucion = useAccion('No se pudo guardar');
+  // The rejection's reason while it is written; null while its form is closed.
+  const [motivo, setMotivo] = useState<string | null>(null);
 
-  const resolver = async (p: PersonaAutorizada, aprobar: boolean, motivo = '') => {
-    const ok = await accion(p.id, () => api.resolverAutorizacion(p.id, aprobar, motivo.trim()));
+  const resolver = async (aprobar: boolean, texto = '') => {
+    const ok = await resolucion.correr(() => api.resolverAutorizacion(p.id, aprobar, texto.trim()));
     if (!ok) return;
-    setRechazo(null);
+    setMotivo(null);
     onCambio();
   };
 
   return (
-    <>
-      <Seccion>Personas autorizadas por aprobar</Seccion>
-      {resultado && !resultado.ok ? <TextoError texto={resultado.texto} /> : null}
-      {personas.map((p) => (
-        <Card key={p.id} style={st.card}>
-          <T f="black">{p.nombre}</T>
-          <T style={st.sub}>{`${p.relacion} de ${p.alumno} · ${p.salaNombre}`}</T>
-          <T style={st.sub}>{`DNI ${formatoDni(p.dni)}`}</T>
-          <T style={st.sub}>{`Pedido por ${p.pedidaPor}`}</T>
-          {rechazo?.id === p.id ? (
-            <>
-              <Field
-                label="Motivo del rechazo"
-                value={rechazo.motivo}
-                onChangeText={(motivo) => setRechazo({ id: p.id, motivo })}
-                autoFocus
-              />
-              <View style={st.botones}>
-                <Btn
-                  kind="ghost"
-                  title="Cancelar"
-                  onPress={() => setRechazo(null)}
-                  style={st.flex}
-                />
-                <Btn
-                  kind="danger"
-                  title="Rechazar"
-                  disabled={rechazo.motivo.trim() === ''}
-                  loading={ocupado === p.id}
-                  onPress={() => void resolver(p, false, rechazo.motivo)}
-                  style={st.flex}
-                />
-              </View>
-            </>
-          ) : (
-            <View style={st.botones}>
-              <Btn
-                kind="ghost"
-                title="Rechazar"
-                onPress={() => setRechazo({ id: p.id, motivo: '' })}
-                style={st.flex}
-              />
-              <Btn
-                title="Aprobar"
-                loading={ocupado === p.id}
-                onPress={() => void resolver(p, true)}
-                style={st.flex}
-              />
-            </View>
-          )}
-        </Card>
-      ))}
-    </>
+    <Card style={st.card}>
+      <T f="black">{p.nombre}</T>
+      <T style={st.sub}>{`${p.relacion} de ${p.alumno} · ${p.salaNombre}`}</T>
+      <T style={st.sub}>{`DNI ${formatoDni(p.dni)}`}</T>
+      <T style={st.sub}>{`Pedido por ${p.pedidaPor}`}</T>
+      <TextoError texto={resolucion.error} />
+      {motivo !== null ? (
+        <>
+          <Field label="Motivo del rechazo" value={motivo} onChangeText={setMotivo} autoFocus />
+          <View style={st.botones}>
+            <Btn kind="ghost" title="Cancelar" onPress={() => setMotivo(null)} style={st.flex} />
+            <Btn
+              kind="danger"
+              title="Rechazar"
+              disabled={motivo.trim() === ''}
+              loading={resolucion.ocupado}
+              onPress={() => void resolver(false, motivo)}
+              style={st.flex}
+            />
+          </View>
+        </>
+      ) : (
+        <View style={st.botones}>
+          <Btn kind="ghost" title="Rechazar" onPress={() => setMotivo('')} style={st.flex} />
+          <Btn
+            title="Aprobar"
+            loading={resolucion.ocupado}
+            onPress={() => void resolver(true)}
+            style={st.flex}
+          />
+        </View>
+      )}
+    </Card>
   );
-}
+});
 
 const st = StyleSheet.create({
   card: { gap: E[1.5] },

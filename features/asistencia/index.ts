@@ -3,4 +3,4 @@ export { default as AvisarAusencia } from './PantallaAvisarAusencia';
 export { default as Autorizados } from './PantallaAutorizados';
 export { AsistenciaHijo } from './AsistenciaHijo';
 export { PresentesSala, TarjetaAsistenciaJardin, useAsistenciaJardin } from './AsistenciaJardin';
-export { PorAprobar } from './PorAprobar';
+export { TarjetaPorAprobar, TITULO_POR_APROBAR } from './PorAprobar';

@@ -6,7 +6,7 @@ import { diaSinMarcas } from '../../backend/asistencia';
 import type { PersonaAutorizada, ResumenAsistencia } from '../../backend/types';
 import { AsistenciaHijo } from './AsistenciaHijo';
 import { PresentesSala, TarjetaAsistenciaJardin } from './AsistenciaJardin';
-import { PorAprobar } from './PorAprobar';
+import { TarjetaPorAprobar } from './PorAprobar';
 
 const mockApi = { asistenciaHoy: jest.fn(), resolverAutorizacion: jest.fn() };
 jest.mock('../../backend', () => ({
@@ -117,7 +117,7 @@ it('a room’s figure reads as a sentence', async () => {
   expect(screen.getByText('12/14')).toBeTruthy();
 });
 
-describe('PorAprobar', () => {
+describe('TarjetaPorAprobar', () => {
   const julian: PersonaAutorizada = {
     id: 'pa2',
     alumnoId: 'a1-2',
@@ -133,16 +133,10 @@ describe('PorAprobar', () => {
     resueltaAt: null,
   };
 
-  it('shows nothing without people', async () => {
-    mostrar(<PorAprobar personas={[]} onCambio={() => undefined} />);
-    await act(async () => undefined);
-    expect(screen.queryByText('Personas autorizadas por aprobar')).toBeNull();
-  });
-
   it('approves, or rejects only with a reason', async () => {
     const onCambio = jest.fn();
     mockApi.resolverAutorizacion.mockResolvedValue(undefined);
-    mostrar(<PorAprobar personas={[julian]} onCambio={onCambio} />);
+    mostrar(<TarjetaPorAprobar p={julian} onCambio={onCambio} />);
     expect(await screen.findByText('Tío de Emma · Deambuladores')).toBeTruthy();
     expect(screen.getByText('DNI 31.045.786')).toBeTruthy();
     expect(screen.getByText('Pedido por Lucía')).toBeTruthy();
@@ -155,5 +149,14 @@ describe('PorAprobar', () => {
     expect(onCambio).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aprobar' })));
     expect(mockApi.resolverAutorizacion).toHaveBeenLastCalledWith('pa2', true, '');
+  });
+
+  it('a refused resolution says why in its card and tells nobody', async () => {
+    const onCambio = jest.fn();
+    mockApi.resolverAutorizacion.mockRejectedValue(new Error('No tenés permiso para hacer esto.'));
+    mostrar(<TarjetaPorAprobar p={julian} onCambio={onCambio} />);
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Aprobar' })));
+    expect(screen.getByText('No tenés permiso para hacer esto.')).toBeTruthy();
+    expect(onCambio).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 // A member of the team; a teacher is taken off it here, after a confirmation.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { api, type MiembroEquipo } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
@@ -12,7 +13,11 @@ import { BotonTexto } from './BotonTexto';
 import { textoQuitar } from './cambios';
 import { subMiembro } from './directora';
 
-export function FilaEquipo(p: { miembro: MiembroEquipo; jardin: string; onQuitada: () => void }) {
+export const FilaEquipo = memo(function FilaEquipo(p: {
+  miembro: MiembroEquipo;
+  jardin: string;
+  onQuitada: () => void;
+}) {
   const { miembro: m } = p;
   const quitar = useAccion('No se pudo quitar del equipo');
 
@@ -52,7 +57,7 @@ export function FilaEquipo(p: { miembro: MiembroEquipo; jardin: string; onQuitad
       <TextoError texto={quitar.error} />
     </View>
   );
-}
+});
 
 const st = StyleSheet.create({
   flex: { flex: 1 },

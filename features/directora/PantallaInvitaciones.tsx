@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
@@ -27,6 +27,7 @@ import {
 } from './invitaciones';
 import { Pestanas } from '../../ui/Pestanas';
 import { C, E, TIPO } from '../../ui/theme';
+import { useEstables } from '../../ui/estables';
 import { useAccion } from '../../ui/useAccion';
 import { useEstable } from '../../ui/useEstable';
 import { BotonTexto } from './BotonTexto';
@@ -35,6 +36,7 @@ import { useCompartir } from './useCompartir';
 
 const TODAS = '*';
 const clave = (i: Invitacion) => i.id;
+const SIN_INVITACIONES: Invitacion[] = [];
 
 export default function Invitaciones() {
   const insets = useSafeAreaInsets();
@@ -49,7 +51,9 @@ export default function Invitaciones() {
   const anulacion = useAccion('No se pudo anular');
   const [anulando, setAnulando] = useState<string | null>(null);
 
-  const lista = data ?? [];
+  // A reload answers new objects: the unchanged invitations keep theirs.
+  const lista = useEstables(data ?? SIN_INVITACIONES, clave);
+  const filas = useMemo(() => deLaPestana(lista, pestana), [lista, pestana]);
   const cuenta = contarInvitaciones(lista);
   const familias = pendientesFamilia(lista);
   const jardin = nombreJardin(perfil);
@@ -128,7 +132,7 @@ export default function Invitaciones() {
     <View style={st.pantalla}>
       <HeaderBack title="Invitaciones" />
       <FlatList
-        data={deLaPestana(lista, pestana)}
+        data={filas}
         keyExtractor={clave}
         contentContainerStyle={st.lista}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}

@@ -5,6 +5,18 @@ import * as dialogos from '../../platform/dialogs';
 import { Avatar } from '../../ui/Avatar';
 import MiJardin from './PantallaJardin';
 
+// Every room and member row draws one avatar: counting them counts the rows drawn.
+const mockAvatares = jest.fn();
+jest.mock('../../ui/Avatar', () => {
+  const real = jest.requireActual('../../ui/Avatar');
+  return {
+    Avatar: (p: { letra: string }) => {
+      mockAvatares(p.letra);
+      return real.Avatar(p);
+    },
+  };
+});
+
 const abrirJardin = () => abrir('/directora/jardin', MiJardin, { como: 'directora' });
 
 /** The demo school's rooms and team, as the screen reads them. */
@@ -233,5 +245,15 @@ describe('rooms and team', () => {
     await refrescar();
     expect(screen.getByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     expect(screen.getByText('42 alumnos · 3 salas')).toBeTruthy();
+  });
+
+  it('a reload that brings the same rooms and team draws none of their rows again', async () => {
+    await abrirJardin();
+    await screen.findByText('42 alumnos · 3 salas');
+    expect(screen.getByText('Seño · Lactantes')).toBeTruthy();
+    const antes = mockAvatares.mock.calls.length;
+    await refrescar();
+    expect(screen.getByText('Seño · Lactantes')).toBeTruthy();
+    expect(mockAvatares.mock.calls.length).toBe(antes);
   });
 });

@@ -17,6 +17,7 @@ import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { fechaCorta } from '../../ui/fechas';
+import { useEstables } from '../../ui/estables';
 import { refresco } from '../../ui/refresco';
 import { conSala, inicial } from '../../ui/textos';
 import { C, E, TIPO } from '../../ui/theme';
@@ -29,6 +30,8 @@ import {
 } from './mensajes';
 
 const SIN_SALAS: Sala[] = [];
+const SIN_RESUMENES: ResumenConversacion[] = [];
+const porAlumno = (r: ResumenConversacion) => r.alumnoId;
 const clave = (f: FilaBandeja) => f.clave;
 
 interface FilaProps {
@@ -79,7 +82,9 @@ export default function Bandeja() {
   );
   useEffect(() => seguirPushMensajes(() => void recargar()), [recargar]);
 
-  const filas = useMemo(() => filasBandeja(data ?? [], rol), [data, rol]);
+  // A reload (a push, a pull) answers new objects: the unchanged rows keep theirs.
+  const resumenes = useEstables(data ?? SIN_RESUMENES, porAlumno);
+  const filas = useMemo(() => filasBandeja(resumenes, rol), [resumenes, rol]);
   const sala = salas.data?.find((x) => x.id === salaId);
   const sub = esDirectora ? (sala ? conSala(sala.nombre) : 'Todo el jardín') : undefined;
 

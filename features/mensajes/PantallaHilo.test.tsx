@@ -10,6 +10,7 @@ import { CLAVE_SALIDA, fijarAutorSalida } from '../../reports/salida';
 import { seguirPushMensajes } from '../../session/push';
 import { useSession } from '../../session/session';
 import { conversacion, mensaje } from './mensajes.fixture';
+import * as textos from './mensajes';
 import Hilo from './PantallaHilo';
 import { INTERVALO_VERSION } from './useHilo';
 
@@ -350,5 +351,25 @@ describe('freshness', () => {
     expect(A.conversacion).toHaveBeenCalledTimes(1);
     await act(async () => alPush('a1'));
     expect(A.conversacion).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read that brings one new message draws that bubble alone, not the others again', async () => {
+    const quien = jest.spyOn(textos, 'quienEscribio');
+    const c = emma();
+    A.conversacion.mockResolvedValue(c);
+    abrir();
+    expect(await screen.findByText('Perfecto, la esperamos.')).toBeTruthy();
+    const antes = quien.mock.calls.length;
+    // Read again: the same messages as new objects, and one more.
+    A.conversacion.mockResolvedValue({
+      ...c,
+      mensajes: [
+        ...c.mensajes.map((m) => ({ ...m })),
+        mensaje(5, 'escuela', { mio: false, texto: 'Nos vemos' }),
+      ],
+    });
+    await act(async () => alPush('a1'));
+    expect(await screen.findByText('Nos vemos')).toBeTruthy();
+    expect(quien.mock.calls.slice(antes).map(([m]) => m.n)).toEqual([5]);
   });
 });

@@ -33,6 +33,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { C, E, TIPO } from '../../ui/theme';
+import { useEstables } from '../../ui/estables';
 import { useInsets } from '../../ui/useInsets';
 import { Burbuja } from './Burbuja';
 import { fraseHorario, fueraDeHorario } from './horario';
@@ -72,10 +73,13 @@ export default function Hilo() {
   const [fallo, setFallo] = useState<string | null>(null);
 
   // Newest first: the list is drawn upside down, so it opens at its newest end.
-  const items = useMemo(
+  const todos = useMemo(
     () => (c ? itemsHilo(c, hilo.entregados, salida, lado).reverse() : []),
     [c, hilo.entregados, salida, lado],
   );
+  // Each read of the conversation answers new objects: a bubble whose message
+  // did not change keeps its item, and is not drawn again.
+  const items = useEstables(todos, clave);
 
   const { recargar } = hilo;
   const ocultar = useCallback(
