@@ -54,6 +54,8 @@ function pagina(tabla, { despues, donde = [], columnas = '*' } = {}) {
     order by created_at desc, id desc limit ${POR_PAGINA + 1}) t`;
 }
 
+const COLUMNAS_CAMBIO = 'id, accion, sujeto, detalle, autor_nombre, created_at';
+
 // Where a page ten thousand rows deep starts, as the previous page's last row names it.
 const HONDO = 10000;
 const marca = (
@@ -77,7 +79,7 @@ const avisoViejo = id('bc250-60');
 
 // The year's changes, beside bench/db.sql: in every school three children
 // given "baja" a month ago (11, 37 and 63: a sibling, two only children) and
-// 200 lines of the log.
+// 200 lines of the log; the large school's log is long.
 const CAMBIOS = `
 set session_replication_role = replica;
 update public.alumnos set baja_at = now() - interval '30 days'
@@ -89,6 +91,12 @@ select md5('bj' || g)::uuid, md5('bp' || g || '-d')::uuid, 'Persona d',
   (array['sala_nombre', 'alumno_sala', 'alumno_baja', 'familiar_desvinculado', 'invitacion_anulada'])[1 + i % 5],
   'Nene ' || i, 'Sala ' || (1 + i % 4), now() - i * interval '1 day'
 from generate_series(1, 500) g, generate_series(1, 200) i;
+-- The large school's log: 20 000 lines more, one every twenty minutes.
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle, created_at)
+select md5('bj500')::uuid, md5('bp500-d')::uuid, 'Persona d',
+  (array['sala_nombre', 'alumno_sala', 'alumno_baja', 'familiar_desvinculado', 'invitacion_anulada'])[1 + i % 5],
+  'Nene ' || i, 'Sala ' || (1 + i % 4), now() - i * interval '20 minutes'
+from generate_series(1, 20000) i;
 `;
 
 // The statements as the API sends them: a JSON list of the rows.
@@ -226,9 +234,9 @@ const consultas = (hondo) => [
       from public.personas_autorizadas p where p.estado = 'pendiente' order by p.created_at) t`,
   },
   {
-    nombre: 'comunicados_v, familia whose only child left (60 newest)',
+    nombre: 'comunicados_v, familia whose only child left (first page)',
     quien: familiaDeBaja,
-    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+    sql: pagina('comunicados_v'),
   },
   {
     nombre: 'alumnosSala, directora',
@@ -245,10 +253,14 @@ const consultas = (hondo) => [
     sql: `select coalesce(json_agg(t), '[]') from public.lecturas_comunicado(${avisoViejo}) t`,
   },
   {
-    nombre: 'cambios, directora (200 newest)',
+    nombre: 'cambios, directora (first page)',
     quien: directora,
-    sql: `select coalesce(json_agg(t), '[]') from (select id, accion, sujeto, detalle, autor_nombre, created_at
-      from public.cambios order by created_at desc limit 200) t`,
+    sql: pagina('cambios', { columnas: COLUMNAS_CAMBIO }),
+  },
+  {
+    nombre: `cambios, directora, large school (page ${HONDO} deep)`,
+    quien: directoraGrande,
+    sql: pagina('cambios', { despues: hondo.cambios, columnas: COLUMNAS_CAMBIO }),
   },
   {
     nombre: 'ficha_alumno, directora',
@@ -298,6 +310,7 @@ try {
   for (const [clave, tabla] of [
     ['comunicados', 'comunicados'],
     ['accesos', 'accesos'],
+    ['cambios', 'cambios'],
   ]) {
     const { stdout } = await cluster.psql('bench', ['-At', '-c', marca(tabla, id('bj500'))]);
     hondo[clave] = JSON.parse(stdout.trim());

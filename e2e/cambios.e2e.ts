@@ -47,6 +47,7 @@ test('a room renamed carries its new name to the composer’s rooms, and a repea
   await expect(v.rol('checkbox', 'Deambuladores')).toHaveCount(0);
 
   await navegar(page, '/directora/accesos');
+  await v.rol('tab', 'Cambios en el jardín').click();
   await expect(v.texto('Cambió el nombre de “Deambuladores” a “Los Patitos”')).toBeVisible();
 });
 
@@ -83,6 +84,7 @@ test('a child given "baja" leaves the counts and the room; the family still read
   // Emma's report of today leaves the count with her.
   await expect(v.texto('2/41')).toBeVisible();
   await navegar(page, '/directora/accesos');
+  await v.rol('tab', 'Cambios en el jardín').click();
   await expect(v.texto('Dio de baja a Emma García')).toBeVisible();
 
   await cerrarSesion(page);
@@ -108,6 +110,7 @@ test('Seño Caro taken off the team: her sign-in is refused and her room has no 
   await expect(filaSala(page, 'Deambuladores')).toContainText('Sin seño asignada · 14 alumnos');
   await expect(v.texto('Caro Suárez')).toHaveCount(0);
   await navegar(page, '/directora/accesos');
+  await v.rol('tab', 'Cambios en el jardín').click();
   await expect(v.texto('Quitó a Seño Caro del equipo')).toBeVisible();
 
   await cerrarSesion(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrir, entrarComo, esperarRuta, expect, test, visible } from './fixtures';
+import { abrir, entrarComo, esperarRuta, expect, navegar, test, visible } from './fixtures';
 
 const ACCESOS = 'tuli_demo_accesos';
 const COLA = 'tuli_cola_partes';
@@ -49,6 +49,41 @@ test('the access log pages through every entry and counts them all', async ({ pa
   // Each entry once, in order: the 20th and 21st across the first page's end.
   await expect(page.getByText(/· Equipo 45$/)).toHaveCount(1);
   await expect(v.texto('Cargando más…')).toHaveCount(0);
+});
+
+test('beside a long access log, the school’s changes are one tap away', async ({ page }) => {
+  await entrarComo(page, 'directora');
+  await page.evaluate(
+    ([clave, horas]) => {
+      const propia = JSON.parse(window.localStorage.getItem(clave) ?? '[]');
+      const viejas = Array.from({ length: horas }, (_, i) => ({
+        id: String(1000 + horas - i),
+        nombre: 'Familia López',
+        role: 'familia',
+        metodo: 'password',
+        exito: true,
+        dispositivo: `Equipo ${i + 1}`,
+        createdAt: new Date(Date.now() - (i + 1) * 3600000).toISOString(),
+      }));
+      window.localStorage.setItem(clave, JSON.stringify([...propia, ...viejas]));
+    },
+    [ACCESOS, 45] as const,
+  );
+  const v = visible(page);
+  await v.boton('Mi jardín').click();
+  await esperarRuta(page, '/directora/jardin');
+  await v.boton('Ver invitaciones').click();
+  await esperarRuta(page, '/directora/invitaciones');
+  page.once('dialog', (d) => void d.accept());
+  await v.boton(/^Anular la invitación de Florencia/).click();
+  await expect(v.rol('tab', 'Pendientes (2)')).toBeVisible();
+
+  await navegar(page, '/directora/accesos');
+  await expect(v.texto('46')).toBeVisible();
+  // The entries page in as the list scrolls; the changes do not wait behind them.
+  await v.rol('tab', 'Cambios en el jardín').click();
+  await expect(v.texto(/^Anuló la invitación de Florencia/)).toBeVisible();
+  await expect(v.texto(/· Equipo \d+$/)).toHaveCount(0);
 });
 
 test('a queue of many reports goes out in a few requests', async ({ page }) => {
