@@ -1,5 +1,4 @@
 /* global jest */
-globalThis.WebSocket ??= require('ws');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -31,6 +31,9 @@ export const PROHIBIDO_REMOTO = [
   'Tiene fiebre desde anoche',
 ];
 
+/** What the phone never uses: the realtime client ("phx_join" is its protocol's). */
+export const SIN_USO = ['phx_join'];
+
 /** Marks of the backend client that the demo build has no use for. */
 export const PROHIBIDO_DEMO = [
   'supabase-js',
@@ -58,9 +61,15 @@ export async function revisar({ silencioso = true } = {}) {
   const tmp = mkdtempSync(join(tmpdir(), 'tuli-bundles-'));
   try {
     const resultados = [];
-    for (const [nombre, demo, prohibidos] of [
-      ['remote web bundle has nothing of the demo', false, PROHIBIDO_REMOTO],
-      ['demo web bundle has no backend client', true, PROHIBIDO_DEMO],
+    for (const [demo, revisiones] of [
+      [
+        false,
+        [
+          ['remote web bundle has nothing of the demo', PROHIBIDO_REMOTO],
+          ['remote web bundle has no realtime client', SIN_USO],
+        ],
+      ],
+      [true, [['demo web bundle has no backend client', PROHIBIDO_DEMO]]],
     ]) {
       const dir = join(tmp, demo ? 'demo' : 'remoto');
       // The remote build is checked as it ships, with an address and a key;
@@ -76,8 +85,9 @@ export async function revisar({ silencioso = true } = {}) {
       } finally {
         process.env = previo;
       }
-      const encontrados = hallazgos(dir, prohibidos);
-      resultados.push({ nombre, encontrados });
+      for (const [nombre, prohibidos] of revisiones) {
+        resultados.push({ nombre, encontrados: hallazgos(dir, prohibidos) });
+      }
     }
     return resultados;
   } finally {
