@@ -18,7 +18,7 @@ jest.mock('../../session/session', () => ({ useSession: () => ({ perfil: mockPer
 const mockRed = { sinSenal: false };
 jest.mock('../../platform/network', () => ({ useSinConexion: () => mockRed.sinSenal }));
 let mockN = 0;
-jest.mock('../../platform/uuid', () => ({ nuevoUuid: () => `uuid-${++mockN}` }));
+jest.mock('../../platform/ids', () => ({ nuevoId: () => `uuid-${++mockN}` }));
 const mockConfirmar = jest.fn();
 jest.mock('../../platform/dialogs', () => ({ confirmar: (c: unknown) => mockConfirmar(c) }));
 const mockLista = { guardar: jest.fn(), leer: jest.fn() };

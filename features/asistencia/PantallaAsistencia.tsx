@@ -14,7 +14,7 @@ import { contarAsistencia } from '../../backend/asistencia';
 import { hoy } from '../../backend/fecha';
 import { confirmar } from '../../platform/dialogs';
 import { useSinConexion } from '../../platform/network';
-import { nuevoUuid } from '../../platform/uuid';
+import { nuevoId } from '../../platform/ids';
 import { guardarLista, leerLista } from '../../reports/listaSala';
 import {
   deshacer,
@@ -179,7 +179,7 @@ export default function Asistencia() {
       // The list kept from another day starts over.
       if (datosRef.current && datosRef.current.fecha !== hoy()) void recargar();
       return {
-        id: nuevoUuid(),
+        id: nuevoId(),
         alumnoId,
         fecha: hoy(),
         tipo,
