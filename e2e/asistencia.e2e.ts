@@ -41,7 +41,14 @@ async function hastaVer<T extends ReturnType<Page['getByRole']>>(
   await page.mouse.move(200, 500);
   const alto = page.viewportSize()?.height ?? 915;
   for (let i = 0; i < 30; i++) {
-    const caja = (await control.count()) > 0 ? await control.first().boundingBox() : null;
+    // A row counted a moment ago may have left the page as the list moved on.
+    const caja =
+      (await control.count()) > 0
+        ? await control
+            .first()
+            .boundingBox({ timeout: 1000 })
+            .catch(() => null)
+        : null;
     if (caja && caja.y + caja.height < alto) break;
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
