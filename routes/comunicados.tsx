@@ -1,2 +1,4 @@
 // The staff’s list of notices.
-export { Comunicados as default } from '../features/avisos';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/diferidas').then((m) => m.Comunicados));

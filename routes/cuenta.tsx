@@ -1,2 +1,4 @@
 // The user’s account.
-export { Cuenta as default } from '../features/cuenta';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/diferidas').then((m) => m.Cuenta));

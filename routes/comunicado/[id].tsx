@@ -1,2 +1,4 @@
 // One notice, its signatures and files.
-export { DetalleAviso as default } from '../../features/avisos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.DetalleAviso));

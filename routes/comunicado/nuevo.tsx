@@ -1,2 +1,4 @@
 // The notice composer.
-export { NuevoAviso as default } from '../../features/avisos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.NuevoAviso));

@@ -1,2 +1,4 @@
 // The subscription and its payments.
-export { Abono as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Abono));

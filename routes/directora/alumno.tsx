@@ -1,2 +1,4 @@
 // Enrolling a student.
-export { NuevoAlumno as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.NuevoAlumno));

@@ -1,2 +1,4 @@
 // The director’s dashboard.
-export { Directora as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Directora));

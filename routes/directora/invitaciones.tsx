@@ -1,2 +1,4 @@
 // The invitations sent.
-export { Invitaciones as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Invitaciones));

@@ -1,2 +1,4 @@
 // Inviting a teacher.
-export { InvitarSeno as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.InvitarSeno));

@@ -1,2 +1,4 @@
 // Rooms, team and students.
-export { MiJardin as default } from '../../features/directora';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.MiJardin));

@@ -1,2 +1,4 @@
 // Warning that a child will not come.
-export { AvisarAusencia as default } from '../../features/asistencia';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.AvisarAusencia));

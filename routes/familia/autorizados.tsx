@@ -1,2 +1,4 @@
 // The people who may pick a child up.
-export { Autorizados as default } from '../../features/asistencia';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Autorizados));

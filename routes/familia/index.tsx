@@ -1,2 +1,4 @@
 // The family’s home.
-export { Familia as default } from '../../features/familia';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Familia));

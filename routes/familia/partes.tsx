@@ -1,2 +1,4 @@
 // The history of daily reports.
-export { Partes as default } from '../../features/familia';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Partes));

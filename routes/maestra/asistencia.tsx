@@ -1,2 +1,4 @@
 // The room's attendance.
-export { Asistencia as default } from '../../features/asistencia';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Asistencia));

@@ -1,2 +1,4 @@
 // The room’s ready-made phrases.
-export { ChipsSala as default } from '../../features/maestra';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.ChipsSala));

@@ -1,2 +1,4 @@
 // The teacher’s day: her room’s reports.
-export { Maestra as default } from '../../features/maestra';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Maestra));

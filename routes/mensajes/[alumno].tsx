@@ -1,2 +1,4 @@
 // One child's conversation between its family and the school.
-export { Hilo as default } from '../../features/mensajes';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Hilo));

@@ -1,2 +1,4 @@
 // The conversations the user reaches.
-export { Bandeja as default } from '../../features/mensajes';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Bandeja));

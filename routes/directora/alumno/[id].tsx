@@ -1,2 +1,4 @@
 // A student of the school: its name, room, family, and its "baja".
-export { Alumno as default } from '../../../features/directora';
+import { diferida } from '../../../ui/Diferida';
+
+export default diferida(() => import('../../../features/diferidas').then((m) => m.Alumno));

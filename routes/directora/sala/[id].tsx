@@ -1,2 +1,4 @@
 // A room of the school: its name, teacher and students.
-export { Sala as default } from '../../../features/directora';
+import { diferida } from '../../../ui/Diferida';
+
+export default diferida(() => import('../../../features/diferidas').then((m) => m.Sala));
