@@ -1,7 +1,10 @@
 // `npm run bench`: the demo web build beside a bare expo-router app of the same
 // SDK (bench/bare, one route, the same node_modules), both built fresh in this
-// run and served the same way: their JS sizes, and how long a cold load takes
-// to draw the login's e-mail field against the bare app's first route.
+// run and served the same way: the JS a cold load fetches before the first
+// screen is drawn, and how long it takes to draw the login's e-mail field
+// against the bare app's first route. The screens after sign-in are a chunk
+// the login does not wait for, so the whole build's JS is shown apart; so is
+// the remote build's (what a school ships), loaded once for its sizes.
 // Figures only; nothing here passes or fails on a time.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,12 +30,17 @@ function mediana(xs) {
   return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
 }
 
-/** The JS a browser downloads for the build: raw and as served (brotli). */
-function tamanoJs(dir) {
+/**
+ * The JS of a build, raw and as served (brotli): every file, or only those
+ * named in `rutas` (paths as the page asked for them).
+ */
+function tamanoJs(dir, rutas) {
   let crudo = 0;
   let comprimido = 0;
   let mayor = { ruta: '', bytes: 0 };
-  for (const f of archivos(dir).filter((f) => f.endsWith('.js'))) {
+  const todos = archivos(dir).filter((f) => f.endsWith('.js'));
+  const elegidos = rutas ? todos.filter((f) => rutas.has(`/${relative(dir, f)}`)) : todos;
+  for (const f of elegidos) {
     const datos = readFileSync(f);
     crudo += datos.length;
     comprimido += brotliCompressSync(datos).length;
@@ -47,6 +55,17 @@ const apps = {
     out: join(raiz, 'demo'),
     build: { demo: true },
     // The login's e-mail field (under the intro, which fades later).
+    listo: () => document.querySelector('input[aria-label="Email"]'),
+  },
+  remoto: {
+    out: join(raiz, 'remoto'),
+    // Sizes only: built as it ships, with an address and a key of its own.
+    build: {},
+    env: {
+      EXPO_PUBLIC_SUPABASE_URL: 'https://proyecto.invalid',
+      EXPO_PUBLIC_SUPABASE_KEY: 'clave-publicable',
+    },
+    soloTamano: true,
     listo: () => document.querySelector('input[aria-label="Email"]'),
   },
   bare: {
@@ -83,8 +102,14 @@ let browser;
 try {
   for (const [nombre, app] of Object.entries(apps)) {
     console.log(`Building ${nombre}…`);
-    await buildWeb({ out: app.out, silencioso: true, ...app.build });
-    app.js = tamanoJs(app.out);
+    const previo = { ...process.env };
+    Object.assign(process.env, app.env);
+    try {
+      await buildWeb({ out: app.out, silencioso: true, ...app.build });
+    } finally {
+      process.env = previo;
+    }
+    app.total = tamanoJs(app.out);
     const { server, url } = await serve({ dir: app.out, port: 0 });
     servidores.push(server);
     app.url = `${url}/`;
@@ -97,35 +122,58 @@ try {
     args: CHROMIUM.args,
   });
 
+  /** One cold load in a fresh context: when the app's element showed, and the JS asked for until then. */
+  async function cargar(app, alFin) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(vigilar, app.listo.toString());
+    const page = await context.newPage();
+    const pedidos = new Set();
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.endsWith('.js')) pedidos.add(pathname);
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const visto = await page.waitForFunction(() => window.__tuliVisto, null, {
+      timeout: 30_000,
+    });
+    const js = new Set(pedidos);
+    const tiempo = await visto.jsonValue();
+    await alFin?.(page);
+    await context.close();
+    return { tiempo, js };
+  }
+
+  for (const app of Object.values(apps)) {
+    // What the first screen waits for is the same every load: taken from one.
+    app.js = tamanoJs(app.out, (await cargar(app)).js);
+  }
+
   // Each load in a fresh context, so cold; the two apps take turns, so a busy
   // moment of the machine falls on both, and swap who goes first each turn,
   // so that neither always follows the other.
   const entrega = [];
+  const medidas = Object.entries(apps).filter(([, app]) => !app.soloTamano);
   for (let i = 0; i < CARGAS; i++) {
-    const turno = Object.entries(apps);
+    const turno = [...medidas];
     if (i % 2) turno.reverse();
     for (const [nombre, app] of turno) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await context.addInitScript(vigilar, app.listo.toString());
-      const page = await context.newPage();
-      await page.goto(app.url, { waitUntil: 'commit' });
-      const visto = await page.waitForFunction(() => window.__tuliVisto, null, {
-        timeout: 30_000,
-      });
-      app.tiempos.push(await visto.jsonValue());
-      if (nombre === 'demo') {
-        const fin = await page.waitForFunction(
-          () => !document.querySelector('[data-testid="tuli-intro"], video') && performance.now(),
-          null,
-          { timeout: 30_000, polling: 50 },
-        );
-        entrega.push(await fin.jsonValue());
-      }
-      await context.close();
+      const alFin =
+        nombre === 'demo'
+          ? async (page) => {
+              const fin = await page.waitForFunction(
+                () =>
+                  !document.querySelector('[data-testid="tuli-intro"], video') && performance.now(),
+                null,
+                { timeout: 30_000, polling: 50 },
+              );
+              entrega.push(await fin.jsonValue());
+            }
+          : undefined;
+      app.tiempos.push((await cargar(app, alFin)).tiempo);
     }
   }
 
-  const { demo, bare } = apps;
+  const { demo, remoto, bare } = apps;
   const ms = (xs) => `${Math.round(mediana(xs))} ms`;
   const veces = (a, b) => `${(a / b).toFixed(2)}×`;
   const fila = (t, d, b, razon, objetivo) =>
@@ -134,7 +182,7 @@ try {
   console.log(`${''.padEnd(34)}${'demo'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}`);
   console.log(
     fila(
-      'Web JS',
+      'Web JS for the first screen',
       kb(demo.js.crudo),
       kb(bare.js.crudo),
       veces(demo.js.crudo, bare.js.crudo),
@@ -143,6 +191,12 @@ try {
   );
   console.log(
     `${'Web JS as served (brotli)'.padEnd(34)}${kb(demo.js.comprimido).padStart(12)}${kb(bare.js.comprimido).padStart(12)}${veces(demo.js.comprimido, bare.js.comprimido).padStart(8)}`,
+  );
+  console.log(
+    `${'Web JS, whole build'.padEnd(34)}${kb(demo.total.crudo).padStart(12)}${kb(bare.total.crudo).padStart(12)}${veces(demo.total.crudo, bare.total.crudo).padStart(8)}`,
+  );
+  console.log(
+    `${'Remote build: first screen JS'.padEnd(34)}${kb(remoto.js.crudo).padStart(12)}${kb(bare.js.crudo).padStart(12)}${veces(remoto.js.crudo, bare.js.crudo).padStart(8)}`,
   );
   console.log(
     fila(
@@ -164,7 +218,10 @@ try {
   console.log(`  demo: login e-mail field visible: ${demo.tiempos.map(Math.round).join(', ')} ms`);
   console.log(`  bare: its one route drawn:        ${bare.tiempos.map(Math.round).join(', ')} ms`);
   console.log(`  demo: intro handed over (its layer gone), median ${ms(entrega)}`);
-  console.log(`  demo largest bundle: ${demo.js.mayor.ruta}, ${kb(demo.js.mayor.bytes)}`);
+  console.log(`  demo largest bundle: ${demo.total.mayor.ruta}, ${kb(demo.total.mayor.bytes)}`);
+  console.log(
+    `  remote largest bundle: ${remoto.total.mayor.ruta}, ${kb(remoto.total.mayor.bytes)}`,
+  );
 } catch (e) {
   console.error(e.message);
   process.exitCode = 1;
