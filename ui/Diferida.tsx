@@ -1,22 +1,37 @@
 // A screen whose code is fetched the first time it opens: a chunk of its own
 // in the web build, already in the one bundle on the phone. A spinner shows
-// while it comes.
-import { Suspense, lazy, type ComponentType } from 'react';
+// while it comes; a screen already here is drawn at once.
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { C } from './theme';
 
-let precarga = false;
+const pendientes: (() => unknown)[] = [];
+
+// On the web the screens after sign-in are fetched a moment after the first
+// screen is drawn, once the page is idle: they are there by the time the user
+// signs in, and never compete with the first screen. (One chunk: the loader
+// fetches it once for all.)
+if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
+  setTimeout(() => requestIdleCallback(() => pendientes.splice(0).forEach((t) => t())), 1000);
+}
 
 export function diferida(cargar: () => Promise<ComponentType>): ComponentType {
-  const Pantalla = lazy(async () => ({ default: await cargar() }));
-  // The screens after sign-in share one chunk: fetched a moment after the
-  // first screen is drawn, when the page is idle, it is there by the time the
-  // user signs in, and it never competes with the first screen.
-  if (Platform.OS === 'web' && !precarga && typeof requestIdleCallback === 'function') {
-    precarga = true;
-    setTimeout(() => requestIdleCallback(() => void cargar().catch(() => {})), 1000);
-  }
+  let cargada: ComponentType | null = null;
+  const traer = () =>
+    cargar().then((c) => {
+      cargada = c;
+      return c;
+    });
+  const Pantalla = lazy(async () => ({ default: await traer() }));
+  const precargar = () => void traer().catch(() => {});
+  // The phone has it in its bundle: ready before any screen is drawn.
+  if (Platform.OS !== 'web') precargar();
+  else pendientes.push(precargar);
+
   return function Diferida() {
+    // Chosen once per screen, so a later render never swaps the tree under it.
+    const [Lista] = useState(() => cargada);
+    if (Lista) return <Lista />;
     return (
       <Suspense fallback={<Cargando />}>
         <Pantalla />
