@@ -436,6 +436,153 @@ export type Database = {
           },
         ];
       };
+      momento_alumnos: {
+        Row: {
+          alumno_id: string;
+          jardin_id: string;
+          momento_id: string;
+        };
+        Insert: {
+          alumno_id: string;
+          jardin_id: string;
+          momento_id: string;
+        };
+        Update: {
+          alumno_id?: string;
+          jardin_id?: string;
+          momento_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos_v';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      momento_fotos: {
+        Row: {
+          alto: number;
+          ancho: number;
+          bytes: number;
+          jardin_id: string;
+          miniatura: string;
+          momento_id: string;
+          orden: number;
+          path: string;
+        };
+        Insert: {
+          alto: number;
+          ancho: number;
+          bytes: number;
+          jardin_id: string;
+          miniatura: string;
+          momento_id: string;
+          orden: number;
+          path: string;
+        };
+        Update: {
+          alto?: number;
+          ancho?: number;
+          bytes?: number;
+          jardin_id?: string;
+          miniatura?: string;
+          momento_id?: string;
+          orden?: number;
+          path?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momento_fotos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_fotos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos_v';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      momentos: {
+        Row: {
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          notificado_at: string | null;
+          publicado_at: string | null;
+          sala_id: string;
+          solo_equipo: boolean;
+          texto: string;
+          vence_el: string | null;
+        };
+        Insert: {
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          estado?: string;
+          id: string;
+          jardin_id: string;
+          notificado_at?: string | null;
+          publicado_at?: string | null;
+          sala_id: string;
+          solo_equipo?: boolean;
+          texto?: string;
+          vence_el?: string | null;
+        };
+        Update: {
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          notificado_at?: string | null;
+          publicado_at?: string | null;
+          sala_id?: string;
+          solo_equipo?: boolean;
+          texto?: string;
+          vence_el?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momentos_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
       pagos: {
         Row: {
           created_at: string;
@@ -515,6 +662,89 @@ export type Database = {
             foreignKeyName: 'partes_jardin_id_alumno_id_fkey';
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      permisos_foto: {
+        Row: {
+          alumno_id: string;
+          elegido_at: string;
+          elegido_por: string | null;
+          elegido_por_nombre: string;
+          jardin_id: string;
+          permiso: string;
+        };
+        Insert: {
+          alumno_id: string;
+          elegido_at?: string;
+          elegido_por?: string | null;
+          elegido_por_nombre?: string;
+          jardin_id: string;
+          permiso: string;
+        };
+        Update: {
+          alumno_id?: string;
+          elegido_at?: string;
+          elegido_por?: string | null;
+          elegido_por_nombre?: string;
+          jardin_id?: string;
+          permiso?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_elegido_por_fkey';
+            columns: ['jardin_id', 'elegido_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      permisos_foto_historial: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          familia_id: string;
+          familia_nombre: string;
+          id: number;
+          jardin_id: string;
+          permiso: string;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          familia_id: string;
+          familia_nombre?: string;
+          id?: never;
+          jardin_id: string;
+          permiso: string;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          familia_id?: string;
+          familia_nombre?: string;
+          id?: never;
+          jardin_id?: string;
+          permiso?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
             referencedColumns: ['jardin_id', 'id'];
           },
         ];
@@ -680,6 +910,36 @@ export type Database = {
         };
         Relationships: [];
       };
+      momentos_v: {
+        Row: {
+          alumnos: Json | null;
+          autor_nombre: string | null;
+          fotos: Json | null;
+          id: string | null;
+          jardin_id: string | null;
+          propio: boolean | null;
+          publicado_at: string | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          solo_equipo: boolean | null;
+          texto: string | null;
+          vence_el: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momentos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -707,6 +967,8 @@ export type Database = {
         Returns: Json;
       };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      carpetas_a_limpiar: { Args: { p_limite?: number }; Returns: string[] };
+      carpetas_limpiadas: { Args: { p_carpetas: string[] }; Returns: undefined };
       confirmar_aviso: {
         Args: {
           p_aceptadas: string[];
@@ -740,6 +1002,10 @@ export type Database = {
         };
         Returns: Json;
       };
+      elegir_permiso_foto: {
+        Args: { p_alumno: string; p_permiso: string };
+        Returns: undefined;
+      };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
@@ -753,6 +1019,16 @@ export type Database = {
         Args: { p_id: string; p_tipo: string; p_user: string };
         Returns: Json;
       };
+      preparar_momento: {
+        Args: {
+          p_alumnos: string[];
+          p_id: string;
+          p_sala: string;
+          p_texto: string;
+        };
+        Returns: Json;
+      };
+      publicar_momento: { Args: { p_fotos: Json; p_id: string }; Returns: Json };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       revisar_invitacion: {
         Args: { p_codigo: string; p_email: string; p_origen: string };

@@ -14,6 +14,11 @@ const PGBIN = process.env.PGBIN ?? '/usr/lib/postgresql/15/bin';
 
 const comoRoot = process.getuid?.() === 0;
 
+// pg_cron runs the scheduled jobs from one database, named before the server
+// starts; the suites' databases are copies of another, which it must not hold.
+export const BASE_CRON = 'tuli_cron';
+const CRON = `-c shared_preload_libraries=pg_cron -c cron.database_name=${BASE_CRON}`;
+
 function puertoLibre() {
   return new Promise((ok, mal) => {
     const s = createServer();
@@ -69,6 +74,7 @@ export async function iniciarCluster() {
     `-c listen_addresses=127.0.0.1 -p ${puerto} -k ${dir}`,
     '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
     '-c max_connections=100 -c shared_buffers=256MB',
+    CRON,
   ].join(' ');
   await correr(join(PGBIN, 'pg_ctl'), [
     '-D',

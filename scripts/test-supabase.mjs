@@ -9,7 +9,15 @@
 import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crearBase, generarTipos, iniciarCluster, RAIZ, SUPABASE, TIPOS } from './pg-local.mjs';
+import {
+  BASE_CRON,
+  crearBase,
+  generarTipos,
+  iniciarCluster,
+  RAIZ,
+  SUPABASE,
+  TIPOS,
+} from './pg-local.mjs';
 
 const soloTipos = process.argv.includes('--tipos');
 
@@ -37,8 +45,7 @@ function contarTap(salida) {
   };
 }
 
-async function suite(cluster, archivo, i) {
-  const db = `tuli_suite_${i}`;
+async function suite(cluster, archivo, i, db = `tuli_suite_${i}`) {
   const r = await ejecutar('pg_prove', [
     '-v',
     '-h',
@@ -149,10 +156,20 @@ try {
     for (let i = 0; i < archivos.length; i++) {
       await cluster.psql('postgres', ['-c', `create database tuli_suite_${i} template tuli_base`]);
     }
+    // The scheduled jobs' suites run in the one database pg_cron works in.
+    await crearBase(cluster, BASE_CRON, {
+      extras: [join(SUPABASE, 'tests', 'support', 'pruebas.sql')],
+    });
+    const carpetaCron = join(SUPABASE, 'tests', 'cron');
+    const deCron = readdirSync(carpetaCron)
+      .filter((f) => f.endsWith('.test.sql'))
+      .sort()
+      .map((f) => join(carpetaCron, f));
     const resultados = await Promise.all([
       lint(cluster),
       ...archivos.map((a, i) => suite(cluster, a, i)),
     ]);
+    for (const a of deCron) resultados.push(await suite(cluster, a, 0, BASE_CRON));
     resultados.forEach(sumar);
     sumar(await denoEnCurso);
   }

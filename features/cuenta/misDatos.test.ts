@@ -45,6 +45,34 @@ const DATOS = {
       adjuntos: [{ bytes: 240000, nombre: 'a.pdf', mime: 'application/pdf', path: '', extra: 1 }],
     },
   ],
+  permisosFoto: [
+    {
+      elegidoAt: '2026-12-01T10:00:00.000Z',
+      permiso: 'sala',
+      alumnoId: 'a1',
+      nombre: 'Emma',
+      elegidoPor: 'Lucía',
+      familiaId: 'no-va',
+    },
+  ],
+  momentos: [
+    {
+      id: 'm3',
+      salaId: 's2',
+      salaNombre: 'Deambuladores',
+      autor: 'Dirección',
+      propio: false,
+      texto: 'Mañana de arenero.',
+      createdAt: '2026-12-17T12:00:00.000Z',
+      venceEl: '2026-12-31',
+      soloEquipo: false,
+      fotos: [
+        { path: 'j1/m3/1.jpg', miniatura: 'j1/m3/1_m.jpg', ancho: 1600, alto: 1200 },
+        { path: 'j1/m3/2.jpg', miniatura: 'j1/m3/2_m.jpg', ancho: 1600, alto: 1200 },
+      ],
+      alumnos: [{ id: 'a1', nombre: 'Emma', permiso: 'sala' }],
+    },
+  ],
 } as unknown as MisDatos;
 
 const ESPERADO = `{
@@ -100,6 +128,29 @@ const ESPERADO = `{
         }
       ]
     }
+  ],
+  "permisosFoto": [
+    {
+      "alumnoId": "a1",
+      "nombre": "Emma",
+      "permiso": "sala",
+      "elegidoPor": "Lucía",
+      "elegidoAt": "2026-12-01T10:00:00.000Z"
+    }
+  ],
+  "momentos": [
+    {
+      "id": "m3",
+      "salaNombre": "Deambuladores",
+      "autor": "Dirección",
+      "texto": "Mañana de arenero.",
+      "createdAt": "2026-12-17T12:00:00.000Z",
+      "venceEl": "2026-12-31",
+      "fotos": 2,
+      "alumnos": [
+        "Emma"
+      ]
+    }
   ]
 }`;
 
@@ -109,8 +160,24 @@ describe('textoMisDatos', () => {
   });
 
   it('writes a user without children or reports with empty lists and no final line feed', () => {
-    const texto = textoMisDatos({ perfil: null, hijos: [], partes: [], avisos: [] });
-    expect(texto).toBe('{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}');
-    expect(Object.keys(JSON.parse(texto))).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+    const texto = textoMisDatos({
+      perfil: null,
+      hijos: [],
+      partes: [],
+      avisos: [],
+      permisosFoto: [],
+      momentos: [],
+    });
+    expect(texto).toBe(
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": []\n}',
+    );
+    expect(Object.keys(JSON.parse(texto))).toEqual([
+      'perfil',
+      'hijos',
+      'partes',
+      'avisos',
+      'permisosFoto',
+      'momentos',
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 // The data export "tuli-mis-datos.json": a fixed shape, written the same way
 // every time, so what a family takes away can be read and compared.
-import type { Adjunto, Comunicado, Hijo, MisDatos, Parte, Perfil } from '../../backend/types';
+import type {
+  Adjunto,
+  CambioPermisoFoto,
+  Comunicado,
+  Hijo,
+  MisDatos,
+  Momento,
+  Parte,
+  Perfil,
+} from '../../backend/types';
 
 export const MIME_MIS_DATOS = 'application/json';
 export const TITULO_COMPARTIR_DATOS = 'Mis datos de Tuli';
@@ -44,6 +53,14 @@ const COMUNICADO: readonly (keyof Comunicado)[] = [
   'adjuntos',
 ];
 
+const CAMBIO_FOTO: readonly (keyof CambioPermisoFoto)[] = [
+  'alumnoId',
+  'nombre',
+  'permiso',
+  'elegidoPor',
+  'elegidoAt',
+];
+
 // Members without a value are left out (JSON drops undefined); null stays null.
 function tomar<R extends object>(r: R, miembros: readonly (keyof R)[]): Record<string, unknown> {
   const fuera: Record<string, unknown> = {};
@@ -57,13 +74,30 @@ function aviso(c: Comunicado): Record<string, unknown> {
   return fuera;
 }
 
-/** The export's text: four members in order, two-space indent, no final line feed. */
+// A momento as the family keeps it: who posted it, when, its caption, how
+// many photos and which of its children it tags; the photos stay in Tuli.
+function momento(m: Momento): Record<string, unknown> {
+  return {
+    id: m.id,
+    salaNombre: m.salaNombre,
+    autor: m.autor,
+    texto: m.texto,
+    createdAt: m.createdAt,
+    venceEl: m.venceEl,
+    fotos: (m.fotos ?? []).length,
+    alumnos: (m.alumnos ?? []).map((a) => a.nombre),
+  };
+}
+
+/** The export's text: six members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
     hijos: (d.hijos ?? []).map((h) => tomar(h, HIJO)),
     partes: (d.partes ?? []).map((p) => tomar(p, PARTE)),
     avisos: (d.avisos ?? []).map(aviso),
+    permisosFoto: (d.permisosFoto ?? []).map((c) => tomar(c, CAMBIO_FOTO)),
+    momentos: (d.momentos ?? []).map(momento),
   };
   return JSON.stringify(doc, null, 2);
 }
