@@ -91,8 +91,10 @@ create index permisos_foto_historial_familia on public.permisos_foto_historial (
 
 -- The storage folders of deleted momentos, until the server function
 -- "limpiar-momentos" has removed their files. The procedures' alone.
+-- No key to the school: a school deleted with its momentos still has files to clear.
 create table interno.carpetas_a_borrar (
   carpeta text primary key,
+  jardin_id uuid not null,
   momento_id uuid not null,
   created_at timestamptz not null default now()
 );
@@ -265,8 +267,8 @@ create trigger momentos_autor before insert on public.momentos
 create function interno.encolar_carpeta() returns trigger
 language plpgsql security definer set search_path = '' as $$
 begin
-  insert into interno.carpetas_a_borrar (carpeta, momento_id)
-  values (old.jardin_id::text || '/' || old.id::text, old.id)
+  insert into interno.carpetas_a_borrar (carpeta, jardin_id, momento_id)
+  values (old.jardin_id::text || '/' || old.id::text, old.jardin_id, old.id)
   on conflict (carpeta) do nothing;
   return null;
 end;
