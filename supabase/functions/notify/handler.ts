@@ -1,8 +1,11 @@
-// "notify": tells the addressees of a new notice, a stored report or a
-// reminder. The database checks that the caller may act on that row, hands
-// out the families still to tell and, for a reminder, keeps the two hours
-// between two of them. After sending, the database is told which families the
-// push service accepted: only those count as told, and "enviados" counts them.
+// "notify": tells the addressees of a new notice, a stored report, a
+// reminder or a published momento. The database checks that the caller may
+// act on that row, hands out the families still to tell and, for a reminder,
+// keeps the two hours between two of them. After sending, the database is
+// told which families the push service accepted: only those count as told,
+// and "enviados" counts them. A momento is announced once (the database marks
+// it when handing it out), and its message names only the room and the
+// author: no child, caption or picture goes into a push.
 import {
   clienteServicio,
   deProcedimiento,
@@ -14,7 +17,7 @@ import {
 } from '../_shared/comun.ts';
 import { enviarPush } from '../_shared/push.ts';
 
-const TIPOS = ['comunicado', 'parte', 'recordatorio'];
+const TIPOS = ['comunicado', 'parte', 'recordatorio', 'momento'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NO_SE_PUDO = 'No se pudo avisar a las familias';
 
@@ -52,6 +55,7 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
     ruta: p.ruta,
   });
   const aceptadas = p.familias.filter((_, i) => aceptados[i]);
+  if (tipo === 'momento') return json({ enviados: aceptadas.length });
   const { error: errConfirmar } = await servicio.rpc('confirmar_aviso', {
     p_tipo: tipo,
     p_id: id,
