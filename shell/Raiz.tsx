@@ -18,7 +18,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
-import { useVaciadoCola } from '../reports/vaciado';
+import { useVaciadoCola, useVaciadoMomentos } from '../reports/vaciado';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
 import { iniciarPush } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
@@ -57,6 +57,7 @@ function Root() {
   const router = useRouter();
   const sinConexion = useSinConexion();
   useVaciadoCola(perfil);
+  useVaciadoMomentos(perfil);
 
   // Fonts that cannot be loaded fall back to the system's rather than keep the
   // app closed behind the intro for ever.
