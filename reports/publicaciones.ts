@@ -446,6 +446,13 @@ export interface ColaMomentos {
 /** The outbox as it is now, live, with the connection. Holding it sends nothing. */
 export function useColaMomentos(): ColaMomentos {
   const [conectado, setConectado] = useState<boolean | null>(null);
+  const estado = useListaMomentos();
+  useEffect(() => seguirConexion(setConectado), []);
+  return { offline: conectado === false, ...estado };
+}
+
+/** The outbox's entries and what is being sent, live, without the connection. */
+export function useListaMomentos(): Omit<ColaMomentos, 'offline'> {
   const [estado, setEstado] = useState<Omit<ColaMomentos, 'offline'>>({
     lista: [],
     envio: null,
@@ -475,9 +482,7 @@ export function useColaMomentos(): ColaMomentos {
     };
   }, []);
 
-  useEffect(() => seguirConexion(setConectado), []);
-
-  return { offline: conectado === false, ...estado };
+  return estado;
 }
 
 /** The damaged-outbox text, handed out once to the screen that holds this. */

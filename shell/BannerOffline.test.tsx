@@ -46,6 +46,15 @@ it.each([
   expect(textoCola(n)).toBe(texto);
 });
 
+it.each([
+  [0, 1, '1 momento esperando señal. Se envían solos.'],
+  [0, 3, '3 momentos esperando señal. Se envían solos.'],
+  [1, 1, '1 parte y 1 momento esperando señal. Se envían solos.'],
+  [2, 2, '2 partes y 2 momentos esperando señal. Se envían solos.'],
+])('second line with %i reports and %i momentos queued', (n, m, texto) => {
+  expect(textoCola(n, m)).toBe(texto);
+});
+
 it.each([true, null])('draws nothing while connected (%s)', async (valor) => {
   await guardar([parte('a1')]);
   render(<BannerOffline />);

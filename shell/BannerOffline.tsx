@@ -5,13 +5,18 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useConexion } from '../reports/cola';
+import { useListaMomentos } from '../reports/publicaciones';
 import { T } from '../ui/T';
 import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
 import { BLANCO, C, ROJO_CLARO } from '../ui/theme';
 
-/** The banner's second line, by the number of queued reports. */
-export function textoCola(n: number): string {
+/** The banner's second line, by the number of queued reports and momentos. */
+export function textoCola(n: number, m = 0): string {
+  if (n > 0 && m > 0) {
+    return `${n} parte${plural(n)} y ${m} momento${plural(m)} esperando señal. Se envían solos.`;
+  }
+  if (m > 0) return `${m} momento${plural(m)} esperando señal. Se envían solos.`;
   return n > 0
     ? `${n} parte${plural(n)} esperando señal. Se envían solos.`
     : 'Mostramos lo último que se cargó.';
@@ -19,6 +24,7 @@ export function textoCola(n: number): string {
 
 export function BannerOffline() {
   const { offline, cola } = useConexion();
+  const momentos = useListaMomentos().lista.filter((m) => m.estado === 'esperando').length;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Its icon must draw after the connection is gone, when no font can be fetched.
   useEffect(() => void precargarIconos(), []);
@@ -30,7 +36,7 @@ export function BannerOffline() {
         <T f="bold" style={st.titulo}>
           Sin conexión
         </T>
-        <T style={st.detalle}>{textoCola(cola.length)}</T>
+        <T style={st.detalle}>{textoCola(cola.length, momentos)}</T>
       </View>
     </View>
   );

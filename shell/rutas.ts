@@ -48,6 +48,11 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/maestra/chips', quien: MAESTRA },
   { ruta: '/familia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/partes', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/momentos', quien: STAFF },
+  { ruta: '/momentos/nuevo', quien: STAFF },
+  { ruta: '/momento/[id]', quien: 'conSesion', pideConsentimiento: true },
+  { ruta: '/familia/momentos', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/fotos', quien: FAMILIA, pideConsentimiento: true },
 ];
 
 export interface EstadoAcceso {

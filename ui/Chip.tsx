@@ -9,9 +9,27 @@ export interface ChipProps {
   label: string;
   on?: boolean;
   onPress?: () => void;
+  /** Shown greyed, and it takes no taps. */
+  disabled?: boolean;
 }
 
-export function Chip({ label, on, onPress }: ChipProps) {
+export function Chip({ label, on, onPress, disabled }: ChipProps) {
+  if (disabled) {
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        aria-checked={false}
+        aria-disabled
+        disabled
+        style={[st.chip, st.chipSel, { backgroundColor: C.lineSoft, borderColor: C.line }]}
+      >
+        <T f="black" style={{ color: C.muted, fontSize: 14 }}>
+          {label}
+        </T>
+      </Pressable>
+    );
+  }
   if (!onPress) {
     const { bg, fg } = chipColors(label);
     return (

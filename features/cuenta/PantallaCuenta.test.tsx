@@ -9,6 +9,7 @@ import { escribirEnCache } from '../../platform/fileCache';
 import { compartirArchivo } from '../../platform/share';
 import { activado, activar, soporte, verificar } from '../../session/biometria';
 import { estadoPush, registrarPush } from '../../session/push';
+import { descartarDe } from '../../reports/publicaciones';
 import Cuenta from './PantallaCuenta';
 
 jest.mock('../../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/privacidad' }));
@@ -19,8 +20,27 @@ jest.mock('../../backend', () => ({
     canjearInvitacion: jest.fn(),
     misDatos: jest.fn(),
     eliminarCuenta: jest.fn(),
+    permisosFoto: jest.fn(async () => [
+      {
+        alumnoId: 'a1-2',
+        nombre: 'Emma',
+        salaNombre: 'Deambuladores',
+        permiso: 'sala',
+        elegidoPor: 'Lucía',
+        elegidoAt: '2026-12-01T10:00:00Z',
+      },
+      {
+        alumnoId: 'a2-7',
+        nombre: 'Santino',
+        salaNombre: 'Sala de 2',
+        permiso: null,
+        elegidoPor: '',
+        elegidoAt: null,
+      },
+    ]),
   },
 }));
+jest.mock('../../reports/publicaciones', () => ({ descartarDe: jest.fn(async () => undefined) }));
 jest.mock('../../session/biometria', () => ({
   soporte: jest.fn(),
   activado: jest.fn(),
@@ -320,7 +340,7 @@ describe('data download', () => {
     expect(m.escribir.mock.calls[0][0]).toBe('tuli-mis-datos.json');
     expect(JSON.parse(m.escribir.mock.calls[0][1]).perfil.role).toBe('familia');
     expect(m.escribir.mock.calls[1][1]).toBe(
-      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": []\n}',
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": []\n}',
     );
     expect(m.compartir).toHaveBeenLastCalledWith(
       { uri: 'file:///c/tuli-mis-datos.json', nombre: 'tuli-mis-datos.json' },
@@ -356,7 +376,7 @@ describe('sign-out and deletion', () => {
     expect(m.confirmar).toHaveBeenCalledWith({
       titulo: 'Eliminar cuenta',
       mensaje:
-        'Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste. No se puede deshacer.',
+        'Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste, y hasta el 31 de diciembre las fotos de la sala ya publicadas. No se puede deshacer.',
       cancelar: 'Cancelar',
       confirmar: 'Eliminar',
       destructivo: true,
@@ -375,6 +395,17 @@ describe('sign-out and deletion', () => {
     expect(A.eliminarCuenta).toHaveBeenCalledTimes(1);
     expect(mockSesion.logout).toHaveBeenCalledTimes(1);
     expect(r.getPathname()).toBe('/login');
+  });
+
+  it('a teacher’s deletion says nothing of photos, and takes her waiting posts along', async () => {
+    m.confirmar.mockResolvedValue(true);
+    A.eliminarCuenta.mockResolvedValue(undefined);
+    abrir(perfil('maestra'));
+    await act(async () => fireEvent.press(boton('Eliminar mi cuenta y mis datos')));
+    expect(m.confirmar.mock.calls[0][0].mensaje).toBe(
+      'Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste. No se puede deshacer.',
+    );
+    expect(descartarDe).toHaveBeenCalledWith(perfil('maestra').id);
   });
 
   it('a failed deletion shows its message and stays signed in', async () => {

@@ -13,7 +13,8 @@ import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
-import { CONFIRMAR_BORRADO, lineaPerfil, seccionesDeRol } from './cuenta';
+import { descartarDe } from '../../reports/publicaciones';
+import { confirmarBorrado, lineaPerfil, seccionesDeRol } from './cuenta';
 import { C } from '../../ui/theme';
 import { SeccionHijos } from './SeccionHijos';
 import { SeccionPrivacidad } from './SeccionPrivacidad';
@@ -35,9 +36,11 @@ export default function Cuenta() {
   const eliminar = async () => {
     if (ocupado === 'borrar') return;
     // Nothing is deleted without the confirmation.
-    if (!(await confirmar(CONFIRMAR_BORRADO))) return;
+    if (!(await confirmar(confirmarBorrado(perfil.role)))) return;
     await accion('borrar', async () => {
       await api.eliminarCuenta();
+      // Posts still waiting on this phone go with the account, photos and all.
+      await descartarDe(perfil.id).catch(() => undefined);
       await logout();
       reemplazarPila(router, '/login');
     });

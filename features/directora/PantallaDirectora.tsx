@@ -39,6 +39,9 @@ export default function Directora() {
         title={`Buen día, ${perfil?.nombre ?? ''}`}
         right={
           <View style={st.iconos}>
+            <IconBtn label="Momentos" onPress={() => router.push('/momentos')}>
+              <Icono name="camera" size={22} color={BLANCO} />
+            </IconBtn>
             <IconBtn label="Registro de accesos" onPress={() => router.push('/directora/accesos')}>
               <Icono name="shield-checkmark-outline" size={22} color={BLANCO} />
             </IconBtn>

@@ -31,6 +31,7 @@ import {
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { PreguntaFotos, TiraMomentos } from '../momentos';
 import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
 
@@ -130,6 +131,7 @@ export default function Familia() {
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
       >
         <TextoError texto={error} />
+        <PreguntaFotos />
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
@@ -175,6 +177,7 @@ export default function Familia() {
             </Pressable>
           </Card>
         ) : null}
+        <TiraMomentos />
         <Seccion>Avisos</Seccion>
         {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}
         {visibles.map((c) => (

@@ -156,6 +156,9 @@ export default function Maestra() {
             <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
               <Icono name="megaphone-outline" size={22} color={BLANCO} />
             </IconBtn>
+            <IconBtn label="Momentos de la sala" onPress={() => router.push('/momentos')}>
+              <Icono name="camera" size={22} color={BLANCO} />
+            </IconBtn>
             <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
               <Icono name="options-outline" size={22} color={BLANCO} />
             </IconBtn>
