@@ -156,7 +156,14 @@ test('the family downloads its data: the file holds four members in order, and a
   const texto = await leer();
   expect(texto.endsWith('}')).toBe(true);
   const datos = JSON.parse(texto);
-  expect(Object.keys(datos)).toEqual(['perfil', 'hijos', 'partes', 'avisos']);
+  expect(Object.keys(datos)).toEqual([
+    'perfil',
+    'hijos',
+    'partes',
+    'avisos',
+    'permisosFoto',
+    'momentos',
+  ]);
   expect(datos.perfil.role).toBe('familia');
   expect(datos.hijos.map((h: { nombre: string }) => h.nombre)).toEqual(['Emma', 'Santino']);
   expect(datos.avisos).toHaveLength(5);

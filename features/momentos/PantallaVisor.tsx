@@ -59,6 +59,8 @@ export default function Visor() {
   const [fallos, setFallos] = useState<Record<string, number>>({});
   const clave = fotos.map((f) => f.path).join('\n');
   const lista = useRef<FlatList<FotoMomento>>(null);
+  // The pages take the list's own height: a sideways list gives its items none.
+  const [alto, setAlto] = useState(0);
 
   useEffect(() => {
     if (!clave) return;
@@ -141,6 +143,7 @@ export default function Visor() {
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             onScroll={alDesplazar}
             scrollEventThrottle={32}
+            onLayout={(e) => setAlto(e.nativeEvent.layout.height)}
             style={st.flex}
             renderItem={({ item, index }) => (
               <Pagina
@@ -148,6 +151,7 @@ export default function Visor() {
                 k={index + 1}
                 n={n}
                 ancho={width}
+                alto={alto}
                 url={urls[item.path]}
                 fallos={fallos[item.path] ?? 0}
                 onFallo={fallo}
@@ -170,14 +174,15 @@ function Pagina(p: {
   k: number;
   n: number;
   ancho: number;
+  alto: number;
   url: string | undefined;
   fallos: number;
   onFallo: (path: string) => void;
   onReintentar: (path: string) => void;
 }) {
-  const { foto, k, n, ancho, url, fallos } = p;
+  const { foto, k, n, ancho, alto, url, fallos } = p;
   return (
-    <View style={[st.pagina, { width: ancho }]}>
+    <View style={[st.pagina, { width: ancho, height: alto }]}>
       {fallos >= 2 ? (
         <View style={st.falla}>
           <T style={st.blanco}>{NO_CARGO}</T>
@@ -213,7 +218,7 @@ const st = StyleSheet.create({
   cerrar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   blanco: { color: BLANCO },
   error: { paddingHorizontal: 16 },
-  pagina: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pagina: { alignItems: 'center', justifyContent: 'center' },
   imagen: { width: '100%', height: '100%' },
   falla: { alignItems: 'center', gap: 12, padding: 24 },
   pie: { paddingHorizontal: 16, paddingTop: 12, gap: 6 },
