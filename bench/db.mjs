@@ -17,6 +17,11 @@ const GRANDES = [
   'profiles',
   'adjuntos',
   'salas',
+  'momentos',
+  'momento_fotos',
+  'momento_alumnos',
+  'permisos_foto',
+  'objects',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
@@ -25,6 +30,9 @@ const familia = id('bp250-f10');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
+
+const MOMENTO =
+  'id, sala_id, sala_nombre, autor_nombre, propio, texto, publicado_at, vence_el, solo_equipo, fotos, alumnos';
 
 // The statements as the API sends them: a JSON list of the rows.
 const CONSULTAS = [
@@ -48,6 +56,34 @@ const CONSULTAS = [
       from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
   },
   { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+  // The gallery as the app reads it (20 newest), and the signing of its
+  // miniatures: storage reads each object under the bucket's rule.
+  {
+    nombre: 'momentos_v, familia (20 newest, every room)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'momentos_v, maestra (20 newest of her room)',
+    quien: maestra,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      where sala_id = ${sala} order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'momentos_v, directora (20 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'signing the first page of miniatures, familia',
+    quien: familia,
+    sql: `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (
+      select f.miniatura from public.momento_fotos f join public.momentos m on m.id = f.momento_id
+      where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
+        and m.publicado_at > now() - interval '7 days')`,
+  },
 ];
 
 function como(quien) {
