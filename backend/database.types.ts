@@ -925,6 +925,34 @@ export type Database = {
           texto: string | null;
           vence_el: string | null;
         };
+        Insert: {
+          alumnos?: never;
+          autor_nombre?: string | null;
+          fotos?: never;
+          id?: string | null;
+          jardin_id?: string | null;
+          propio?: never;
+          publicado_at?: string | null;
+          sala_id?: string | null;
+          sala_nombre?: never;
+          solo_equipo?: boolean | null;
+          texto?: string | null;
+          vence_el?: string | null;
+        };
+        Update: {
+          alumnos?: never;
+          autor_nombre?: string | null;
+          fotos?: never;
+          id?: string | null;
+          jardin_id?: string | null;
+          propio?: never;
+          publicado_at?: string | null;
+          sala_id?: string | null;
+          sala_nombre?: never;
+          solo_equipo?: boolean | null;
+          texto?: string | null;
+          vence_el?: string | null;
+        };
         Relationships: [
           {
             foreignKeyName: 'momentos_jardin_id_fkey';

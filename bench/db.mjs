@@ -77,14 +77,16 @@ const CONSULTAS = [
       order by publicado_at desc, id desc limit 20) t`,
   },
   {
-    nombre: 'signing the first page of miniatures, familia',
+    nombre: 'signing the first page of miniatures (40), familia',
     quien: familia,
-    sql: `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (
-      select f.miniatura from public.momento_fotos f join public.momentos m on m.id = f.momento_id
-      where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
-        and m.publicado_at > now() - interval '7 days')`,
+    // The names are read before, as the app sends them: a list of paths.
+    sql: () =>
+      `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (${miniaturas})`,
   },
 ];
+
+// The miniatures of the family's first page of the gallery.
+let miniaturas = '';
 
 function como(quien) {
   return `select set_config('request.jwt.claims', json_build_object('sub', ${quien}, 'role', 'authenticated')::text, false);
@@ -116,8 +118,19 @@ try {
     `generated in ${((Date.now() - t) / 1000).toFixed(0)} s: ${tamanos.trim()}\n\n`,
   );
 
+  const { stdout: nombres } = await cluster.psql('bench', [
+    '-At',
+    '-c',
+    `select string_agg(quote_literal(f.miniatura), ',') from (select f.miniatura
+       from public.momento_fotos f join public.momentos m on m.id = f.momento_id
+       where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
+       order by m.publicado_at desc, f.orden limit 40) f`,
+  ]);
+  miniaturas = nombres.trim();
+
   const filas = [];
   for (const c of CONSULTAS) {
+    if (typeof c.sql === 'function') c.sql = c.sql();
     const medir = `${como(c.quien)}
 do $$
 declare

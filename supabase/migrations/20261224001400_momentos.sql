@@ -319,16 +319,19 @@ alter table public.permisos_foto_historial enable row level security;
 
 -- Published, not expired, and: the director; the teacher of the room; a
 -- family of the room or of a tagged child that the audience rule names.
+-- The role tests are whole sub-selects (one yes or no per statement): so the
+-- planner takes the newest rows off the (school, published) index and stops
+-- at the page, weighing the audience rule for those rows only.
 create policy momentos_ver on public.momentos for select to authenticated
   using (
     jardin_id = (select interno.mi_jardin())
     and estado = 'publicado'
     and vence_el >= (select interno.hoy_ar())
     and (
-      (select interno.mi_rol()) = 'directora'
-      or ((select interno.mi_rol()) = 'maestra' and sala_id = (select interno.mi_sala()))
+      (select interno.mi_rol() = 'directora')
+      or sala_id = (select interno.mi_sala())
       or (
-        (select interno.mi_rol()) = 'familia'
+        (select interno.mi_rol() = 'familia')
         and (sala_id in (select interno.mis_salas_familia()) or id in (select interno.momentos_de_mis_hijos()))
         and (select auth.uid()) in (select interno.familias_momento(id))
       )
@@ -384,13 +387,15 @@ create policy permisos_foto_historial_ver on public.permisos_foto_historial for 
   );
 
 -- The momentos as the app lists them. Security invoker: the caller's rules
--- on momentos decide which rows exist.
+-- on momentos decide which rows exist. The room's name is read per row
+-- shown, not joined: the newest twenty then come straight off the
+-- (school, published) index and the audience rule is weighed for those only.
 create view public.momentos_v with (security_invoker = true) as
 select
   m.id,
   m.jardin_id,
   m.sala_id,
-  s.nombre as sala_nombre,
+  (select s.nombre from public.salas s where s.id = m.sala_id) as sala_nombre,
   m.autor_nombre,
   coalesce(m.autor_id = (select auth.uid()), false) as propio,
   m.texto,
@@ -399,8 +404,7 @@ select
   m.solo_equipo,
   interno.fotos_momento(m.id) as fotos,
   interno.etiquetas_momento(m.id) as alumnos
-from public.momentos m
-join public.salas s on s.id = m.sala_id;
+from public.momentos m;
 
 revoke all on public.momentos, public.momento_fotos, public.momento_alumnos, public.permisos_foto,
   public.permisos_foto_historial, public.momentos_v from anon, authenticated;

@@ -260,6 +260,8 @@ from (values
   ('anon', $$delete from momentos where id = prueba.id('momA1')$$, 'denegado'),
   ('dirA', $$insert into momentos (id, jardin_id, sala_id) values (prueba.id('nuevoA'), prueba.id('A'), prueba.id('A1'))$$, 'denegado'),
   ('dirA', $$update momentos set solo_equipo = false$$, 'denegado'),
+  ('senoA1', $$update momentos_v set texto = 'x'$$, 'denegado'),
+  ('senoA1', $$delete from momentos_v$$, 'denegado'),
   ('dirA', $$insert into permisos_foto (alumno_id, jardin_id, permiso) values (prueba.id('alA2'), prueba.id('A'), 'sala')$$, 'denegado'),
   ('famA1', $$update permisos_foto set permiso = 'sala' where alumno_id = prueba.id('alA2')$$, 'denegado'),
   ('senoB', $$insert into storage.objects (bucket_id, name) values ('momentos', prueba.id('A') || '/' || prueba.id('momA1') || '/2.jpg')$$, 'denegado'),
