@@ -231,13 +231,14 @@ try {
   Object.assign(estado, await jpegs(browser));
   console.log(`photos: large ${kb(estado.grande.length)}, miniature ${kb(estado.mini.length)}`);
 
-  const filas = [];
-  for (const n of TAMANOS) {
-    estado.filas = momentos(n);
-    const tiempos = [];
-    const bytes = [];
-    let grandes = 0;
-    for (let i = 0; i < CARGAS; i++) {
+  // Each size in turn, the first one swapped every turn, so a busy moment of
+  // the machine falls on both.
+  const medidas = new Map(TAMANOS.map((n) => [n, { tiempos: [], bytes: [], grandes: 0 }]));
+  for (let i = 0; i < CARGAS; i++) {
+    const turno = i % 2 ? [...TAMANOS].reverse() : TAMANOS;
+    for (const n of turno) {
+      estado.filas = momentos(n);
+      const m = medidas.get(n);
       const context = await contexto(browser);
       const page = await context.newPage();
       await page.goto(`${servido.url}/familia/momentos`);
@@ -246,13 +247,16 @@ try {
         .waitFor({ timeout: 30_000 });
       await quietas(page);
       const pedidas = await fotosPedidas(page);
-      tiempos.push(Math.max(...pedidas.map((p) => p.fin)));
-      bytes.push(pedidas.reduce((s, p) => s + p.bytes, 0));
-      grandes += pedidas.filter((p) => !p.mini).length;
+      m.tiempos.push(Math.max(...pedidas.map((p) => p.fin)));
+      m.bytes.push(pedidas.reduce((s, p) => s + p.bytes, 0));
+      m.grandes += pedidas.filter((p) => !p.mini).length;
       await context.close();
     }
-    filas.push({ n, tiempo: mediana(tiempos), bytes: mediana(bytes), grandes });
   }
+  const filas = TAMANOS.map((n) => {
+    const m = medidas.get(n);
+    return { n, tiempo: mediana(m.tiempos), bytes: mediana(m.bytes), grandes: m.grandes };
+  });
 
   // The whole gallery, page after page, scrolled as a thumb would.
   estado.filas = momentos(300);
@@ -296,6 +300,7 @@ try {
     return window.__cuadros.slice(1);
   });
   const tarjetas = await page.getByText(/^Momento \d+ del día en la sala$/).count();
+  const ultimo = await page.getByText('Momento 300 del día en la sala', { exact: true }).count();
   const todas = await fotosPedidas(page);
   await context.close();
 
@@ -311,7 +316,7 @@ try {
     `\n300 against 10: bytes ${(trescientos.bytes / diez.bytes).toFixed(2)}×, time ${(trescientos.tiempo / diez.tiempo).toFixed(2)}× (median of ${CARGAS} cold loads each)`,
   );
   console.log(
-    `scrolled to the end of 300: ${tarjetas} cards in the page at the end, ${cuadros.length} frames, median ${mediana(cuadros).toFixed(1)} ms, p95 ${percentil(cuadros, 0.95).toFixed(1)} ms, over 50 ms: ${cuadros.filter((c) => c > 50).length}; pictures fetched: ${todas.filter((p) => p.mini).length} miniatures, ${todas.filter((p) => !p.mini).length} large copies`,
+    `scrolled to the end of 300 (the last one ${ultimo ? 'reached' : 'NOT reached'}): ${tarjetas} cards in the page at the end, ${cuadros.length} frames, median ${mediana(cuadros).toFixed(1)} ms, p95 ${percentil(cuadros, 0.95).toFixed(1)} ms, over 50 ms: ${cuadros.filter((c) => c > 50).length}; pictures fetched: ${todas.filter((p) => p.mini).length} miniatures, ${todas.filter((p) => !p.mini).length} large copies`,
   );
 } finally {
   await browser?.close();
