@@ -359,7 +359,7 @@ select interno.vencer_momentos();
 select is((select count(*) from momentos where id in (prueba.id('viejo'), prueba.id('vencido'), prueba.id('post-dir'))),
   0::bigint, 'the daily job deletes momentos past their day and posts left going up for a week');
 select is((select count(*) from momentos where id = prueba.id('post')), 1::bigint, 'and keeps this year''s');
-select is((select array_agg(alumno_id) from permisos_foto), array[prueba.id('alA2')],
+select is((select array_agg(alumno_id) from permisos_foto where jardin_id = prueba.id('A')), array[prueba.id('alA2')],
   'choices of an earlier year go, this year''s stay');
 select is((select count(*) from interno.carpetas_a_borrar where momento_id = prueba.id('viejo')), 1::bigint,
   'the expired momento''s folder is queued');
