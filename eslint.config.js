@@ -132,10 +132,11 @@ module.exports = defineConfig([
     files: ['backend/**/*.{js,jsx,ts,tsx}'],
     rules: fronteras({ nativos: true }),
   },
-  // Tests, mocks and benches reach past the borders to stand in for the device.
+  // Tests, mocks, the tests' kit and benches reach past the borders to stand in for the device.
   {
     files: [
       '**/*.test.{js,jsx,ts,tsx,cjs,mjs}',
+      'test/**',
       '**/*.test-bench.*',
       '**/__mocks__/**',
       'jest.setup.js',

@@ -63,6 +63,7 @@ const CASOS = [
     "import AsyncStorage from '@react-native-async-storage/async-storage';",
     false,
   ],
+  ['test/kit.tsx', "import AsyncStorage from '@react-native-async-storage/async-storage';", false],
 ];
 
 it.each(CASOS)('%s: %s → refused %s', async (archivo, codigo, rechazado) => {

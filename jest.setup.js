@@ -28,3 +28,9 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { testID: 'video', ...props }),
   };
 });
+
+// The app ships as its own build, never inside Expo Go, but the preset stands
+// in for Expo Go's module too, and the push library then warns on import.
+const { NativeUnimoduleProxy } = require('react-native').NativeModules;
+delete NativeUnimoduleProxy.exportedMethods.ExpoGo;
+delete NativeUnimoduleProxy.modulesConstants.ExpoGo;

@@ -87,6 +87,7 @@ export type Database = {
       alumnos: {
         Row: {
           apellido: string;
+          baja_at: string | null;
           created_at: string;
           id: string;
           jardin_id: string;
@@ -95,6 +96,7 @@ export type Database = {
         };
         Insert: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id: string;
@@ -103,6 +105,7 @@ export type Database = {
         };
         Update: {
           apellido?: string;
+          baja_at?: string | null;
           created_at?: string;
           id?: string;
           jardin_id?: string;
@@ -120,6 +123,122 @@ export type Database = {
             foreignKeyName: 'alumnos_jardin_id_sala_id_fkey';
             columns: ['jardin_id', 'sala_id'];
             referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      asistencias: {
+        Row: {
+          alumno_id: string;
+          estado: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at: string | null;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          retira_id: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          salida_at: string | null;
+          updated_at: string;
+        };
+        Insert: {
+          alumno_id: string;
+          estado?: string;
+          fecha: string;
+          jardin_id: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          estado?: string;
+          fecha?: string;
+          jardin_id?: string;
+          llegada_at?: string | null;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          retira_id?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          salida_at?: string | null;
+          updated_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'asistencias_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      avisos_ausencia: {
+        Row: {
+          alumno_id: string;
+          cancelado_at: string | null;
+          created_at: string;
+          desde: string;
+          familia_id: string | null;
+          familia_nombre: string;
+          hasta: string;
+          id: string;
+          jardin_id: string;
+          motivo: string | null;
+          nota: string;
+        };
+        Insert: {
+          alumno_id: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta: string;
+          id?: string;
+          jardin_id: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Update: {
+          alumno_id?: string;
+          cancelado_at?: string | null;
+          created_at?: string;
+          desde?: string;
+          familia_id?: string | null;
+          familia_nombre?: string;
+          hasta?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo?: string | null;
+          nota?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'avisos_ausencia_familia_id_fkey';
+            columns: ['familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
           },
         ];
@@ -175,6 +294,55 @@ export type Database = {
             foreignKeyName: 'avisos_familias_parte_id_fkey';
             columns: ['parte_id'];
             referencedRelation: 'partes';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      cambios: {
+        Row: {
+          accion: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          detalle: string | null;
+          id: number;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id: string | null;
+        };
+        Insert: {
+          accion: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id: string;
+          sujeto: string;
+          sujeto_id?: string | null;
+        };
+        Update: {
+          accion?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          detalle?: string | null;
+          id?: never;
+          jardin_id?: string;
+          sujeto?: string;
+          sujeto_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'cambios_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'cambios_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
             referencedColumns: ['id'];
           },
         ];
@@ -365,6 +533,7 @@ export type Database = {
           aceptada_at: string | null;
           aceptada_por: string | null;
           alumno_id: string | null;
+          anulada_at: string | null;
           codigo: string;
           created_at: string;
           email: string | null;
@@ -381,6 +550,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo: string;
           created_at?: string;
           email?: string | null;
@@ -397,6 +567,7 @@ export type Database = {
           aceptada_at?: string | null;
           aceptada_por?: string | null;
           alumno_id?: string | null;
+          anulada_at?: string | null;
           codigo?: string;
           created_at?: string;
           email?: string | null;
@@ -433,6 +604,94 @@ export type Database = {
             columns: ['jardin_id', 'sala_id'];
             referencedRelation: 'salas';
             referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      marcas_asistencia: {
+        Row: {
+          alumno_id: string;
+          deshace: string | null;
+          deshecha_por: string | null;
+          enviando_at: string | null;
+          fecha: string;
+          id: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por: string | null;
+          marcado_por_nombre: string;
+          notificada_at: string | null;
+          recibida_at: string;
+          retira_autorizada: string | null;
+          retira_familia: string | null;
+          retira_nombre: string | null;
+          retira_relacion: string | null;
+          retira_tipo: string | null;
+          tipo: string;
+        };
+        Insert: {
+          alumno_id: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha: string;
+          id: string;
+          instante: string;
+          jardin_id: string;
+          marcado_por?: string | null;
+          marcado_por_nombre: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo: string;
+        };
+        Update: {
+          alumno_id?: string;
+          deshace?: string | null;
+          deshecha_por?: string | null;
+          enviando_at?: string | null;
+          fecha?: string;
+          id?: string;
+          instante?: string;
+          jardin_id?: string;
+          marcado_por?: string | null;
+          marcado_por_nombre?: string;
+          notificada_at?: string | null;
+          recibida_at?: string;
+          retira_autorizada?: string | null;
+          retira_familia?: string | null;
+          retira_nombre?: string | null;
+          retira_relacion?: string | null;
+          retira_tipo?: string | null;
+          tipo?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_autorizada_fkey';
+            columns: ['jardin_id', 'retira_autorizada'];
+            referencedRelation: 'personas_autorizadas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_jardin_id_retira_familia_fkey';
+            columns: ['jardin_id', 'retira_familia'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'marcas_asistencia_marcado_por_fkey';
+            columns: ['marcado_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -637,7 +896,7 @@ export type Database = {
           created_at?: string;
           fecha: string;
           id?: string;
-          jardin_id: string;
+          jardin_id?: string;
           nota?: string;
         };
         Update: {
@@ -746,6 +1005,76 @@ export type Database = {
             columns: ['jardin_id', 'familia_id'];
             referencedRelation: 'profiles';
             referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      personas_autorizadas: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          dni: string;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          motivo_rechazo: string | null;
+          nombre: string;
+          pedida_por: string | null;
+          pedida_por_nombre: string;
+          relacion: string;
+          resuelta_at: string | null;
+          resuelta_por: string | null;
+          revocada_at: string | null;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          dni: string;
+          estado?: string;
+          id?: string;
+          jardin_id: string;
+          motivo_rechazo?: string | null;
+          nombre: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          dni?: string;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          motivo_rechazo?: string | null;
+          nombre?: string;
+          pedida_por?: string | null;
+          pedida_por_nombre?: string;
+          relacion?: string;
+          resuelta_at?: string | null;
+          resuelta_por?: string | null;
+          revocada_at?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_pedida_por_fkey';
+            columns: ['pedida_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_resuelta_por_fkey';
+            columns: ['resuelta_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -994,6 +1323,46 @@ export type Database = {
         };
         Returns: Json;
       };
+      alumnos_de_baja: {
+        Args: { p_sala?: string };
+        Returns: {
+          apellido: string;
+          baja_at: string;
+          id: string;
+          nombre: string;
+          sala_id: string;
+        }[];
+      };
+      anular_invitacion: { Args: { p_invitacion: string }; Returns: undefined };
+      asignar_seno: {
+        Args: { p_sala: string; p_seno?: string };
+        Returns: undefined;
+      };
+      asistencia_alumno: {
+        Args: { p_alumno: string; p_fecha: string };
+        Returns: Json;
+      };
+      asistencia_jardin: { Args: { p_fecha: string }; Returns: Json };
+      asistencia_sala: {
+        Args: { p_fecha: string; p_sala: string };
+        Returns: Json;
+      };
+      avisar_ausencia: {
+        Args: {
+          p_alumno: string;
+          p_desde: string;
+          p_hasta: string;
+          p_motivo?: string;
+          p_nota?: string;
+        };
+        Returns: Json;
+      };
+      borrar_sala: { Args: { p_sala: string }; Returns: undefined };
+      cambiar_sala_alumno: {
+        Args: { p_alumno: string; p_sala: string };
+        Returns: undefined;
+      };
+      cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
       carpetas_a_limpiar: { Args: { p_limite?: number }; Returns: string[] };
       carpetas_limpiadas: { Args: { p_carpetas: string[] }; Returns: undefined };
@@ -1005,6 +1374,10 @@ export type Database = {
           p_tipo: string;
           p_user: string;
         };
+        Returns: undefined;
+      };
+      confirmar_aviso_asistencia: {
+        Args: { p_aceptada: boolean; p_marca: string; p_user: string };
         Returns: undefined;
       };
       crear_comunicado: {
@@ -1030,11 +1403,21 @@ export type Database = {
         };
         Returns: Json;
       };
+      dar_de_baja: { Args: { p_alumno: string }; Returns: undefined };
+      desvincular: {
+        Args: { p_alumno: string; p_familia: string };
+        Returns: undefined;
+      };
+      editar_alumno: {
+        Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
       elegir_permiso_foto: {
         Args: { p_alumno: string; p_permiso: string };
         Returns: undefined;
       };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
         Returns: {
@@ -1043,8 +1426,35 @@ export type Database = {
           firmado_at: string;
         }[];
       };
+      marcar_asistencia: {
+        Args: {
+          p_alumno: string;
+          p_deshace?: string;
+          p_fecha: string;
+          p_instante: string;
+          p_marca: string;
+          p_retira_id?: string;
+          p_retira_tipo?: string;
+          p_tipo: string;
+        };
+        Returns: undefined;
+      };
+      pedir_autorizacion: {
+        Args: {
+          p_alumno: string;
+          p_dni: string;
+          p_nombre: string;
+          p_relacion: string;
+        };
+        Returns: Json;
+      };
+      personas_retiro: { Args: { p_alumno: string }; Returns: Json };
       preparar_aviso: {
         Args: { p_id: string; p_tipo: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_aviso_asistencia: {
+        Args: { p_marca: string; p_user: string };
         Returns: Json;
       };
       preparar_momento: {
@@ -1057,11 +1467,22 @@ export type Database = {
         Returns: Json;
       };
       publicar_momento: { Args: { p_fotos: Json; p_id: string }; Returns: Json };
+      quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
+      reincorporar: { Args: { p_alumno: string }; Returns: undefined };
+      renombrar_sala: {
+        Args: { p_nombre: string; p_sala: string };
+        Returns: undefined;
+      };
+      resolver_autorizacion: {
+        Args: { p_aprobar: boolean; p_motivo?: string; p_persona: string };
+        Returns: undefined;
+      };
       resumen_directora: { Args: Record<PropertyKey, never>; Returns: Json };
       revisar_invitacion: {
         Args: { p_codigo: string; p_email: string; p_origen: string };
         Returns: Json;
       };
+      revocar_autorizacion: { Args: { p_persona: string }; Returns: undefined };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };

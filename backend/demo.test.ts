@@ -75,6 +75,29 @@ describe('signing in', () => {
     expect(p?.id ?? null).toBe(id);
   });
 
+  it.each([
+    ['signed in as someone else', 'maestra', 'u-caro', 4],
+    ['signed out', null, null, 0],
+  ])('perfil follows another tab that %s', async (_caso, valor, id, avisos) => {
+    await demo.loginRol('directora');
+    if (valor) await AsyncStorage.setItem(SESION, valor);
+    else await AsyncStorage.removeItem(SESION);
+    expect((await demo.perfil())?.id ?? null).toBe(id);
+    // And so does everything that acts as the signed-in user.
+    expect(await demo.comunicados()).toHaveLength(avisos);
+  });
+
+  it('a read of the stored role that comes back after a sign-in here does not undo it', async () => {
+    let soltar: (valor: string | null) => void = () => undefined;
+    const lenta = new Promise<string | null>((ok) => (soltar = ok));
+    (AsyncStorage.getItem as jest.Mock).mockReturnValueOnce(lenta);
+    const leyendo = demo.perfil();
+    await demo.loginRol('maestra');
+    soltar(null);
+    await expect(leyendo).resolves.toMatchObject({ id: 'u-caro' });
+    expect(await demo.perfil()).toMatchObject({ id: 'u-caro' });
+  });
+
   it('a restart keeps the role and the access log and rebuilds the rest from the seed', async () => {
     await demo.loginRol('maestra');
     await demo.registrarAcceso('password', true, 'Pixel 8');

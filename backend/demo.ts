@@ -18,6 +18,8 @@ import {
   CLAVE_CORTA,
   CUENTA_EXISTENTE,
   LARGO_NOMBRE,
+  SALA_CON_AVISOS,
+  SALA_OCUPADA,
   SALA_REPETIDA,
   claveNombre,
   claveValida,
@@ -26,7 +28,7 @@ import {
   revisarLargos,
 } from './dominio';
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
-import { SIN_PERMISO } from './errors';
+import { ErrorFueraDelJardin, SIN_PERMISO } from './errors';
 import {
   CLAVE_ACCESOS,
   CLAVE_SESION,
@@ -35,12 +37,16 @@ import {
   claveParte,
   crearSemilla,
   destinatarios,
+  enCursoAl,
+  type AlumnoDemo,
   type ComunicadoDemo,
   type InvitacionDemo,
   type MomentoDemo,
+  type MiembroDemo,
   type StoreDemo,
   type UsuarioDemo,
 } from './demoSeed';
+import { operacionesAsistencia } from './demoAsistencia';
 import { hoy } from './fecha';
 import {
   alcanceMomento,
@@ -64,6 +70,7 @@ import {
 } from './momentos';
 import type {
   Acceso,
+  AccionCambio,
   AlumnoFoto,
   Backend,
   CambioPermisoFoto,
@@ -81,7 +88,7 @@ import type {
 export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
-const LATENCIA = 120;
+let latencia = 120;
 // How long the demo takes to "upload" each photo of a momento.
 const SUBIDA_FOTO = 400;
 const TOPE_ACCESOS = 200;
@@ -92,6 +99,9 @@ const TRES_DIAS = 259200000;
 const INCORRECTOS = 'Email o contraseña incorrectos';
 const CODIGO_VENCIDO = 'El código no es correcto o venció';
 export const SIN_SESION = 'Sin sesión';
+export const YA_ACEPTADA = 'Esa invitación ya fue aceptada.';
+const FALTA_NOMBRE = 'Falta el nombre';
+const ELEGI_SALA = 'Elegí una sala del jardín';
 
 const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 const EQUIPO: readonly Rol[] = ['directora', 'maestra'];
@@ -101,6 +111,8 @@ const FAMILIA: readonly Rol[] = ['familia'];
 
 let store: StoreDemo = crearSemilla(Date.now());
 let sesion: Perfil | null = null;
+// Bumped by each sign-in and sign-out made here.
+let cambiosSesion = 0;
 // Access-log appends run one after another so none overwrites another.
 let colaAccesos: Promise<unknown> = Promise.resolve();
 let ultimaMarca = 0;
@@ -113,8 +125,17 @@ export function reiniciarDemo(): void {
   ultimaMarca = 0;
 }
 
+/**
+ * For tests: how long each answer waits, as on a phone's network; 0 answers
+ * at once, without a timer, so a test's clock need not move.
+ */
+export function fijarLatencia(ms: number): void {
+  latencia = ms;
+}
+
 function demora<T>(valor: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(valor), LATENCIA));
+  if (latencia === 0) return Promise.resolve(valor);
+  return new Promise((resolve) => setTimeout(() => resolve(valor), latencia));
 }
 
 function ahoraIso(): string {
@@ -158,11 +179,21 @@ async function entrar(u: UsuarioDemo, alEntrar?: () => void): Promise<Perfil> {
   await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
   alEntrar?.();
   sesion = u.perfil;
+  cambiosSesion += 1;
   return demora({ ...sesion });
+}
+
+async function entrarSiSigue(u: UsuarioDemo): Promise<Perfil> {
+  if (!u.fuera) return entrar(u);
+  await storage.setItem(CLAVE_SESION, marcaSesion(u.perfil));
+  sesion = null;
+  cambiosSesion += 1;
+  throw new ErrorFueraDelJardin();
 }
 
 function salir(): Promise<void> {
   sesion = null;
+  cambiosSesion += 1;
   return storage.removeItem(CLAVE_SESION);
 }
 
@@ -198,7 +229,10 @@ function exigir(roles: readonly Rol[], regla: (p: Perfil) => boolean = () => tru
 // room, a family its own.
 function alcanzaAlumno(p: Perfil, alumnoId: string): boolean {
   if (p.role === 'directora') return true;
-  if (p.role === 'maestra') return p.salaId !== null && alumno(alumnoId)?.salaId === p.salaId;
+  if (p.role === 'maestra') {
+    const a = alumno(alumnoId);
+    return p.salaId !== null && a?.salaId === p.salaId && enCursoAl(a);
+  }
   return familiaDe(p)?.alumnos.includes(alumnoId) ?? false;
 }
 
@@ -212,23 +246,68 @@ function toCom(c: ComunicadoDemo, viewer: Perfil | null): Comunicado {
     ...c,
     adjuntos: c.adjuntos.map((a) => ({ ...a })),
     salaNombre: sala(c.salaId)?.nombre ?? null,
-    total: destinatarios(store, c.salaId).length,
+    // As it was sent: a "baja" since changes no old figure.
+    total: destinatarios(store, c.salaId, c.createdAt).length,
     firmados: Object.keys(firmas).length,
     miFirma: viewer ? (firmas[viewer.id] ?? null) : null,
   };
 }
 
-function misSalas(p: Perfil): string[] {
-  const ids = familiaDe(p)?.alumnos ?? [];
-  return ids.map((id) => alumno(id)?.salaId).filter((s): s is string => s !== undefined);
-}
-
-/** Whether the profile sees the notice: nobody signed in sees none. */
+/**
+ * Whether the profile sees the notice: nobody signed in sees none; a family
+ * those for the school or a child's room, of a child given "baja" only those
+ * sent before it, and none without a child.
+ */
 function ve(p: Perfil | null, c: ComunicadoDemo): boolean {
   if (!p) return false;
-  if (p.role === 'directora' || c.salaId === null) return true;
-  if (p.role === 'maestra') return c.salaId === p.salaId;
-  return misSalas(p).includes(c.salaId);
+  if (p.role === 'directora') return true;
+  if (p.role === 'maestra') return c.salaId === null || c.salaId === p.salaId;
+  return (familiaDe(p)?.alumnos ?? []).some((id) => {
+    const a = alumno(id);
+    return (
+      a !== undefined && (c.salaId === null || a.salaId === c.salaId) && enCursoAl(a, c.createdAt)
+    );
+  });
+}
+
+function enCurso(): AlumnoDemo[] {
+  return store.alumnos.filter((a) => enCursoAl(a));
+}
+
+function nombreCompleto(a: AlumnoDemo): string {
+  return `${a.nombre} ${a.apellido}`.trim();
+}
+
+/** A member's name as her profile has it (the team list may carry her surname too). */
+function nombrePerfil(m: MiembroDemo): string {
+  return usuario(m.id)?.perfil.nombre ?? m.nombre;
+}
+
+/** The room names its teacher after the member who has it, as an activation does. */
+function nombrarMaestra(salaId: string | null): void {
+  const s = sala(salaId);
+  if (!s) return;
+  const m = store.equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id).at(-1);
+  s.maestra = m ? `Seño ${m.nombre.split(' ')[0]}` : '';
+}
+
+/** Moves a member (and her sign-in's profile) to a room, or out of any. */
+function ponerSala(m: MiembroDemo, salaId: string | null): void {
+  m.salaId = salaId;
+  const u = usuario(m.id);
+  if (u) u.perfil.salaId = salaId;
+}
+
+/** One line of the log of changes, the director's. */
+function anotar(p: Perfil, accion: AccionCambio, sujeto: string, detalle: string | null = null) {
+  store.cambios.unshift({
+    id: marca(),
+    accion,
+    sujeto,
+    detalle,
+    autor: p.nombre,
+    createdAt: ahoraIso(),
+  });
 }
 
 function visibles(p: Perfil | null): Comunicado[] {
@@ -269,9 +348,13 @@ function pendiente(texto: string): InvitacionDemo | undefined {
   return store.invitaciones.find((i) => i.estado === 'pendiente' && i.codigo === buscado);
 }
 
+// The detail names the child and room as they are now, as the server's join does.
 function publica(i: InvitacionDemo): Invitacion {
   const { alumnoId: _a, salaId: _s, ...resto } = i;
-  return resto;
+  const a = alumno(i.alumnoId);
+  if (a) return { ...resto, detalle: detalleSala(`Familia · ${a.nombre}`, sala(a.salaId)?.nombre) };
+  const s = sala(i.salaId);
+  return s && i.role === 'maestra' ? { ...resto, detalle: `Seño · ${s.nombre}` } : resto;
 }
 
 /** Whether one of the school's accounts, of those roles, uses the address. */
@@ -280,7 +363,7 @@ function conCuenta(email: string, roles: readonly Rol[]): boolean {
   return (
     buscado !== '' &&
     store.usuarios.some(
-      (u) => roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
+      (u) => !u.fuera && roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
     )
   );
 }
@@ -345,12 +428,7 @@ function alta(p: Perfil, inv: InvitacionDemo): void {
   if (p.role === 'maestra') {
     const s = sala(p.salaId);
     if (s) s.maestra = `Seño ${p.nombre.split(' ')[0]}`;
-    store.equipo.push({
-      id: p.id,
-      nombre: p.nombre,
-      role: 'maestra',
-      salaNombre: s?.nombre ?? null,
-    });
+    store.equipo.push({ id: p.id, nombre: p.nombre, role: 'maestra', salaId: s?.id ?? null });
     return;
   }
   store.familias.push({ id: p.id, nombre: p.nombre, alumnos: inv.alumnoId ? [inv.alumnoId] : [] });
@@ -367,9 +445,18 @@ function baja(p: Perfil): Promise<void> {
   store.cambiosFoto = store.cambiosFoto.filter((c) => c.familiaId !== p.id);
   hijos.forEach(sinFamilia);
   for (const m of store.momentos) if (m.autorId === p.id) m.autorId = null;
-  store.equipo = store.equipo.filter((m) => m.id !== p.id);
-  const s = p.role === 'maestra' ? sala(p.salaId) : undefined;
-  if (s && [etiqueta(p), `Seño ${p.nombre.split(' ')[0]}`].includes(s.maestra)) s.maestra = '';
+  fueraDelEquipo(p.id);
+  return olvidarAccesos(p);
+}
+
+// Her room loses her by id, whatever name it gave her.
+function fueraDelEquipo(id: string): void {
+  const m = store.equipo.find((x) => x.id === id);
+  store.equipo = store.equipo.filter((x) => x.id !== id);
+  if (m) nombrarMaestra(m.salaId);
+}
+
+function olvidarAccesos(p: Perfil): Promise<void> {
   return enTurno(async () => {
     const lista = await leerAccesos();
     const quedan = lista.filter((a) => !esDe(a, p));
@@ -405,6 +492,11 @@ function familiasMomento(m: MomentoDemo): string[] {
     .filter((a) => a.salaId === m.salaId)
     .flatMap((a) => familiasDeAlumno(a.id));
   return [...new Set([...deLaSala, ...etiquetadas])];
+}
+
+function misSalas(p: Perfil): string[] {
+  const ids = familiaDe(p)?.alumnos ?? [];
+  return ids.map((id) => alumno(id)?.salaId).filter((s): s is string => s !== undefined);
 }
 
 /** Whether the profile sees the momento, as the hosted row rule reads it. */
@@ -460,7 +552,9 @@ function revisarMomento(p: Perfil, m: MomentoNuevo): void {
 }
 
 function revisarEtiquetas(salaId: string, ids: string[]): void {
-  if (ids.some((id) => alumno(id)?.salaId !== salaId)) throw new Error(SOLO_DE_LA_SALA);
+  // A child given "baja" is no longer in the room: it cannot be tagged.
+  const fuera = (id: string) => alumno(id)?.salaId !== salaId || !!alumno(id)?.bajaAt;
+  if (ids.some(fuera)) throw new Error(SOLO_DE_LA_SALA);
   const sin = ids.filter((id) => !puedeEtiquetarse(permisoDe(id)));
   if (sin.length > 0) throw new Error(sinPermisoFotos(sin.map((id) => alumno(id)?.nombre ?? '')));
 }
@@ -481,31 +575,55 @@ function sinFamilia(alumnoId: string): void {
 function esperar(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+// Attendance, absence notices and authorised people (demoAsistencia.ts).
+const asistencia = operacionesAsistencia({
+  store: () => store,
+  exigir,
+  demora,
+  marca,
+  nombreFamilia: (id) =>
+    usuario(id)?.perfil.nombre ?? store.familias.find((f) => f.id === id)?.nombre ?? '',
+});
+const { datosFamilia, ...operacionesDeAsistencia } = asistencia;
 
 export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
+  ...operacionesDeAsistencia,
+
+  // An account taken off the team signs in, as the hosted sign-in does, to be
+  // told so: it reaches nothing, and a restart tells it again until it signs out.
   async login(email, password) {
     const u = usuarioPorEmail(email.toLowerCase());
     if (!u || password !== u.clave) throw new Error(INCORRECTOS);
-    return entrar(u);
+    return entrarSiSigue(u);
   },
 
   // A seeded account deleted while the page lives is gone until a reload.
   async loginRol(role) {
     const u = usuario(PERFIL_DEMO[role]);
     if (!u) throw new Error(INCORRECTOS);
-    return entrar(u);
+    return entrarSiSigue(u);
   },
 
   async logout() {
     await salir();
   },
 
-  // A stored account that no longer exists (made before a reload) signs nobody in.
+  // The stored sign-in is the session: another tab of the web build may have
+  // changed it. Unreadable, or older than a sign-in or out made here while it
+  // was read, the one in memory stands. A stored account that no longer exists
+  // (made before a reload) signs nobody in.
   async perfil() {
-    if (!sesion) {
-      const guardado = await storage.getItem(CLAVE_SESION);
-      if (!sesion)
-        sesion = usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null;
+    const antes = cambiosSesion;
+    const guardado = await storage.getItem(CLAVE_SESION).catch(() => undefined);
+    if (guardado !== undefined && cambiosSesion === antes) {
+      sesion = guardado
+        ? (usuario(esRol(guardado) ? PERFIL_DEMO[guardado] : guardado)?.perfil ?? null)
+        : null;
+    }
+    // Off the team: the stored sign-in stays, to be told so again; it reaches nothing.
+    if (sesion && usuario(sesion.id)?.fuera) {
+      sesion = null;
+      throw new ErrorFueraDelJardin();
     }
     return sesion ? { ...sesion } : null;
   },
@@ -573,8 +691,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     if (!c) return [];
     exigir(EQUIPO, (p) => ve(p, c));
     const firmas = store.firmas[c.id] ?? {};
+    // The families it was for when it was sent, as its total counts them.
     return demora(
-      destinatarios(store, c.salaId).map((f) => {
+      destinatarios(store, c.salaId, c.createdAt).map((f) => {
         const a = alumno(f.alumnos[0]);
         return {
           familia: f.nombre,
@@ -637,17 +756,21 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       throw new Error('Ya enviaste un recordatorio hace menos de 2 horas');
     }
     c.ultimoRecordatorio = new Date(ahora).toISOString();
-    const vista = toCom(c, null);
-    return demora(Math.max(0, vista.total - vista.firmados));
+    // Today's families that have not signed: none of a student given "baja".
+    const firmas = store.firmas[c.id] ?? {};
+    return demora(destinatarios(store, c.salaId).filter((f) => !(f.id in firmas)).length);
   },
 
   async alumnosSala(salaId) {
     exigir(EQUIPO, (p) => esDeSuSala(p, salaId));
     const fecha = hoy();
     return demora(
-      store.alumnos
+      enCurso()
         .filter((a) => a.salaId === salaId)
-        .map((a) => ({ ...a, parteHoy: claveParte(a.id, fecha) in store.partes })),
+        .map(({ bajaAt: _b, ...a }) => ({
+          ...a,
+          parteHoy: claveParte(a.id, fecha) in store.partes,
+        })),
     );
   },
 
@@ -697,11 +820,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const total = semana.reduce((n, c) => n + c.total, 0);
     const firmados = semana.reduce((n, c) => n + c.firmados, 0);
     const fecha = hoy();
+    const alumnos = enCurso();
     return demora({
-      alumnos: store.alumnos.length,
+      alumnos: alumnos.length,
       avisosSemana: semana.length,
       porcentajeLeido: porcentaje(firmados, total),
-      partesHoy: Object.values(store.partes).filter((p) => p.fecha === fecha).length,
+      partesHoy: alumnos.filter((a) => claveParte(a.id, fecha) in store.partes).length,
       plan: store.jardin.plan,
       abonoVence: '10/01',
       abonoAlDia: true,
@@ -715,7 +839,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       plan,
       monto,
       limite,
-      alumnos: store.alumnos.length,
+      alumnos: enCurso().length,
       vence: hoy(new Date(Date.now() + TRES_DIAS)),
       alDia: true,
       pagos: [
@@ -727,16 +851,20 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async miJardin() {
     exigir(DIRECTORA);
+    const alumnos = enCurso();
     return demora({
       salas: store.salas.map((s) => ({
         id: s.id,
         nombre: s.nombre,
         maestra: s.maestra || null,
-        alumnos: store.alumnos.filter((a) => a.salaId === s.id).length,
+        alumnos: alumnos.filter((a) => a.salaId === s.id).length,
       })),
-      equipo: store.equipo.map((m) => ({ ...m })),
+      equipo: store.equipo.map(({ salaId, ...m }) => ({
+        ...m,
+        salaNombre: sala(salaId)?.nombre ?? null,
+      })),
       pendientes: store.invitaciones.filter((i) => i.estado === 'pendiente').length,
-      alumnos: store.alumnos.length,
+      alumnos: alumnos.length,
     });
   },
 
@@ -827,6 +955,234 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(undefined);
   },
 
+  // The school's changes, by the server's rules: the director's only, checked
+  // before anything changes, nothing done twice, each change one line of the log.
+
+  async fichaSala(salaId) {
+    exigir(DIRECTORA);
+    const s = sala(salaId);
+    if (!s) return demora(null);
+    const fecha = hoy();
+    const enSala = store.alumnos.filter((a) => a.salaId === s.id);
+    const porNombre = (a: AlumnoDemo, b: AlumnoDemo) => a.nombre.localeCompare(b.nombre);
+    return demora({
+      id: s.id,
+      nombre: s.nombre,
+      maestra: s.maestra || null,
+      alumnos: enSala
+        .filter((a) => enCursoAl(a))
+        .sort(porNombre)
+        .map((a) => ({
+          id: a.id,
+          nombre: a.nombre,
+          apellido: a.apellido,
+          salaId: a.salaId,
+          parteHoy: claveParte(a.id, fecha) in store.partes,
+        })),
+      bajas: enSala
+        .filter((a) => !enCursoAl(a))
+        .sort(porNombre)
+        .map((a) => ({
+          id: a.id,
+          nombre: a.nombre,
+          apellido: a.apellido,
+          salaId: a.salaId,
+          bajaAt: a.bajaAt ?? '',
+        })),
+      senos: store.equipo
+        .filter((m) => m.role === 'maestra')
+        .map((m) => ({ id: m.id, nombre: m.nombre, salaId: m.salaId })),
+    });
+  },
+
+  async renombrarSala(salaId, nombre) {
+    const p = exigir(DIRECTORA);
+    const s = sala(salaId);
+    if (!s) throw new Error(SIN_PERMISO);
+    const nuevo = nombre.trim();
+    if (!nuevo) throw new Error(FALTA_NOMBRE);
+    revisarLargos([nuevo]);
+    if (nuevo === s.nombre) return demora(undefined);
+    const clave = claveNombre(nuevo);
+    if (store.salas.some((x) => x.id !== s.id && claveNombre(x.nombre) === clave)) {
+      throw new Error(SALA_REPETIDA);
+    }
+    anotar(p, 'sala_nombre', s.nombre, nuevo);
+    s.nombre = nuevo;
+    return demora(undefined);
+  },
+
+  // A room has one teacher: whoever had it is left without a room, and the
+  // teacher's former room without a teacher.
+  async asignarSeno(salaId, senoId) {
+    const p = exigir(DIRECTORA);
+    const s = sala(salaId);
+    if (!s) throw new Error(SIN_PERMISO);
+    const m =
+      senoId === null ? null : store.equipo.find((x) => x.id === senoId && x.role === 'maestra');
+    if (m === undefined) throw new Error('Elegí una seño del jardín');
+    const deLaSala = store.equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id);
+    if (m ? deLaSala.length === 1 && deLaSala[0] === m : deLaSala.length === 0 && !s.maestra) {
+      return demora(undefined);
+    }
+    for (const x of deLaSala) if (x !== m) ponerSala(x, null);
+    if (m) {
+      const antes = m.salaId;
+      ponerSala(m, s.id);
+      if (antes !== s.id) nombrarMaestra(antes);
+    }
+    nombrarMaestra(s.id);
+    anotar(p, 'sala_seno', s.nombre, m ? `Seño ${nombrePerfil(m)}` : null);
+    return demora(undefined);
+  },
+
+  // Its notices would go with it, so a room that has any is kept.
+  async borrarSala(salaId) {
+    const p = exigir(DIRECTORA);
+    const s = sala(salaId);
+    if (!s) return demora(undefined);
+    const ocupada =
+      s.maestra !== '' ||
+      store.alumnos.some((a) => a.salaId === s.id) ||
+      store.equipo.some((m) => m.role === 'maestra' && m.salaId === s.id);
+    if (ocupada) throw new Error(SALA_OCUPADA);
+    if (store.comunicados.some((c) => c.salaId === s.id)) throw new Error(SALA_CON_AVISOS);
+    // A teacher invited to it would come without a room.
+    for (const i of store.invitaciones) {
+      if (i.estado === 'pendiente' && i.salaId === s.id) i.estado = 'anulada';
+    }
+    store.salas = store.salas.filter((x) => x !== s);
+    anotar(p, 'sala_borrada', s.nombre);
+    return demora(undefined);
+  },
+
+  async fichaAlumno(alumnoId) {
+    exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) return demora(null);
+    return demora({
+      id: a.id,
+      nombre: a.nombre,
+      apellido: a.apellido,
+      salaId: a.salaId,
+      salaNombre: sala(a.salaId)?.nombre ?? '',
+      bajaAt: a.bajaAt ?? null,
+      familiares: store.familias
+        .filter((f) => f.alumnos.includes(a.id))
+        .map((f) => {
+          const u = usuario(f.id);
+          return {
+            id: f.id,
+            nombre: u?.perfil.nombre ?? f.nombre,
+            email: u?.perfil.email ?? '',
+            vinculo: null,
+          };
+        }),
+    });
+  },
+
+  async editarAlumno(alumnoId, nombre, apellido) {
+    const p = exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) throw new Error(SIN_PERMISO);
+    const n = nombre.trim();
+    const ap = apellido.trim();
+    if (!n) throw new Error(FALTA_NOMBRE);
+    revisarLargos([n, ap]);
+    if (n === a.nombre && ap === a.apellido) return demora(undefined);
+    const antes = nombreCompleto(a);
+    a.nombre = n;
+    a.apellido = ap;
+    anotar(p, 'alumno_nombre', antes, nombreCompleto(a));
+    return demora(undefined);
+  },
+
+  async cambiarSalaAlumno(alumnoId, salaId) {
+    const p = exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) throw new Error(SIN_PERMISO);
+    const s = sala(salaId);
+    if (!s) throw new Error(ELEGI_SALA);
+    if (a.salaId === s.id) return demora(undefined);
+    a.salaId = s.id;
+    anotar(p, 'alumno_sala', nombreCompleto(a), s.nombre);
+    return demora(undefined);
+  },
+
+  async darDeBaja(alumnoId) {
+    const p = exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) throw new Error(SIN_PERMISO);
+    if (a.bajaAt) return demora(undefined);
+    a.bajaAt = ahoraIso();
+    anotar(p, 'alumno_baja', nombreCompleto(a));
+    return demora(undefined);
+  },
+
+  async reincorporar(alumnoId) {
+    const p = exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) throw new Error(SIN_PERMISO);
+    if (!a.bajaAt) return demora(undefined);
+    a.bajaAt = null;
+    anotar(p, 'alumno_reincorporado', nombreCompleto(a));
+    return demora(undefined);
+  },
+
+  async desvincular(alumnoId, familiaId) {
+    const p = exigir(DIRECTORA);
+    const a = alumno(alumnoId);
+    if (!a) throw new Error(SIN_PERMISO);
+    const f = store.familias.find((x) => x.id === familiaId);
+    if (!f || !f.alumnos.includes(a.id)) return demora(undefined);
+    f.alumnos = f.alumnos.filter((id) => id !== a.id);
+    anotar(p, 'familiar_desvinculado', usuario(f.id)?.perfil.nombre ?? f.nombre, nombreCompleto(a));
+    return demora(undefined);
+  },
+
+  // Her sign-in stays, to be told so and to take a new invitation; her
+  // notices and reports stay with her name.
+  async quitarDelEquipo(perfilId) {
+    const p = exigir(DIRECTORA);
+    const m = store.equipo.find((x) => x.id === perfilId);
+    if (!m) return demora(undefined);
+    if (m.role !== 'maestra') throw new Error(SIN_PERMISO);
+    const u = usuario(m.id);
+    const email = u?.perfil.email.toLowerCase();
+    for (const i of store.invitaciones) {
+      if (i.estado === 'pendiente' && email && i.email?.toLowerCase() === email)
+        i.estado = 'anulada';
+    }
+    anotar(p, 'seno_quitada', `Seño ${nombrePerfil(m)}`);
+    fueraDelEquipo(m.id);
+    if (u) {
+      u.fuera = true;
+      u.perfil.salaId = null;
+      await olvidarAccesos(u.perfil).catch(() => undefined);
+    }
+    return demora(undefined);
+  },
+
+  async anularInvitacion(id) {
+    const p = exigir(DIRECTORA);
+    const inv = store.invitaciones.find((i) => i.id === id);
+    if (!inv) throw new Error(SIN_PERMISO);
+    if (inv.estado === 'anulada') return demora(undefined);
+    if (inv.estado !== 'pendiente') throw new Error(YA_ACEPTADA);
+    inv.estado = 'anulada';
+    anotar(p, 'invitacion_anulada', inv.nombre);
+    return demora(undefined);
+  },
+
+  async cambios() {
+    exigir(DIRECTORA);
+    return demora(store.cambios.map((c) => ({ ...c })));
+  },
+
+  async sigueEnElJardin() {
+    return !(sesion && usuario(sesion.id)?.fuera);
+  },
+
   async verInvitacion(texto) {
     const inv = pendiente(texto);
     if (!inv) return demora(null);
@@ -851,12 +1207,14 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     if (inv.email && inv.email.toLowerCase() !== correo) {
       throw new Error('Usá el email al que te llegó la invitación');
     }
-    if (usuarioPorEmail(correo)) {
+    const previo = usuarioPorEmail(correo);
+    // An account taken off the team takes the invitation with its own password.
+    if (previo && !(previo.fuera && previo.clave === password)) {
       throw new Error('Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.');
     }
     const nuevo: UsuarioDemo = {
       perfil: {
-        id: `u-${marca()}`,
+        id: previo?.perfil.id ?? `u-${marca()}`,
         nombre: inv.nombre,
         role: inv.role,
         jardinId: store.jardin.id,
@@ -869,7 +1227,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       emailDelJardin: inv.email !== null,
     };
     return entrar(nuevo, () => {
-      store.usuarios.push(nuevo);
+      store.usuarios = previo
+        ? store.usuarios.map((u) => (u === previo ? nuevo : u))
+        : [...store.usuarios, nuevo];
       alta(nuevo.perfil, inv);
       inv.estado = 'aceptada';
     });
@@ -929,6 +1289,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       avisos: visibles(sesion),
       permisosFoto: cambiosDeMisHijos(),
       momentos: momentosDeMisHijos(),
+      ...datosFamilia(hijos.map((h) => h.id)),
     };
   },
 
@@ -1033,7 +1394,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   async alumnosFoto(salaId) {
     exigir(EQUIPO, (p) => esDeSuSala(p, salaId));
     const lista: AlumnoFoto[] = store.alumnos
-      .filter((a) => a.salaId === salaId)
+      .filter((a) => a.salaId === salaId && !a.bajaAt)
       .map((a) => ({ id: a.id, nombre: a.nombre, apellido: a.apellido, permiso: permisoDe(a.id) }))
       .sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'));
     return demora(lista);

@@ -1,9 +1,11 @@
 // The demo school: the shapes the in-memory store keeps and the seed it starts from.
 import { CLAVE_DEMO } from './demoConfig';
+import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
 import { hoyAr } from './momentos';
 import type {
   Adjunto,
+  Cambio,
   DatosComunicadoNuevo,
   FotoMomento,
   Invitacion,
@@ -56,6 +58,8 @@ export interface AlumnoDemo {
   nombre: string;
   apellido: string;
   salaId: string;
+  /** When the student was given "baja"; absent or null while in the school. */
+  bajaAt?: string | null;
 }
 
 export interface FamiliaDemo {
@@ -76,6 +80,8 @@ export interface ComunicadoDemo extends DatosComunicadoNuevo {
 export interface UsuarioDemo {
   perfil: Perfil;
   clave: string;
+  /** Taken off the team: the sign-in stays and reaches nothing of the school. */
+  fuera?: boolean;
   /**
    * The school wrote this address (on the invitation, or a seeded account);
    * false when the invitee chose it. Only the school's address links a new
@@ -121,7 +127,12 @@ export interface MomentoDemo {
   alumnos: string[];
 }
 
-export interface StoreDemo {
+/** A member of the team and the room she has, by id (the room's name may change). */
+export interface MiembroDemo extends Omit<MiembroEquipo, 'salaNombre'> {
+  salaId: string | null;
+}
+
+export interface StoreDemo extends AsistenciaDemo {
   jardin: JardinDemo;
   salas: SalaDemo[];
   alumnos: AlumnoDemo[];
@@ -135,13 +146,15 @@ export interface StoreDemo {
   partes: Record<string, Parte>;
   /** Newest first. */
   invitaciones: InvitacionDemo[];
-  equipo: MiembroEquipo[];
+  equipo: MiembroDemo[];
   /** Child id → the choice that holds; a child without one has no entry. */
   permisosFoto: Record<string, PermisoFotoDemo>;
   /** Every choice made, oldest first. */
   cambiosFoto: CambioFotoDemo[];
   /** Published momentos, newest first. */
   momentos: MomentoDemo[];
+  /** The log of changes, newest first. */
+  cambios: Cambio[];
 }
 
 export const FAMILIA_DEMO = 'f-a1-2';
@@ -193,15 +206,27 @@ export function claveParte(alumnoId: string, fecha: string): string {
   return `${alumnoId}|${fecha}`;
 }
 
-/** The families a notice is addressed to, in family order. */
+/**
+ * The families a notice for the room (or the school, null) is addressed to, in
+ * family order: those with a child there. Without `al`, today's students only;
+ * with it, a notice sent at `al` also counts a child given "baja" after it.
+ */
 export function destinatarios(
   store: Pick<StoreDemo, 'familias' | 'alumnos'>,
   salaId: string | null,
+  al?: string,
 ): FamiliaDemo[] {
-  if (salaId === null) return store.familias;
   return store.familias.filter((f) =>
-    f.alumnos.some((id) => store.alumnos.find((a) => a.id === id)?.salaId === salaId),
+    f.alumnos.some((id) => {
+      const a = store.alumnos.find((x) => x.id === id);
+      return a !== undefined && (salaId === null || a.salaId === salaId) && enCursoAl(a, al);
+    }),
   );
+}
+
+/** Whether the student was in the school at `al` (now, without it). */
+export function enCursoAl(a: AlumnoDemo, al?: string): boolean {
+  return !a.bajaAt || (al !== undefined && a.bajaAt > al);
 }
 
 /** The school as at a start at instant `ahora` (ms). */
@@ -411,14 +436,19 @@ export function crearSemilla(ahora: number): StoreDemo {
     },
   ];
 
-  const equipo: MiembroEquipo[] = [
-    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaNombre: null },
-    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaNombre: 'Deambuladores' },
-    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaNombre: 'Lactantes' },
+  const equipo: MiembroDemo[] = [
+    { id: 'u-dir', nombre: usuarios[0].perfil.nombre, role: 'directora', salaId: null },
+    { id: 'u-caro', nombre: 'Caro Suárez', role: 'maestra', salaId: 's2' },
+    { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaId: 's1' },
   ];
 
   const { permisosFoto, cambiosFoto } = permisosSemilla(alumnos, familias, antes);
   const momentos = momentosSemilla(ahora);
+  const asistencia = semillaAsistencia(ahora, fecha, {
+    maestras: Object.fromEntries(salas.map((s) => [s.id, s.maestra])),
+    salaNombre: (id) => salas.find((s) => s.id === id)?.nombre ?? '',
+    alumno: (id) => alumnos.find((a) => a.id === id)!,
+  });
 
   return {
     jardin,
@@ -434,6 +464,8 @@ export function crearSemilla(ahora: number): StoreDemo {
     permisosFoto,
     cambiosFoto,
     momentos,
+    ...asistencia,
+    cambios: [],
   };
 }
 

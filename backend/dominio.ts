@@ -44,6 +44,10 @@ export function claveNombre(nombre: string): string {
 }
 
 export const SALA_REPETIDA = 'Ya hay una sala con ese nombre.';
+/** A room is deleted only empty: its students' and teacher's place is another room first. */
+export const SALA_OCUPADA = 'Solo se puede borrar una sala sin alumnos ni seño.';
+/** A room's notices would go with it: the school's record keeps the room. */
+export const SALA_CON_AVISOS = 'No se puede borrar una sala con avisos enviados.';
 export const CUENTA_EXISTENTE = 'Ya hay una cuenta con ese email.';
 
 /** Refuses, before anything is stored, a name or e-mail longer than the bounds. */

@@ -1,7 +1,7 @@
 // The demo build's binding: the in-memory school answers everything.
 import { CLAVE_DEMO, CODIGO_RECUPERO_DEMO } from './demoConfig';
 import { demo } from './demo';
-import { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO, CUENTAS_DEMO } from './demoSeed';
+import { CLAVE_SESION, CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO, CUENTAS_DEMO } from './demoSeed';
 import type { Enlace } from './types';
 
 export const enlace: Enlace = {
@@ -15,4 +15,5 @@ export const enlace: Enlace = {
     codigoFamilia: CODIGO_FAMILIA_DEMO,
     codigoSeno: CODIGO_SENO_DEMO,
   },
+  clavesSesion: [CLAVE_SESION],
 };

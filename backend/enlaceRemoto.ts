@@ -1,4 +1,5 @@
 // The remote build's binding: the hosted project answers everything.
+import { CLAVE_SESION } from './cliente';
 import { guardarPushTokenRemoto, remote } from './remote';
 import type { Enlace } from './types';
 
@@ -6,4 +7,5 @@ export const enlace: Enlace = {
   api: { ...remote, loginDemo: async () => null },
   guardarPushToken: guardarPushTokenRemoto,
   datosDemo: null,
+  clavesSesion: [CLAVE_SESION],
 };

@@ -75,3 +75,17 @@ export function mensajeDe(e: unknown, porDefecto: string): string {
   if (typeof e === 'string' && e) return e;
   return porDefecto;
 }
+
+export const FUERA_DEL_JARDIN = 'Tu cuenta ya no está en el jardín.';
+
+/**
+ * The account signed in, but the school took it off its team: it reaches
+ * nothing of the school any more. The session shows it and offers to sign out.
+ */
+export class ErrorFueraDelJardin extends Error {
+  constructor() {
+    super(FUERA_DEL_JARDIN);
+    this.name = 'ErrorFueraDelJardin';
+    Object.setPrototypeOf(this, ErrorFueraDelJardin.prototype);
+  }
+}

@@ -19,6 +19,9 @@ export const api = enlace.api;
 /** The demo build's accounts and codes for its screens; null in the remote build. */
 export const datosDemo = enlace.datosDemo;
 
+/** The stored values that hold the sign-in. */
+export const clavesSesion = enlace.clavesSesion;
+
 /** Stores the phone's push token on the signed-in profile (nothing in the demo). */
 export function guardarPushToken(token: string): Promise<void> {
   return enlace.guardarPushToken(token);

@@ -48,6 +48,25 @@ const { guardado } = jest.requireMock('../platform/secureStore') as {
   guardado: Map<string, string>;
 };
 
+/**
+ * The auth library writes each of its requests that found no network to the
+ * console itself. In a block that cuts the network those lines are expected:
+ * they are kept off the output, and nothing else may be written there.
+ */
+function fallosDeRedEnConsola() {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const escrito = consola.mock.calls;
+    consola.mockRestore();
+    expect(escrito.length).toBeGreaterThan(0);
+    // Node's own requests fail with their own realm's TypeError.
+    for (const [fallo] of escrito) expect(fallo).toHaveProperty('name', 'TypeError');
+  });
+}
+
 const CLAVE = 'clave-publicable-de-prueba';
 const srv = new Suplente();
 let remote: Backend;
@@ -142,6 +161,7 @@ describe('sign-in and the profile cache', () => {
 
 describe('a lost connection', () => {
   let espia: jest.SpyInstance | null = null;
+  fallosDeRedEnConsola();
   afterEach(() => {
     espia?.mockRestore();
     espia = null;
@@ -277,13 +297,16 @@ describe('the profile cache', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the sign-in on this phone even without a connection', async () => {
-    await entrar('u1');
-    srv.caido = true;
-    await remote.logout();
-    srv.caido = false;
-    expect(guardado.has('tuli_sesion')).toBe(false);
-    await expect(remote.perfil()).resolves.toBeNull();
+  describe('offline', () => {
+    fallosDeRedEnConsola();
+    it('forgets the sign-in on this phone even without a connection', async () => {
+      await entrar('u1');
+      srv.caido = true;
+      await remote.logout();
+      srv.caido = false;
+      expect(guardado.has('tuli_sesion')).toBe(false);
+      await expect(remote.perfil()).resolves.toBeNull();
+    });
   });
 
   it('loginDemo of the remote build answers null and asks nothing', async () => {
@@ -699,8 +722,9 @@ describe('daily reports', () => {
     expect(historia).toEqual({ select: '*', alumno_id: 'eq.a1', order: 'fecha.desc', limit: '30' });
   });
 
-  it('enviarParte upserts on alumno_id,fecha with no author, which the database sets, then asks to notify the family', async () => {
+  it('enviarParte upserts on alumno_id,fecha with no author or school, which the database sets, then asks to notify the family', async () => {
     await entrar('u1');
+    const perfiles = srv.de('GET', '/rest/v1/profiles').length;
     srv.cuando('POST', '/rest/v1/partes', { status: 201, json: { id: 'p-501' } });
     srv.cuando('POST', '/functions/v1/notify', { json: {} });
     const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
@@ -710,12 +734,12 @@ describe('daily reports', () => {
     expect(p.headers.prefer).toContain('resolution=merge-duplicates');
     expect(p.json).toEqual({
       alumno_id: 'a1',
-      jardin_id: 'j1',
       fecha: '2026-05-04',
       chips: ['Comió todo', 'Durmió siesta'],
       nota: 'Jugó mucho',
     });
     expect((await notificado).json).toEqual({ tipo: 'parte', id: 'p-501' });
+    expect(srv.de('GET', '/rest/v1/profiles')).toHaveLength(perfiles);
   });
 
   it('a failed notify does not fail the report', async () => {
@@ -1454,6 +1478,61 @@ describe('misDatos', () => {
         alumnos: [{ id: 'a1', nombre: 'Lola', permiso: 'sala' }],
       })),
     }));
+    // A school year of attendance days for both children, and their notices and people.
+    const asistencias = Array.from({ length: 700 }, (_, i) => ({
+      alumno_id: i % 2 ? 'a2' : 'a1',
+      fecha: new Date(Date.UTC(2026, 11, 31) - Math.floor(i / 2) * 86400000)
+        .toISOString()
+        .slice(0, 10),
+      estado: 'retirado',
+      llegada_at: 't1',
+      salida_at: 't2',
+      retira_tipo: 'autorizada',
+      retira_id: 'pa1',
+      retira_nombre: 'Marta Giménez',
+      retira_relacion: 'Abuela',
+      marcado_por_nombre: 'Seño Vale',
+    }));
+    srv.cuando('GET', '/rest/v1/asistencias', pagina(asistencias));
+    const conAlumno = {
+      alumnos: { nombre: 'Lola', apellido: 'Paz', salas: { nombre: 'Lactantes' } },
+    };
+    srv.cuando(
+      'GET',
+      '/rest/v1/avisos_ausencia',
+      pagina([
+        {
+          id: 'au1',
+          alumno_id: 'a1',
+          desde: '2026-12-19',
+          hasta: '2026-12-19',
+          motivo: null,
+          nota: '',
+          familia_nombre: 'Ana',
+          created_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
+    srv.cuando(
+      'GET',
+      '/rest/v1/personas_autorizadas',
+      pagina([
+        {
+          id: 'pa1',
+          alumno_id: 'a1',
+          nombre: 'Marta Giménez',
+          dni: '14628903',
+          relacion: 'Abuela',
+          estado: 'aprobada',
+          motivo_rechazo: null,
+          pedida_por_nombre: 'Ana',
+          created_at: 't',
+          resuelta_at: 't',
+          ...conAlumno,
+        },
+      ]),
+    );
 
     const datos = await remote.misDatos();
     expect(datos.permisosFoto).toEqual([
@@ -1498,6 +1577,41 @@ describe('misDatos', () => {
     expect(lecturasLola.map((p) => p.query.get('offset'))).toEqual(['0', '300', '600', '900']);
     expect(lecturasLola[0].query.get('order')).toBe('fecha.desc');
     expect(lecturasLola[0].headers.prefer).toContain('count=exact');
+
+    expect(datos.asistencias).toHaveLength(700);
+    expect(datos.asistencias[0]).toEqual({
+      alumnoId: 'a1',
+      fecha: '2026-12-31',
+      estado: 'retirado',
+      llegadaAt: 't1',
+      salidaAt: 't2',
+      retiro: { tipo: 'autorizada', id: 'pa1', nombre: 'Marta Giménez', relacion: 'Abuela' },
+      marcadoPor: 'Seño Vale',
+      marcas: [],
+      aviso: null,
+    });
+    const [lecturaDias] = srv.de('GET', '/rest/v1/asistencias');
+    expect(q(lecturaDias)).toMatchObject({
+      alumno_id: 'in.(a1,a2)',
+      order: 'fecha.desc,alumno_id.asc',
+    });
+    expect(datos.ausencias).toEqual([
+      expect.objectContaining({
+        id: 'au1',
+        alumno: 'Lola Paz',
+        salaNombre: 'Lactantes',
+        autor: 'Ana',
+      }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/avisos_ausencia')[0])).toMatchObject({
+      cancelado_at: 'is.null',
+    });
+    expect(datos.autorizadas).toEqual([
+      expect.objectContaining({ id: 'pa1', dni: '14628903', alumno: 'Lola', pedidaPor: 'Ana' }),
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/personas_autorizadas')[0])).toMatchObject({
+      estado: 'neq.revocada',
+    });
   });
 });
 

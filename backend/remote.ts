@@ -8,6 +8,7 @@ import { CLAVE_SESION, sb, URL_BASE } from './cliente';
 import { SUPABASE_KEY } from './config';
 import {
   ErrorConexion,
+  ErrorFueraDelJardin,
   ErrorSinClave,
   ErrorSinIngreso,
   esFalloDeRed,
@@ -17,11 +18,14 @@ import {
 } from './errors';
 import { hoy } from './fecha';
 import { NO_SE_PUDO_BORRAR, PAGINA_MOMENTOS, SESION_VENCIDA } from './momentos';
+import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
+  aCambio,
   aMomento,
   COLUMNAS_MOMENTO,
   aComunicado,
+  aFichaAlumno,
   aInvitacion,
   aPerfil,
   mapParte,
@@ -32,7 +36,9 @@ import {
   salasConAlumnos,
   yaSubido,
   type FilaAcceso,
+  type FilaCambio,
   type FilaComunicado,
+  type FilaFichaAlumno,
   type FilaInvitacion,
   type FilaMomento,
   type FilaParte,
@@ -123,6 +129,8 @@ async function perfil(): Promise<Perfil | null> {
     .select('id,nombre,role,jardin_id,sala_id,email,consentimiento_at,jardines(nombre)')
     .eq('id', id)
     .single();
+  // Signed in without a profile (no row): the school took the account off its team.
+  if (rFila.error?.code === 'PGRST116') throw new ErrorFueraDelJardin();
   const fila = leer<FilaPerfil>(rFila);
   const leido = aPerfil(fila);
   cache = leido;
@@ -362,6 +370,9 @@ async function contar(consulta: PromiseLike<{ count: number | null; error: unkno
 
 // Typed against Backend so that a missing or misnamed operation fails to compile.
 export const remote: Backend = {
+  // Attendance, absence notices and authorised people (remotoAsistencia.ts).
+  ...asistenciaRemota,
+
   login,
 
   async logout() {
@@ -514,20 +525,17 @@ export const remote: Backend = {
   // The author (id and "Seño …" name) is the database's to set, from the
   // signed-in user; the profile, read once and kept, gives only the school.
   async enviarParte(alumnoId, chips, nota, fecha = hoy()) {
-    // Goes on without a profile too; the backend decides whether to take it.
-    const p = await perfil();
+    // The database writes the school and the author: the sender's own. The
+    // stored sign-in is read first, so an expired one offline is a lost
+    // connection and the report stays queued.
+    await uid();
     const rFila = await sb()
       .from('partes')
       .upsert(
+        { alumno_id: alumnoId, fecha, chips, nota },
         {
-          alumno_id: alumnoId,
-          // Without a profile the row goes without a school, and the backend refuses it.
-          jardin_id: p?.jardinId as string,
-          fecha,
-          chips,
-          nota,
+          onConflict: 'alumno_id,fecha',
         },
-        { onConflict: 'alumno_id,fecha' },
       )
       .select('id')
       .single();
@@ -704,6 +712,137 @@ export const remote: Backend = {
     );
   },
 
+  // The school's changes: each one procedure, which checks, changes nothing
+  // when there is nothing to change, and writes the log's line.
+
+  async fichaSala(salaId) {
+    const [rSala, rAlumnos, rSenos, rBajas] = await Promise.all([
+      sb().from('salas').select('id,nombre,maestra_nombre').eq('id', salaId).maybeSingle(),
+      sb()
+        .from('alumnos')
+        .select('id,nombre,apellido,sala_id,partes(fecha)')
+        .eq('sala_id', salaId)
+        .eq('partes.fecha', hoy())
+        .order('nombre'),
+      sb().from('profiles').select('id,nombre,sala_id').eq('role', 'maestra').order('nombre'),
+      // The director's alone: anyone else is refused here.
+      sb().rpc('alumnos_de_baja', { p_sala: salaId }),
+    ]);
+    const bajas =
+      leer<{ id: string; nombre: string; apellido: string; sala_id: string; baja_at: string }[]>(
+        rBajas,
+      );
+    const s = leer<{ id: string; nombre: string; maestra_nombre: string | null } | null>(rSala);
+    if (!s) return null;
+    const alumnos = leer<
+      {
+        id: string;
+        nombre: string;
+        apellido: string;
+        sala_id: string;
+        partes: { fecha: string }[] | null;
+      }[]
+    >(rAlumnos);
+    const senos = leer<{ id: string; nombre: string; sala_id: string | null }[]>(rSenos);
+    return {
+      id: s.id,
+      nombre: s.nombre,
+      maestra: s.maestra_nombre,
+      alumnos: alumnos.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        parteHoy: (a.partes ?? []).length > 0,
+      })),
+      bajas: bajas.map((a) => ({
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        salaId: a.sala_id,
+        bajaAt: a.baja_at,
+      })),
+      senos: senos.map((m) => ({ id: m.id, nombre: m.nombre, salaId: m.sala_id })),
+    };
+  },
+
+  async renombrarSala(salaId, nombre) {
+    revisarLargos([nombre]);
+    must(await sb().rpc('renombrar_sala', { p_sala: salaId, p_nombre: nombre }));
+  },
+
+  async asignarSeno(salaId, senoId) {
+    // Left out for no teacher: the procedure takes no teacher as null.
+    must(await sb().rpc('asignar_seno', { p_sala: salaId, p_seno: senoId ?? undefined }));
+  },
+
+  async borrarSala(salaId) {
+    must(await sb().rpc('borrar_sala', { p_sala: salaId }));
+  },
+
+  async fichaAlumno(alumnoId) {
+    const r = must(await sb().rpc('ficha_alumno', { p_alumno: alumnoId }));
+    return r ? aFichaAlumno(r as unknown as FilaFichaAlumno) : null;
+  },
+
+  async editarAlumno(alumnoId, nombre, apellido) {
+    revisarLargos([nombre, apellido]);
+    must(
+      await sb().rpc('editar_alumno', {
+        p_alumno: alumnoId,
+        p_nombre: nombre,
+        p_apellido: apellido,
+      }),
+    );
+  },
+
+  async cambiarSalaAlumno(alumnoId, salaId) {
+    must(await sb().rpc('cambiar_sala_alumno', { p_alumno: alumnoId, p_sala: salaId }));
+  },
+
+  async darDeBaja(alumnoId) {
+    must(await sb().rpc('dar_de_baja', { p_alumno: alumnoId }));
+  },
+
+  async reincorporar(alumnoId) {
+    must(await sb().rpc('reincorporar', { p_alumno: alumnoId }));
+  },
+
+  async desvincular(alumnoId, familiaId) {
+    must(await sb().rpc('desvincular', { p_alumno: alumnoId, p_familia: familiaId }));
+  },
+
+  async quitarDelEquipo(perfilId) {
+    must(await sb().rpc('quitar_del_equipo', { p_perfil: perfilId }));
+  },
+
+  async anularInvitacion(id) {
+    must(await sb().rpc('anular_invitacion', { p_invitacion: id }));
+  },
+
+  async cambios() {
+    const filas = leer<FilaCambio[]>(
+      await sb()
+        .from('cambios')
+        .select('id,accion,sujeto,detalle,autor_nombre,created_at')
+        .order('created_at', { ascending: false })
+        .limit(200),
+    );
+    return filas.map(aCambio);
+  },
+
+  // Asked of the database each time: the profile kept here says nothing of it.
+  async sigueEnElJardin() {
+    const id = await uid();
+    if (!id) return true;
+    const fila = leer<{ id: string } | null>(
+      await sb().from('profiles').select('id').eq('id', id).maybeSingle(),
+    );
+    if (fila) return true;
+    cache = null;
+    return false;
+  },
+
   async verInvitacion(codigo) {
     const vista = must(await sb().rpc('ver_invitacion', { p_codigo: codigo }));
     return (vista ?? null) as unknown as InvitacionVista | null;
@@ -822,6 +961,7 @@ export const remote: Backend = {
         elegidoAt: c.created_at,
       })),
       momentos: await momentosDeMisHijos(ids),
+      ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
     };
   },
 

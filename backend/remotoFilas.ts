@@ -4,9 +4,11 @@ import { esPermisoFoto } from './momentos';
 import type {
   Acceso,
   Adjunto,
+  Cambio,
   Comunicado,
   EtiquetaMomento,
   FotoMomento,
+  FichaAlumno,
   Invitacion,
   Momento,
   Parte,
@@ -263,4 +265,51 @@ export function rutasFotoMomento(jardinId: string, momentoId: string, k: number)
 /** An upload refused because the object is there already: it counts as stored. */
 export function yaSubido(status: number, texto: string): boolean {
   return status === 409 || /already exists|duplicate/i.test(mensajeRespuesta(texto));
+}
+export interface FilaCambio {
+  id: string | number;
+  accion: string;
+  sujeto: string;
+  detalle: string | null;
+  autor_nombre: string;
+  created_at: string;
+}
+
+export function aCambio(f: FilaCambio): Cambio {
+  return {
+    id: String(f.id),
+    accion: f.accion,
+    sujeto: f.sujeto,
+    detalle: f.detalle,
+    autor: f.autor_nombre,
+    createdAt: f.created_at,
+  };
+}
+
+/** The answer of ficha_alumno, as the procedure writes it. */
+export interface FilaFichaAlumno {
+  id: string;
+  nombre: string;
+  apellido: string | null;
+  sala_id: string;
+  sala_nombre: string | null;
+  baja_at: string | null;
+  familiares: { id: string; nombre: string; email: string | null; vinculo: string | null }[] | null;
+}
+
+export function aFichaAlumno(f: FilaFichaAlumno): FichaAlumno {
+  return {
+    id: f.id,
+    nombre: f.nombre,
+    apellido: f.apellido ?? '',
+    salaId: f.sala_id,
+    salaNombre: f.sala_nombre ?? '',
+    bajaAt: f.baja_at,
+    familiares: (f.familiares ?? []).map((m) => ({
+      id: m.id,
+      nombre: m.nombre,
+      email: m.email ?? '',
+      vinculo: m.vinculo,
+    })),
+  };
 }

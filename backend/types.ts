@@ -93,7 +93,7 @@ export interface Invitacion {
   role: 'maestra' | 'familia';
   nombre: string;
   email: string | null;
-  estado: 'pendiente' | 'aceptada' | string;
+  estado: 'pendiente' | 'aceptada' | 'anulada' | string;
   ultimoEnvio: string;
   detalle: string;
 }
@@ -163,6 +163,12 @@ export interface MisDatos {
   permisosFoto: CambioPermisoFoto[];
   /** The momentos that tag the family's children. */
   momentos: Momento[];
+  /** The children's attendance days. */
+  asistencias: Asistencia[];
+  /** The children's absence notices. */
+  ausencias: AvisoAusencia[];
+  /** The people named to pick the children up. */
+  autorizadas: PersonaAutorizada[];
 }
 
 /** Who may see photos where a child appears; null (never chosen) counts as "no". */
@@ -282,6 +288,216 @@ export interface DatosInvitarSeno {
   salaId: string;
 }
 
+// ---------------------------------------------------------------- attendance
+
+/** "aviso": unmarked, and a notice covers the day. */
+export type EstadoAsistencia = 'sin_marcar' | 'aviso' | 'presente' | 'retirado' | 'ausente';
+export type TipoMarca = 'llegada' | 'ausente' | 'salida' | 'deshacer';
+/** A linked family account, or a person the director approved. */
+export type TipoRetiro = 'familia' | 'autorizada';
+export type MotivoAusencia = 'enfermedad' | 'viaje' | 'otro';
+export type EstadoAutorizacion = 'pendiente' | 'aprobada' | 'rechazada';
+
+/** Who took a child home, as it was when the teacher marked it. */
+export interface Retiro {
+  tipo: TipoRetiro;
+  id: string;
+  nombre: string;
+  /** A family's vínculo or an approved person's relation; "" when none. */
+  relacion: string;
+}
+
+/** An effective mark of a day, in the order it was taken. */
+export interface MarcaDia {
+  id: string;
+  tipo: Exclude<TipoMarca, 'deshacer'>;
+  instante: string;
+  retiro: Retiro | null;
+}
+
+export interface AvisoAusencia {
+  id: string;
+  alumnoId: string;
+  /** "{nombre} {apellido}". */
+  alumno: string;
+  salaNombre: string;
+  desde: string;
+  hasta: string;
+  motivo: MotivoAusencia | null;
+  /** "" or up to 140 characters. */
+  nota: string;
+  autor: string;
+  createdAt: string;
+}
+
+/** A family member linked to a student, as the director's student screen lists them. */
+export interface FamiliarAlumno {
+  id: string;
+  nombre: string;
+  email: string;
+  vinculo: string | null;
+}
+
+/** A student as the director corrects it: in the school, or given "baja" since `bajaAt`. */
+export interface FichaAlumno {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  salaNombre: string;
+  bajaAt: string | null;
+  familiares: FamiliarAlumno[];
+}
+
+/** A student given "baja", listed apart from the room's students. */
+export interface AlumnoDeBaja {
+  id: string;
+  nombre: string;
+  apellido: string;
+  salaId: string;
+  bajaAt: string;
+}
+
+/** One of the school's teachers and the room she has, if any. */
+export interface SenoDelJardin {
+  id: string;
+  nombre: string;
+  salaId: string | null;
+}
+
+/** A room as the director changes it: its teacher, its students, the school's teachers. */
+export interface FichaSala {
+  id: string;
+  nombre: string;
+  /** The room's teacher as it names her ("Seño Caro"); null without one. */
+  maestra: string | null;
+  alumnos: AlumnoSala[];
+  bajas: AlumnoDeBaja[];
+  senos: SenoDelJardin[];
+}
+
+export type AccionCambio =
+  | 'sala_nombre'
+  | 'sala_seno'
+  | 'sala_borrada'
+  | 'alumno_nombre'
+  | 'alumno_sala'
+  | 'alumno_baja'
+  | 'alumno_reincorporado'
+  | 'familiar_desvinculado'
+  | 'seno_quitada'
+  | 'invitacion_anulada';
+
+/** A line of the school's log of changes: what the director changed, about whom. */
+export interface Cambio {
+  id: string;
+  accion: AccionCambio | string;
+  /** Whom or what it was about, by the name it had then. */
+  sujeto: string;
+  /** The second name some lines need: the new name, the room, the teacher. */
+  detalle: string | null;
+  autor: string;
+  createdAt: string;
+}
+
+/** One child's day. */
+export interface Asistencia {
+  alumnoId: string;
+  fecha: string;
+  estado: EstadoAsistencia;
+  llegadaAt: string | null;
+  salidaAt: string | null;
+  retiro: Retiro | null;
+  /** "Seño {nombre}" of the latest effective mark, or "". */
+  marcadoPor: string;
+  marcas: MarcaDia[];
+  /** The notice covering the day. */
+  aviso: AvisoAusencia | null;
+}
+
+export interface PersonaRetiro {
+  tipo: TipoRetiro;
+  id: string;
+  nombre: string;
+  relacion: string;
+  /** null for a family account. */
+  dni: string | null;
+}
+
+export interface AsistenciaAlumno {
+  id: string;
+  nombre: string;
+  apellido: string;
+  asistencia: Asistencia;
+  /** Families first. */
+  retiran: PersonaRetiro[];
+}
+
+/** A mark as the teacher's phone sends it. */
+export interface MarcaAsistencia {
+  /** A random UUID made at the tap. */
+  id: string;
+  alumnoId: string;
+  fecha: string;
+  tipo: TipoMarca;
+  /** The tap's instant. */
+  instante: string;
+  /** Departures only. */
+  retiro: { tipo: TipoRetiro; id: string } | null;
+  /** The undone mark's id ("deshacer" only). */
+  deshace: string | null;
+}
+
+export interface DatosAusencia {
+  alumnoId: string;
+  desde: string;
+  hasta: string;
+  motivo: MotivoAusencia | null;
+  nota: string;
+}
+
+export interface PersonaAutorizada {
+  id: string;
+  alumnoId: string;
+  alumno: string;
+  salaNombre: string;
+  nombre: string;
+  dni: string;
+  relacion: string;
+  estado: EstadoAutorizacion;
+  motivoRechazo: string | null;
+  pedidaPor: string;
+  createdAt: string;
+  resueltaAt: string | null;
+}
+
+export interface DatosPersonaNueva {
+  alumnoId: string;
+  nombre: string;
+  dni: string;
+  relacion: string;
+}
+
+export interface CuentaAsistencia {
+  alumnos: number;
+  /** Arrived today, gone or not. */
+  presentes: number;
+  seFueron: number;
+  /** Marked absent, or unmarked with a notice. */
+  ausentes: number;
+  sinMarcar: number;
+}
+
+export interface SalaAsistencia extends CuentaAsistencia {
+  salaId: string;
+  nombre: string;
+}
+
+export interface ResumenAsistencia extends CuentaAsistencia {
+  salas: SalaAsistencia[];
+  avisosHoy: AvisoAusencia[];
+}
+
 /** Every operation both backends answer. */
 export interface Backend {
   login(email: string, password: string): Promise<Perfil>;
@@ -318,6 +534,29 @@ export interface Backend {
   invitaciones(): Promise<Invitacion[]>;
   marcarReenvio(ids: string[]): Promise<void>;
 
+  // The school's changes during the year, each the director's, each safe to
+  // send again, each leaving its line in the log of changes.
+  /** A room of the school, or null when it is not (or no longer) one. */
+  fichaSala(salaId: string): Promise<FichaSala | null>;
+  renombrarSala(salaId: string, nombre: string): Promise<void>;
+  /** `senoId` null leaves the room without a teacher. */
+  asignarSeno(salaId: string, senoId: string | null): Promise<void>;
+  borrarSala(salaId: string): Promise<void>;
+  fichaAlumno(alumnoId: string): Promise<FichaAlumno | null>;
+  editarAlumno(alumnoId: string, nombre: string, apellido: string): Promise<void>;
+  cambiarSalaAlumno(alumnoId: string, salaId: string): Promise<void>;
+  darDeBaja(alumnoId: string): Promise<void>;
+  reincorporar(alumnoId: string): Promise<void>;
+  desvincular(alumnoId: string, familiaId: string): Promise<void>;
+  quitarDelEquipo(perfilId: string): Promise<void>;
+  anularInvitacion(id: string): Promise<void>;
+  cambios(): Promise<Cambio[]>;
+  /**
+   * Whether the signed-in account is still in its school, asked of the
+   * backend itself (never of a profile kept on the phone); true for nobody.
+   */
+  sigueEnElJardin(): Promise<boolean>;
+
   verInvitacion(codigo: string): Promise<InvitacionVista | null>;
   aceptarInvitacion(codigo: string, email: string, password: string): Promise<Perfil>;
   canjearInvitacion(codigo: string): Promise<void>;
@@ -339,6 +578,19 @@ export interface Backend {
   alumnosFoto(salaId: string): Promise<AlumnoFoto[]>;
   permisosFoto(): Promise<FotosHijo[]>;
   elegirPermisoFoto(alumnoId: string, permiso: PermisoFoto): Promise<void>;
+  asistenciaSala(salaId: string): Promise<AsistenciaAlumno[]>;
+  personasRetiro(alumnoId: string): Promise<PersonaRetiro[]>;
+  marcarAsistencia(marca: MarcaAsistencia): Promise<void>;
+  asistenciaHoy(alumnoId: string): Promise<Asistencia>;
+  asistenciaJardin(): Promise<ResumenAsistencia>;
+  avisarAusencia(datos: DatosAusencia): Promise<AvisoAusencia>;
+  avisosAusencia(alumnoId: string): Promise<AvisoAusencia[]>;
+  cancelarAvisoAusencia(id: string): Promise<void>;
+  personasAutorizadas(alumnoId: string): Promise<PersonaAutorizada[]>;
+  pedirAutorizacion(datos: DatosPersonaNueva): Promise<PersonaAutorizada>;
+  revocarAutorizacion(id: string): Promise<void>;
+  autorizacionesPendientes(): Promise<PersonaAutorizada[]>;
+  resolverAutorizacion(id: string, aprobar: boolean, motivo: string): Promise<void>;
 }
 
 /** The facade adds the demo sign-in by role (null outside the demo build). */
@@ -360,4 +612,6 @@ export interface Enlace {
   api: Api;
   guardarPushToken(token: string): Promise<void>;
   datosDemo: DatosDemo | null;
+  /** The stored values that hold the sign-in (another tab may write them). */
+  clavesSesion: readonly string[];
 }

@@ -22,14 +22,40 @@ const GRANDES = [
   'momento_alumnos',
   'permisos_foto',
   'objects',
+  'asistencias',
+  'marcas_asistencia',
+  'avisos_ausencia',
+  'personas_autorizadas',
+  'cambios',
 ];
 
 const id = (x) => `md5('${x}')::uuid`;
-// School 250: a family of two children (f10), the director, the teacher of room 2.
+// School 250: a family of two children (f10, the second given "baja"), a
+// family whose only child was given "baja" (f37), the director, the teacher
+// of room 2.
 const familia = id('bp250-f10');
+const familiaDeBaja = id('bp250-f37');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
+const alumno = id('ba250-10');
+const avisoViejo = id('bc250-60');
+
+// The year's changes, beside bench/db.sql: in every school three children
+// given "baja" a month ago (11, 37 and 63: a sibling, two only children) and
+// 200 lines of the log.
+const CAMBIOS = `
+set session_replication_role = replica;
+update public.alumnos set baja_at = now() - interval '30 days'
+where id in (
+  select md5('ba' || g || '-' || k)::uuid from generate_series(1, 500) g, unnest(array[11, 37, 63]) k
+);
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto, detalle, created_at)
+select md5('bj' || g)::uuid, md5('bp' || g || '-d')::uuid, 'Persona d',
+  (array['sala_nombre', 'alumno_sala', 'alumno_baja', 'familiar_desvinculado', 'invitacion_anulada'])[1 + i % 5],
+  'Nene ' || i, 'Sala ' || (1 + i % 4), now() - i * interval '1 day'
+from generate_series(1, 500) g, generate_series(1, 200) i;
+`;
 
 const MOMENTO =
   'id, sala_id, sala_nombre, autor_nombre, propio, texto, publicado_at, vence_el, solo_equipo, fotos, alumnos';
@@ -83,6 +109,74 @@ const CONSULTAS = [
     sql: () =>
       `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (${miniaturas})`,
   },
+  {
+    nombre: 'asistencia_sala, maestra (her room today)',
+    quien: maestra,
+    sql: `select public.asistencia_sala(${sala}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_jardin, directora (the school today)',
+    quien: directora,
+    sql: `select public.asistencia_jardin((now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'asistencia_alumno, familia (a child today)',
+    quien: familia,
+    sql: `select public.asistencia_alumno(${id('ba250-10')}, (now() at time zone 'UTC')::date)`,
+  },
+  {
+    nombre: 'avisos_ausencia, familia (a child’s notices to come)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select v.id, v.alumno_id, v.desde, v.hasta, v.motivo, v.nota, v.familia_nombre, v.created_at
+      from public.avisos_ausencia v where v.alumno_id = ${id('ba250-10')} and v.cancelado_at is null
+        and v.hasta >= (now() at time zone 'UTC')::date order by v.desde, v.created_at) t`,
+  },
+  {
+    nombre: 'personas_autorizadas, directora (pending)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select p.id, p.alumno_id, p.nombre, p.dni, p.relacion, p.estado, p.pedida_por_nombre, p.created_at,
+        (select json_build_object('nombre', a.nombre, 'apellido', a.apellido,
+          'salas', (select json_build_object('nombre', s.nombre) from public.salas s where s.id = a.sala_id))
+         from public.alumnos a where a.id = p.alumno_id) as alumnos
+      from public.personas_autorizadas p where p.estado = 'pendiente' order by p.created_at) t`,
+  },
+  {
+    nombre: 'comunicados_v, familia whose only child left (60 newest)',
+    quien: familiaDeBaja,
+    sql: `select coalesce(json_agg(t), '[]') from (select * from public.comunicados_v order by created_at desc limit 60) t`,
+  },
+  {
+    nombre: 'alumnosSala, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (
+      select a.id, a.nombre, a.apellido, a.sala_id,
+        coalesce((select json_agg(p) from (select p.fecha from public.partes p
+          where p.alumno_id = a.id and p.fecha = (now() at time zone 'UTC')::date) p), '[]') as partes
+      from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
+  },
+  {
+    nombre: 'lecturas_comunicado of an old notice, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.lecturas_comunicado(${avisoViejo}) t`,
+  },
+  {
+    nombre: 'cambios, directora (200 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select id, accion, sujeto, detalle, autor_nombre, created_at
+      from public.cambios order by created_at desc limit 200) t`,
+  },
+  {
+    nombre: 'ficha_alumno, directora',
+    quien: directora,
+    sql: `select public.ficha_alumno(${alumno})`,
+  },
+  {
+    nombre: 'alumnos_de_baja of a room, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from public.alumnos_de_baja(${sala}) t`,
+  },
 ];
 
 // The miniatures of the family's first page of the gallery.
@@ -108,6 +202,8 @@ try {
     ),
   );
   await cluster.psql('bench', ['-f', carga]);
+  await cluster.psql('bench', ['-c', CAMBIOS]);
+  await cluster.psql('bench', ['-c', 'vacuum analyze public.alumnos, public.cambios']);
   const { stdout: tamanos } = await cluster.psql('bench', [
     '-At',
     '-c',

@@ -109,6 +109,70 @@ cross join lateral (
   order by abs(hashtext(a.id::text || m.id::text))
   limit case when abs(hashtext(m.id::text)) % 9 = 0 then 2 when abs(hashtext(m.id::text)) % 3 = 0 then 1 else 0 end
 ) a;
+-- Attendance: every child has a grandmother approved (every fifth also an
+-- uncle waiting, every tenth a neighbour rejected); a two-day absence notice
+-- a month, and every twentieth child one over today; the last 60 days of
+-- arrivals and departures (one day in twenty absent), and today's morning:
+-- three in five arrived, one in twenty absent.
+insert into public.personas_autorizadas (id, jardin_id, alumno_id, nombre, dni, relacion, estado,
+  motivo_rechazo, pedida_por_nombre, resuelta_at, created_at)
+select md5('bpa' || a.id || x.k)::uuid, a.jardin_id, a.id, x.nombre,
+  lpad((abs(hashtext(a.id::text || x.k)) % 90000000 + 10000000)::text, 8, '0'), x.relacion, x.estado,
+  case when x.estado = 'rechazada' then 'No la conocemos' end, 'Familia',
+  case when x.estado <> 'pendiente' then now() - interval '30 days' end, now() - interval '40 days'
+from public.alumnos a
+cross join lateral (
+  select 'a' as k, 'Abuela Uno' as nombre, 'Abuela' as relacion, 'aprobada' as estado
+  union all select 'b', 'Tío Dos', 'Tío', 'pendiente' where abs(hashtext(a.id::text)) % 5 = 0
+  union all select 'c', 'Vecina Tres', 'Vecina', 'rechazada' where abs(hashtext(a.id::text)) % 10 = 1
+) x;
+
+insert into public.avisos_ausencia (jardin_id, alumno_id, desde, hasta, motivo, nota, familia_nombre, created_at)
+select a.jardin_id, a.id, d, d + 1, 'enfermedad', 'Tiene fiebre', 'Familia', d - interval '1 day'
+from public.alumnos a
+cross join lateral (
+  select (now() at time zone 'UTC')::date - m * 30 - abs(hashtext(a.id::text)) % 28 as d
+  from generate_series(0, 5) m
+) x
+union all
+select a.jardin_id, a.id, (now() at time zone 'UTC')::date, (now() at time zone 'UTC')::date + 2,
+  'viaje', '', 'Familia', now() - interval '1 day'
+from public.alumnos a where abs(hashtext(a.id::text)) % 20 = 3;
+
+create temp table bdias as
+select a.id as alumno_id, a.jardin_id, a.sala_id, (now() at time zone 'UTC')::date - d as fecha, d,
+  abs(hashtext(a.id::text || d)) % 20 as suerte
+from public.alumnos a, generate_series(0, 59) d;
+
+insert into public.marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, recibida_at,
+  marcado_por, marcado_por_nombre, notificada_at)
+select md5('bml' || alumno_id || fecha)::uuid, jardin_id, alumno_id, fecha,
+  case when suerte = 0 then 'ausente' else 'llegada' end,
+  fecha + interval '11 hours' + suerte * interval '1 minute',
+  fecha + interval '11 hours' + suerte * interval '1 minute',
+  null, 'Seño', now()
+from bdias where d > 0 or suerte < 13;
+
+insert into public.marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, recibida_at,
+  retira_tipo, retira_autorizada, retira_nombre, retira_relacion, marcado_por, marcado_por_nombre, notificada_at)
+select md5('bms' || alumno_id || fecha)::uuid, jardin_id, alumno_id, fecha, 'salida',
+  fecha + interval '20 hours', fecha + interval '20 hours',
+  'autorizada', md5('bpa' || alumno_id || 'a')::uuid, 'Abuela Uno', 'Abuela',
+  null, 'Seño', now()
+from bdias where d > 0 and suerte > 0;
+
+insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at, salida_at, retira_tipo,
+  retira_id, retira_nombre, retira_relacion, marcado_por_nombre)
+select alumno_id, fecha, jardin_id,
+  case when suerte = 0 then 'ausente' when d = 0 then 'presente' else 'retirado' end,
+  case when suerte > 0 then fecha + interval '11 hours' + suerte * interval '1 minute' end,
+  case when suerte > 0 and d > 0 then fecha + interval '20 hours' end,
+  case when suerte > 0 and d > 0 then 'autorizada' end,
+  case when suerte > 0 and d > 0 then md5('bpa' || alumno_id || 'a')::uuid end,
+  case when suerte > 0 and d > 0 then 'Abuela Uno' end,
+  case when suerte > 0 and d > 0 then 'Abuela' end,
+  'Seño'
+from bdias where d > 0 or suerte < 13;
 
 -- The signature counter, which the disabled trigger keeps in production.
 update public.comunicados c set firmados = (select count(*) from public.firmas f where f.comunicado_id = c.id);

@@ -136,7 +136,7 @@ for (const rol of ROLES) {
   });
 }
 
-test('the family downloads its data: the file holds four members in order, and again', async ({
+test('the family downloads its data: the file holds seven members in order, and again', async ({
   page,
 }) => {
   await entrarComo(page, 'familia');
@@ -163,10 +163,20 @@ test('the family downloads its data: the file holds four members in order, and a
     'avisos',
     'permisosFoto',
     'momentos',
+    'asistencias',
+    'ausencias',
+    'autorizadas',
   ]);
   expect(datos.perfil.role).toBe('familia');
   expect(datos.hijos.map((h: { nombre: string }) => h.nombre)).toEqual(['Emma', 'Santino']);
   expect(datos.avisos).toHaveLength(5);
+  // Emma's day and her people; Thiago's notice is another family's.
+  expect(datos.asistencias.map((a: { alumnoId: string }) => a.alumnoId)).toEqual(['a1-2']);
+  expect(datos.ausencias).toEqual([]);
+  expect(datos.autorizadas.map((p: { nombre: string }) => p.nombre)).toEqual([
+    'Marta Giménez',
+    'Julián Acosta',
+  ]);
   expect(texto).toContain('\n  "hijos": [\n    {\n      "id": ');
 
   expect(await leer()).toBe(texto);
@@ -222,7 +232,7 @@ test('the consent screen: "Salir" signs out, "Acepto y continuar" leads to the f
   const v = visible(page);
   for (const t of [
     'Antes de seguir, leé cómo usamos la información de tu familia.',
-    'El jardín registra en Tuli los avisos y el parte diario de tu hijo/a.',
+    'El jardín registra en Tuli los avisos, el parte diario y la asistencia de tu hijo/a.',
     'Solo lo ven la dirección, la seño de la sala y su familia.',
     'Podés descargar o borrar tus datos desde “Mi cuenta”.',
   ]) {

@@ -40,7 +40,7 @@ test('the director creates a room, finds it without a teacher and invites one fo
   await expect(fila).toContainText('Invitar');
 
   // The new room's "Invitar" opens the invitation with that room chosen.
-  await fila.click();
+  await v.boton('Invitar seño a Sala de 3').click();
   await esperarRuta(page, '/directora/invitar');
   await expect(v.rol('checkbox', 'Sala de 3')).toHaveAttribute('aria-checked', 'true');
   await v.campo('Nombre y apellido').fill('Lucía Pérez');

@@ -19,11 +19,24 @@
  *   "/login" is sent home) and waits for "/login".
  * - `ruta(page)`: the current path, e.g. "/maestra".
  * - `HOME`: the home path of each role.
+ * - `hora(page, ms)`: an instant as the app writes a mark's time ("8:05"), in
+ *   the page's own time zone.
+ * - `aceptarDialogos(page)`: answers every confirmation box with its
+ *   confirming button from now on.
+ * - `senalFingida(context)` / `fijarSenal(page, hay)`: a connection the page
+ *   believes in, for journeys that must reload while "offline" (a real
+ *   offline browser cannot load the page again). Install before the first load.
  *
  * Each test gets a fresh browser context, so storage starts empty and the demo
  * school starts from its seed.
  */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { Rol } from '../backend/types';
 import { etiquetaRol } from '../ui/textos';
 
@@ -107,4 +120,37 @@ export async function cerrarSesion(page: Page): Promise<void> {
   await navegar(page, '/verificar');
   await visible(page).boton('Ingresar con otra cuenta').click();
   await esperarRuta(page, '/login');
+}
+
+export function hora(page: Page, ms: number): Promise<string> {
+  return page.evaluate((t) => {
+    const d = new Date(t);
+    return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+  }, ms);
+}
+
+export function aceptarDialogos(page: Page): void {
+  page.on('dialog', (d) => void d.accept());
+}
+
+const CLAVE_SIN_SENAL = 'e2e_sin_senal';
+
+export async function senalFingida(context: BrowserContext): Promise<void> {
+  await context.addInitScript((clave) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => window.sessionStorage.getItem(clave) === null,
+    });
+  }, CLAVE_SIN_SENAL);
+}
+
+export async function fijarSenal(page: Page, hay: boolean): Promise<void> {
+  await page.evaluate(
+    ({ clave, hay }) => {
+      if (hay) window.sessionStorage.removeItem(clave);
+      else window.sessionStorage.setItem(clave, '1');
+      window.dispatchEvent(new Event(hay ? 'online' : 'offline'));
+    },
+    { clave: CLAVE_SIN_SENAL, hay },
+  );
 }

@@ -40,6 +40,7 @@ describe('on the web', () => {
     web = jest.requireActual<typeof import('./browser.web')>('./browser.web.ts');
     globalThis.open = open;
   });
+  afterEach(() => jest.useRealTimers());
   afterAll(() => {
     globalThis.fetch = fetchReal;
     URL.createObjectURL = crearUrl;
@@ -54,6 +55,8 @@ describe('on the web', () => {
   });
 
   it('opens a picked file as the type it was accepted as, never as what it holds', async () => {
+    jest.useFakeTimers();
+    const revocar = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const html = new Blob(['<script>alert(1)</script>'], { type: '' });
     globalThis.fetch = jest.fn(async () => ({ blob: async () => html })) as never;
     let hecho: Blob | null = null;
@@ -68,6 +71,13 @@ describe('on the web', () => {
     expect(hecho!.type).toBe('image/png');
     expect(hecho!.size).toBe(html.size);
     expect(open).toHaveBeenCalledWith('blob:http://localhost/propio', '_blank');
+
+    // The copy outlives the opening by a minute, for the new tab to read it.
+    jest.advanceTimersByTime(59_999);
+    expect(revocar).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(revocar).toHaveBeenCalledWith('blob:http://localhost/propio');
+    revocar.mockRestore();
   });
 
   it('refuses a blob of another type without opening anything', async () => {

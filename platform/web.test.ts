@@ -32,6 +32,9 @@ const direccion = jest.requireActual<typeof import('./direccionInicial')>('./dir
 const direccionWeb = jest.requireActual<typeof import('./direccionInicial.web')>(
   './direccionInicial.web.ts',
 );
+const pestanas = jest.requireActual<typeof import('./otrasPestanas')>('./otrasPestanas.ts');
+const pestanasWeb =
+  jest.requireActual<typeof import('./otrasPestanas.web')>('./otrasPestanas.web.ts');
 
 const nombres = (m: object) =>
   Object.entries(m)
@@ -49,6 +52,7 @@ it.each([
   ['video', video, videoWeb],
   ['network', red, redWeb],
   ['direccionInicial', direccion, direccionWeb],
+  ['otrasPestanas', pestanas, pestanasWeb],
 ])('platform/%s offers the same names on the web', (_, telefono, web) => {
   expect(nombres(web)).toEqual(nombres(telefono));
 });
@@ -153,4 +157,37 @@ it('follows the browser going offline and back, and stops when asked', async () 
     if (navegadorReal) Object.defineProperty(globalThis, 'navigator', navegadorReal);
     else delete global.navigator;
   }
+});
+
+describe('writes by another tab', () => {
+  const ventanaReal = globalThis.window;
+  const local = {} as Storage;
+  const oyentes = new Set<(e: Partial<StorageEvent>) => void>();
+  beforeAll(() => {
+    globalThis.window = {
+      localStorage: local,
+      addEventListener: (_: string, cb: (e: Partial<StorageEvent>) => void) => oyentes.add(cb),
+      removeEventListener: (_: string, cb: (e: Partial<StorageEvent>) => void) =>
+        oyentes.delete(cb),
+    } as unknown as Window & typeof globalThis;
+  });
+  afterAll(() => {
+    globalThis.window = ventanaReal;
+  });
+  const escribe = (e: Partial<StorageEvent>) => oyentes.forEach((cb) => cb(e));
+
+  it.each<[string, Partial<StorageEvent>, number]>([
+    ['the sign-in written', { key: 'tuli_sesion', storageArea: local }, 1],
+    ['the whole storage cleared', { key: null, storageArea: local }, 1],
+    ['another stored value', { key: 'tuli_cola', storageArea: local }, 0],
+    ['the same name in the session storage', { key: 'tuli_sesion', storageArea: {} as Storage }, 0],
+  ])('%s: told %d times', (_caso, evento, veces) => {
+    const alCambiar = jest.fn();
+    const dejar = pestanasWeb.seguirOtrasPestanas(['tuli_sesion'], alCambiar);
+    escribe(evento);
+    expect(alCambiar).toHaveBeenCalledTimes(veces);
+    dejar();
+    escribe(evento);
+    expect(alCambiar).toHaveBeenCalledTimes(veces);
+  });
 });

@@ -4,9 +4,11 @@ import { api } from '../backend';
 import type { Perfil, Rol } from '../backend/types';
 import { seguirConexion } from '../platform/network';
 import { guardar, pendientes, type ParteEnCola } from './cola';
+import { CLAVE_LISTA_SALA } from './listaSala';
+import { CLAVE_COLA_ASISTENCIA, pendientes as marcasEnCola, type MarcaEnCola } from './marcas';
 import { useVaciadoCola } from './vaciado';
 
-jest.mock('../backend', () => ({ api: { enviarParte: jest.fn() } }));
+jest.mock('../backend', () => ({ api: { enviarParte: jest.fn(), marcarAsistencia: jest.fn() } }));
 jest.mock('../platform/network', () => ({
   conectadoAhora: jest.fn(),
   seguirConexion: jest.fn(),
@@ -126,4 +128,47 @@ it('a sign-out during a flush stops it before the next report', async () => {
   expect(enviar).toHaveBeenCalledTimes(1);
   expect(await pendientes()).toEqual([parte('b2')]);
   h.unmount();
+});
+
+describe('attendance marks', () => {
+  const marca = (id: string, por: string): MarcaEnCola => ({
+    id,
+    alumnoId: 'a1',
+    fecha: HOY,
+    tipo: 'llegada',
+    instante: new Date().toISOString(),
+    retiro: null,
+    deshace: null,
+    nombre: 'Sofía',
+    retira: null,
+    por,
+  });
+
+  it("go out with the reports when the teacher's connection comes up, hers only", async () => {
+    const marcar = api.marcarAsistencia as jest.Mock;
+    marcar.mockResolvedValue(undefined);
+    await AsyncStorage.setItem(
+      CLAVE_COLA_ASISTENCIA,
+      JSON.stringify([marca('m1', 'u-maestra'), marca('m2', 'u-otra')]),
+    );
+    const h = montar(null);
+    await red(true);
+    await calma();
+    expect(marcar).not.toHaveBeenCalled();
+    h.entrar('maestra');
+    await waitFor(async () => expect((await marcasEnCola()).map((m) => m.id)).toEqual(['m2']));
+    expect(marcar.mock.calls.map((c) => c[0].id)).toEqual(['m1']);
+    h.unmount();
+  });
+
+  it("her room's kept list goes when she signs out, not when the app starts", async () => {
+    await AsyncStorage.setItem(CLAVE_LISTA_SALA, '{"salaId":"s2"}');
+    const h = montar(null);
+    h.entrar('maestra');
+    await calma();
+    expect(await AsyncStorage.getItem(CLAVE_LISTA_SALA)).not.toBeNull();
+    h.entrar(null);
+    await waitFor(async () => expect(await AsyncStorage.getItem(CLAVE_LISTA_SALA)).toBeNull());
+    h.unmount();
+  });
 });

@@ -1,25 +1,35 @@
-// The one flush of the report queue, started once by the root layout with the
-// signed-in profile. The queued reports are the teacher's: they go out only
-// while a teacher is signed in, when the connection comes up (her sign-in and
-// the app's start included), and never after she signed out.
+// The one flush of the offline queues (daily reports and attendance marks),
+// started once by the root layout with the signed-in profile. The queued
+// entries are the teacher's: they go out only while she is signed in, when
+// the connection comes up (her sign-in and the app's start included), and
+// never after she signed out. Her room's kept list leaves with her.
 import { useEffect, useRef, useState } from 'react';
 import type { Perfil } from '../backend/types';
 import { seguirConexion } from '../platform/network';
 import { vaciarCola } from './cola';
 import { limpiarHuerfanas, seguirPedidosVaciado, vaciarMomentos } from './publicaciones';
+import { borrarLista } from './listaSala';
+import { fijarMaestra, vaciarMarcas } from './marcas';
 
 export function useVaciadoCola(perfil: Perfil | null): void {
   const maestra = perfil?.role === 'maestra' ? perfil.id : null;
   const [conectado, setConectado] = useState<boolean | null>(null);
   // Who is signed in now, for a flush that is already under way.
   const actual = useRef(maestra);
+  const anterior = useRef(maestra);
 
   useEffect(() => seguirConexion(setConectado), []);
 
   useEffect(() => {
     actual.current = maestra;
+    fijarMaestra(maestra);
+    // The teacher signed out (or another account came in): her room's list goes.
+    if (anterior.current !== null && anterior.current !== maestra)
+      void borrarLista().catch(() => undefined);
+    anterior.current = maestra;
     if (maestra === null || conectado !== true) return;
     void vaciarCola(() => actual.current === maestra);
+    void vaciarMarcas();
   }, [maestra, conectado]);
 }
 

@@ -23,6 +23,10 @@ export const PROHIBIDO_REMOTO = [
   'tuli_demo_accesos',
   'demo.tuli.app',
   'Jardín Pelusitas',
+  // The demo's authorised people and a health note: no DNI or reason ships.
+  '14628903',
+  '31045786',
+  'Tiene fiebre desde anoche',
 ];
 
 /** Marks of the backend client that the demo build has no use for. */

@@ -1,26 +1,37 @@
 // The plumbing of `npm test`'s stages (see scripts/test-all.mjs).
 /* global __dirname */
 const { spawn } = require('node:child_process');
-const { mkdtempSync, rmSync } = require('node:fs');
+const { closeSync, mkdtempSync, openSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { conteoExterno, leerReporte, resultado } = require('./conteos.cjs');
 
 const RAIZ = join(__dirname, '..');
 
-/** Runs a command with its output passed through; resolves with its exit code. */
-function correr(cmd, args = [], env = {}) {
+/**
+ * Runs a command with its output passed through, or its standard output
+ * written to the file `salida`; resolves with its exit code.
+ */
+function correr(cmd, args = [], env = {}, { salida } = {}) {
   return new Promise((ok) => {
+    const fd = salida ? openSync(salida, 'w') : null;
     const hijo = spawn(cmd, args, {
       cwd: RAIZ,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', fd ?? 'inherit', 'inherit'],
     });
+    // A command that cannot start reports both 'error' and 'close'.
+    let cerrado = false;
+    const fin = (codigo) => {
+      if (!cerrado && fd !== null) closeSync(fd);
+      cerrado = true;
+      ok(codigo);
+    };
     hijo.on('error', (e) => {
       process.stderr.write(`${cmd}: ${e.message}\n`);
-      ok(1);
+      fin(1);
     });
-    hijo.on('close', (codigo) => ok(codigo ?? 1));
+    hijo.on('close', (codigo) => fin(codigo ?? 1));
   });
 }
 

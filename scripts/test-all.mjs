@@ -53,8 +53,10 @@ const etapas = [
     nombre: 'jest',
     correr: () =>
       conReporte('jest.json', async (reporte) => {
-        const args = ['--ci', '--json', '--outputFile', reporte];
-        const codigo = await correr(bin('jest'), args, { TZ: 'America/Argentina/Buenos_Aires' });
+        // With --json the report is jest's standard output and the rest goes to
+        // its standard error; an --outputFile would add a line naming the file.
+        const env = { TZ: 'America/Argentina/Buenos_Aires' };
+        const codigo = await correr(bin('jest'), ['--ci', '--json'], env, { salida: reporte });
         return resultado(conteoJest(leerReporte(reporte)), codigo);
       }),
   },
@@ -65,7 +67,8 @@ const etapas = [
     correr: () =>
       conReporte('android', async (out) => {
         try {
-          await exportar({ out, plataforma: 'android' });
+          // Metro's progress and asset list only on failure, in the error.
+          await exportar({ out, plataforma: 'android', silencioso: true });
         } catch (e) {
           process.stderr.write(`${e.message}\n`);
           return binario(false);

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { api, type Perfil } from '../backend';
+import { ErrorFueraDelJardin } from '../backend/errors';
 import { autenticar, capacidad } from '../platform/biometrics';
 import { claveSafe } from './biometria';
 import { registrarPush } from './push';
@@ -14,6 +15,7 @@ jest.mock('../backend', () => ({
     loginDemo: jest.fn(),
     logout: jest.fn(),
     registrarAcceso: jest.fn(),
+    sigueEnElJardin: jest.fn(),
   },
 }));
 jest.mock('./push', () => ({ registrarPush: jest.fn() }));
@@ -34,7 +36,7 @@ jest.mock('../platform/appState', () => {
 });
 
 const A = api as unknown as Record<
-  'perfil' | 'login' | 'loginDemo' | 'logout' | 'registrarAcceso',
+  'perfil' | 'login' | 'loginDemo' | 'logout' | 'registrarAcceso' | 'sigueEnElJardin',
   jest.Mock
 >;
 const prompt = autenticar as jest.Mock;
@@ -115,6 +117,7 @@ beforeEach(() => {
   A.perfil.mockResolvedValue(null);
   A.logout.mockResolvedValue(undefined);
   A.registrarAcceso.mockResolvedValue(undefined);
+  A.sigueEnElJardin.mockResolvedValue(true);
   (registrarPush as jest.Mock).mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
@@ -168,6 +171,49 @@ describe('start-up restore', () => {
     A.perfil.mockResolvedValue(ANA);
     const { s } = await montar();
     expect(s().bloqueado).toBe(false);
+  });
+});
+
+describe('an account the school took off its team', () => {
+  const FUERA = { perfil: null, bloqueado: false, sinJardin: true, cargando: false };
+
+  it('is known as such at start-up, and signing out forgets it', async () => {
+    conLock('ana');
+    A.perfil.mockRejectedValue(new ErrorFueraDelJardin());
+    const { s } = await montar();
+    expect(s()).toMatchObject(FUERA);
+    await act(() => s().logout());
+    expect(s()).toMatchObject({ perfil: null, sinJardin: false });
+  });
+
+  it.each([
+    ['login', (x: Sesion) => x.login('ana@tuli.test', 'x'), A.login],
+    ['loginDemo', (x: Sesion) => x.loginDemo('maestra'), A.loginDemo],
+  ])('%s refused for it lands there, recording no entry', async (_op, entrar, mock) => {
+    mock.mockRejectedValue(new ErrorFueraDelJardin());
+    const { s } = await montar();
+    expect(await errorDe(() => entrar(s()))).toBeInstanceOf(ErrorFueraDelJardin);
+    expect(s()).toMatchObject(FUERA);
+    expect(A.registrarAcceso).not.toHaveBeenCalled();
+  });
+
+  it('ends a session when the app comes to the front and the backend says so', async () => {
+    A.perfil.mockResolvedValue(ANA);
+    const { s } = await montar();
+    await app('active');
+    expect(s()).toMatchObject({ perfil: ANA, sinJardin: false });
+    A.sigueEnElJardin.mockResolvedValue(false);
+    await app('background');
+    await app('active');
+    expect(s()).toMatchObject(FUERA);
+  });
+
+  it('keeps the session when the question cannot be asked (no connection)', async () => {
+    A.perfil.mockResolvedValue(ANA);
+    const { s } = await montar();
+    A.sigueEnElJardin.mockRejectedValue(new Error('Sin conexión'));
+    await app('active');
+    expect(s()).toMatchObject({ perfil: ANA, sinJardin: false });
   });
 });
 

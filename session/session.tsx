@@ -11,10 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api } from '../backend';
+import { api, clavesSesion } from '../backend';
+import { ErrorFueraDelJardin } from '../backend/errors';
 import type { MetodoAcceso, Perfil, Rol } from '../backend/types';
 import { seguirEstadoApp } from '../platform/appState';
 import { borrarDeCache } from '../platform/fileCache';
+import { seguirOtrasPestanas } from '../platform/otrasPestanas';
 import { ARCHIVO_MIS_DATOS } from './archivos';
 import {
   activado,
@@ -33,11 +35,15 @@ export interface Sesion {
   perfil: Perfil | null;
   cargando: boolean;
   bloqueado: boolean;
+  /** Signed in, but the school took the account off its team: only signing out is left. */
+  sinJardin: boolean;
   login(email: string, password: string): Promise<void>;
   loginDemo(role: Rol): Promise<void>;
   desbloquear(): Promise<ResultadoBiometria>;
   logout(): Promise<void>;
   refrescar(): Promise<void>;
+  /** Bumped each time another tab of the web build signs in someone else or signs out. */
+  deOtraPestana: number;
 }
 
 /** Only an absence strictly longer than this locks the app. */
@@ -47,6 +53,7 @@ interface Estado {
   perfil: Perfil | null;
   cargando: boolean;
   bloqueado: boolean;
+  sinJardin: boolean;
 }
 
 const Ctx = createContext<Sesion | null>(null);
@@ -67,14 +74,17 @@ function anotarAcceso(metodo: MetodoAcceso, exito: boolean): void {
   }
 }
 
-export type Restaurado = Omit<Estado, 'cargando'>;
+export type Restaurado = Omit<Estado, 'cargando' | 'sinJardin'> & { sinJardin?: boolean };
+
+const SIN_JARDIN = { perfil: null, bloqueado: false, sinJardin: true } as const;
 
 /** The stored session, read once at start-up; a failure counts as nobody. */
 async function restaurar(): Promise<Restaurado> {
   try {
     const perfil = comoPerfil(await api.perfil());
     return { perfil, bloqueado: perfil ? await activado(perfil.id) : false };
-  } catch {
+  } catch (e) {
+    if (e instanceof ErrorFueraDelJardin) return SIN_JARDIN;
     return { perfil: null, bloqueado: false };
   }
 }
@@ -120,8 +130,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   // One state record, so a restore sets the profile and its lock in one step.
   const [estado, setEstado] = useState<Estado>(() =>
     inicio.leido
-      ? { ...inicio.leido, cargando: false }
-      : { perfil: null, cargando: true, bloqueado: false },
+      ? { ...inicio.leido, sinJardin: inicio.leido.sinJardin ?? false, cargando: false }
+      : { perfil: null, cargando: true, bloqueado: false, sinJardin: false },
   );
   const enFondoDesde = useRef<number | null>(null);
   // Bumped by every operation that sets the profile, so a slow restore never
@@ -132,11 +142,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (inicio.leido) return;
     let vivo = true;
     const antes = cambios.current;
-    void (inicio.adelanto?.promesa ?? restaurar()).then(({ perfil, bloqueado }) => {
+    void (inicio.adelanto?.promesa ?? restaurar()).then((r) => {
       if (!vivo) return;
       setEstado((s) =>
         cambios.current === antes
-          ? { perfil, bloqueado, cargando: false }
+          ? { ...r, sinJardin: r.sinJardin ?? false, cargando: false }
           : { ...s, cargando: false },
       );
     });
@@ -145,7 +155,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [inicio]);
 
-  const { perfil } = estado;
+  const { perfil, sinJardin } = estado;
 
   useEffect(() => {
     return seguirEstadoApp(async (app) => {
@@ -157,7 +167,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       const desde = enFondoDesde.current;
       // Time spent away while signed out must not count against a later sign-in.
       enFondoDesde.current = null;
-      if (desde === null || !perfil) return;
+      if (!perfil) return;
+      // Each time the app comes to the front the backend is asked whether the
+      // account is still in its school; a phone without a connection asks later.
+      const id = perfil.id;
+      api.sigueEnElJardin().then(
+        (sigue) => {
+          if (!sigue) setEstado((s) => (s.perfil?.id === id ? { ...s, ...SIN_JARDIN } : s));
+        },
+        () => {},
+      );
+      if (desde === null) return;
       if (Date.now() - desde <= UMBRAL_BLOQUEO_MS) return;
       let conLock = false;
       try {
@@ -175,28 +195,65 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     registrarPush().catch(() => {});
   }, [perfil]);
 
+  // Another tab wrote the stored sign-in: this one takes up whoever is stored
+  // now. A rewrite for the same user (a refreshed token) changes nothing.
+  const [deOtraPestana, setDeOtraPestana] = useState(0);
+  useEffect(
+    () =>
+      seguirOtrasPestanas(clavesSesion, async () => {
+        const antes = cambios.current;
+        const leido = await restaurar();
+        const fuera = leido.sinJardin ?? false;
+        if (cambios.current !== antes) return;
+        if (leido.perfil?.id === perfil?.id && fuera === sinJardin) return;
+        cambios.current += 1;
+        setEstado({ ...leido, sinJardin: fuera, cargando: false });
+        setDeOtraPestana((n) => n + 1);
+      }),
+    [perfil, sinJardin],
+  );
+
   const entrar = useCallback((p: Perfil | null) => {
     cambios.current += 1;
-    setEstado((s) => ({ ...s, perfil: p, bloqueado: false }));
+    setEstado((s) => ({ ...s, perfil: p, bloqueado: false, sinJardin: false }));
   }, []);
+
+  // The school took the account off its team: nothing of it is shown any more.
+  const fueraDelJardin = useCallback(() => {
+    cambios.current += 1;
+    setEstado((s) => ({ ...s, ...SIN_JARDIN }));
+  }, []);
+
+  /** Runs a sign-in; one the school refuses for being off its team is remembered so. */
+  const conCuenta = useCallback(
+    async <T,>(entrada: () => Promise<T>): Promise<T> => {
+      try {
+        return await entrada();
+      } catch (e) {
+        if (e instanceof ErrorFueraDelJardin) fueraDelJardin();
+        throw e;
+      }
+    },
+    [fueraDelJardin],
+  );
 
   const login = useCallback(
     async (email: string, password: string) => {
-      const p = await api.login(email, password);
+      const p = await conCuenta(() => api.login(email, password));
       entrar(p);
       anotarAcceso('password', true);
     },
-    [entrar],
+    [entrar, conCuenta],
   );
 
   const loginDemo = useCallback(
     async (role: Rol) => {
-      const p = await api.loginDemo(role);
+      const p = await conCuenta(() => api.loginDemo(role));
       entrar(p);
       // The remote build answers null: nobody signed in, nothing to record.
       if (p) anotarAcceso('password', true);
     },
-    [entrar],
+    [entrar, conCuenta],
   );
 
   const desbloquear = useCallback(async (): Promise<ResultadoBiometria> => {
@@ -211,9 +268,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refrescar = useCallback(async () => {
-    const p = comoPerfil(await api.perfil());
+    const p = comoPerfil(await conCuenta(() => api.perfil()));
     entrar(p);
-  }, [entrar]);
+  }, [entrar, conCuenta]);
 
   const logout = useCallback(async () => {
     // A data export must not outlive the session that made it.
@@ -223,8 +280,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [entrar]);
 
   const valor = useMemo<Sesion>(
-    () => ({ ...estado, login, loginDemo, desbloquear, logout, refrescar }),
-    [estado, login, loginDemo, desbloquear, logout, refrescar],
+    () => ({ ...estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar }),
+    [estado, deOtraPestana, login, loginDemo, desbloquear, logout, refrescar],
   );
 
   return <Ctx.Provider value={valor}>{children}</Ctx.Provider>;

@@ -14,7 +14,7 @@ import {
 import { Btn } from '../ui/Btn';
 import { T } from '../ui/T';
 import { icon } from '../ui/marca';
-import { C } from '../ui/theme';
+import { C, E, TIPO } from '../ui/theme';
 
 export function AvisoActualizacion() {
   const [mostrado, setMostrado] = useState(false);
@@ -59,7 +59,7 @@ export function AvisoActualizacion() {
   };
 
   return (
-    <View accessibilityRole="alert" style={[st.tarjeta, { bottom: bottom + 12 }]}>
+    <View accessibilityRole="alert" style={[st.tarjeta, { bottom: bottom + E[3] }]}>
       <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
       <View style={st.textos}>
         <T f="bold">Hay una mejora de Tuli</T>
@@ -79,8 +79,8 @@ const st = StyleSheet.create({
     elevation: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: E[3],
+    padding: E[3],
     borderRadius: 18,
     backgroundColor: C.card,
     shadowColor: C.ink,
@@ -90,6 +90,6 @@ const st = StyleSheet.create({
   },
   icono: { width: 40, height: 40, borderRadius: 10 },
   textos: { flex: 1 },
-  sub: { color: C.muted, fontSize: 13 },
-  boton: { paddingHorizontal: 16 },
+  sub: { color: C.muted, fontSize: TIPO.nota },
+  boton: { paddingHorizontal: E[4] },
 });

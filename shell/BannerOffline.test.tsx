@@ -38,12 +38,44 @@ beforeEach(async () => {
 const red = (v: boolean | null) => act(() => emitir(v));
 
 it.each([
-  [0, 'Mostramos lo último que se cargó.'],
-  [1, '1 parte esperando señal. Se envían solos.'],
-  [2, '2 partes esperando señal. Se envían solos.'],
-  [12, '12 partes esperando señal. Se envían solos.'],
-])('second line with %i queued: %s', (n, texto) => {
-  expect(textoCola(n)).toBe(texto);
+  [0, 0, 'Mostramos lo último que se cargó.'],
+  [1, 0, '1 parte esperando señal. Se envían solos.'],
+  [2, 0, '2 partes esperando señal. Se envían solos.'],
+  [12, 0, '12 partes esperando señal. Se envían solos.'],
+  [0, 1, '1 marca de asistencia esperando señal. Se envía sola.'],
+  [0, 3, '3 marcas de asistencia esperando señal. Se envían solas.'],
+  [
+    2,
+    1,
+    '2 partes esperando señal. Se envían solos. 1 marca de asistencia esperando señal. Se envía sola.',
+  ],
+])('second line with %i reports and %i marks queued: %s', (n, marcas, texto) => {
+  expect(textoCola(n, marcas)).toBe(texto);
+});
+
+it('names the attendance marks waiting in their queue', async () => {
+  await AsyncStorage.setItem(
+    'tuli_cola_asistencia',
+    JSON.stringify([
+      {
+        id: 'm1',
+        alumnoId: 'a1',
+        fecha: HOY,
+        tipo: 'llegada',
+        instante: new Date().toISOString(),
+        retiro: null,
+        deshace: null,
+        nombre: 'Joaquín',
+        retira: null,
+        por: 'u-caro',
+      },
+    ]),
+  );
+  render(<BannerOffline />);
+  await red(false);
+  expect(
+    await screen.findByText('1 marca de asistencia esperando señal. Se envía sola.'),
+  ).toBeTruthy();
 });
 
 it.each([
@@ -52,7 +84,8 @@ it.each([
   [1, 1, '1 parte y 1 momento esperando señal. Se envían solos.'],
   [2, 2, '2 partes y 2 momentos esperando señal. Se envían solos.'],
 ])('second line with %i reports and %i momentos queued', (n, m, texto) => {
-  expect(textoCola(n, m)).toBe(texto);
+  expect(textoCola(n, 0, m)).toBe(texto);
+  expect(textoCola(n, 1, m)).toBe(`${texto} 1 marca de asistencia esperando señal. Se envía sola.`);
 });
 
 it.each([true, null])('draws nothing while connected (%s)', async (valor) => {

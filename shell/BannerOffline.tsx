@@ -1,42 +1,52 @@
 // The strip above every screen while the phone has no connection, with the
-// number of reports waiting in the queue. It sends nothing itself: the flush
-// service of the root layout does, for the signed-in teacher only.
+// number of reports and attendance marks waiting in their queues. It sends
+// nothing itself: the flush service of the root layout does, for the
+// signed-in teacher only.
 import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useConexion } from '../reports/cola';
 import { useListaMomentos } from '../reports/publicaciones';
+import { useColaMarcas } from '../reports/marcas';
 import { T } from '../ui/T';
 import { Icono, precargarIconos } from '../ui/Icono';
 import { plural } from '../ui/textos';
-import { BLANCO, C, ROJO_CLARO } from '../ui/theme';
+import { BLANCO, C, E, ROJO_CLARO, TIPO } from '../ui/theme';
 
-/** The banner's second line, by the number of queued reports and momentos. */
-export function textoCola(n: number, m = 0): string {
-  if (n > 0 && m > 0) {
-    return `${n} parte${plural(n)} y ${m} momento${plural(m)} esperando señal. Se envían solos.`;
-  }
-  if (m > 0) return `${m} momento${plural(m)} esperando señal. Se envían solos.`;
-  return n > 0
-    ? `${n} parte${plural(n)} esperando señal. Se envían solos.`
-    : 'Mostramos lo último que se cargó.';
+/** The banner's second line, by the number of queued reports, marks and momentos. */
+export function textoCola(n: number, marcas = 0, momentos = 0): string {
+  const ambos = n > 0 && momentos > 0 ? ` y ${momentos} momento${plural(momentos)}` : '';
+  const partes = n > 0 ? `${n} parte${plural(n)}${ambos} esperando señal. Se envían solos.` : '';
+  const deAsistencia =
+    marcas === 0
+      ? ''
+      : marcas === 1
+        ? '1 marca de asistencia esperando señal. Se envía sola.'
+        : `${marcas} marcas de asistencia esperando señal. Se envían solas.`;
+  const deMomentos =
+    n === 0 && momentos > 0
+      ? `${momentos} momento${plural(momentos)} esperando señal. Se envían solos.`
+      : '';
+  const texto = [partes, deMomentos, deAsistencia].filter((t) => t !== '').join(' ');
+  return texto || 'Mostramos lo último que se cargó.';
 }
 
 export function BannerOffline() {
   const { offline, cola } = useConexion();
   const momentos = useListaMomentos().lista.filter((m) => m.estado === 'esperando').length;
+  const marcas = useColaMarcas().cola;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Its icon must draw after the connection is gone, when no font can be fetched.
   useEffect(() => void precargarIconos(), []);
   if (!offline) return null;
   return (
-    <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + 6 }]}>
+    <View accessible accessibilityRole="alert" style={[st.banda, { paddingTop: top + E[1.5] }]}>
       <Icono name="cloud-offline-outline" size={22} color={ROJO_CLARO} />
       <View style={st.textos}>
         <T f="bold" style={st.titulo}>
           Sin conexión
         </T>
-        <T style={st.detalle}>{textoCola(cola.length, momentos)}</T>
+        <T style={st.detalle}>{textoCola(cola.length, marcas.length, momentos)}</T>
       </View>
     </View>
   );
@@ -48,12 +58,12 @@ const st = StyleSheet.create({
   banda: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.ink,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingHorizontal: E[4],
+    paddingBottom: E[2.5],
   },
   textos: { flex: 1 },
-  titulo: { color: BLANCO, fontSize: 14 },
-  detalle: { color: C.lilac, fontSize: 13 },
+  titulo: { color: BLANCO, fontSize: TIPO.etiqueta },
+  detalle: { color: C.lilac, fontSize: TIPO.nota },
 });

@@ -4,6 +4,6 @@ import { useSession } from '../session/session';
 import { destinoInicio } from './rutas';
 
 export default function Index() {
-  const { perfil, bloqueado } = useSession();
-  return <Redirect href={destinoInicio(perfil, bloqueado)} />;
+  const { perfil, bloqueado, sinJardin } = useSession();
+  return <Redirect href={destinoInicio(perfil, bloqueado, sinJardin)} />;
 }

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Btn } from '../ui/Btn';
 import { T } from '../ui/T';
 import { Icono } from '../ui/Icono';
-import { C } from '../ui/theme';
+import { C, E, TIPO } from '../ui/theme';
 
 export default function NoEncontrada() {
   const router = useRouter();
@@ -15,7 +15,7 @@ export default function NoEncontrada() {
     <View
       style={[
         st.pantalla,
-        { paddingTop: (bordes?.top ?? 0) + 24, paddingBottom: (bordes?.bottom ?? 0) + 24 },
+        { paddingTop: (bordes?.top ?? 0) + E[6], paddingBottom: (bordes?.bottom ?? 0) + E[6] },
       ]}
     >
       <View style={st.medio}>
@@ -33,8 +33,8 @@ export default function NoEncontrada() {
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg, paddingHorizontal: 24 },
-  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  pantalla: { flex: 1, backgroundColor: C.bg, paddingHorizontal: E[6] },
+  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: E[3] },
   circulo: {
     width: 80,
     height: 80,
@@ -43,6 +43,6 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 24, color: C.ink, textAlign: 'center' },
+  titulo: { fontSize: TIPO.titulo, color: C.ink, textAlign: 'center' },
   texto: { color: C.text2, textAlign: 'center' },
 });

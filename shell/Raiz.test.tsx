@@ -2,10 +2,11 @@ import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar } from 'expo-status-bar';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { Perfil } from '../backend/types';
 import { ocultarSplash } from '../platform/splash';
 import type { Sesion } from '../session/session';
+import { QUIETUD_MS } from '../ui/toques';
 import type { TuliIntroProps } from './TuliIntro';
 import Layout from './Raiz';
 import Index from './Inicio';
@@ -314,5 +315,70 @@ describe('who may open a screen', () => {
     expect(r.getPathname()).toBe('/login');
     expect(replace).toHaveBeenCalledTimes(1);
     replace.mockRestore();
+  });
+});
+
+describe('after a change of screen', () => {
+  // Whether some box around the text takes no touch.
+  function sinToques(texto: string): boolean {
+    for (let n = screen.getByText(texto).parent; n; n = n.parent) {
+      if (StyleSheet.flatten(n.props.style)?.pointerEvents === 'none') return true;
+    }
+    return false;
+  }
+
+  // The router's test harness runs on fake timers.
+  it.each([
+    ['one opened on top', () => router.push('/comunicados'), 'pantalla comunicados'],
+    ['one replaced', () => router.replace('/comunicados'), 'pantalla comunicados'],
+    ['the one behind', () => router.back(), 'pantalla directora'],
+  ])('the screens take no touch for a moment: %s', (_caso, ir, texto) => {
+    act(() => poner({ perfil: DIRECTORA }));
+    abrir('/directora');
+    terminarIntro();
+    act(() => router.push('/cuenta'));
+    act(() => jest.advanceTimersByTime(QUIETUD_MS));
+    expect(sinToques('borde 24')).toBe(false);
+    act(ir);
+    expect(sinToques(texto)).toBe(true);
+    act(() => jest.advanceTimersByTime(QUIETUD_MS - 1));
+    expect(sinToques(texto)).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(sinToques(texto)).toBe(false);
+  });
+
+  it('a screen that only changes its own parameters keeps taking touches', () => {
+    act(() => poner({ perfil: DIRECTORA }));
+    abrir('/comunicado/7');
+    terminarIntro();
+    act(() => jest.advanceTimersByTime(QUIETUD_MS));
+    act(() => router.setParams({ id: '8' }));
+    expect(sinToques('pantalla detalle')).toBe(false);
+  });
+});
+
+describe('a session changed in another tab', () => {
+  it.each([
+    ['someone else', FAMILIA, '/familia'],
+    ['nobody', null, '/login'],
+  ])('starts over from the start route as %s, with nothing behind', (_quien, ahora, destino) => {
+    act(() => poner({ perfil: DIRECTORA, deOtraPestana: 0 }));
+    const r = abrir('/directora');
+    terminarIntro();
+    act(() => router.push('/cuenta'));
+    act(() => poner({ perfil: ahora, deOtraPestana: 1 }));
+    expect(r.getPathname()).toBe(destino);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('waits for the start-up to end', () => {
+    act(() => poner({ perfil: DIRECTORA, deOtraPestana: 0 }));
+    fuentes.mockReturnValue([false, null]);
+    const r = abrir('/cuenta');
+    act(() => poner({ perfil: FAMILIA, deOtraPestana: 1 }));
+    expect(r.getPathname()).toBe('/cuenta');
+    fuentes.mockReturnValue([true, null]);
+    act(() => poner({ cargando: false }));
+    expect(r.getPathname()).toBe('/familia');
   });
 });

@@ -5,9 +5,11 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { movimientoReducido } from '../platform/motion';
 import { ocultarSplash } from '../platform/splash';
 import { Video, type Clip } from '../platform/video';
+import { INTRO_FIN, INTRO_INICIO } from '../ui/theme';
 
-export const BG_START = '#4E00C8';
-export const BG_END = '#4C01C3';
+/** The layer's violet at its start and where it hands over, as its test reads them. */
+export const BG_START = INTRO_INICIO;
+export const BG_END = INTRO_FIN;
 
 /** Times in ms from the first drawing, unless said otherwise. */
 export const TIEMPOS = {
@@ -109,15 +111,12 @@ export function TuliIntro({ ready, onFinish }: TuliIntroProps) {
   return (
     <Animated.View
       testID="tuli-intro"
-      style={[
-        styles.capa,
-        { opacity: out, backgroundColor, pointerEvents: fading ? 'none' : 'auto' },
-      ]}
+      style={[st.capa, { opacity: out, backgroundColor, pointerEvents: fading ? 'none' : 'auto' }]}
     >
       <Video
         ref={clip}
         source={CLIP}
-        style={styles.video}
+        style={st.video}
         onFirstFrame={() => void empezar()}
         onEnd={terminar}
         onError={terminar}
@@ -126,7 +125,7 @@ export function TuliIntro({ ready, onFinish }: TuliIntroProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const st = StyleSheet.create({
   // Width and height, not just the four edges: a web <video> keeps its own size otherwise.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   capa: {

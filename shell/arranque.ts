@@ -28,7 +28,7 @@ export function arrancar(arrancarRouter: () => void): Promise<void> {
       if (hecho) return;
       hecho = true;
       if (sesion && ruta === '/') {
-        const destino = destinoInicio(sesion.perfil, sesion.bloqueado);
+        const destino = destinoInicio(sesion.perfil, sesion.bloqueado, sesion.sinJardin);
         if (typeof destino === 'string') cambiarRutaInicial(destino);
       }
       arrancarRouter();

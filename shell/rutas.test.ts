@@ -16,6 +16,7 @@ const ESTADOS: Record<string, EstadoAcceso> = {
   familia: { perfil: quien('familia'), bloqueado: false },
   sinConsent: { perfil: quien('familia', null), bloqueado: false },
   bloqueada: { perfil: quien('maestra'), bloqueado: true },
+  sinJardin: { perfil: null, bloqueado: false, sinJardin: true },
 };
 type Estado = keyof typeof ESTADOS;
 
@@ -24,34 +25,49 @@ const ok = '·';
 const V = '/verificar';
 const L = '/login';
 const C = '/consentimiento';
-const COLUMNAS: Estado[] = ['fuera', 'directora', 'maestra', 'familia', 'sinConsent', 'bloqueada'];
+const S = '/sin-jardin';
+const COLUMNAS: Estado[] = [
+  'fuera',
+  'directora',
+  'maestra',
+  'familia',
+  'sinConsent',
+  'bloqueada',
+  'sinJardin',
+];
 // prettier-ignore
 const CASOS: [string, ...string[]][] = [
-  //                                     fuera directora maestra familia sinConsent bloqueada
-  ['/login',                             ok,   '/',      '/',    '/',    '/',       V],
-  ['/activar',                           ok,   '/',      '/',    '/',    '/',       V],
-  ['/recuperar?email=a%40b.ar',          ok,   '/',      '/',    '/',    '/',       V],
-  ['/verificar',                         L,    ok,       ok,     ok,     ok,        ok],
-  ['/safe',                              L,    ok,       ok,     ok,     ok,        V],
-  ['/cuenta',                            L,    ok,       ok,     ok,     C,         V],
-  ['/consentimiento',                    L,    '/',      '/',    ok,     ok,        V],
-  ['/comunicados',                       L,    ok,       ok,     '/',    '/',       V],
-  ['/comunicado/nuevo',                  L,    ok,       ok,     '/',    '/',       V],
-  ['/comunicado/7',                      L,    ok,       ok,     '/',    '/',       V],
-  ['/directora',                         L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/abono',                   L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/accesos',                 L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/alumno',                  L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/invitaciones',            L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/invitar?sala=s1',         L,    ok,       '/',    '/',    '/',       V],
-  ['/directora/jardin',                  L,    ok,       '/',    '/',    '/',       V],
-  ['/maestra',                           L,    '/',      ok,     '/',    '/',       V],
-  ['/maestra/chips',                     L,    '/',      ok,     '/',    '/',       V],
-  ['/familia',                           L,    '/',      '/',    ok,     C,         V],
-  ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V],
+  //                                     fuera directora maestra familia sinConsent bloqueada sinJardin
+  ['/login',                             ok,   '/',      '/',    '/',    '/',       V,        S],
+  ['/activar',                           ok,   '/',      '/',    '/',    '/',       V,        S],
+  ['/recuperar?email=a%40b.ar',          ok,   '/',      '/',    '/',    '/',       V,        S],
+  ['/verificar',                         L,    ok,       ok,     ok,     ok,        ok,       S],
+  ['/safe',                              L,    ok,       ok,     ok,     ok,        V,        S],
+  ['/sin-jardin',                        L,    '/',      '/',    '/',    '/',       V,        ok],
+  ['/cuenta',                            L,    ok,       ok,     ok,     C,         V,        S],
+  ['/consentimiento',                    L,    '/',      '/',    ok,     ok,        V,        S],
+  ['/comunicados',                       L,    ok,       ok,     '/',    '/',       V,        S],
+  ['/comunicado/nuevo',                  L,    ok,       ok,     '/',    '/',       V,        S],
+  ['/comunicado/7',                      L,    ok,       ok,     '/',    '/',       V,        S],
+  ['/directora',                         L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/abono',                   L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/accesos',                 L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/alumno',                  L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/alumno/a1-5',             L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/invitaciones',            L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/invitar?sala=s1',         L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/jardin',                  L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/directora/sala/s2',                 L,    ok,       '/',    '/',    '/',       V,        S],
+  ['/maestra',                           L,    '/',      ok,     '/',    '/',       V,        S],
+  ['/maestra/chips',                     L,    '/',      ok,     '/',    '/',       V,        S],
+  ['/maestra/asistencia',                L,    '/',      ok,     '/',    '/',       V,        S],
+  ['/familia',                           L,    '/',      '/',    ok,     C,         V,        S],
+  ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V,        S],
+  ['/familia/ausencia?id=a9&nombre=Emma', L,   '/',      '/',    ok,     C,         V,        S],
+  ['/familia/autorizados?id=a9',         L,    '/',      '/',    ok,     C,         V,        S],
   // The start route decides by itself; unknown paths show the not-found screen.
-  ['/',                                  ok,   ok,       ok,     ok,     ok,        ok],
-  ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok],
+  ['/',                                  ok,   ok,       ok,     ok,     ok,        ok,       ok],
+  ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok,       ok],
 ];
 
 describe('destinoInicio', () => {
@@ -69,6 +85,11 @@ describe('destinoInicio', () => {
     ['an unknown role', '/familia', quien('otro' as Rol), false],
   ])('%s → %s', (_caso, destino, p, bloqueado) => {
     expect(destinoInicio(p, bloqueado)).toBe(destino);
+  });
+
+  it('sends an account off the team to be told so, before any other rule', () => {
+    expect(destinoInicio(null, false, true)).toBe('/sin-jardin');
+    expect(destinoInicio(quien('maestra'), true, true)).toBe('/sin-jardin');
   });
 });
 
@@ -118,7 +139,7 @@ describe('destinoAcceso', () => {
         expect(paso).toBeLessThan(4);
         const siguiente =
           actual === '/'
-            ? destinoInicio(sesion.perfil, sesion.bloqueado)
+            ? destinoInicio(sesion.perfil, sesion.bloqueado, sesion.sinJardin)
             : destinoAcceso(actual, sesion);
         if (siguiente === null) break;
         actual = String(siguiente);

@@ -7,9 +7,10 @@ import type { Perfil, Rol } from '../backend/types';
  * - `inicio`: the start route, which picks the right screen by itself;
  * - `sinSesion`: only for nobody signed in (a signed-in user goes to "/");
  * - `conSesion`: for anyone signed in;
+ * - `sinJardin`: only for an account the school took off its team;
  * - a list of roles: only for those.
  */
-export type Quien = 'inicio' | 'sinSesion' | 'conSesion' | readonly Rol[];
+export type Quien = 'inicio' | 'sinSesion' | 'conSesion' | 'sinJardin' | readonly Rol[];
 
 export interface Pantalla {
   /** The route as the router names it, e.g. "/comunicado/[id]". */
@@ -32,6 +33,7 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/recuperar', quien: 'sinSesion' },
   { ruta: '/verificar', quien: 'conSesion' },
   { ruta: '/safe', quien: 'conSesion' },
+  { ruta: '/sin-jardin', quien: 'sinJardin' },
   { ruta: '/cuenta', quien: 'conSesion', pideConsentimiento: true },
   { ruta: '/consentimiento', quien: FAMILIA },
   { ruta: '/comunicados', quien: STAFF },
@@ -41,11 +43,14 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/directora/abono', quien: DIRECTORA },
   { ruta: '/directora/accesos', quien: DIRECTORA },
   { ruta: '/directora/alumno', quien: DIRECTORA },
+  { ruta: '/directora/alumno/[id]', quien: DIRECTORA },
   { ruta: '/directora/invitaciones', quien: DIRECTORA },
   { ruta: '/directora/invitar', quien: DIRECTORA },
   { ruta: '/directora/jardin', quien: DIRECTORA },
+  { ruta: '/directora/sala/[id]', quien: DIRECTORA },
   { ruta: '/maestra', quien: MAESTRA },
   { ruta: '/maestra/chips', quien: MAESTRA },
+  { ruta: '/maestra/asistencia', quien: MAESTRA },
   { ruta: '/familia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/partes', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/momentos', quien: STAFF },
@@ -53,11 +58,15 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/momento/[id]', quien: 'conSesion', pideConsentimiento: true },
   { ruta: '/familia/momentos', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/fotos', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/ausencia', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/familia/autorizados', quien: FAMILIA, pideConsentimiento: true },
 ];
 
 export interface EstadoAcceso {
   perfil: Pick<Perfil, 'role' | 'consentimientoAt'> | null;
   bloqueado: boolean;
+  /** Signed in, but the school took the account off its team. */
+  sinJardin?: boolean;
 }
 
 function partes(ruta: string | readonly string[]): string[] {
@@ -103,7 +112,9 @@ export function pantallaDe(ruta: string | readonly string[]): Pantalla | null {
 export function destinoInicio(
   perfil: Pick<Perfil, 'role' | 'consentimientoAt'> | null,
   bloqueado: boolean,
+  sinJardin = false,
 ): Href {
+  if (sinJardin) return '/sin-jardin';
   if (!perfil) return '/login';
   if (bloqueado) return '/verificar';
   if (perfil.role === 'familia' && !perfil.consentimientoAt) return '/consentimiento';
@@ -126,8 +137,11 @@ export function destinoAcceso(ruta: string | readonly string[], sesion: EstadoAc
   const pantalla = pantallaDe(ruta);
   if (!pantalla || pantalla.quien === 'inicio') return null;
   const { perfil, bloqueado } = sesion;
+  // Nothing of the school opens for an account off its team but being told so.
+  if (sesion.sinJardin) return pantalla.quien === 'sinJardin' ? null : '/sin-jardin';
   if (!perfil) return pantalla.quien === 'sinSesion' ? null : '/login';
   if (bloqueado) return pantalla.ruta === '/verificar' ? null : '/verificar';
+  if (pantalla.quien === 'sinJardin') return '/';
   if (pantalla.quien === 'sinSesion') return '/';
   const rol = rolDe(perfil);
   if (pantalla.quien !== 'conSesion' && !pantalla.quien.includes(rol)) return '/';

@@ -182,3 +182,46 @@ with elegidas as (
 )
 insert into public.permisos_foto (alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre, elegido_at)
 select alumno, pg_temp.uid('j1'), permiso, familia_id, nombre, cuando from elegidas;
+-- Attendance as the demo starts: this morning's arrivals in two rooms (two
+-- minutes apart, Emma 2 h 26 min ago), Bautista absent, Thiago's notice for
+-- today, and Emma's grandmother approved and uncle waiting.
+update public.familia_alumno set vinculo = 'Mamá' where familia_id = pg_temp.uid('f-a1-2');
+create temp table demo_marcas (corto text, por text, tipo text, hace interval);
+insert into demo_marcas
+select 'a1-' || k, 'u-caro', 'llegada', interval '9000 seconds' - (j - 1) * interval '120 seconds'
+from unnest(array[0, 1, 2, 4, 5, 6, 7, 8, 9, 10, 11]) with ordinality as t(k, j)
+union all
+select 'a0-' || k, 'u-vale', 'llegada', interval '9600 seconds' - (j - 1) * interval '120 seconds'
+from unnest(array[0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12]) with ordinality as t(k, j)
+union all
+select 'a0-9', 'u-vale', 'ausente', interval '7200 seconds';
+
+insert into public.marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, recibida_at,
+  marcado_por, marcado_por_nombre, notificada_at)
+select pg_temp.uid('m-' || m.corto), pg_temp.uid('j1'), pg_temp.uid(m.corto), (now() at time zone 'UTC')::date,
+  m.tipo, now() - m.hace, now() - m.hace, pg_temp.uid(m.por),
+  case when m.por = 'u-caro' then 'Seño Caro' else 'Seño Vale' end,
+  case when m.tipo = 'llegada' then now() - m.hace end
+from demo_marcas m;
+
+insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at, marcado_por, marcado_por_nombre)
+select pg_temp.uid(m.corto), (now() at time zone 'UTC')::date, pg_temp.uid('j1'),
+  case when m.tipo = 'llegada' then 'presente' else 'ausente' end,
+  case when m.tipo = 'llegada' then now() - m.hace end, pg_temp.uid(m.por),
+  case when m.por = 'u-caro' then 'Seño Caro' else 'Seño Vale' end
+from demo_marcas m;
+
+insert into public.avisos_ausencia (id, jardin_id, alumno_id, desde, hasta, motivo, nota, familia_id,
+  familia_nombre, created_at)
+values (pg_temp.uid('au1'), pg_temp.uid('j1'), pg_temp.uid('a1-3'), (now() at time zone 'UTC')::date,
+  (now() at time zone 'UTC')::date, 'enfermedad', 'Tiene fiebre desde anoche.', pg_temp.uid('f-a1-3'),
+  'Familia Pérez', now() - interval '3 hours');
+
+insert into public.personas_autorizadas (id, jardin_id, alumno_id, nombre, dni, relacion, estado, pedida_por,
+  pedida_por_nombre, resuelta_por, resuelta_at, created_at)
+values
+  (pg_temp.uid('pa1'), pg_temp.uid('j1'), pg_temp.uid('a1-2'), 'Marta Giménez', '14628903', 'Abuela',
+   'aprobada', pg_temp.uid('f-a1-2'), 'Lucía', pg_temp.uid('u-dir'), now() - interval '1123200 seconds',
+   now() - interval '1209600 seconds'),
+  (pg_temp.uid('pa2'), pg_temp.uid('j1'), pg_temp.uid('a1-2'), 'Julián Acosta', '31045786', 'Tío',
+   'pendiente', pg_temp.uid('f-a1-2'), 'Lucía', null, null, now() - interval '7200 seconds');

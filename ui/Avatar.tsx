@@ -23,7 +23,8 @@ export function Avatar({
         justifyContent: 'center',
       }}
     >
-      {/* Callers pass inicial(nombre): a whole character, never half an emoji. */}
+      {/* Callers pass inicial(nombre): a whole character, never half an emoji. The
+          letter grows with the circle, so its size is a share of it, not a step. */}
       <T f="title" style={{ fontSize: size * 0.42 }}>
         {(letra ?? '').toUpperCase()}
       </T>

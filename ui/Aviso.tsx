@@ -2,15 +2,15 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { T } from './T';
-import { C } from './theme';
+import { C, E, PARES, type ParColores } from './theme';
 
 export type Tono = 'info' | 'ok' | 'warn' | 'error';
 
-export const TONOS: Record<Tono, { bg: string; fg: string }> = {
-  info: { bg: '#ECE5FF', fg: '#3E1A99' },
-  ok: { bg: '#E3F8F1', fg: '#0E5E47' },
-  warn: { bg: '#FFF8E1', fg: '#6B5200' },
-  error: { bg: C.urgentBg, fg: '#8A1F25' },
+export const TONOS: Record<Tono, ParColores> = {
+  info: PARES.violeta,
+  ok: PARES.verde,
+  warn: PARES.amarillo,
+  error: { bg: C.urgentBg, fg: PARES.rojo.fg },
 };
 
 export interface AvisoProps {
@@ -29,12 +29,16 @@ export function Aviso({ title, sub, tono = 'info', children }: AvisoProps) {
           {title}
         </T>
       ) : null}
-      {sub ? <T style={{ color: fg, fontSize: 14 }}>{sub}</T> : null}
+      {sub ? (
+        <T t="etiqueta" style={{ color: fg }}>
+          {sub}
+        </T>
+      ) : null}
       {children}
     </View>
   );
 }
 
 const st = StyleSheet.create({
-  aviso: { borderRadius: 16, padding: 14, gap: 6 },
+  aviso: { borderRadius: 16, padding: E[3.5], gap: E[1.5] },
 });

@@ -2,15 +2,10 @@
 // States go out as aria-* props: react-native-web drops accessibilityState and
 // accessibilityValue, and the browser tests read roles and states.
 import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { T } from './T';
-import { BLANCO, BORDE_SUAVE, C } from './theme';
+import { BLANCO, BORDE_SUAVE, C, E } from './theme';
+import { Pulsable } from './Pulsable';
 
 export type BtnKind = 'primary' | 'cyan' | 'ghost' | 'danger' | 'ghostDanger';
 
@@ -44,7 +39,7 @@ export function Btn({
   const k = KINDS[kind] ?? KINDS.primary;
   const quieto = !!disabled || !!loading;
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={quieto}
@@ -60,10 +55,10 @@ export function Btn({
       ]}
     >
       {loading ? <ActivityIndicator color={k.texto} /> : left}
-      <T f="title" style={{ color: k.texto, fontSize: 17 }}>
+      <T f="title" t="destacado" style={{ color: k.texto }}>
         {title}
       </T>
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -71,10 +66,10 @@ const st = StyleSheet.create({
   btn: {
     minHeight: 54,
     borderRadius: 16,
-    paddingHorizontal: 20,
+    paddingHorizontal: E[5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: E[2.5],
   },
 });

@@ -1,9 +1,10 @@
 // A report phrase: a coloured label, or a choice when it can be pressed.
 // States go out as aria-* props: react-native-web drops accessibilityState and
 // accessibilityValue, and the browser tests read roles and states.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { T } from './T';
-import { BLANCO, C, chipColors } from './theme';
+import { BLANCO, C, chipColors, E } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface ChipProps {
   label: string;
@@ -16,7 +17,7 @@ export interface ChipProps {
 export function Chip({ label, on, onPress, disabled }: ChipProps) {
   if (disabled) {
     return (
-      <Pressable
+      <Pulsable
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         aria-checked={false}
@@ -24,24 +25,24 @@ export function Chip({ label, on, onPress, disabled }: ChipProps) {
         disabled
         style={[st.chip, st.chipSel, { backgroundColor: C.lineSoft, borderColor: C.line }]}
       >
-        <T f="black" style={{ color: C.muted, fontSize: 14 }}>
+        <T f="black" t="etiqueta" style={{ color: C.muted }}>
           {label}
         </T>
-      </Pressable>
+      </Pulsable>
     );
   }
   if (!onPress) {
     const { bg, fg } = chipColors(label);
     return (
       <View style={[st.chip, { backgroundColor: bg }]}>
-        <T f="bold" style={{ color: fg, fontSize: 13 }}>
+        <T f="bold" t="nota" style={{ color: fg }}>
           {label}
         </T>
       </View>
     );
   }
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       aria-checked={!!on}
@@ -54,10 +55,10 @@ export function Chip({ label, on, onPress, disabled }: ChipProps) {
           : { backgroundColor: C.field, borderColor: C.line },
       ]}
     >
-      <T f="black" style={{ color: on ? BLANCO : C.tagText, fontSize: 14 }}>
+      <T f="black" t="etiqueta" style={{ color: on ? BLANCO : C.tagText }}>
         {on ? `✓ ${label}` : label}
       </T>
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -65,12 +66,12 @@ const st = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: E[3],
+    paddingVertical: E[1.5],
   },
   chipSel: {
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: E[4],
     borderWidth: 1.5,
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from './Chip';
+import { E } from './theme';
 
 /** One choice among a few, as a row of chips that wraps. */
 export function Eleccion<K extends string>({
@@ -21,5 +22,5 @@ export function Eleccion<K extends string>({
 }
 
 const st = StyleSheet.create({
-  eleccion: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  eleccion: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
 });

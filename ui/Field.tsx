@@ -3,7 +3,7 @@ import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle } 
 import { LARGO_EMAIL, LARGO_NOMBRE } from '../backend/dominio';
 import { T } from './T';
 import { s } from './estilos';
-import { C, PLACEHOLDER } from './theme';
+import { C, E, PLACEHOLDER } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -42,7 +42,7 @@ export const EMAIL = {
 
 export function Field({ label, style, flex, ...input }: FieldProps) {
   return (
-    <View style={[{ gap: 6 }, flex !== undefined ? { flex } : null]}>
+    <View style={[{ gap: E[1.5] }, flex !== undefined ? { flex } : null]}>
       {label ? <T style={s.label}>{label}</T> : null}
       <TextInput
         accessibilityLabel={label}

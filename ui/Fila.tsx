@@ -1,9 +1,10 @@
 // A row of a settings-like list, pressable when it leads somewhere.
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
-import { C, PLACEHOLDER } from './theme';
+import { C, E, PLACEHOLDER } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface FilaProps {
   title?: string;
@@ -17,23 +18,27 @@ export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
   const cuerpo = (
     <>
       <View style={{ flex: 1 }}>
-        <T f="black" style={{ fontSize: 14, color: danger ? C.urgent : C.ink }}>
+        <T f="black" t="etiqueta" style={{ color: danger ? C.urgent : C.ink }}>
           {title}
         </T>
-        {sub ? <T style={{ fontSize: 12, color: C.muted }}>{sub}</T> : null}
+        {sub ? (
+          <T t="chico" style={{ color: C.muted }}>
+            {sub}
+          </T>
+        ) : null}
       </View>
       {right ?? (onPress ? <Icono name="chevron-forward" size={20} color={PLACEHOLDER} /> : null)}
     </>
   );
   if (!onPress) return <View style={st.fila}>{cuerpo}</View>;
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [st.fila, pressed ? { opacity: 0.7 } : null]}
     >
       {cuerpo}
-    </Pressable>
+    </Pulsable>
   );
 }
 
@@ -42,8 +47,8 @@ const st = StyleSheet.create({
     minHeight: 58,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
+    gap: E[3],
+    paddingVertical: E[2.5],
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
   },

@@ -1,13 +1,12 @@
 // The header of an inner screen, with its way back.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icono } from './Icono';
 import { T } from './T';
 import { s } from './estilos';
 import { useInsets } from './useInsets';
-import { C } from './theme';
-
-const FONDO_VOLVER = '#F1ECFD';
+import { C, E, FONDO_VOLVER } from './theme';
+import { Pulsable } from './Pulsable';
 
 export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   const router = useRouter();
@@ -15,21 +14,25 @@ export function HeaderBack({ title, sub }: { title?: string; sub?: string }) {
   // A screen opened from a deep link has nothing behind it: go to the start route instead.
   const volver = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={[st.headerBack, { paddingTop: top + 10 }]}>
+    <View style={[st.headerBack, { paddingTop: top + E[2.5] }]}>
       <View style={s.row}>
-        <Pressable
+        <Pulsable
           accessibilityRole="button"
           accessibilityLabel="Volver"
           onPress={volver}
           style={[s.cuadrado, { backgroundColor: FONDO_VOLVER }]}
         >
           <Icono name="chevron-back" size={24} color={C.tagText} />
-        </Pressable>
+        </Pulsable>
         <View style={{ flex: 1 }}>
-          <T f="title" n={1} style={{ fontSize: 21 }}>
+          <T f="title" n={1} t="cabecera">
             {title}
           </T>
-          {sub ? <T style={{ fontSize: 13, color: C.muted }}>{sub}</T> : null}
+          {sub ? (
+            <T t="nota" style={{ color: C.muted }}>
+              {sub}
+            </T>
+          ) : null}
         </View>
       </View>
     </View>
@@ -41,7 +44,7 @@ const st = StyleSheet.create({
     backgroundColor: C.card,
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: E[4],
+    paddingBottom: E[3],
   },
 });

@@ -5,7 +5,7 @@ import { T } from './T';
 import { s } from './estilos';
 import { icon } from './marca';
 import { useInsets } from './useInsets';
-import { BLANCO, C } from './theme';
+import { BLANCO, C, E } from './theme';
 
 export interface HeaderVioletProps {
   over?: string;
@@ -17,12 +17,16 @@ export interface HeaderVioletProps {
 export function HeaderViolet({ over, title, right, children }: HeaderVioletProps) {
   const { top } = useInsets();
   return (
-    <View style={[st.headerViolet, { paddingTop: top + 14 }]}>
+    <View style={[st.headerViolet, { paddingTop: top + E[3.5] }]}>
       <View style={s.row}>
         <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />
         <View style={{ flex: 1 }}>
-          {over ? <T style={{ color: C.lilac, fontSize: 13 }}>{over}</T> : null}
-          <T f="title" n={2} style={{ color: BLANCO, fontSize: 22 }}>
+          {over ? (
+            <T t="nota" style={{ color: C.lilac }}>
+              {over}
+            </T>
+          ) : null}
+          <T f="title" n={2} t="portada" style={{ color: BLANCO }}>
             {title}
           </T>
         </View>
@@ -36,9 +40,10 @@ export function HeaderViolet({ over, title, right, children }: HeaderVioletProps
 const st = StyleSheet.create({
   headerViolet: {
     backgroundColor: C.violet,
-    paddingHorizontal: 20,
+    paddingHorizontal: E[5],
+    // Off the scale: a little more below than above (top + 14) closes the header.
     paddingBottom: 18,
-    gap: 16,
+    gap: E[4],
   },
   iconHeader: { width: 40, height: 40, borderRadius: 12 },
 });

@@ -1,8 +1,8 @@
 // A square button holding an icon, on the violet header.
 import { type ReactNode } from 'react';
-import { Pressable } from 'react-native';
 import { s } from './estilos';
 import { C } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface IconBtnProps {
   children?: ReactNode;
@@ -12,13 +12,13 @@ export interface IconBtnProps {
 
 export function IconBtn({ children, onPress, label }: IconBtnProps) {
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={[s.cuadrado, { backgroundColor: C.violetSoft }]}
     >
       {children}
-    </Pressable>
+    </Pulsable>
   );
 }

@@ -9,7 +9,9 @@ import { C } from './theme';
 // typecheck, and ui/Icono.test.ts checks every code point against that map.
 export const GLIFOS = {
   add: 61699,
+  'arrow-undo-outline': 61763,
   attach: 61777,
+  'ban-outline': 61802,
   camera: 61915,
   checkmark: 61981,
   'checkmark-circle': 61982,
@@ -21,6 +23,7 @@ export const GLIFOS = {
   'cloud-offline-outline': 62043,
   'compass-outline': 62084,
   'document-text': 62131,
+  'exit-outline': 62174,
   'eye-off-outline': 62184,
   'eye-outline': 62186,
   'finger-print': 62215,
@@ -30,13 +33,20 @@ export const GLIFOS = {
   'megaphone-outline': 62543,
   notifications: 62581,
   'options-outline': 62603,
+  pencil: 62620,
+  'people-outline': 62627,
   person: 62629,
+  'person-add-outline': 62631,
   'person-outline': 62636,
+  'person-remove-outline': 62638,
   'school-outline': 62813,
   shield: 62839,
   'shield-checkmark': 62840,
   'shield-checkmark-outline': 62841,
+  'swap-horizontal': 62896,
   'time-outline': 62942,
+  'trash-outline': 62966,
+  'unlink-outline': 62987,
 } as const;
 
 export type NombreIcono = keyof typeof GLIFOS;

@@ -10,7 +10,7 @@ import { Btn } from './Btn';
 import { Card } from './Card';
 import { T } from './T';
 import { cabeceraMomento, conQuien, lineaAudiencia } from './momentos';
-import { BLANCO, C } from './theme';
+import { BLANCO, C, E, TIPO } from './theme';
 
 export interface MomentoCardProps {
   m: Momento;
@@ -118,17 +118,17 @@ function Tarjeta({ m, urls, equipo, onBorrar, borrando }: MomentoCardProps) {
 export const MomentoCard = memo(Tarjeta);
 
 const st = StyleSheet.create({
-  card: { gap: 10 },
-  cabecera: { fontSize: 13, color: C.muted },
-  grilla: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  card: { gap: E[2.5] },
+  cabecera: { fontSize: TIPO.nota, color: C.muted },
+  grilla: { flexDirection: 'row', flexWrap: 'wrap', gap: E[1.5] },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: C.lineSoft },
   sola: { width: '100%' },
   mitad: { width: '48.5%' },
   lleno: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   velo: { backgroundColor: C.ink, opacity: 0.55 },
   mas: { alignItems: 'center', justifyContent: 'center' },
-  masTexto: { color: BLANCO, fontSize: 24 },
-  con: { fontSize: 13, color: C.text2 },
-  audiencia: { fontSize: 13, color: C.tagText },
+  masTexto: { color: BLANCO, fontSize: TIPO.titulo },
+  con: { fontSize: TIPO.nota, color: C.text2 },
+  audiencia: { fontSize: TIPO.nota, color: C.tagText },
   borrar: { minHeight: 44 },
 });

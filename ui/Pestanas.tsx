@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { T } from './T';
-import { C } from './theme';
+import { C, E } from './theme';
+import { Pulsable } from './Pulsable';
 
 export interface OpcionPestana<K extends string> {
   clave: K;
@@ -27,17 +28,17 @@ export function Pestanas<K extends string>({
       {opciones.map((o) => {
         const on = o.clave === valor;
         return (
-          <Pressable
+          <Pulsable
             key={o.clave}
             accessibilityRole="tab"
             aria-selected={on}
             onPress={() => onCambio(o.clave)}
             style={[st.solapa, on && st.solapaOn]}
           >
-            <T f="black" style={{ color: on ? colorActivo : C.muted, fontSize: 14 }}>
+            <T f="black" t="etiqueta" style={{ color: on ? colorActivo : C.muted }}>
               {o.titulo}
             </T>
-          </Pressable>
+          </Pulsable>
         );
       })}
     </View>
@@ -45,7 +46,7 @@ export function Pestanas<K extends string>({
 }
 
 const st = StyleSheet.create({
-  tira: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
+  tira: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: E[1] },
   solapa: {
     flex: 1,
     minHeight: 40,

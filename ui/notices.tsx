@@ -1,7 +1,7 @@
 // Notice cards shared by the notice screens, the family home and the dashboard.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { api } from '../backend';
 import type { Adjunto, Comunicado } from '../backend/types';
 import { abrirEnNavegador } from '../platform/browser';
@@ -14,14 +14,15 @@ import { Tag } from './Tag';
 import { Icono } from './Icono';
 import { redondear } from '../backend/dominio';
 import { conSala, plural } from './textos';
-import { BLANCO, C } from './theme';
+import { BLANCO, C, E, PARES, TIPO } from './theme';
+import { Pulsable } from './Pulsable';
 
 export const SIN_VISTA_PREVIA = 'Vista previa no disponible en la versión de prueba';
 export const NO_SE_PUDO_ABRIR = 'No se pudo abrir el archivo';
 
 // Tiles of the attachment rows: PDFs in red, pictures in blue.
-const TILE_PDF = { bg: '#FDECEC', fg: '#8A1F25' };
-const TILE_FOTO = { bg: '#E2F6FB', fg: '#0A5D70' };
+const TILE_PDF = PARES.rojo;
+const TILE_FOTO = PARES.celeste;
 
 /** Whole kilobytes, halves upwards, never below 1. */
 export function kilobytes(bytes: number): number {
@@ -109,7 +110,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
         const tile = pdf ? TILE_PDF : TILE_FOTO;
         const ocupado = abriendo === a.nombre;
         return (
-          <Pressable
+          <Pulsable
             key={`${i}-${a.path}-${a.nombre}`}
             accessibilityRole="button"
             accessibilityLabel={`Abrir ${a.nombre}`}
@@ -127,7 +128,7 @@ export function Adjuntos({ items }: { items: Adjunto[] }) {
               <T style={st.tamano}>{etiquetaTamano(a.bytes)}</T>
             </View>
             {ocupado ? <ActivityIndicator color={C.violet} /> : null}
-          </Pressable>
+          </Pulsable>
         );
       })}
       {error ? <T style={st.tamano}>{error}</T> : null}
@@ -187,7 +188,7 @@ export function ComunicadoFamilia({ c, onFirmado }: { c: Comunicado; onFirmado: 
 export function ComunicadoResumen({ c }: { c: Comunicado }) {
   const router = useRouter();
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       onPress={() => router.push({ pathname: '/comunicado/[id]', params: { id: c.id } })}
       style={({ pressed }) => pressed && st.presionado}
@@ -204,24 +205,24 @@ export function ComunicadoResumen({ c }: { c: Comunicado }) {
         </T>
         {c.pideFirma ? <Avance firmados={c.firmados} total={c.total} /> : null}
       </Card>
-    </Pressable>
+    </Pulsable>
   );
 }
 
 const st = StyleSheet.create({
   flex: { flex: 1 },
   presionado: { opacity: 0.85 },
-  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chico: { fontSize: 12, color: C.muted },
-  titulo: { fontSize: 16, marginTop: 8 },
-  cuerpo: { color: C.text2, marginTop: 4 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', gap: E[2] },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  titulo: { fontSize: TIPO.aviso, marginTop: E[2] },
+  cuerpo: { color: C.text2, marginTop: E[1] },
   urgente: { backgroundColor: C.urgentBg, borderWidth: 1.5, borderColor: C.urgentLine },
-  avance: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
-  adjuntos: { marginTop: 10, gap: 8 },
-  adjunto: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  avance: { flexDirection: 'row', alignItems: 'center', gap: E[2.5], marginTop: E[2.5] },
+  adjuntos: { marginTop: E[2.5], gap: E[2] },
+  adjunto: { flexDirection: 'row', alignItems: 'center', gap: E[2.5], minHeight: 44 },
   tile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tamano: { fontSize: 12, color: C.muted },
-  firmar: { marginTop: 12 },
-  firmado: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
-  okText: { color: C.okText, fontSize: 14 },
+  tamano: { fontSize: TIPO.chico, color: C.muted },
+  firmar: { marginTop: E[3] },
+  firmado: { flexDirection: 'row', alignItems: 'center', gap: E[1.5], marginTop: E[3] },
+  okText: { color: C.okText, fontSize: TIPO.etiqueta },
 });

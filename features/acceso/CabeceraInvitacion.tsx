@@ -8,12 +8,12 @@ import { textoBadge } from './activar';
 import { T } from '../../ui/T';
 import { icon } from '../../ui/marca';
 import { primerNombre } from '../../ui/textos';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 
 export function CabeceraInvitacion({ inv }: { inv: InvitacionVista }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={[st.bloque, { paddingTop: (insets?.top ?? 0) + 24 }]}>
+    <View style={[st.bloque, { paddingTop: (insets?.top ?? 0) + E[6] }]}>
       <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
       <T style={st.lila}>{`Hola ${primerNombre(inv.nombre)}, te invitaron a`}</T>
       <T f="title" style={st.jardin}>
@@ -32,21 +32,22 @@ const st = StyleSheet.create({
   bloque: {
     backgroundColor: C.violet,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: E[6],
+    // Off the scale: the violet block's own depth under the badge.
     paddingBottom: 26,
-    gap: 8,
+    gap: E[2],
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
   icono: { width: 72, height: 72, borderRadius: 18 },
   lila: { color: C.lilac, textAlign: 'center' },
-  jardin: { color: BLANCO, fontSize: 24, textAlign: 'center' },
+  jardin: { color: BLANCO, fontSize: TIPO.titulo, textAlign: 'center' },
   badge: {
     backgroundColor: C.violetSoft,
     borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: E[3.5],
+    paddingVertical: E[1.5],
     minHeight: 30,
   },
-  badgeTexto: { color: BLANCO, fontSize: 14 },
+  badgeTexto: { color: BLANCO, fontSize: TIPO.etiqueta },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
-import { C, PLACEHOLDER } from '../../ui/theme';
+import { C, E, PLACEHOLDER } from '../../ui/theme';
 import { LARGO_EMAIL } from '../../backend/dominio';
 
 export function CampoEmailIngreso({
@@ -81,8 +81,9 @@ export function CampoClaveIngreso({
 }
 
 const st = StyleSheet.create({
-  campo: { gap: 6 },
+  campo: { gap: E[1.5] },
   blanco: { backgroundColor: C.card },
+  // Off the scale: room for the eye button, its 44 and 4 on each side.
   conOjo: { paddingRight: 52 },
   ojo: {
     position: 'absolute',

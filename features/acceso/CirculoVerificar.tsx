@@ -6,7 +6,7 @@ import type { TipoBiometria } from '../../session/biometria';
 import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { iconoDe } from './safe';
-import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
+import { BLANCO, C, E, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
 
 export function CirculoVerificar({
   tipo,
@@ -59,7 +59,7 @@ export function CirculoVerificar({
 }
 
 const st = StyleSheet.create({
-  centro: { alignItems: 'center', gap: 16, marginTop: 24 },
+  centro: { alignItems: 'center', gap: E[4], marginTop: E[6] },
   circulo: {
     width: 132,
     height: 132,
@@ -69,5 +69,5 @@ const st = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.violetSoft,
   },
-  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  linea: { minHeight: 44, height: 44, justifyContent: 'center', paddingHorizontal: E[4] },
 });

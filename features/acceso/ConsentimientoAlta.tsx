@@ -6,7 +6,7 @@ import type { Rol } from '../../backend';
 import { abrirEnNavegador } from '../../platform/browser';
 import { finConsentimiento } from './activar';
 import { T } from '../../ui/T';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E } from '../../ui/theme';
 
 export function ConsentimientoAlta({
   acepto,
@@ -53,10 +53,10 @@ const st = StyleSheet.create({
   consentimiento: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
   flex: { flex: 1 },
   violeta: { color: C.violet },

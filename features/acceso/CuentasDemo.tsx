@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DatosDemo } from '../../backend/types';
 import { T } from '../../ui/T';
 import { etiquetaRol } from '../../ui/textos';
-import { C, FONDO_DEMO } from '../../ui/theme';
+import { C, E, FONDO_DEMO, TIPO } from '../../ui/theme';
 
 export function CuentasDemo({
   demo,
@@ -38,17 +38,17 @@ export function CuentasDemo({
 }
 
 const st = StyleSheet.create({
-  demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: 14, gap: 10 },
-  demoTitulo: { color: C.tagText, fontSize: 13 },
-  demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  demo: { backgroundColor: FONDO_DEMO, borderRadius: 16, padding: E[3.5], gap: E[2.5] },
+  demoTitulo: { color: C.tagText, fontSize: TIPO.nota },
+  demoFila: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   demoBtn: {
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: E[3.5],
     justifyContent: 'center',
     borderRadius: 12,
     backgroundColor: C.card,
     borderWidth: 1.5,
     borderColor: C.line,
   },
-  demoBtnTexto: { color: C.tagText, fontSize: 14 },
+  demoBtnTexto: { color: C.tagText, fontSize: TIPO.etiqueta },
 });

@@ -1,75 +1,28 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { router, useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { abrir as abrirRuta, entrar, telefono, tocar, vacia } from '../../test/kit';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { api } from '../../backend';
 import { ErrorSinIngreso } from '../../backend/errors';
-import { soporte } from '../../session/biometria';
 import Activar from './PantallaActivar';
 
-jest.mock('../../backend/config', () => ({ PRIVACIDAD_URL: 'https://tuli.test/p' }));
-jest.mock('../../backend', () => ({
-  datosDemo: { codigoFamilia: 'PATO24', codigoSeno: 'SOLE38' },
-  api: {
-    verInvitacion: jest.fn(),
-    aceptarInvitacion: jest.fn(),
-    registrarAcceso: jest.fn(async () => {}),
-    perfil: jest.fn(),
-  },
-}));
-jest.mock('../../session/biometria', () => ({ soporte: jest.fn(), dispositivo: () => 'Moto G' }));
-jest.mock('../../platform/browser', () => ({ abrirEnNavegador: jest.fn(async () => {}) }));
-const mockRefrescar = jest.fn();
-jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
+/** Activation pushed over the login, as its button opens it. */
+const abrir = () => abrirRuta('/activar', Activar, { desde: '/login' });
 
-const A = api as unknown as Record<
-  'verInvitacion' | 'aceptarInvitacion' | 'registrarAcceso' | 'perfil',
-  jest.Mock
->;
-const soporteMock = soporte as jest.Mock;
-
-const FAMILIA = {
-  nombre: 'Martín Herrera',
-  email: null,
-  role: 'familia',
-  jardin: 'Jardín Pelusitas',
-  alumno: null,
-  sala: null,
-};
-const SENO = {
-  nombre: 'Soledad Ramírez',
-  email: 'soledad@ejemplo.com',
-  role: 'maestra',
-  jardin: 'Jardín Pelusitas',
-  alumno: null,
-  sala: 'Lactantes',
-};
-
-function Login() {
-  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
-  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
-}
-
-function abrir() {
-  return renderRouter(
-    {
-      login: Login,
-      activar: Activar,
-      index: () => <Text>inicio</Text>,
-      safe: () => <Text>pantalla safe</Text>,
-    },
-    { initialUrl: '/login' },
-  );
+/** The demo school's invitation with that code, as the director reads it. */
+async function invitacion(codigo: string) {
+  await entrar('directora');
+  return (await api.invitaciones()).find((i) => i.codigo === codigo);
 }
 
 const boton = (name: string) => screen.getByRole('button', { name });
 const campo = (l: string) => screen.getByLabelText(l);
 
-async function hastaPaso2(r: ReturnType<typeof abrir>, codigo = 'K7MHQ3') {
-  act(() => router.push('/activar'));
+async function hastaPaso2(codigo = 'K7MHQ3') {
+  const r = await abrir();
   fireEvent.changeText(campo('Código'), codigo);
-  await act(async () => fireEvent.press(boton('Continuar')));
+  await tocar('Continuar');
+  return r;
 }
 
 function completar(email: string | null, password: string, repetida = password) {
@@ -79,19 +32,19 @@ function completar(email: string | null, password: string, repetida = password) 
   fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', true);
 }
 
+// The demo's own creation, for a spy that lets it run and then fails after it.
+const crearEnDemo = api.aceptarInvitacion;
+
+let aceptar: jest.SpiedFunction<typeof api.aceptarInvitacion>;
 beforeEach(() => {
-  jest.clearAllMocks();
-  A.verInvitacion.mockResolvedValue(FAMILIA);
-  A.aceptarInvitacion.mockResolvedValue({ id: 'f-a1-2' });
-  A.perfil.mockResolvedValue({ id: 'f-a1-2' });
-  mockRefrescar.mockResolvedValue(undefined);
-  soporteMock.mockResolvedValue({ disponible: false, tipo: 'huella' });
+  // A phone without a reader goes straight home once the account exists.
+  telefono({ lector: null });
+  aceptar = jest.spyOn(api, 'aceptarInvitacion');
 });
 
 describe('step 1', () => {
-  it('normalises the code as typed, names the demo codes, and waits for six', () => {
-    abrir();
-    act(() => router.push('/activar'));
+  it('normalises the code as typed, names the demo codes, and waits for six', async () => {
+    await abrir();
     expect(screen.getByText('En la demo probá con PATO24 (familia) o SOLE38 (seño).')).toBeTruthy();
     fireEvent.changeText(campo('Código'), 'ab-1 2c');
     expect(campo('Código').props.value).toBe('AB12C');
@@ -102,9 +55,10 @@ describe('step 1', () => {
   });
 
   it('a used code stays on step 1 with the message', async () => {
-    A.verInvitacion.mockResolvedValue(null);
-    const r = abrir();
-    await hastaPaso2(r);
+    await entrar('familia');
+    await api.canjearInvitacion('K7MHQ3');
+    await api.logout();
+    await hastaPaso2();
     expect(
       screen.getByText('El código no existe o ya fue usado. Revisalo con el jardín.'),
     ).toBeTruthy();
@@ -117,8 +71,7 @@ describe('step 1', () => {
 
 describe('step 2', () => {
   it('greets the family, with an empty badge and an editable e-mail', async () => {
-    const r = abrir();
-    await hastaPaso2(r);
+    await hastaPaso2();
     expect(screen.getByText('Hola Martín, te invitaron a')).toBeTruthy();
     expect(screen.getByText(/y autorizo al jardín a registrar en Tuli/)).toBeTruthy();
     expect(campo('Tu email').props.editable).toBe(true);
@@ -126,18 +79,15 @@ describe('step 2', () => {
   });
 
   it('locks the invitation’s e-mail and shows the teacher’s room', async () => {
-    A.verInvitacion.mockResolvedValue(SENO);
-    const r = abrir();
-    await hastaPaso2(r, 'SOLE38');
-    expect(campo('Tu email').props.value).toBe('soledad@ejemplo.com');
+    await hastaPaso2('SOLE38');
+    expect(campo('Tu email').props.value).toBe('soledad.ramirez@ejemplo.com');
     expect(campo('Tu email').props.editable).toBe(false);
-    expect(screen.getByText('Seño · Sala Lactantes')).toBeTruthy();
+    expect(screen.getByText('Seño · Sala de 2')).toBeTruthy();
     expect(screen.getByText(/de Tuli\.$/)).toBeTruthy();
   });
 
   it('"Crear mi cuenta" needs the switch, a password and an "@"', async () => {
-    const r = abrir();
-    await hastaPaso2(r);
+    await hastaPaso2();
     fireEvent.changeText(campo('Tu email'), 'nuevo.ejemplo.com');
     fireEvent.changeText(campo('Creá tu contraseña'), 'clave larga');
     expect(boton('Crear mi cuenta')).toBeDisabled();
@@ -152,12 +102,12 @@ describe('step 2', () => {
     ['a short one', 'corta', 'corta', 'La contraseña debe tener al menos 8 caracteres'],
     ['eight blanks', '        ', '        ', 'La contraseña debe tener al menos 8 caracteres'],
   ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
-    const r = abrir();
-    await hastaPaso2(r);
+    await hastaPaso2();
     completar('nuevo@ejemplo.com', password, repetida);
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    await tocar('Crear mi cuenta');
     expect(screen.getByText(mensaje)).toBeTruthy();
-    expect(A.aceptarInvitacion).not.toHaveBeenCalled();
+    expect(aceptar).not.toHaveBeenCalled();
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'pendiente' });
   });
 
   it.each<[string, () => void]>([
@@ -170,81 +120,78 @@ describe('step 2', () => {
         fireEvent(screen.getByLabelText('Acepto la política de privacidad'), 'valueChange', false),
     ],
   ])('the refusal goes as soon as %s changes', async (_, cambiar) => {
-    const r = abrir();
-    await hastaPaso2(r);
+    await hastaPaso2();
     completar('nuevo@ejemplo.com', 'clave larga', 'clave largo');
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    await tocar('Crear mi cuenta');
     expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
     cambiar();
     expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
   });
 
   it('creates with the e-mail trimmed and lower-cased, records the entry and replaces the stack', async () => {
-    const r = abrir();
-    await hastaPaso2(r);
+    const r = await hastaPaso2();
     completar('  Nuevo@Ejemplo.COM ', ' clave larga ');
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
-    expect(A.aceptarInvitacion).toHaveBeenCalledWith(
-      'K7MHQ3',
-      'nuevo@ejemplo.com',
-      ' clave larga ',
-    );
-    expect(mockRefrescar).toHaveBeenCalled();
-    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
+    const lecturas = jest.spyOn(api, 'perfil');
+    await tocar('Crear mi cuenta');
+    expect(aceptar).toHaveBeenCalledWith('K7MHQ3', 'nuevo@ejemplo.com', ' clave larga ');
+    expect(lecturas).toHaveBeenCalled();
+    // The invited person's own account, under the address typed.
+    expect(await api.perfil()).toMatchObject({
+      role: 'familia',
+      nombre: 'Martín Herrera',
+      email: 'nuevo@ejemplo.com',
+    });
+    expect(await api.accesos()).toMatchObject([
+      { metodo: 'password', exito: true, dispositivo: 'Motorola G54' },
+    ]);
     expect(r.getPathname()).toBe('/');
     // Nothing of the login or of this form is left under the home.
-    expect(screen.queryByText('pantalla login')).toBeNull();
+    expect(screen.queryByText(vacia('/login'))).toBeNull();
     expect(router.canGoBack()).toBe(false);
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'aceptada' });
   });
 
   it('a double tap creates once and goes on, never showing the refusal of a second try', async () => {
-    let veces = 0;
-    A.aceptarInvitacion.mockImplementation(async () => {
-      veces += 1;
-      if (veces > 1) throw new Error('El código no existe o ya fue usado. Revisalo con el jardín.');
-      return { id: 'f-a1-2' };
-    });
-    const r = abrir();
-    await hastaPaso2(r);
+    // The demo refuses a code already used, as the school does.
+    const r = await hastaPaso2();
     completar('nuevo@ejemplo.com', 'clave larga');
     await act(async () => {
       fireEvent.press(boton('Crear mi cuenta'));
       fireEvent.press(boton('Crear mi cuenta'));
     });
-    expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
+    expect(aceptar).toHaveBeenCalledTimes(1);
     expect(r.getPathname()).toBe('/');
   });
 
   it('offers the lock when the phone supports it', async () => {
-    soporteMock.mockResolvedValue({ disponible: true, tipo: 'huella' });
-    const r = abrir();
-    await hastaPaso2(r);
+    telefono({ lector: 'huella' });
+    const r = await hastaPaso2();
     completar('nuevo@ejemplo.com', 'clave larga');
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    await tocar('Crear mi cuenta');
     expect(r.getPathname()).toBe('/safe');
   });
 
-  it.each<[string, () => void, string]>([
-    ['soporte', () => soporteMock.mockRejectedValue(new Error('sin sensor')), '/'],
+  it.each<[string, string, () => void]>([
+    ['reader check', '/', () => telefono().capacidad.mockRejectedValue(new Error('sin sensor'))],
     [
-      'the access entry',
+      'access entry',
+      '/safe',
       () =>
-        A.registrarAcceso.mockImplementation(() => {
+        jest.spyOn(api, 'registrarAcceso').mockImplementation(() => {
           throw new Error('x');
         }),
-      '/safe',
     ],
   ])(
     'a failing %s after the account exists shows no error and goes on to %s',
-    async (_, romper, destino) => {
-      soporteMock.mockResolvedValue({ disponible: true, tipo: 'huella' });
+    async (_, destino, romper) => {
+      telefono({ lector: 'huella' });
+      const r = await hastaPaso2();
       romper();
-      const r = abrir();
-      await hastaPaso2(r);
       completar('nuevo@ejemplo.com', 'clave larga');
-      await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+      await tocar('Crear mi cuenta');
       expect(r.getPathname()).toBe(destino);
-      expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
+      expect(aceptar).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/Sin conexión|sin sensor|^x$/)).toBeNull();
     },
   );
 
@@ -252,41 +199,51 @@ describe('step 2', () => {
     [
       'the sign-in after it fails',
       () =>
-        A.aceptarInvitacion.mockRejectedValue(
-          new ErrorSinIngreso(new Error('Sin conexión. Probá de nuevo en un rato.')),
-        ),
+        aceptar.mockImplementation(async (...args) => {
+          await crearEnDemo(...args);
+          await api.logout();
+          throw new ErrorSinIngreso(new Error('Sin conexión. Probá de nuevo en un rato.'));
+        }),
     ],
     [
       'the profile cannot be read',
-      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+      () =>
+        jest
+          .spyOn(api, 'perfil')
+          .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
     ],
-    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+    ['nobody is signed in after it', () => jest.spyOn(api, 'perfil').mockResolvedValue(null)],
   ])('an account made when %s: no error, the login with the address', async (_, romper) => {
+    const acceso = jest.spyOn(api, 'registrarAcceso');
+    const r = await hastaPaso2();
     romper();
-    const r = abrir();
-    await hastaPaso2(r);
     completar('  Nuevo@Ejemplo.com ', 'clave larga');
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
+    await tocar('Crear mi cuenta');
     expect(r.getPathname()).toBe('/login');
-    expect(screen.getByText('pantalla login [nuevo@ejemplo.com] [cuenta]')).toBeTruthy();
+    expect(
+      screen.getByText(`${vacia('/login')} {"email":"nuevo@ejemplo.com","aviso":"cuenta"}`),
+    ).toBeTruthy();
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
-    expect(A.aceptarInvitacion).toHaveBeenCalledTimes(1);
-    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(aceptar).toHaveBeenCalledTimes(1);
+    expect(acceso).not.toHaveBeenCalled();
     expect(router.canGoBack()).toBe(false);
+    jest.restoreAllMocks();
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'aceptada' });
   });
 
   it('a refusal keeps everything typed with the backend’s message', async () => {
-    A.aceptarInvitacion.mockRejectedValue(
-      new Error('La contraseña debe tener al menos 8 caracteres'),
-    );
-    const r = abrir();
-    await hastaPaso2(r);
-    completar('nuevo@ejemplo.com', 'corta');
-    await act(async () => fireEvent.press(boton('Crear mi cuenta')));
-    expect(screen.getByText('La contraseña debe tener al menos 8 caracteres')).toBeTruthy();
-    expect(campo('Creá tu contraseña').props.value).toBe('corta');
-    expect(campo('Tu email').props.value).toBe('nuevo@ejemplo.com');
+    const r = await hastaPaso2();
+    const lecturas = jest.spyOn(api, 'perfil');
+    // The demo holds an account with that address already.
+    completar('familia@demo.tuli.app', 'clave larga');
+    await tocar('Crear mi cuenta');
+    expect(
+      screen.getByText('Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.'),
+    ).toBeTruthy();
+    expect(campo('Creá tu contraseña').props.value).toBe('clave larga');
+    expect(campo('Tu email').props.value).toBe('familia@demo.tuli.app');
     expect(r.getPathname()).toBe('/activar');
-    expect(mockRefrescar).not.toHaveBeenCalled();
+    expect(lecturas).not.toHaveBeenCalled();
+    expect(await invitacion('K7MHQ3')).toMatchObject({ estado: 'pendiente' });
   });
 });

@@ -7,7 +7,7 @@ import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
 import { TextoError } from '../../ui/TextoError';
 import { normalizarCodigo } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { CabeceraInvitacion } from './CabeceraInvitacion';
@@ -118,7 +118,7 @@ export default function Activar() {
 
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
-  paso2: { paddingBottom: 24 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
+  paso2: { paddingBottom: E[6] },
   bloqueado: { backgroundColor: C.field, color: C.muted },
 });

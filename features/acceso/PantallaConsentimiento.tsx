@@ -11,10 +11,10 @@ import { Btn } from '../../ui/Btn';
 import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E } from '../../ui/theme';
 
 const DECLARACIONES = [
-  'El jardín registra en Tuli los avisos y el parte diario de tu hijo/a.',
+  'El jardín registra en Tuli los avisos, el parte diario y la asistencia de tu hijo/a.',
   'Solo lo ven la dirección, la seño de la sala y su familia.',
   'Podés descargar o borrar tus datos desde “Mi cuenta”.',
 ];
@@ -95,14 +95,14 @@ export default function Consentimiento() {
 }
 
 const st = StyleSheet.create({
-  lista: { gap: 10, marginTop: 20, alignSelf: 'stretch' },
+  lista: { gap: E[2.5], marginTop: E[5], alignSelf: 'stretch' },
   caja: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.violetSoft,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
   texto: { color: BLANCO, flex: 1 },
   link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },

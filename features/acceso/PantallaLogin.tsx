@@ -12,7 +12,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { avisoIngreso, destinoIngreso, NO_SE_PUDO_INGRESAR, parametro, puedeEntrar } from './login';
 import { normalizarEmail } from '../../ui/textos';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { CampoClaveIngreso, CampoEmailIngreso } from './CamposIngreso';
@@ -56,6 +56,7 @@ export default function Login() {
     <KeyboardAvoidingView behavior="padding" style={st.fondo}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        // Off the scale: 36 above the inset is the logo's room.
         contentContainerStyle={[st.contenido, { paddingTop: (insets?.top ?? 0) + 36 }]}
       >
         <View style={st.cabecera}>
@@ -63,7 +64,7 @@ export default function Login() {
           <T style={st.lema}>El cuaderno de comunicaciones de tu jardín, claro y al instante.</T>
         </View>
 
-        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}>
+        <View style={[st.panel, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}>
           <T f="title" style={st.titulo}>
             Ingresá a tu jardín
           </T>
@@ -121,7 +122,7 @@ export default function Login() {
 const st = StyleSheet.create({
   fondo: { flex: 1, backgroundColor: C.violet },
   contenido: { flexGrow: 1 },
-  cabecera: { alignItems: 'center', paddingHorizontal: 28, paddingBottom: 28, gap: 14 },
+  cabecera: { alignItems: 'center', paddingHorizontal: E[7], paddingBottom: E[7], gap: E[3.5] },
   logo: { width: 240, height: 80, borderRadius: 18 },
   lema: { color: C.lilacText, textAlign: 'center', maxWidth: 320 },
   panel: {
@@ -129,14 +130,15 @@ const st = StyleSheet.create({
     backgroundColor: BLANCO,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+    // Off the scale: the login panel's own inset, a little inside the header's.
     paddingHorizontal: 22,
     paddingTop: 26,
-    gap: 14,
+    gap: E[3.5],
   },
-  titulo: { fontSize: 24 },
+  titulo: { fontSize: TIPO.titulo },
   olvido: { alignSelf: 'flex-end' },
-  link: { color: C.violet, textAlign: 'right', fontSize: 14 },
+  link: { color: C.violet, textAlign: 'right', fontSize: TIPO.etiqueta },
   nota: { color: C.muted, textAlign: 'center' },
-  pie: { color: C.muted, textAlign: 'center', marginTop: 6 },
+  pie: { color: C.muted, textAlign: 'center', marginTop: E[1.5] },
   pieMarca: { color: C.muted },
 });

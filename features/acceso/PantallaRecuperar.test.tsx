@@ -1,57 +1,35 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { abrir as abrirRuta, entrar, tocar, vacia } from '../../test/kit';
+import { router } from 'expo-router';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { api } from '../../backend';
 import { ErrorSinClave } from '../../backend/errors';
 import Recuperar from './PantallaRecuperar';
 
-jest.mock('../../backend', () => ({
-  datosDemo: { codigoRecupero: '840271' },
-  api: {
-    pedirCodigoRecuperacion: jest.fn(),
-    cambiarConCodigo: jest.fn(),
-    cambiarClave: jest.fn(),
-    registrarAcceso: jest.fn(async () => {}),
-    perfil: jest.fn(),
-  },
-}));
-jest.mock('../../session/biometria', () => ({ dispositivo: () => 'Moto G' }));
-const mockRefrescar = jest.fn();
-jest.mock('../../session/session', () => ({ useSession: () => ({ refrescar: mockRefrescar }) }));
-
-const A = api as unknown as Record<
-  'pedirCodigoRecuperacion' | 'cambiarConCodigo' | 'cambiarClave' | 'registrarAcceso' | 'perfil',
-  jest.Mock
->;
-
-function Login() {
-  const { email, aviso } = useLocalSearchParams<{ email?: string; aviso?: string }>();
-  return <Text>{email ? `pantalla login [${email}] [${aviso}]` : 'pantalla login'}</Text>;
+/** Recovery pushed over the login, with the address typed there. */
+function abrir(email?: string) {
+  return abrirRuta(
+    email === undefined ? '/recuperar' : { pathname: '/recuperar', params: { email } },
+    Recuperar,
+    { desde: '/login' },
+  );
 }
 
-function abrir(email?: string) {
-  const r = renderRouter(
-    {
-      login: Login,
-      recuperar: Recuperar,
-      index: () => <Text>inicio</Text>,
-    },
-    { initialUrl: '/login' },
-  );
-  act(() =>
-    router.push(email === undefined ? '/recuperar' : { pathname: '/recuperar', params: { email } }),
-  );
-  return r;
+/** The phone's access log, as the director reads it. */
+async function registro() {
+  await entrar('directora');
+  return api.accesos();
 }
 
 const boton = (name: string) => screen.getByRole('button', { name });
 const campo = (l: string) => screen.getByLabelText(l);
 
-async function hastaPaso2(email = 'florencia1@demo.tuli.app') {
-  const r = abrir(email);
-  await act(async () => fireEvent.press(boton('Enviarme el código')));
+// The demo family's account: recovery works only for an address with one.
+const FAMILIA = 'familia@demo.tuli.app';
+
+async function hastaPaso2(email = FAMILIA) {
+  const r = await abrir(email);
+  await tocar('Enviarme el código');
   return r;
 }
 
@@ -61,19 +39,17 @@ function completar(codigo: string, password: string, repetida = password) {
   fireEvent.changeText(campo('Repetila'), repetida);
 }
 
+let pedir: jest.SpiedFunction<typeof api.pedirCodigoRecuperacion>;
+let cambiar: jest.SpiedFunction<typeof api.cambiarConCodigo>;
 beforeEach(() => {
-  jest.clearAllMocks();
-  A.pedirCodigoRecuperacion.mockResolvedValue(undefined);
-  A.cambiarConCodigo.mockResolvedValue(undefined);
-  A.cambiarClave.mockResolvedValue(undefined);
-  A.perfil.mockResolvedValue({ id: 'u-caro' });
-  mockRefrescar.mockResolvedValue(undefined);
+  pedir = jest.spyOn(api, 'pedirCodigoRecuperacion');
+  cambiar = jest.spyOn(api, 'cambiarConCodigo');
 });
 
 describe('step 1', () => {
   it('starts with the address from the login and sends it trimmed and lower-cased', async () => {
-    await hastaPaso2('  Florencia1@Demo.Tuli.App ');
-    expect(A.pedirCodigoRecuperacion).toHaveBeenCalledWith('florencia1@demo.tuli.app');
+    await hastaPaso2('  Familia@Demo.Tuli.App ');
+    expect(pedir).toHaveBeenCalledWith(FAMILIA);
     expect(
       screen.getByText(
         'Enviamos un código a f••••••@demo.tuli.app. Vence en 1 hora. Si no llega, mirá en Spam. (En la demo el código es 840271.)',
@@ -81,16 +57,8 @@ describe('step 1', () => {
     ).toBeTruthy();
   });
 
-  it('a refusal goes as soon as the address changes', async () => {
-    A.pedirCodigoRecuperacion.mockRejectedValue(new Error('Revisá el email'));
-    await hastaPaso2();
-    expect(screen.getByText('Revisá el email')).toBeTruthy();
-    fireEvent.changeText(campo('Email'), 'florencia@demo.tuli.app');
-    expect(screen.queryByText('Revisá el email')).toBeNull();
-  });
-
-  it('opened without an address waits for an "@"', () => {
-    abrir();
+  it('opened without an address waits for an "@"', async () => {
+    await abrir();
     expect(campo('Email').props.value).toBe('');
     expect(boton('Enviarme el código')).toBeDisabled();
     fireEvent.changeText(campo('Email'), 'ana@x');
@@ -98,12 +66,18 @@ describe('step 1', () => {
   });
 
   it('a refusal stays on step 1 with the message', async () => {
-    A.pedirCodigoRecuperacion.mockRejectedValue(
-      new Error('Esperá un minuto antes de pedir otro código'),
-    );
+    pedir.mockRejectedValue(new Error('Esperá un minuto antes de pedir otro código'));
     await hastaPaso2();
     expect(screen.getByText('Esperá un minuto antes de pedir otro código')).toBeTruthy();
-    expect(campo('Email').props.value).toBe('florencia1@demo.tuli.app');
+    expect(campo('Email').props.value).toBe(FAMILIA);
+  });
+
+  it('a refusal goes as soon as the address changes', async () => {
+    pedir.mockRejectedValue(new Error('Revisá el email'));
+    await hastaPaso2();
+    expect(screen.getByText('Revisá el email')).toBeTruthy();
+    fireEvent.changeText(campo('Email'), 'seno@demo.tuli.app');
+    expect(screen.queryByText('Revisá el email')).toBeNull();
   });
 });
 
@@ -128,9 +102,10 @@ describe('step 2', () => {
   ])('%s: the message, and nothing is sent', async (_, password, repetida, mensaje) => {
     await hastaPaso2();
     completar('840271', password, repetida);
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    await tocar('Guardar y entrar');
     expect(screen.getByText(mensaje)).toBeTruthy();
-    expect(A.cambiarConCodigo).not.toHaveBeenCalled();
+    expect(cambiar).not.toHaveBeenCalled();
+    expect(await api.perfil()).toBeNull();
   });
 
   it.each(['Código de 6 números', 'Contraseña nueva', 'Repetila'])(
@@ -138,7 +113,7 @@ describe('step 2', () => {
     async (etiqueta) => {
       await hastaPaso2();
       completar('840271', 'clave larga', 'clave largo');
-      await act(async () => fireEvent.press(boton('Guardar y entrar')));
+      await tocar('Guardar y entrar');
       expect(screen.getByText('Las contraseñas no coinciden')).toBeTruthy();
       fireEvent.changeText(campo(etiqueta), '1');
       expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
@@ -148,82 +123,93 @@ describe('step 2', () => {
   it('"Reenviar código" asks again and keeps what is typed', async () => {
     await hastaPaso2();
     completar('840271', 'clave larga', 'clave');
-    await act(async () => fireEvent.press(boton('Reenviar código')));
-    expect(A.pedirCodigoRecuperacion).toHaveBeenCalledTimes(2);
+    await tocar('Reenviar código');
+    expect(pedir).toHaveBeenCalledTimes(2);
     expect(campo('Código de 6 números').props.value).toBe('840271');
     expect(campo('Contraseña nueva').props.value).toBe('clave larga');
     expect(campo('Repetila').props.value).toBe('clave');
   });
 
   it('the reset signs in, records the entry and replaces the whole stack', async () => {
-    const r = await hastaPaso2('  Florencia1@Demo.Tuli.App ');
+    const r = await hastaPaso2('  Familia@Demo.Tuli.App ');
+    const lecturas = jest.spyOn(api, 'perfil');
     completar('840271', ' clave larga ');
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
-    expect(A.cambiarConCodigo).toHaveBeenCalledWith(
-      'florencia1@demo.tuli.app',
-      '840271',
-      ' clave larga ',
-    );
-    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
-    expect(mockRefrescar).toHaveBeenCalled();
+    await tocar('Guardar y entrar');
+    expect(cambiar).toHaveBeenCalledWith(FAMILIA, '840271', ' clave larga ');
+    expect(lecturas).toHaveBeenCalled();
+    expect(await api.perfil()).toMatchObject({ role: 'familia', email: FAMILIA });
     expect(r.getPathname()).toBe('/');
-    expect(screen.queryByText('pantalla login')).toBeNull();
+    expect(screen.queryByText(vacia('/login'))).toBeNull();
     expect(router.canGoBack()).toBe(false);
+    expect(await registro()).toMatchObject([
+      { nombre: 'Lucía', metodo: 'password', exito: true, dispositivo: 'Motorola G54' },
+    ]);
+    // The new password is the account's from now on.
+    await expect(api.login(FAMILIA, ' clave larga ')).resolves.toMatchObject({ role: 'familia' });
   });
 
   it.each<[string, () => void]>([
     [
       'the profile cannot be read',
-      () => mockRefrescar.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
+      () =>
+        jest
+          .spyOn(api, 'perfil')
+          .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.')),
     ],
-    ['nobody is signed in after it', () => A.perfil.mockResolvedValue(null)],
+    ['nobody is signed in after it', () => jest.spyOn(api, 'perfil').mockResolvedValue(null)],
   ])('a password changed when %s: no error, the login with the address', async (_, romper) => {
+    const acceso = jest.spyOn(api, 'registrarAcceso');
+    const r = await hastaPaso2(' Familia@Demo.Tuli.App');
     romper();
-    const r = await hastaPaso2(' Florencia1@Demo.Tuli.App');
     completar('840271', 'clave larga');
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
-    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
+    await tocar('Guardar y entrar');
+    expect(cambiar).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sin conexión. Probá de nuevo en un rato.')).toBeNull();
     expect(r.getPathname()).toBe('/login');
-    expect(screen.getByText('pantalla login [florencia1@demo.tuli.app] [clave]')).toBeTruthy();
-    expect(A.registrarAcceso).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(`${vacia('/login')} {"email":"${FAMILIA}","aviso":"clave"}`),
+    ).toBeTruthy();
+    expect(acceso).not.toHaveBeenCalled();
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('a code accepted but a password not set: the retry sets the password alone', async () => {
-    A.cambiarConCodigo.mockRejectedValue(
-      new ErrorSinClave(new Error('Sin conexión. Probá de nuevo en un rato.')),
-    );
-    A.cambiarClave.mockRejectedValueOnce(
-      new Error('New password should be different from the old password.'),
-    );
+    // The code signs the family in, and then setting the password fails.
+    cambiar.mockImplementation(async () => {
+      await api.loginDemo('familia');
+      throw new ErrorSinClave(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    });
+    const clave = jest
+      .spyOn(api, 'cambiarClave')
+      .mockRejectedValueOnce(new Error('New password should be different from the old password.'));
     const r = await hastaPaso2();
     completar('840271', 'clave larga');
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    await tocar('Guardar y entrar');
     expect(screen.getByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     expect(campo('Código de 6 números').props.editable).toBe(false);
 
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    await tocar('Guardar y entrar');
     expect(
       screen.getByText('New password should be different from the old password.'),
     ).toBeTruthy();
     completar('840271', 'otra clave larga');
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
-    expect(A.cambiarConCodigo).toHaveBeenCalledTimes(1);
-    expect(A.cambiarClave.mock.calls).toEqual([['clave larga'], ['otra clave larga']]);
-    expect(A.registrarAcceso).toHaveBeenCalledWith('password', true, 'Moto G');
+    await tocar('Guardar y entrar');
+    expect(cambiar).toHaveBeenCalledTimes(1);
+    expect(clave.mock.calls).toEqual([['clave larga'], ['otra clave larga']]);
     expect(r.getPathname()).toBe('/');
+    expect(await registro()).toMatchObject([{ nombre: 'Lucía', metodo: 'password', exito: true }]);
+    await expect(api.login(FAMILIA, 'otra clave larga')).resolves.toMatchObject({
+      role: 'familia',
+    });
   });
 
   it('a wrong code keeps everything typed and records nothing', async () => {
-    A.cambiarConCodigo.mockRejectedValue(
-      new Error('El código no es correcto (en la demo es 840271)'),
-    );
     const r = await hastaPaso2();
     completar('111111', 'clave larga');
-    await act(async () => fireEvent.press(boton('Guardar y entrar')));
+    await tocar('Guardar y entrar');
     expect(screen.getByText('El código no es correcto (en la demo es 840271)')).toBeTruthy();
     expect(campo('Contraseña nueva').props.value).toBe('clave larga');
-    expect(A.registrarAcceso).not.toHaveBeenCalled();
     expect(r.getPathname()).toBe('/recuperar');
+    expect(await registro()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api, datosDemo } from '../../backend';
 import { ErrorSinClave } from '../../backend/errors';
@@ -14,11 +14,11 @@ import { quedoAdentro } from './trasCodigo';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { CLAVE_NUEVA, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { TextoError } from '../../ui/TextoError';
 import { enmascararEmail, puedeCambiar, puedePedir, textoRevisa } from './recuperar';
 import { normalizarDigitos, normalizarEmail } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { borraAlCambiar } from '../../ui/borraAlCambiar';
 import { PasoEmailRecuperar } from './PasoEmailRecuperar';
@@ -78,71 +78,67 @@ export default function Recuperar() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-      <HeaderBack title="Recuperar contraseña" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-        {paso === 1 ? (
-          <PasoEmailRecuperar
-            email={email}
-            onChangeText={cambiando(setEmail)}
-            onPedir={pedir}
-            error={error}
-            ocupado={ocupado}
+    <PantallaFormulario title="Recuperar contraseña" bodyStyle={st.cuerpo} padAlways>
+      {paso === 1 ? (
+        <PasoEmailRecuperar
+          email={email}
+          onChangeText={cambiando(setEmail)}
+          onPedir={pedir}
+          error={error}
+          ocupado={ocupado}
+        />
+      ) : (
+        <>
+          <Aviso
+            tono="ok"
+            title="Revisá tu correo"
+            sub={textoRevisa(
+              enmascararEmail(normalizarEmail(email)),
+              datosDemo?.codigoRecupero ?? null,
+            )}
           />
-        ) : (
-          <>
-            <Aviso
-              tono="ok"
-              title="Revisá tu correo"
-              sub={textoRevisa(
-                enmascararEmail(normalizarEmail(email)),
-                datosDemo?.codigoRecupero ?? null,
-              )}
-            />
-            <Field
-              label="Código de 6 números"
-              value={codigo}
-              onChangeText={cambiando((t) => setCodigo(normalizarDigitos(t)))}
-              editable={!codigoAceptado}
-              placeholder="000000"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              style={st.codigo}
-            />
-            <Field
-              label="Contraseña nueva"
-              value={password}
-              onChangeText={cambiando(setPassword)}
-              {...CLAVE_NUEVA}
-              placeholder="Mínimo 8 caracteres"
-            />
-            <Field
-              label="Repetila"
-              value={repetida}
-              onChangeText={cambiando(setRepetida)}
-              {...CLAVE_NUEVA}
-            />
-            <TextoError texto={error} />
-            <Btn
-              title="Guardar y entrar"
-              onPress={cambiar}
-              loading={ocupado}
-              disabled={!puedeCambiar(codigo, password)}
-            />
-            <View style={st.centro}>
-              <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+          <Field
+            label="Código de 6 números"
+            value={codigo}
+            onChangeText={cambiando((t) => setCodigo(normalizarDigitos(t)))}
+            editable={!codigoAceptado}
+            placeholder="000000"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            style={st.codigo}
+          />
+          <Field
+            label="Contraseña nueva"
+            value={password}
+            onChangeText={cambiando(setPassword)}
+            {...CLAVE_NUEVA}
+            placeholder="Mínimo 8 caracteres"
+          />
+          <Field
+            label="Repetila"
+            value={repetida}
+            onChangeText={cambiando(setRepetida)}
+            {...CLAVE_NUEVA}
+          />
+          <TextoError texto={error} />
+          <Btn
+            title="Guardar y entrar"
+            onPress={cambiar}
+            loading={ocupado}
+            disabled={!puedeCambiar(codigo, password)}
+          />
+          <View style={st.centro}>
+            <Btn title="Reenviar código" kind="ghost" onPress={pedir} disabled={ocupado} />
+          </View>
+        </>
+      )}
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
-  codigo: { fontSize: 22, textAlign: 'center', letterSpacing: 6 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
+  codigo: { fontSize: TIPO.portada, textAlign: 'center', letterSpacing: 6 },
   centro: { alignItems: 'center' },
 });

@@ -1,81 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { abrir, telefono, tocar, type OpcionesTelefono, type Telefono } from '../../test/kit';
+import { screen } from 'expo-router/testing-library';
 
-import { api, type Perfil } from '../../backend';
-import { autenticar, capacidad } from '../../platform/biometrics';
+import { api } from '../../backend';
 import { claveSafe } from '../../session/biometria';
-import { SessionProvider, useSession } from '../../session/session';
 import ActivarSafe from './PantallaSafe';
 
-jest.mock('../../backend', () => ({
-  api: { perfil: jest.fn(), registrarAcceso: jest.fn() },
-}));
-jest.mock('../../session/push', () => ({ registrarPush: jest.fn(async () => {}) }));
-jest.mock('../../platform/biometrics', () => ({ autenticar: jest.fn(), capacidad: jest.fn() }));
-jest.mock('../../platform/device', () => ({
-  fabricante: () => null,
-  modelo: () => null,
-  nombreGenerico: () => 'android',
-}));
-jest.mock('../../platform/secureStore');
+const FLAG = claveSafe('f-a1-2');
 
-const { guardado } = jest.requireMock('../../platform/secureStore') as {
-  guardado: Map<string, string>;
-};
-const A = api as unknown as Record<'perfil' | 'registrarAcceso', jest.Mock>;
-const prompt = autenticar as jest.Mock;
-
-const BETO: Perfil = {
-  id: 'beto 7',
-  nombre: 'Beto',
-  role: 'familia',
-  jardinId: 'j1',
-  jardinNombre: 'Jardín Pelusa',
-  salaId: null,
-  email: 'beto@tuli.test',
-  consentimientoAt: '2026-05-01T10:00:00Z',
-};
-
-function Raiz() {
-  const { cargando } = useSession();
-  return cargando ? null : <Slot />;
+/** The offer to turn the lock on, to the family just signed in. */
+function abrirSafe(opciones: OpcionesTelefono = { lector: 'huella' }) {
+  tel = telefono(opciones);
+  return abrir('/safe', ActivarSafe, { como: 'familia' });
 }
 
-async function abrir(tipos = { huella: true, rostro: false }) {
-  (capacidad as jest.Mock).mockResolvedValue({ hardware: true, inscripto: true, ...tipos });
-  const r = renderRouter(
-    {
-      _layout: () => (
-        <SessionProvider>
-          <Raiz />
-        </SessionProvider>
-      ),
-      index: () => <Text>inicio</Text>,
-      safe: ActivarSafe,
-    },
-    { initialUrl: '/safe' },
-  );
-  await act(async () => {});
-  return r;
-}
-
-async function tocar(nombre: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: nombre }));
-  });
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  guardado.clear();
-  A.perfil.mockResolvedValue(BETO);
-  A.registrarAcceso.mockResolvedValue(undefined);
-});
+let tel: Telefono;
 
 it('names the phone’s method in every line once known', async () => {
-  await abrir({ huella: false, rostro: true });
+  await abrirSafe({ lector: 'rostro' });
   expect(
     screen.getByText('Activá Ardeno Safe Verification para entrar a Tuli con tu rostro.'),
   ).toBeTruthy();
@@ -84,11 +25,12 @@ it('names the phone’s method in every line once known', async () => {
 });
 
 it('turns the lock on after a successful prompt, records it and goes home', async () => {
-  prompt.mockResolvedValue({ ok: true });
-  const r = await abrir();
+  const r = await abrirSafe();
   await tocar('Activar con huella');
-  expect(guardado.get(claveSafe('beto 7'))).toBe('1');
-  expect(A.registrarAcceso.mock.calls).toEqual([['biometria', true, 'android']]);
+  expect(tel.guardado.get(FLAG)).toBe('1');
+  expect(await api.accesos()).toMatchObject([
+    { nombre: 'Lucía', metodo: 'biometria', exito: true, dispositivo: 'Motorola G54' },
+  ]);
   expect(r.getPathname()).toBe('/');
 });
 
@@ -96,40 +38,38 @@ it.each([
   ['cancelled', { ok: false, error: 'user_cancel' }],
   ['failed', { ok: false, error: 'lockout' }],
 ])('a %s prompt turns nothing on, writes nothing and stays', async (_caso, resultado) => {
-  prompt.mockResolvedValue(resultado);
-  const r = await abrir();
+  const r = await abrirSafe();
+  tel.prompt.mockResolvedValue(resultado);
   await tocar('Activar con huella');
   expect(screen.getByText('No se pudo verificar. Probá de nuevo.')).toBeTruthy();
-  expect(guardado.size).toBe(0);
-  expect(A.registrarAcceso).not.toHaveBeenCalled();
+  expect(tel.guardado.size).toBe(0);
+  expect(await api.accesos()).toEqual([]);
   expect(r.getPathname()).toBe('/safe');
 });
 
 it('“Ahora no” leaves at once without a prompt or any record', async () => {
-  const r = await abrir();
+  const r = await abrirSafe();
   await tocar('Ahora no');
   expect(r.getPathname()).toBe('/');
-  expect(prompt).not.toHaveBeenCalled();
-  expect(guardado.size).toBe(0);
-  expect(A.registrarAcceso).not.toHaveBeenCalled();
+  expect(tel.prompt).not.toHaveBeenCalled();
+  expect(tel.guardado.size).toBe(0);
+  expect(await api.accesos()).toEqual([]);
 });
 
 it('does nothing without a profile', async () => {
-  A.perfil.mockResolvedValue(null);
-  await abrir();
+  tel = telefono();
+  await abrir('/safe', ActivarSafe);
   await tocar('Activar con huella');
-  expect(prompt).not.toHaveBeenCalled();
+  expect(tel.prompt).not.toHaveBeenCalled();
 });
 
 it('says so and records nothing when the flag cannot be stored', async () => {
-  prompt.mockResolvedValue({ ok: true });
-  const secure = jest.requireMock('../../platform/secureStore') as { setItem: jest.Mock };
-  secure.setItem.mockRejectedValueOnce(new Error('keystore'));
-  const r = await abrir();
+  const r = await abrirSafe();
+  tel.escribir.mockRejectedValueOnce(new Error('keystore'));
   await tocar('Activar con huella');
   expect(
     screen.getByText('No se pudo activar Ardeno Safe Verification. Probá de nuevo.'),
   ).toBeTruthy();
-  expect(A.registrarAcceso).not.toHaveBeenCalled();
+  expect(await api.accesos()).toEqual([]);
   expect(r.getPathname()).toBe('/safe');
 });

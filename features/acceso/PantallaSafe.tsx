@@ -10,7 +10,7 @@ import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
 import { Icono } from '../../ui/Icono';
 import { iconoDe, NO_ACTIVADO, NO_VERIFICADO, ventajas } from './safe';
-import { BLANCO, C, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
+import { BLANCO, C, E, ROJO_SOBRE_VIOLETA } from '../../ui/theme';
 import { useTipoBiometria } from './useTipoBiometria';
 
 export default function ActivarSafe() {
@@ -82,6 +82,6 @@ export default function ActivarSafe() {
 }
 
 const st = StyleSheet.create({
-  lista: { gap: 14, marginTop: 24, alignSelf: 'stretch', paddingHorizontal: 8 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lista: { gap: E[3.5], marginTop: E[6], alignSelf: 'stretch', paddingHorizontal: E[2] },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
 });

@@ -1,14 +1,14 @@
 // The activation's first step: the invitation code.
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { datosDemo } from '../../backend';
 import { codigoCompleto, pistaDemo } from './activar';
 import { Btn } from '../../ui/Btn';
 import { CODIGO_INVITACION, Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 
 export function PasoCodigoActivar({
   codigo,
@@ -24,41 +24,37 @@ export function PasoCodigoActivar({
   ocupado: boolean;
 }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={st.fondo}>
-      <HeaderBack title="Código de invitación" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={st.cuerpo}>
-        <T style={st.texto2}>
-          El jardín te envió un código de 6 letras por WhatsApp o email. Escribilo para crear tu
-          cuenta.
-        </T>
-        <Field
-          label="Código"
-          value={codigo}
-          onChangeText={onChangeText}
-          {...CODIGO_INVITACION}
-          returnKeyType="go"
-          onSubmitEditing={onBuscar}
-          style={st.codigo}
-        />
-        {datosDemo ? (
-          <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
-        ) : null}
-        <TextoError texto={error} />
-        <Btn
-          title="Continuar"
-          onPress={onBuscar}
-          loading={ocupado}
-          disabled={!codigoCompleto(codigo)}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <PantallaFormulario title="Código de invitación" bodyStyle={st.cuerpo} padAlways>
+      <T style={st.texto2}>
+        El jardín te envió un código de 6 letras por WhatsApp o email. Escribilo para crear tu
+        cuenta.
+      </T>
+      <Field
+        label="Código"
+        value={codigo}
+        onChangeText={onChangeText}
+        {...CODIGO_INVITACION}
+        returnKeyType="go"
+        onSubmitEditing={onBuscar}
+        style={st.codigo}
+      />
+      {datosDemo ? (
+        <T style={st.muted}>{pistaDemo(datosDemo.codigoFamilia, datosDemo.codigoSeno)}</T>
+      ) : null}
+      <TextoError texto={error} />
+      <Btn
+        title="Continuar"
+        onPress={onBuscar}
+        loading={ocupado}
+        disabled={!codigoCompleto(codigo)}
+      />
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 20, gap: 14 },
+  cuerpo: { padding: E[5], gap: E[3.5] },
   texto2: { color: C.text2 },
   muted: { color: C.muted },
-  codigo: { fontSize: 26, textAlign: 'center', letterSpacing: 8 },
+  codigo: { fontSize: TIPO.grande, textAlign: 'center', letterSpacing: 8 },
 });

@@ -1,96 +1,75 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
-import { api } from '../../backend';
-import { comunicado } from '../../backend/registros.fixture';
-import type { Comunicado } from '../../backend/types';
+import { abrir, diferido, entrar, llegarA, refrescar, tocar } from '../../test/kit';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { api, type Comunicado } from '../../backend';
 import * as carga from '../../shell/useLoad';
 import Comunicados from './PantallaComunicados';
 
-jest.mock('../../backend', () => ({ api: { comunicados: jest.fn() } }));
-const comunicados = api.comunicados as jest.Mock;
-
-function aviso(id: string, titulo: string): Comunicado {
-  return comunicado({ id, titulo, total: 41, firmados: 28 });
-}
-
 const VACIO = 'Todavía no enviaste comunicados.';
+const SIN_CONEXION = new Error('Sin conexión. Probá de nuevo en un rato.');
 
-function abrir() {
-  return renderRouter(
-    {
-      comunicados: Comunicados,
-      'comunicado/nuevo': () => <Text>composer</Text>,
-      'comunicado/[id]': () => <Text>detalle</Text>,
-    },
-    { initialUrl: '/comunicados' },
-  );
-}
-
-async function refrescar() {
-  await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-}
-
-beforeEach(() => jest.clearAllMocks());
+const abrirLista = () => abrir('/comunicados', Comunicados, { como: 'directora' });
+// A card's title carries its attachments after it.
+const titulo = (t: string) => screen.getByText(t, { exact: false });
 
 it('shows neither cards nor the empty text while the first load runs', async () => {
-  let responder!: (l: Comunicado[]) => void;
-  comunicados.mockReturnValue(new Promise((r) => (responder = r)));
-  abrir();
+  const respuesta = diferido<Comunicado[]>();
+  jest.spyOn(api, 'comunicados').mockReturnValue(respuesta.promesa);
+  await abrirLista();
   expect(screen.getByText('Comunicados')).toBeTruthy();
   expect(screen.queryByText(VACIO)).toBeNull();
   expect(screen.queryByText(/enterados/)).toBeNull();
 
-  await act(async () => responder([]));
+  await act(async () => respuesta.resolver([]));
   expect(screen.getByText(VACIO)).toBeTruthy();
 });
 
-it('shows no empty text on the frame drawn before the first load has started', () => {
+it('shows no empty text on the frame drawn before the first load has started', async () => {
   // The loader starts on focus, after the first frame: nothing loaded, nothing failed.
   const antes = { data: null, error: null, cargando: false, recargar: jest.fn() };
-  const espia = jest.spyOn(carga, 'useLoad').mockReturnValue(antes);
-  try {
-    abrir();
-    expect(screen.getByText('Comunicados')).toBeTruthy();
-    expect(screen.queryByText(VACIO)).toBeNull();
-  } finally {
-    espia.mockRestore();
-  }
+  jest.spyOn(carga, 'useLoad').mockReturnValue(antes);
+  await abrirLista();
+  expect(screen.getByText('Comunicados')).toBeTruthy();
+  expect(screen.queryByText(VACIO)).toBeNull();
 });
 
 it('lists every notice in the order the backend gives, and opens the one tapped', async () => {
-  comunicados.mockResolvedValue([aviso('c7', 'Salida al museo'), aviso('c1', 'Corte de luz')]);
-  const router = abrir();
-  const titulos = await screen.findAllByText(/^(Salida al museo|Corte de luz)$/);
-  expect(titulos.map((t) => t.props.children)).toEqual(['Salida al museo', 'Corte de luz']);
+  await entrar('directora');
+  // Oldest first: the screen must not put them in an order of its own.
+  const orden = (await api.comunicados()).reverse();
+  jest.spyOn(api, 'comunicados').mockResolvedValue(orden);
+  await abrirLista();
+  const titulos = await screen.findAllByText(
+    new RegExp(`^(${orden.map((a) => a.titulo).join('|')})`),
+  );
+  expect(
+    titulos.map((t) => orden.findIndex((a) => String(t.props.children).startsWith(a.titulo))),
+  ).toEqual(orden.map((_, i) => i));
   expect(screen.queryByText(VACIO)).toBeNull();
 
-  fireEvent.press(screen.getByText('Corte de luz'));
-  expect(router.getPathname()).toBe('/comunicado/c1');
+  fireEvent.press(titulo('Vence la cuota de diciembre'));
+  await llegarA('/comunicado/c3');
 });
 
 it('keeps the cards it had when a reload fails, and shows no message', async () => {
-  comunicados.mockResolvedValueOnce([aviso('c1', 'Corte de luz')]);
-  abrir();
-  await screen.findByText('Corte de luz');
+  await abrirLista();
+  await screen.findByText('Mañana cerramos al mediodía');
 
-  comunicados.mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
+  const lectura = jest.spyOn(api, 'comunicados').mockRejectedValueOnce(SIN_CONEXION);
   await refrescar();
-  expect(comunicados).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('Corte de luz')).toBeTruthy();
+  expect(lectura).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Mañana cerramos al mediodía')).toBeTruthy();
   expect(screen.queryByText(/Sin conexión/)).toBeNull();
 });
 
 it('shows the empty text when the first load fails', async () => {
-  comunicados.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-  abrir();
+  jest.spyOn(api, 'comunicados').mockRejectedValue(SIN_CONEXION);
+  await abrirLista();
   expect(await screen.findByText(VACIO)).toBeTruthy();
 });
 
 it('opens the composer from its button', async () => {
-  comunicados.mockResolvedValue([]);
-  const router = abrir();
-  await screen.findByText(VACIO);
-  fireEvent.press(screen.getByRole('button', { name: 'Nuevo comunicado' }));
-  expect(router.getPathname()).toBe('/comunicado/nuevo');
+  await abrirLista();
+  await screen.findByText('Mañana cerramos al mediodía');
+  await tocar('Nuevo comunicado');
+  await llegarA('/comunicado/nuevo');
 });

@@ -10,7 +10,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { s } from '../../ui/estilos';
 import { Icono } from '../../ui/Icono';
 import { ComunicadoResumen } from '../../ui/notices';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 export default function Comunicados() {
   const router = useRouter();
@@ -30,7 +30,7 @@ export default function Comunicados() {
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={() => void recargar()} />}
         ListEmptyComponent={vacia ? <Empty text="Todavía no enviaste comunicados." /> : null}
       />
-      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
+      <View style={[s.barra, { paddingBottom: abajo + E[3] }]}>
         <Btn
           kind="cyan"
           title="Nuevo comunicado"
@@ -44,5 +44,5 @@ export default function Comunicados() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
+  lista: { padding: E[4], gap: E[3] },
 });

@@ -1,25 +1,37 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
-import { api } from '../../backend';
-import { comunicado as registro, perfil } from '../../backend/registros.fixture';
-import type { Comunicado, Lectura, Perfil } from '../../backend/types';
-import { useSession } from '../../session/session';
+import {
+  AHORA,
+  abrir,
+  diferido,
+  entrar,
+  fijarReloj,
+  llegarA,
+  refrescar,
+  tocar,
+} from '../../test/kit';
+import { act, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { api, type Comunicado, type Lectura, type Rol } from '../../backend';
+import { comunicado as registro } from '../../backend/registros.fixture';
 import { C } from '../../ui/theme';
 import Detalle from './PantallaDetalleAviso';
 
-jest.mock('../../backend', () => ({
-  api: { comunicado: jest.fn(), lecturas: jest.fn(), recordar: jest.fn(), urlAdjunto: jest.fn() },
-}));
-const comunicado = api.comunicado as jest.Mock;
-const lecturas = api.lecturas as jest.Mock;
-const recordar = api.recordar as jest.Mock;
-jest.mock('../../session/session', () => ({ useSession: jest.fn() }));
-const sesion = useSession as jest.Mock;
-
 const MIN = 60000;
-const hace = (ms: number) => new Date(Date.now() - ms).toISOString();
+const hace = (ms: number) => new Date(AHORA.getTime() - ms).toISOString();
 
+const abrirAviso = (id: string, como: Rol = 'directora') =>
+  abrir(`/comunicado/${id}`, Detalle, { como });
+
+/** The demo school's readings of a notice, and who has not signed. */
+async function lecturasDe(id: string) {
+  await entrar('directora');
+  const lecturas = await api.lecturas(id);
+  return { lecturas, sinFirmar: lecturas.filter((l) => !l.firmadoAt) };
+}
+
+const boton = (nombre: RegExp) => screen.getByRole('button', { name: nombre });
+const plural = (n: number) => (n === 1 ? '' : 's');
+
+// A notice and readings the demo cannot make, for what the screen does with them.
 function aviso(extra: Partial<Comunicado> = {}): Comunicado {
   return registro({
     titulo: 'Mañana cerramos a las 12 h',
@@ -32,7 +44,6 @@ function aviso(extra: Partial<Comunicado> = {}): Comunicado {
     ...extra,
   });
 }
-
 const gomez: Lectura = { familia: 'Familia Gómez', alumno: 'Lola · Sala de 3', firmadoAt: null };
 const paz: Lectura = { familia: 'Familia Paz', alumno: 'Teo · Sala de 2', firmadoAt: hace(MIN) };
 const ruiz: Lectura = {
@@ -40,33 +51,19 @@ const ruiz: Lectura = {
   alumno: 'Ana · Sala de 3',
   firmadoAt: hace(2 * MIN),
 };
-
-function abrir() {
-  return renderRouter({ 'comunicado/[id]': Detalle }, { initialUrl: '/comunicado/c1' });
+function con(c: Comunicado | null, lecturas: Lectura[]) {
+  jest.spyOn(api, 'comunicado').mockResolvedValue(c);
+  jest.spyOn(api, 'lecturas').mockResolvedValue(lecturas);
 }
-
-function boton(nombre: RegExp) {
-  return screen.getByRole('button', { name: nombre });
-}
-
-function quien(role: Perfil['role'], salaId: string | null): Perfil {
-  return perfil(role, salaId, { id: `u-${role}` });
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  sesion.mockReturnValue({ perfil: quien('directora', null) });
-});
 
 describe('Detalle', () => {
   it('shows the notice with counts from the reading list and the unsigned families first', async () => {
-    comunicado.mockResolvedValue(aviso({ salaId: 's2', salaNombre: 'Sala de 3' }));
-    lecturas.mockResolvedValue([gomez, paz, ruiz]);
-    abrir();
+    con(aviso({ salaId: 's2', salaNombre: 'Sala de 3' }), [gomez, paz, ruiz]);
+    await abrirAviso('c1');
 
     expect(await screen.findByText('Mañana cerramos a las 12 h')).toBeTruthy();
-    expect(comunicado).toHaveBeenCalledWith('c1');
-    expect(lecturas).toHaveBeenCalledWith('c1');
+    expect(api.comunicado).toHaveBeenCalledWith('c1');
+    expect(api.lecturas).toHaveBeenCalledWith('c1');
     expect(screen.getByText('Lecturas')).toBeTruthy();
     expect(screen.getByText('Sala de 3')).toBeTruthy();
     expect(screen.getByText('URGENTE')).toBeTruthy();
@@ -84,7 +81,7 @@ describe('Detalle', () => {
     expect(screen.getByText('Lola · Sala de 3')).toBeTruthy();
     expect(screen.queryByText('Familia Paz')).toBeNull();
 
-    fireEvent.press(ok);
+    await tocar(/^Firmaron/, 'tab');
     expect(screen.getAllByRole('tab')[1]).toBeSelected();
     expect(screen.getAllByRole('tab')[0]).not.toBeSelected();
     expect(screen.queryByText('Familia Gómez')).toBeNull();
@@ -94,24 +91,31 @@ describe('Detalle', () => {
   });
 
   it('sends the reminder, reports it and turns the button into its waiting form', async () => {
-    comunicado.mockResolvedValueOnce(aviso({ ultimoRecordatorio: hace(3 * 60 * MIN) }));
-    lecturas.mockResolvedValue([gomez, paz, ruiz]);
-    let responder!: (n: number) => void;
-    recordar.mockReturnValue(new Promise((r) => (responder = r)));
-    abrir();
+    // The last reminder went out three hours ago.
+    fijarReloj(new Date(AHORA.getTime() - 3 * 60 * MIN));
+    await entrar('directora');
+    await api.recordar('c1');
+    fijarReloj();
+    const { sinFirmar } = await lecturasDe('c1');
+    const hecho = diferido<void>();
+    const real = api.recordar;
+    const recordar = jest.spyOn(api, 'recordar').mockImplementation(async (id) => {
+      await hecho.promesa;
+      return real(id);
+    });
+    await abrirAviso('c1');
 
     expect(
-      await screen.findByText(/^Último recordatorio: .+\. Podés enviar uno cada 2 horas\.$/),
+      await screen.findByText('Último recordatorio: hoy 09:00. Podés enviar uno cada 2 horas.'),
     ).toBeTruthy();
-    fireEvent.press(boton(/^Recordar solo a los 1 pendientes$/));
+    await tocar(new RegExp(`^Recordar solo a los ${sinFirmar.length} pendientes$`));
     expect(recordar).toHaveBeenCalledWith('c1');
     expect(boton(/^Recordar solo/)).toBeBusy();
 
-    comunicado.mockResolvedValueOnce(aviso({ ultimoRecordatorio: new Date().toISOString() }));
-    await act(async () => responder(13));
-    expect(screen.getByText('Recordatorio enviado a 13 familias')).toBeTruthy();
-    expect(comunicado).toHaveBeenCalledTimes(2);
+    await act(async () => hecho.resolver());
+    expect(screen.getByText(`Recordatorio enviado a ${sinFirmar.length} familias`)).toBeTruthy();
     expect(boton(/^Podés recordar en 120 min$/)).toBeDisabled();
+    expect((await api.comunicado('c1'))?.ultimoRecordatorio).toBe(AHORA.toISOString());
   });
 
   it.each([
@@ -122,26 +126,32 @@ describe('Detalle', () => {
     ],
     ['"No se pudo enviar" without one', new Error(''), 'No se pudo enviar'],
   ])('shows a failed reminder with %s, in the urgent colour', async (_, fallo, texto) => {
-    comunicado.mockResolvedValue(aviso());
-    lecturas.mockResolvedValue([gomez]);
-    recordar.mockRejectedValue(fallo);
-    abrir();
+    jest.spyOn(api, 'recordar').mockRejectedValue(fallo);
+    const lectura = jest.spyOn(api, 'comunicado');
+    await abrirAviso('c1');
 
-    fireEvent.press(await screen.findByRole('button', { name: /^Recordar solo/ }));
+    await screen.findByRole('button', { name: /^Recordar solo/ });
+    await tocar(/^Recordar solo/);
     const linea = await screen.findByText(texto);
     expect(StyleSheet.flatten(linea.props.style).color).toBe(C.urgent);
     expect(boton(/^Recordar solo/)).not.toBeBusy();
-    expect(comunicado).toHaveBeenCalledTimes(1);
+    expect(lectura).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the whole school', null],
-    ['another room', 's1'],
-  ])('offers a teacher no reminder for a notice to %s, only the count', async (_, salaId) => {
-    sesion.mockReturnValue({ perfil: quien('maestra', 's2') });
-    comunicado.mockResolvedValue(aviso({ salaId, ultimoRecordatorio: hace(3 * 60 * MIN) }));
-    lecturas.mockResolvedValue([gomez, paz]);
-    abrir();
+  it('offers a teacher no reminder for a notice to the whole school, only the count', async () => {
+    const { sinFirmar } = await lecturasDe('c1');
+    await abrirAviso('c1', 'maestra');
+
+    const n = sinFirmar.length;
+    expect(await screen.findByText(`${n} familia${plural(n)} todavía no firmaron`)).toBeTruthy();
+    expect(screen.queryByText(/Último recordatorio|Les llega una notificación/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /recordar/i })).toBeNull();
+    expect(screen.getByText(sinFirmar[0].alumno)).toBeTruthy();
+  });
+
+  it('offers a teacher no reminder for a notice to another room, only the count', async () => {
+    con(aviso({ salaId: 's1', ultimoRecordatorio: hace(3 * 60 * MIN) }), [gomez, paz]);
+    await abrirAviso('c1', 'maestra');
 
     expect(await screen.findByText('1 familia todavía no firmaron')).toBeTruthy();
     expect(screen.queryByText(/Último recordatorio|Les llega una notificación/)).toBeNull();
@@ -150,24 +160,30 @@ describe('Detalle', () => {
   });
 
   it('offers a teacher the reminder for a notice to her own room', async () => {
-    sesion.mockReturnValue({ perfil: quien('maestra', 's2') });
-    comunicado.mockResolvedValue(aviso({ salaId: 's2', salaNombre: 'Sala de 3' }));
-    lecturas.mockResolvedValue([gomez, paz]);
-    recordar.mockResolvedValue(1);
-    abrir();
+    const { sinFirmar } = await lecturasDe('c2');
+    await abrirAviso('c2', 'maestra');
 
-    await screen.findByText('1 familia todavía no firmaron');
-    await act(async () => fireEvent.press(boton(/^Recordar solo a los 1 pendientes$/)));
-    expect(recordar).toHaveBeenCalledWith('c1');
-    expect(screen.getByText('Recordatorio enviado a 1 familia')).toBeTruthy();
+    const n = sinFirmar.length;
+    await screen.findByText(`${n} familia${plural(n)} todavía no firmaron`);
+    await tocar(new RegExp(`^Recordar solo a los ${n} pendientes$`));
+    expect(screen.getByText(`Recordatorio enviado a ${n} familia${plural(n)}`)).toBeTruthy();
+    expect((await api.comunicado('c2'))?.ultimoRecordatorio).toBe(AHORA.toISOString());
   });
 
   it('offers no reminder for a notice that asks for no signature', async () => {
-    comunicado.mockResolvedValue(aviso({ pideFirma: false }));
-    lecturas.mockResolvedValue([gomez, paz]);
-    abrir();
+    await entrar('directora');
+    await api.crearComunicado({
+      id: 'feriado',
+      salaId: null,
+      titulo: 'Feriado',
+      cuerpo: 'El lunes no hay clases.',
+      urgente: false,
+      pideFirma: false,
+    });
+    const { sinFirmar } = await lecturasDe('feriado');
+    await abrirAviso('feriado');
 
-    expect(await screen.findByText('Familia Gómez')).toBeTruthy();
+    expect(await screen.findByText(sinFirmar[0].alumno)).toBeTruthy();
     expect(screen.getByText('Todo el jardín')).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(screen.queryByText(/todavía no firmaron/)).toBeNull();
@@ -175,61 +191,59 @@ describe('Detalle', () => {
   });
 
   it('drops the reminder box once every family has signed', async () => {
-    comunicado.mockResolvedValue(aviso());
-    lecturas.mockResolvedValue([paz, ruiz]);
-    abrir();
+    // The demo family is the only one yet to sign the year-end notice.
+    await entrar('familia');
+    await api.firmar('c4');
+    const { lecturas, sinFirmar } = await lecturasDe('c4');
+    expect(sinFirmar).toEqual([]);
+    await abrirAviso('c4');
 
-    expect(await screen.findByText('2/2 enterados')).toBeTruthy();
+    expect(await screen.findByText(`${lecturas.length}/${lecturas.length} enterados`)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('bar-fill').props.style)).toMatchObject({
       width: '100%',
       backgroundColor: C.ok,
     });
     expect(screen.queryByText(/todavía no firmaron/)).toBeNull();
     expect(screen.getAllByRole('tab')[0]).toHaveTextContent('Sin firmar (0)');
-    expect(screen.queryByText('Familia Paz')).toBeNull();
+    expect(screen.queryByText(lecturas[0].alumno)).toBeNull();
   });
 
-  it.each([
-    ['a notice that does not exist', () => lecturas.mockResolvedValue([])],
-    // Another room's notice opened by a teacher: its readings are refused.
-    ['a notice the user does not see', () => lecturas.mockRejectedValue(new Error('Sin permiso'))],
-  ])('says so for %s, with a way back', async (_, leer) => {
-    comunicado.mockResolvedValue(null);
-    leer();
-    renderRouter(
-      { index: () => <Text>inicio</Text>, 'comunicado/[id]': Detalle },
-      { initialUrl: '/comunicado/zzz' },
-    );
+  it.each<[string, string, Rol]>([
+    ['a notice that does not exist', 'zzz', 'directora'],
+    // Another room's notice opened by a teacher: the demo refuses its readings.
+    ['a notice the user does not see', 'c5', 'maestra'],
+  ])('says so for %s, with a way back', async (_, id, como) => {
+    await abrirAviso(id, como);
 
     expect(await screen.findByText('No encontramos este aviso.')).toBeTruthy();
     expect(screen.queryByText('Lecturas')).toBeNull();
-    expect(screen.queryByText(/Sin permiso/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
-    expect(await screen.findByText('inicio')).toBeTruthy();
+    expect(screen.queryByText(/permiso/)).toBeNull();
+    await tocar('Volver');
+    await llegarA('/');
   });
 
   it('shows why a first load failed', async () => {
-    comunicado.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    lecturas.mockResolvedValue([]);
-    abrir();
+    jest
+      .spyOn(api, 'comunicado')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirAviso('c1');
 
     expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     expect(screen.queryByText('No encontramos este aviso.')).toBeNull();
   });
 
   it('keeps what it had when a reload fails', async () => {
-    comunicado.mockResolvedValueOnce(aviso());
-    lecturas.mockResolvedValueOnce([gomez]);
-    abrir();
-    await screen.findByText('Familia Gómez');
+    const { sinFirmar } = await lecturasDe('c1');
+    await abrirAviso('c1');
+    await screen.findByText(sinFirmar[0].alumno);
 
-    comunicado.mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    lecturas.mockResolvedValueOnce([]);
-    await act(async () => {
-      await screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
-    });
-    await waitFor(() => expect(comunicado).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('Familia Gómez')).toBeTruthy();
+    const lectura = jest
+      .spyOn(api, 'comunicado')
+      .mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    jest.spyOn(api, 'lecturas').mockResolvedValueOnce([]);
+    await refrescar();
+    expect(lectura).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(sinFirmar[0].alumno)).toBeTruthy();
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
   });
 });

@@ -27,7 +27,7 @@ import {
 import { Icono } from '../../ui/Icono';
 import { Adjuntos, alcance, Avance } from '../../ui/notices';
 import { Pestanas } from '../../ui/Pestanas';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export const NO_EXISTE = 'No encontramos este aviso.';
@@ -199,27 +199,27 @@ function FilaLectura({ l }: { l: Lectura }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  lista: { padding: 16 },
-  cabecera: { gap: 12, marginBottom: 8 },
-  tarjeta: { gap: 6 },
-  linea: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chico: { fontSize: 12, color: C.muted, flexShrink: 1 },
-  titulo: { fontSize: 17 },
+  lista: { padding: E[4] },
+  cabecera: { gap: E[3], marginBottom: E[2] },
+  tarjeta: { gap: E[1.5] },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: E[2] },
+  chico: { fontSize: TIPO.chico, color: C.muted, flexShrink: 1 },
+  titulo: { fontSize: TIPO.destacado },
   cuerpo: { color: C.text2 },
-  boton: { marginTop: 6 },
+  boton: { marginTop: E[1.5] },
   ok: { color: C.okText },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     minHeight: 58,
-    paddingVertical: 10,
+    paddingVertical: E[2.5],
     borderBottomWidth: 1,
     borderBottomColor: C.lineSoft,
   },
-  firmado: { color: C.okText, fontSize: 13 },
-  error: { textAlign: 'center', padding: 16 },
-  noExiste: { padding: 24 },
-  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  noExisteTitulo: { fontSize: 22, textAlign: 'center' },
+  firmado: { color: C.okText, fontSize: TIPO.nota },
+  error: { textAlign: 'center', padding: E[4] },
+  noExiste: { padding: E[6] },
+  medio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: E[3] },
+  noExisteTitulo: { fontSize: TIPO.portada, textAlign: 'center' },
 });

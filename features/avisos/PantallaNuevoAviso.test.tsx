@@ -1,75 +1,63 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { abrir, diferido, entrar, llegarA, vacia } from '../../test/kit';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { api } from '../../backend';
-import type { Perfil } from '../../backend/types';
-import {
-  CAMARA_NO_DISPONIBLE,
-  elegirDocumentos,
-  permisoCamara,
-  sacarFoto,
-} from '../../platform/picker';
-import { leerPrimerosBytes } from '../../platform/primerosBytes';
-import { useSession } from '../../session/session';
-import { archivo, cabeceraPorNombre, perfil, SALAS } from './nuevoComunicado.fixture';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { api, type Rol } from '../../backend';
+import * as documentos from '../../platform/documentos';
+import { CAMARA_NO_DISPONIBLE } from '../../platform/picker';
+import * as picker from '../../platform/picker';
+import * as primerosBytes from '../../platform/primerosBytes';
+import { archivo, cabeceraPorNombre } from './nuevoComunicado.fixture';
 import Nuevo from './PantallaNuevoAviso';
 
-jest.mock('../../backend', () => ({ api: { salas: jest.fn(), crearComunicado: jest.fn() } }));
-jest.mock('../../platform/picker', () => ({
-  CAMARA_NO_DISPONIBLE: 'La cámara no está disponible en este dispositivo',
-  elegirDocumentos: jest.fn(),
-  permisoCamara: jest.fn(),
-  sacarFoto: jest.fn(),
-}));
-jest.mock('../../session/session', () => ({ useSession: jest.fn() }));
-jest.mock('../../platform/primerosBytes', () => ({ leerPrimerosBytes: jest.fn() }));
-let mockIds = 0;
-jest.mock('../../platform/ids', () => ({ nuevoId: () => `borrador-${++mockIds}` }));
-
-const salas = api.salas as jest.Mock;
-const crear = api.crearComunicado as jest.Mock;
-const elegir = elegirDocumentos as jest.Mock;
-const permiso = permisoCamara as jest.Mock;
-const foto = sacarFoto as jest.Mock;
-const leer = leerPrimerosBytes as jest.Mock;
-
-async function abrir(p: Perfil) {
-  (useSession as jest.Mock).mockReturnValue({ perfil: p });
-  const r = renderRouter(
-    { comunicados: () => <Text>lista</Text>, 'comunicado/nuevo': Nuevo },
-    { initialUrl: '/comunicados' },
-  );
-  act(() => router.push('/comunicado/nuevo'));
-  await waitFor(() => expect(salas).toHaveBeenCalledTimes(1));
-  await act(async () => {});
+/** The composer pushed over the notice list, with the rooms loaded. */
+async function abrirNuevo(como: Rol, desde: '/comunicados' | undefined = '/comunicados') {
+  const salas = jest.spyOn(api, 'salas');
+  const r = await abrir('/comunicado/nuevo', Nuevo, { como, desde });
+  expect(salas).toHaveBeenCalledTimes(1);
   return r;
 }
 
-const enviar = () => screen.getByRole('button', { name: /^Enviar a / });
+/** The notices the demo school holds, newest first, as the director reads them. */
+async function avisos() {
+  await entrar('directora');
+  return api.comunicados();
+}
 
+let elegir: jest.SpiedFunction<typeof documentos.elegirDocumentos>;
+let permiso: jest.SpiedFunction<typeof picker.permisoCamara>;
+let foto: jest.SpiedFunction<typeof picker.sacarFoto>;
+// The demo's own send, for a spy that holds it back.
+const crearEnDemo = api.crearComunicado;
+let crear: jest.SpiedFunction<typeof api.crearComunicado>;
+// The phone's file reader: each picked file starts as its name's kind does.
+let leer: jest.SpiedFunction<typeof primerosBytes.leerPrimerosBytes>;
 beforeEach(() => {
-  jest.clearAllMocks();
-  salas.mockResolvedValue(SALAS);
-  leer.mockImplementation(cabeceraPorNombre);
+  leer = jest.spyOn(primerosBytes, 'leerPrimerosBytes').mockImplementation(cabeceraPorNombre);
+  crear = jest.spyOn(api, 'crearComunicado');
+  elegir = jest.spyOn(documentos, 'elegirDocumentos').mockResolvedValue(null);
+  permiso = jest.spyOn(picker, 'permisoCamara').mockResolvedValue(true);
+  foto = jest.spyOn(picker, 'sacarFoto').mockResolvedValue(null);
 });
+
+const enviar = () => screen.getByRole('button', { name: /^Enviar a / });
 
 describe('Nuevo', () => {
   it('gives a teacher her own room, already chosen', async () => {
-    await abrir(perfil('maestra', 's2'));
+    await abrirNuevo('maestra');
     const chips = screen.getAllByRole('checkbox');
     expect(chips).toHaveLength(1);
-    expect(chips[0]).toHaveTextContent('✓ Sala de 3');
+    expect(chips[0]).toHaveTextContent('✓ Deambuladores');
     expect(chips[0]).toBeChecked();
-    expect(enviar()).toHaveTextContent('Enviar a Sala de 3');
+    expect(enviar()).toHaveTextContent('Enviar a sala Deambuladores');
   });
 
   it('starts the director on the whole school and lets her choose a room', async () => {
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
       'Todo el jardín',
       'Lactantes',
-      'Sala de 3',
+      'Deambuladores',
+      'Sala de 2',
     ]);
     expect(screen.getByRole('checkbox', { name: 'Todo el jardín' })).toBeChecked();
     expect(enviar()).toHaveTextContent('Enviar a todo el jardín');
@@ -78,17 +66,22 @@ describe('Nuevo', () => {
     expect(screen.getByRole('checkbox', { name: 'Lactantes' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Todo el jardín' })).not.toBeChecked();
     expect(enviar()).toHaveTextContent('Enviar a sala Lactantes');
+    // A room already named "Sala …" is not prefixed again.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sala de 2' }));
+    expect(enviar()).toHaveTextContent('Enviar a Sala de 2');
   });
 
   it('offers only the whole school when the rooms cannot be read', async () => {
-    salas.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    await abrir(perfil('directora'));
+    jest
+      .spyOn(api, 'salas')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirNuevo('directora');
     expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
   });
 
   it('keeps the button disabled while the title is blank', async () => {
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     expect(enviar()).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Título'), '   ');
     expect(enviar()).toBeDisabled();
@@ -97,7 +90,7 @@ describe('Nuevo', () => {
   });
 
   it('previews an urgent notice without a title', async () => {
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     expect(screen.getByText('Título del aviso')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Urgente' }));
     expect(screen.getByRole('radio', { name: 'Urgente' })).toBeSelected();
@@ -107,8 +100,7 @@ describe('Nuevo', () => {
 
   it('sends the trimmed notice with its attachments and goes back', async () => {
     elegir.mockResolvedValue([archivo('menu.pdf', 240000)]);
-    crear.mockResolvedValue(undefined);
-    const r = await abrir(perfil('maestra', 's2'));
+    await abrirNuevo('maestra');
 
     fireEvent.changeText(screen.getByLabelText('Título'), '  Corte de luz  ');
     fireEvent.changeText(screen.getByLabelText('Mensaje'), ' Retiren a las 12. ');
@@ -117,18 +109,21 @@ describe('Nuevo', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     fireEvent.press(enviar());
 
-    await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
-    expect(crear).toHaveBeenCalledWith(
-      {
-        id: expect.stringMatching(/^borrador-\d+$/),
-        salaId: 's2',
-        titulo: 'Corte de luz',
-        cuerpo: 'Retiren a las 12.',
-        urgente: true,
-        pideFirma: false,
-      },
-      [archivo('menu.pdf', 240000)],
-    );
+    await llegarA('/comunicados');
+    const [nuevo] = await avisos();
+    expect(crear).toHaveBeenCalledTimes(1);
+    expect(nuevo).toMatchObject({
+      id: crear.mock.calls[0][0].id,
+      salaId: 's2',
+      titulo: 'Corte de luz',
+      cuerpo: 'Retiren a las 12.',
+      urgente: true,
+      pideFirma: false,
+      autor: 'Seño Caro',
+      adjuntos: [
+        { nombre: 'menu.pdf', mime: 'application/pdf', bytes: 240000, path: 'file:///menu.pdf' },
+      ],
+    });
   });
 
   it.each([
@@ -140,10 +135,10 @@ describe('Nuevo', () => {
     ['"No se pudo enviar"', {}, 'No se pudo enviar'],
   ])('keeps the whole form when the send fails, showing %s', async (_, fallo, texto) => {
     elegir.mockResolvedValue([archivo('menu.pdf', 240000)]);
-    crear.mockRejectedValue(fallo);
-    const r = await abrir(perfil('directora'));
+    jest.spyOn(api, 'crearComunicado').mockRejectedValue(fallo);
+    const r = await abrirNuevo('directora');
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Sala de 3' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Sala de 2' }));
     fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
     fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Retiren a las 12.');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
@@ -154,30 +149,31 @@ describe('Nuevo', () => {
     expect(screen.getByLabelText('Título').props.value).toBe('Corte de luz');
     expect(screen.getByLabelText('Mensaje').props.value).toBe('Retiren a las 12.');
     expect(screen.getByLabelText('Quitar menu.pdf')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Sala de 3' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Sala de 2' })).toBeChecked();
     expect(enviar()).not.toBeDisabled();
     expect(enviar()).not.toBeBusy();
   });
 
   it('opened by a link, leaves for the notice list once and sends once', async () => {
-    (useSession as jest.Mock).mockReturnValue({ perfil: perfil('directora') });
-    let terminar!: () => void;
-    crear.mockReturnValue(new Promise<void>((ok) => (terminar = ok)));
-    const r = renderRouter(
-      { comunicados: () => <Text>lista</Text>, 'comunicado/nuevo': Nuevo },
-      { initialUrl: '/comunicado/nuevo' },
-    );
-    await waitFor(() => expect(salas).toHaveBeenCalledTimes(1));
+    const antes = (await avisos()).length;
+    const terminar = diferido<void>();
+    crear.mockImplementation(async (...args) => {
+      await terminar.promesa;
+      return crearEnDemo(...args);
+    });
+    await abrirNuevo('directora', undefined);
     fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
     const boton = enviar();
     fireEvent.press(boton);
     fireEvent.press(boton);
-    await act(async () => terminar());
+    await act(async () => terminar.resolver());
 
-    await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
-    expect(screen.getByText('lista')).toBeTruthy();
+    await llegarA('/comunicados');
+    expect(screen.getByText(vacia('/comunicados'))).toBeTruthy();
     expect(screen.queryByLabelText('Título')).toBeNull();
+    // The demo stores a repeated id once, so the calls tell a second send.
     expect(crear).toHaveBeenCalledTimes(1);
+    expect(await avisos()).toHaveLength(antes + 1);
   });
 
   it('attaches at most five files, says so when some are left out, then hides the pick buttons', async () => {
@@ -185,7 +181,7 @@ describe('Nuevo', () => {
     elegir.mockResolvedValueOnce(
       ['1', '2', '3', '4', '5', '6', '7'].map((n) => archivo(`${n}.pdf`)),
     );
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('Adjuntos (2/5 · hasta 10 MB)')).toBeTruthy();
@@ -212,7 +208,7 @@ describe('Nuevo', () => {
 
   it('six files in one pick keep the first five, with the message', async () => {
     elegir.mockResolvedValue(['1', '2', '3', '4', '5', '6'].map((n) => archivo(`${n}.pdf`)));
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('Podés adjuntar hasta 5 archivos.')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual(
@@ -227,7 +223,7 @@ describe('Nuevo', () => {
         ? new TextEncoder().encode('<!DOCTYPE html><html>')
         : cabeceraPorNombre(uri),
     );
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('pagina.pdf: solo se pueden adjuntar PDF o imágenes')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Quitar /).map((x) => x.props.accessibilityLabel)).toEqual([
@@ -236,30 +232,33 @@ describe('Nuevo', () => {
   });
 
   it('keeps the draft’s id for a send tried again; a new draft gets another', async () => {
+    const antes = (await avisos()).length;
     crear.mockRejectedValueOnce(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    crear.mockResolvedValueOnce(undefined);
-    const r = await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz');
     fireEvent.press(enviar());
     expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Título'), 'Corte de luz hoy');
     fireEvent.press(enviar());
-    await waitFor(() => expect(r.getPathname()).toBe('/comunicados'));
+    await llegarA('/comunicados');
     const [primero, segundo] = crear.mock.calls.map(([datos]) => datos.id);
     expect(segundo).toBe(primero);
 
     act(() => router.push('/comunicado/nuevo'));
     await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Título'), 'Otro aviso');
-    crear.mockResolvedValueOnce(undefined);
     fireEvent.press(enviar());
     await waitFor(() => expect(crear).toHaveBeenCalledTimes(3));
     expect(crear.mock.calls[2][0].id).not.toBe(primero);
+    await llegarA('/comunicados');
+    const ahora = await avisos();
+    expect(ahora).toHaveLength(antes + 2);
+    expect(ahora.find((c) => c.id === primero)).toMatchObject({ titulo: 'Corte de luz hoy' });
   });
 
   it('refuses a file over 10 MB by name and adds the others, sized in KB', async () => {
     elegir.mockResolvedValue([archivo('acta.pdf', 12000000), archivo('menu.pdf', 9500000)]);
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('acta.pdf pesa más de 10 MB')).toBeTruthy();
@@ -274,7 +273,7 @@ describe('Nuevo', () => {
       { ...archivo('foto.JPG'), mime: 'image/jpeg' },
       { ...archivo('dibujo.svg'), mime: 'image/svg+xml' },
     ]);
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('evil.html: solo se pueden adjuntar PDF o imágenes')).toBeTruthy();
@@ -285,7 +284,7 @@ describe('Nuevo', () => {
 
   it('does nothing when the picker is cancelled', async () => {
     elegir.mockResolvedValue(null);
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foto o PDF' })));
     expect(screen.getByText('Adjuntos (0/5 · hasta 10 MB)')).toBeTruthy();
   });
@@ -303,7 +302,7 @@ describe('Nuevo', () => {
     ],
   ])('takes no photo when %s', async (_, preparar, texto) => {
     preparar();
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cámara' })));
     expect(screen.getByText(texto)).toBeTruthy();
     expect(foto).not.toHaveBeenCalled();
@@ -317,7 +316,7 @@ describe('Nuevo', () => {
       mime: 'image/jpeg',
       bytes: 1499,
     });
-    await abrir(perfil('directora'));
+    await abrirNuevo('directora');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cámara' })));
     expect(screen.getByLabelText('Quitar foto-1.jpg')).toBeTruthy();
     expect(screen.getByText('1 KB')).toBeTruthy();

@@ -1,15 +1,5 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import { mensajeDe } from '../../backend/errors';
 import type { ArchivoLocal, Sala } from '../../backend/types';
@@ -20,29 +10,26 @@ import { useCerrar } from '../../ui/cerrar';
 import { Btn } from '../../ui/Btn';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
-import { icon } from '../../ui/marca';
-import { Icono } from '../../ui/Icono';
-import { kilobytes } from '../../ui/notices';
 import {
   destinoLabel,
-  MAX_ADJUNTOS,
   opcionesDestino,
   revisarElegidos,
   SIN_PERMISO_CAMARA,
   sumarArchivos,
-  textoVistaPrevia,
 } from './nuevoComunicado';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
+import { AdjuntosBorrador } from './AdjuntosBorrador';
+import { FirmaYVistaPrevia } from './FirmaYVistaPrevia';
+import { PrioridadAviso } from './PrioridadAviso';
 
 export default function NuevoAviso() {
   const { perfil } = useSession();
   const { cerrar, cerrada } = useCerrar('/comunicado/nuevo');
-  const abajo = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [salas, setSalas] = useState<Sala[]>([]);
   const [salaId, setSalaId] = useState<string | null>(
     perfil?.role === 'maestra' ? perfil.salaId : null,
@@ -112,182 +99,70 @@ export default function NuevoAviso() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Nuevo comunicado" />
-      <ScrollView contentContainerStyle={st.form} keyboardShouldPersistTaps="handled">
-        <T style={s.label}>Para</T>
-        <View style={st.chips}>
-          {opcionesDestino(salas, perfil).map((o) => (
-            <Chip
-              key={o.salaId ?? '*'}
-              label={o.nombre}
-              on={o.salaId === salaId}
-              onPress={() => setSalaId(o.salaId)}
-            />
-          ))}
-        </View>
-
-        <T style={s.label}>Prioridad</T>
-        <View style={st.prioridad}>
-          <Parte title="Normal" on={!urgente} onPress={() => setUrgente(false)} />
-          <Parte title="Urgente" on={urgente} rojo onPress={() => setUrgente(true)} />
-        </View>
-
-        <Field
-          label="Título"
-          value={titulo}
-          onChangeText={setTitulo}
-          maxLength={90}
-          placeholder="Ej.: Mañana cerramos a las 12 h"
-        />
-        <Field
-          label="Mensaje"
-          value={cuerpo}
-          onChangeText={setCuerpo}
-          maxLength={800}
-          multiline
-          placeholder="Escribí el aviso para las familias…"
-          style={st.mensaje}
-        />
-
-        <T style={s.label}>{`Adjuntos (${archivos.length}/${MAX_ADJUNTOS} · hasta 10 MB)`}</T>
-        {archivos.map((a, i) => (
-          <View key={`${i}-${a.uri}`} style={st.archivo}>
-            <Icono name="attach" size={20} color={C.tagText} />
-            <T f="bold" n={1} style={st.flex}>
-              {a.nombre}
-            </T>
-            <T style={st.chico}>{`${kilobytes(a.bytes)} KB`}</T>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Quitar ${a.nombre}`}
-              onPress={() => poner(lista.current.filter((_, j) => j !== i))}
-              style={st.quitar}
-            >
-              <Icono name="close" size={20} color={C.muted} />
-            </Pressable>
-          </View>
-        ))}
-        {archivos.length < MAX_ADJUNTOS ? (
-          <View style={st.elegir}>
-            <Btn
-              kind="ghost"
-              title="Foto o PDF"
-              left={<Icono name="attach" size={20} color={C.tagText} />}
-              onPress={() => void elegirArchivo()}
-              style={st.flex}
-            />
-            <Btn
-              kind="ghost"
-              title="Cámara"
-              left={<Icono name="camera" size={20} color={C.tagText} />}
-              onPress={() => void tomarFoto()}
-              style={st.flex}
-            />
-          </View>
-        ) : null}
-
-        <View style={st.firma}>
-          <View style={st.flex}>
-            <T f="black">Pedir “Enterado / Firmar”</T>
-            <T style={st.chico}>Queda registro de fecha y hora de lectura</T>
-          </View>
-          <Switch
-            accessibilityLabel="Pedir confirmación"
-            value={pideFirma}
-            onValueChange={setPideFirma}
-            trackColor={{ false: BORDE_SUAVE, true: C.ok }}
-            thumbColor={BLANCO}
-          />
-        </View>
-
-        <View style={st.previa}>
-          <Image source={icon} style={st.icono} accessibilityIgnoresInvertColors />
-          <View style={st.flex}>
-            <T style={st.previaSub}>Vista previa de la notificación</T>
-            <T f="bold" n={2} style={st.previaTitulo}>
-              {textoVistaPrevia(urgente, titulo)}
-            </T>
-          </View>
-        </View>
-
-        <TextoError texto={envio.error} />
-      </ScrollView>
-      <View style={[s.barra, { paddingBottom: abajo + 12 }]}>
+    <PantallaFormulario
+      title="Nuevo comunicado"
+      bodyStyle={st.form}
+      footer={
         <Btn
           title={`Enviar a ${destinoLabel(salaId, salas)}`}
           loading={envio.ocupado}
           disabled={!titulo.trim() || cerrada}
           onPress={() => void enviar()}
         />
-      </View>
-    </KeyboardAvoidingView>
-  );
-}
-
-function Parte(p: { title: string; on: boolean; rojo?: boolean; onPress(): void }) {
-  const fondo = p.on ? (p.rojo ? C.urgent : C.card) : 'transparent';
-  const texto = p.on ? (p.rojo ? BLANCO : C.ink) : C.muted;
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-selected={p.on}
-      aria-checked={p.on}
-      onPress={p.onPress}
-      style={[st.parte, { backgroundColor: fondo }]}
+      }
     >
-      <T f="black" style={{ color: texto }}>
-        {p.title}
-      </T>
-    </Pressable>
+      <T style={s.label}>Para</T>
+      <View style={st.chips}>
+        {opcionesDestino(salas, perfil).map((o) => (
+          <Chip
+            key={o.salaId ?? '*'}
+            label={o.nombre}
+            on={o.salaId === salaId}
+            onPress={() => setSalaId(o.salaId)}
+          />
+        ))}
+      </View>
+
+      <PrioridadAviso urgente={urgente} onCambiar={setUrgente} />
+
+      <Field
+        label="Título"
+        value={titulo}
+        onChangeText={setTitulo}
+        maxLength={90}
+        placeholder="Ej.: Mañana cerramos a las 12 h"
+      />
+      <Field
+        label="Mensaje"
+        value={cuerpo}
+        onChangeText={setCuerpo}
+        maxLength={800}
+        multiline
+        placeholder="Escribí el aviso para las familias…"
+        style={st.mensaje}
+      />
+
+      <AdjuntosBorrador
+        archivos={archivos}
+        onQuitar={(i) => poner(lista.current.filter((_, j) => j !== i))}
+        onElegirArchivo={() => void elegirArchivo()}
+        onTomarFoto={() => void tomarFoto()}
+      />
+
+      <FirmaYVistaPrevia
+        pideFirma={pideFirma}
+        onPideFirma={setPideFirma}
+        urgente={urgente}
+        titulo={titulo}
+      />
+
+      <TextoError texto={envio.error} />
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg },
-  flex: { flex: 1 },
-  form: { padding: 16, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  prioridad: { flexDirection: 'row', backgroundColor: C.lineSoft, borderRadius: 14, padding: 4 },
-  parte: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  form: { padding: E[4], gap: E[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   mensaje: { minHeight: 120, textAlignVertical: 'top' },
-  archivo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: C.card,
-    borderRadius: 12,
-    paddingLeft: 12,
-  },
-  chico: { fontSize: 12, color: C.muted },
-  quitar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  elegir: { flexDirection: 'row', gap: 10 },
-  firma: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.card,
-    borderRadius: 14,
-    padding: 14,
-  },
-  previa: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.ink,
-    borderRadius: 16,
-    padding: 14,
-  },
-  icono: { width: 36, height: 36, borderRadius: 9 },
-  previaSub: { color: C.lilac, fontSize: 12 },
-  previaTitulo: { color: BLANCO },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Btn } from '../../ui/Btn';
 import { Field, type FieldProps } from '../../ui/Field';
+import { E } from '../../ui/theme';
 
 export function PanelCampo({
   boton,
@@ -25,5 +26,5 @@ export function PanelCampo({
 }
 
 const st = StyleSheet.create({
-  panel: { gap: 10, paddingVertical: 12 },
+  panel: { gap: E[2.5], paddingVertical: E[3] },
 });

@@ -15,7 +15,7 @@ import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
 import { descartarDe } from '../../reports/publicaciones';
 import { confirmarBorrado, lineaPerfil, seccionesDeRol } from './cuenta';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { SeccionHijos } from './SeccionHijos';
 import { SeccionPrivacidad } from './SeccionPrivacidad';
 import { SeccionSeguridad } from './SeccionSeguridad';
@@ -67,7 +67,7 @@ export default function Cuenta() {
       <HeaderBack title="Mi cuenta" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
+        contentContainerStyle={[st.cuerpo, { paddingBottom: (insets?.bottom ?? 0) + E[6] }]}
       >
         <Card style={st.perfil}>
           <Avatar letra={inicial(perfil.nombre)} size={48} />
@@ -105,10 +105,10 @@ export default function Cuenta() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12 },
-  perfil: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3] },
+  perfil: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   flex: { flex: 1 },
-  muted: { color: C.muted, fontSize: 13 },
+  muted: { color: C.muted, fontSize: TIPO.nota },
   peligro: { borderColor: C.urgentLine },
-  pie: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 8 },
+  pie: { color: C.muted, fontSize: TIPO.chico, textAlign: 'center', marginTop: E[2] },
 });

@@ -12,6 +12,7 @@ import { Fila } from '../../ui/Fila';
 import { Seccion } from '../../ui/Seccion';
 import { normalizarCodigo } from '../../ui/textos';
 import { FilasFotosHijos } from '../momentos';
+import { E } from '../../ui/theme';
 import { HIJO_VINCULADO } from './cuenta';
 import { PanelCampo } from './PanelCampo';
 import type { AccionesCuenta, Panel } from './useAccionesCuenta';
@@ -69,5 +70,5 @@ export function SeccionHijos({
 }
 
 const st = StyleSheet.create({
-  tarjeta: { paddingVertical: 4 },
+  tarjeta: { paddingVertical: E[1] },
 });

@@ -11,7 +11,7 @@ import { Card } from '../../ui/Card';
 import { Fila } from '../../ui/Fila';
 import { Icono } from '../../ui/Icono';
 import { Seccion } from '../../ui/Seccion';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { textoConsentimiento } from './cuenta';
 import { MIME_MIS_DATOS, TITULO_COMPARTIR_DATOS, textoMisDatos } from './misDatos';
 import type { AccionesCuenta } from './useAccionesCuenta';
@@ -62,5 +62,5 @@ export function SeccionPrivacidad({
 }
 
 const st = StyleSheet.create({
-  tarjeta: { paddingVertical: 4 },
+  tarjeta: { paddingVertical: E[1] },
 });

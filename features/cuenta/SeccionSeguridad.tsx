@@ -14,7 +14,7 @@ import { Fila } from '../../ui/Fila';
 import { Icono } from '../../ui/Icono';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { CLAVE_ACTUALIZADA } from './cuenta';
 import { FilaLock } from './FilaLock';
 import { PanelCampo } from './PanelCampo';
@@ -102,6 +102,6 @@ export function SeccionSeguridad({
 }
 
 const st = StyleSheet.create({
-  tarjeta: { paddingVertical: 4 },
+  tarjeta: { paddingVertical: E[1] },
   violeta: { color: C.violet },
 });

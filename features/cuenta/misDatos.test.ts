@@ -73,6 +73,56 @@ const DATOS = {
       alumnos: [{ id: 'a1', nombre: 'Emma', permiso: 'sala' }],
     },
   ],
+  asistencias: [
+    {
+      marcas: [{ id: 'm1', tipo: 'llegada', instante: '2026-12-18T11:05:00.000Z', retiro: null }],
+      alumnoId: 'a1',
+      fecha: '2026-12-18',
+      estado: 'retirado',
+      llegadaAt: '2026-12-18T11:05:00.000Z',
+      salidaAt: '2026-12-18T19:32:00.000Z',
+      retiro: {
+        relacion: 'Abuela',
+        tipo: 'autorizada',
+        id: 'pa1',
+        nombre: 'Marta Giménez',
+        dni: 'no',
+      },
+      marcadoPor: 'Seño Caro',
+      aviso: null,
+    },
+  ],
+  ausencias: [
+    {
+      nota: 'Tiene fiebre.',
+      id: 'au1',
+      alumnoId: 'a1',
+      alumno: 'Emma García',
+      salaNombre: 'Deambuladores',
+      desde: '2026-12-19',
+      hasta: '2026-12-19',
+      motivo: 'enfermedad',
+      autor: 'Lucía',
+      createdAt: '2026-12-18T22:00:00.000Z',
+      familiaId: 'no-va',
+    },
+  ],
+  autorizadas: [
+    {
+      estado: 'aprobada',
+      id: 'pa1',
+      alumnoId: 'a1',
+      alumno: 'Emma García',
+      salaNombre: 'Deambuladores',
+      nombre: 'Marta Giménez',
+      dni: '14628903',
+      relacion: 'Abuela',
+      motivoRechazo: null,
+      pedidaPor: 'Lucía',
+      createdAt: '2026-12-01T12:00:00.000Z',
+      resueltaAt: '2026-12-02T12:00:00.000Z',
+    },
+  ],
 } as unknown as MisDatos;
 
 const ESPERADO = `{
@@ -151,6 +201,52 @@ const ESPERADO = `{
         "Emma"
       ]
     }
+  ],
+  "asistencias": [
+    {
+      "alumnoId": "a1",
+      "fecha": "2026-12-18",
+      "estado": "retirado",
+      "llegadaAt": "2026-12-18T11:05:00.000Z",
+      "salidaAt": "2026-12-18T19:32:00.000Z",
+      "retiro": {
+        "tipo": "autorizada",
+        "id": "pa1",
+        "nombre": "Marta Giménez",
+        "relacion": "Abuela"
+      },
+      "marcadoPor": "Seño Caro"
+    }
+  ],
+  "ausencias": [
+    {
+      "id": "au1",
+      "alumnoId": "a1",
+      "alumno": "Emma García",
+      "salaNombre": "Deambuladores",
+      "desde": "2026-12-19",
+      "hasta": "2026-12-19",
+      "motivo": "enfermedad",
+      "nota": "Tiene fiebre.",
+      "autor": "Lucía",
+      "createdAt": "2026-12-18T22:00:00.000Z"
+    }
+  ],
+  "autorizadas": [
+    {
+      "id": "pa1",
+      "alumnoId": "a1",
+      "alumno": "Emma García",
+      "salaNombre": "Deambuladores",
+      "nombre": "Marta Giménez",
+      "dni": "14628903",
+      "relacion": "Abuela",
+      "estado": "aprobada",
+      "motivoRechazo": null,
+      "pedidaPor": "Lucía",
+      "createdAt": "2026-12-01T12:00:00.000Z",
+      "resueltaAt": "2026-12-02T12:00:00.000Z"
+    }
   ]
 }`;
 
@@ -167,9 +263,12 @@ describe('textoMisDatos', () => {
       avisos: [],
       permisosFoto: [],
       momentos: [],
+      asistencias: [],
+      ausencias: [],
+      autorizadas: [],
     });
     expect(texto).toBe(
-      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": []\n}',
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": []\n}',
     );
     expect(Object.keys(JSON.parse(texto))).toEqual([
       'perfil',
@@ -178,6 +277,9 @@ describe('textoMisDatos', () => {
       'avisos',
       'permisosFoto',
       'momentos',
+      'asistencias',
+      'ausencias',
+      'autorizadas',
     ]);
   });
 });

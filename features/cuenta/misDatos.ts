@@ -2,6 +2,8 @@
 // every time, so what a family takes away can be read and compared.
 import type {
   Adjunto,
+  Asistencia,
+  AvisoAusencia,
   CambioPermisoFoto,
   Comunicado,
   Hijo,
@@ -9,6 +11,8 @@ import type {
   Momento,
   Parte,
   Perfil,
+  PersonaAutorizada,
+  Retiro,
 } from '../../backend/types';
 
 export const MIME_MIS_DATOS = 'application/json';
@@ -60,6 +64,43 @@ const CAMBIO_FOTO: readonly (keyof CambioPermisoFoto)[] = [
   'elegidoPor',
   'elegidoAt',
 ];
+// A day as stored: its marks are the school's audit, its notice is under "ausencias".
+const ASISTENCIA: readonly (keyof Asistencia)[] = [
+  'alumnoId',
+  'fecha',
+  'estado',
+  'llegadaAt',
+  'salidaAt',
+  'retiro',
+  'marcadoPor',
+];
+const RETIRO: readonly (keyof Retiro)[] = ['tipo', 'id', 'nombre', 'relacion'];
+const AUSENCIA: readonly (keyof AvisoAusencia)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'desde',
+  'hasta',
+  'motivo',
+  'nota',
+  'autor',
+  'createdAt',
+];
+const AUTORIZADA: readonly (keyof PersonaAutorizada)[] = [
+  'id',
+  'alumnoId',
+  'alumno',
+  'salaNombre',
+  'nombre',
+  'dni',
+  'relacion',
+  'estado',
+  'motivoRechazo',
+  'pedidaPor',
+  'createdAt',
+  'resueltaAt',
+];
 
 // Members without a value are left out (JSON drops undefined); null stays null.
 function tomar<R extends object>(r: R, miembros: readonly (keyof R)[]): Record<string, unknown> {
@@ -89,7 +130,13 @@ function momento(m: Momento): Record<string, unknown> {
   };
 }
 
-/** The export's text: six members in order, two-space indent, no final line feed. */
+function asistencia(a: Asistencia): Record<string, unknown> {
+  const fuera = tomar(a, ASISTENCIA);
+  fuera.retiro = a.retiro ? tomar(a.retiro, RETIRO) : null;
+  return fuera;
+}
+
+/** The export's text: nine members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
@@ -98,6 +145,9 @@ export function textoMisDatos(d: MisDatos): string {
     avisos: (d.avisos ?? []).map(aviso),
     permisosFoto: (d.permisosFoto ?? []).map((c) => tomar(c, CAMBIO_FOTO)),
     momentos: (d.momentos ?? []).map(momento),
+    asistencias: (d.asistencias ?? []).map(asistencia),
+    ausencias: (d.ausencias ?? []).map((a) => tomar(a, AUSENCIA)),
+    autorizadas: (d.autorizadas ?? []).map((p) => tomar(p, AUTORIZADA)),
   };
   return JSON.stringify(doc, null, 2);
 }

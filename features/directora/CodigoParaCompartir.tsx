@@ -3,7 +3,7 @@ import type { ComoSeCompartio } from '../../platform/share';
 import { TONOS } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { T } from '../../ui/T';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useCompartir } from './useCompartir';
 
 /**
@@ -40,11 +40,11 @@ export function CodigoParaCompartir({
 
 const st = StyleSheet.create({
   codigo: {
-    fontSize: 34,
+    fontSize: TIPO.codigo,
     letterSpacing: 6,
     color: TONOS.ok.fg,
     textAlign: 'center',
-    marginVertical: 6,
+    marginVertical: E[1.5],
   },
   copiado: { color: C.okText, textAlign: 'center' },
 });

@@ -1,22 +1,13 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { abrir, telefono, tocar, type Telefono } from '../../test/kit';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
+import { api } from '../../backend';
 import type { EstadoAbono } from '../../backend/types';
 import { DADIDOZEV_URL } from '../../backend/config';
 import { TONOS } from '../../ui/Aviso';
 import { Bar } from '../../ui/Bar';
 import { C } from '../../ui/theme';
 import Abono from './PantallaAbono';
-
-const mockApi = { abono: jest.fn() };
-jest.mock('../../backend', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
-const mockAbrir = jest.fn();
-jest.mock('../../platform/browser', () => ({
-  abrirEnNavegador: (url: string) => mockAbrir(url),
-}));
 
 /** The local calendar date n days from today, as the backend writes it. */
 function enDias(n: number): string {
@@ -47,21 +38,22 @@ function abono(extra: Partial<EstadoAbono> = {}): EstadoAbono {
   };
 }
 
-function abrir() {
-  return renderRouter({ 'directora/abono': Abono }, { initialUrl: '/directora/abono' });
+/** The subscription screen of the demo school, or of the state given. */
+function abrirAbono(estado?: EstadoAbono) {
+  if (estado) jest.spyOn(api, 'abono').mockResolvedValue(estado);
+  return abrir('/directora/abono', Abono, { como: 'directora' });
 }
 
 const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
 
-describe('subscription', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    mockAbrir.mockResolvedValue(undefined);
-  });
+let pagina: Telefono['navegador'];
+beforeEach(() => {
+  pagina = telefono().navegador;
+});
 
-  it('shows the plan, the use, the transfer data, the history and the closing line', async () => {
-    mockApi.abono.mockResolvedValue(abono());
-    abrir();
+describe('subscription', () => {
+  it('shows the demo school’s plan, use, transfer data, paid history and closing line', async () => {
+    await abrirAbono();
     expect(await screen.findByText('$55.000')).toBeTruthy();
     expect(screen.getByText('/mes')).toBeTruthy();
     expect(screen.getByText('Plan Jardín')).toBeTruthy();
@@ -71,20 +63,27 @@ describe('subscription', () => {
     expect(screen.getByText('[TITULAR]')).toBeTruthy();
     expect(screen.getByText('Diciembre de 2026')).toBeTruthy();
     expect(screen.getByText('Noviembre de 2026')).toBeTruthy();
+    expect(screen.getAllByText('Pagado · $55.000')).toHaveLength(2);
+    // The demo's fee falls due three days from now.
+    expect(screen.getByText('La cuota vence en 3 días')).toBeTruthy();
+    expect(screen.getByText('El abono se actualiza cada 3 meses por inflación.')).toBeTruthy();
+  });
+
+  it('reads a paid month in green and a pending one in the urgent colour', async () => {
+    await abrirAbono(abono());
+    await screen.findByText('Pendiente · $55.000');
     expect(colorDe('Pagado · $55.000')).toBe(C.okText);
     expect(colorDe('Pendiente · $55.000')).toBe(C.urgent);
-    expect(screen.getByText('El abono se actualiza cada 3 meses por inflación.')).toBeTruthy();
   });
 
   it('due in 10 days: the row with the day/month, which opens the payment page', async () => {
     const vence = enDias(10);
-    mockApi.abono.mockResolvedValue(abono({ vence }));
-    abrir();
+    await abrirAbono(abono({ vence }));
     expect(await screen.findByText('Próximo vencimiento')).toBeTruthy();
     expect(screen.getByText(diaMesDe(vence))).toBeTruthy();
     expect(screen.queryByText(/La cuota/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Próximo vencimiento/ }));
-    expect(mockAbrir).toHaveBeenCalledWith(DADIDOZEV_URL);
+    await tocar(/Próximo vencimiento/);
+    expect(pagina).toHaveBeenCalledWith(DADIDOZEV_URL);
   });
 
   it.each([
@@ -94,29 +93,26 @@ describe('subscription', () => {
     [-1, 'error', 'La cuota venció hace 1 día'],
   ] as const)('due in %p days: a %p box "%s"', async (n, tono, titulo) => {
     const vence = enDias(n);
-    mockApi.abono.mockResolvedValue(abono({ vence }));
-    abrir();
+    await abrirAbono(abono({ vence }));
     expect(await screen.findByText(titulo)).toBeTruthy();
     expect(colorDe(titulo)).toBe(TONOS[tono].fg);
     expect(
       screen.getByText(`Vencimiento: ${diaMesDe(vence)}. Pagá por transferencia sin comisiones.`),
     ).toBeTruthy();
     expect(screen.queryByText('Próximo vencimiento')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Pagar con DadidoZev' }));
-    expect(mockAbrir).toHaveBeenCalledWith(DADIDOZEV_URL);
+    await tocar('Pagar con DadidoZev');
+    expect(pagina).toHaveBeenCalledWith(DADIDOZEV_URL);
   });
 
   it('without a due date shows the row with no subtitle', async () => {
-    mockApi.abono.mockResolvedValue(abono({ vence: '' }));
-    abrir();
+    await abrirAbono(abono({ vence: '' }));
     expect(await screen.findByText('Próximo vencimiento')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Próximo vencimiento' })).toBeTruthy();
     expect(screen.queryByText(/La cuota/)).toBeNull();
   });
 
   it('30 students on a plan of 20 fill the bar without overflowing it', async () => {
-    mockApi.abono.mockResolvedValue(abono({ limite: 20, alumnos: 30, alDia: false }));
-    abrir();
+    await abrirAbono(abono({ limite: 20, alumnos: 30, alDia: false }));
     expect(await screen.findByText('Hasta 20 alumnos · usás 30')).toBeTruthy();
     expect(screen.getByText('PAGO PENDIENTE')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Bar).props.color).toBe(C.cyan);
@@ -124,14 +120,15 @@ describe('subscription', () => {
   });
 
   it('an empty history says so', async () => {
-    mockApi.abono.mockResolvedValue(abono({ pagos: [] }));
-    abrir();
+    await abrirAbono(abono({ pagos: [] }));
     expect(await screen.findByText('Todavía no hay pagos registrados.')).toBeTruthy();
   });
 
   it('a failed first load shows only the header and the message', async () => {
-    mockApi.abono.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    abrir();
+    jest
+      .spyOn(api, 'abono')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirAbono();
     expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     expect(screen.getByText('Abono y pagos')).toBeTruthy();
     expect(screen.queryByText('Datos para transferir')).toBeNull();
@@ -139,11 +136,11 @@ describe('subscription', () => {
   });
 
   it('a payment page that does not open shows nothing and breaks nothing', async () => {
-    mockAbrir.mockRejectedValue(new Error('El navegador no abrió la ventana'));
-    mockApi.abono.mockResolvedValue(abono({ vence: enDias(2) }));
-    abrir();
-    fireEvent.press(await screen.findByRole('button', { name: 'Pagar con DadidoZev' }));
-    await waitFor(() => expect(mockAbrir).toHaveBeenCalled());
+    pagina.mockRejectedValue(new Error('El navegador no abrió la ventana'));
+    await abrirAbono(abono({ vence: enDias(2) }));
+    await screen.findByRole('button', { name: 'Pagar con DadidoZev' });
+    await tocar('Pagar con DadidoZev');
+    await waitFor(() => expect(pagina).toHaveBeenCalled());
     expect(screen.queryByText('El navegador no abrió la ventana')).toBeNull();
   });
 });

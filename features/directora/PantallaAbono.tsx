@@ -22,7 +22,7 @@ import {
   usoPlan,
 } from './directora';
 import { dinero } from './formatos';
-import { BLANCO, C, ROJO_CLARO } from '../../ui/theme';
+import { BLANCO, C, E, ROJO_CLARO, TIPO } from '../../ui/theme';
 
 // Opening the payment page has no failure message of its own.
 function pagar() {
@@ -55,7 +55,7 @@ function DetalleAbono({ a }: { a: EstadoAbono }) {
           <T f="black" style={st.blanco}>
             {a.plan}
           </T>
-          <T f="black" style={{ color: a.alDia ? C.cyan : ROJO_CLARO, fontSize: 12 }}>
+          <T f="black" style={{ color: a.alDia ? C.cyan : ROJO_CLARO, fontSize: TIPO.chico }}>
             {a.alDia ? 'ACTIVO' : 'PAGO PENDIENTE'}
           </T>
         </View>
@@ -121,7 +121,7 @@ function FilaPago({ p }: { p: Pago }) {
     <Fila
       title={mesAnio(p.periodo)}
       right={
-        <T f="black" style={{ color: pagado(p) ? C.okText : C.urgent, fontSize: 14 }}>
+        <T f="black" style={{ color: pagado(p) ? C.okText : C.urgent, fontSize: TIPO.etiqueta }}>
           {`${estadoPago(p)} · ${dinero(p.monto)}`}
         </T>
       }
@@ -131,20 +131,21 @@ function FilaPago({ p }: { p: Pago }) {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  plan: { backgroundColor: C.violet, borderRadius: 18, padding: 18, gap: 8 },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  // Off the scale: the plan's padding follows its 18 px corners.
+  plan: { backgroundColor: C.violet, borderRadius: 18, padding: 18, gap: E[2] },
   filaPlan: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   blanco: { color: BLANCO },
-  filaMonto: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
-  monto: { color: BLANCO, fontSize: 32 },
-  mes: { color: BLANCO, fontSize: 15 },
-  uso: { color: C.lilac, fontSize: 13 },
-  lista: { paddingVertical: 4 },
-  pagar: { marginTop: 6 },
-  datos: { gap: 8 },
-  titulo: { fontSize: 17 },
-  dato: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, minHeight: 28 },
+  filaMonto: { flexDirection: 'row', alignItems: 'baseline', gap: E[1] },
+  monto: { color: BLANCO, fontSize: TIPO.monto },
+  mes: { color: BLANCO, fontSize: TIPO.cuerpo },
+  uso: { color: C.lilac, fontSize: TIPO.nota },
+  lista: { paddingVertical: E[1] },
+  pagar: { marginTop: E[1.5] },
+  datos: { gap: E[2] },
+  titulo: { fontSize: TIPO.destacado },
+  dato: { flexDirection: 'row', justifyContent: 'space-between', gap: E[3], minHeight: 28 },
   muted: { color: C.muted },
   valor: { flexShrink: 1, textAlign: 'right' },
-  cierre: { fontSize: 12, color: C.muted, textAlign: 'center', marginTop: 4 },
+  cierre: { fontSize: TIPO.chico, color: C.muted, textAlign: 'center', marginTop: E[1] },
 });

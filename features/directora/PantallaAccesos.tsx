@@ -27,7 +27,8 @@ import {
   rotulosAccesos,
 } from './directora';
 import { Icono } from '../../ui/Icono';
-import { BLANCO, BORDE_SUAVE, C, VERDE_HECHO } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
+import { SeccionCambios } from './SeccionCambios';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -42,6 +43,7 @@ async function anotarBiometria(): Promise<void> {
 export default function Accesos() {
   const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<Acceso[]>(() => api.accesos());
+  const cambios = useLoad(() => api.cambios());
   const [soporte, setSoporte] = useState<SoporteBiometria | null>(null);
   const [activo, setActivo] = useState(false);
   const [cambiando, setCambiando] = useState(false);
@@ -157,7 +159,10 @@ export default function Accesos() {
           data !== null && !cargando ? <Empty text="Todavía no hay ingresos registrados." /> : null
         }
         renderItem={({ item }) => <FilaAcceso a={item} />}
-        refreshControl={refresco(cargando, recargar)}
+        ListFooterComponent={<SeccionCambios lista={cambios.data} error={cambios.error} />}
+        refreshControl={refresco(cargando || cambios.cargando, () =>
+          Promise.all([recargar(), cambios.recargar()]),
+        )}
       />
     </View>
   );
@@ -190,20 +195,20 @@ function FilaAcceso({ a }: { a: Acceso }) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 10, paddingBottom: 32 },
-  cabeza: { gap: 10, marginBottom: 2 },
-  candado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  chico: { fontSize: 12, color: C.muted },
-  cuentas: { flexDirection: 'row', gap: 10 },
-  cuenta: { flex: 1, gap: 2 },
-  numero: { fontSize: 26 },
+  cuerpo: { padding: E[4], gap: E[2.5], paddingBottom: E[8] },
+  cabeza: { gap: E[2.5], marginBottom: E[0.5] },
+  candado: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  cuentas: { flexDirection: 'row', gap: E[2.5] },
+  cuenta: { flex: 1, gap: E[0.5] },
+  numero: { fontSize: TIPO.grande },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 14,
-    padding: 12,
+    padding: E[3],
   },
   badge: {
     width: 40,
@@ -221,5 +226,5 @@ const st = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hora: { fontSize: 12, color: C.muted },
+  hora: { fontSize: TIPO.chico, color: C.muted },
 });

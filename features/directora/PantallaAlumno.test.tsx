@@ -1,35 +1,15 @@
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import type { Sala } from '../../backend/types';
-import { compartirTexto } from '../../platform/share';
+import { abrir, entrar, llegarA, telefono, tocar, vacia, type Telefono } from '../../test/kit';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { api } from '../../backend';
 import { textoInvitacion } from './invitaciones';
 import NuevoAlumno from './PantallaAlumno';
 
-const mockApi = { salas: jest.fn(), agregarAlumno: jest.fn(), alumnosSala: jest.fn() };
-jest.mock('../../backend', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
-jest.mock('../../platform/share', () => ({ compartirTexto: jest.fn() }));
-jest.mock('../../session/session', () => ({
-  useSession: () => ({ perfil: { jardinNombre: 'Jardín Arcoíris' } }),
-}));
-const compartir = compartirTexto as jest.Mock;
-
-const SALAS: Sala[] = [
-  { id: 's1', nombre: 'Lactantes', maestra: 'Seño Caro' },
-  { id: 's2', nombre: 'Sala de 3', maestra: 'Seño Vale' },
-];
-
-async function abrir(desdeJardin = true) {
-  const r = renderRouter(
-    { 'directora/jardin': () => <Text>jardín</Text>, 'directora/alumno': NuevoAlumno },
-    { initialUrl: desdeJardin ? '/directora/jardin' : '/directora/alumno' },
-  );
-  if (desdeJardin) act(() => router.push('/directora/alumno'));
-  await screen.findByRole('checkbox', { name: 'Sala de 3' });
+async function abrirAlumno(desdeJardin = true) {
+  const r = await abrir('/directora/alumno', NuevoAlumno, {
+    como: 'directora',
+    desde: desdeJardin ? '/directora/jardin' : undefined,
+  });
+  await screen.findByRole('checkbox', { name: 'Sala de 2' });
   return r;
 }
 
@@ -41,26 +21,27 @@ const guardar = () => screen.getByRole('button', { name: /^Guardar/ });
 function llenar(famNombre = '', famEmail = '') {
   escribir('Nombre', ' Mateo ');
   escribir('Apellido', 'Ruiz ');
-  fireEvent.press(chip('Sala de 3'));
+  fireEvent.press(chip('Sala de 2'));
   escribir('Nombre del familiar', famNombre);
   escribir('Email (opcional)', famEmail);
 }
 
+/** The children of the demo's "Sala de 2" called Mateo Ruiz. */
+const mateos = async () =>
+  (await api.alumnosSala('s3')).filter((a) => a.nombre === 'Mateo' && a.apellido === 'Ruiz');
+
+let tel: Telefono;
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockApi.salas.mockResolvedValue(SALAS);
-  mockApi.agregarAlumno.mockResolvedValue({});
-  mockApi.alumnosSala.mockResolvedValue([]);
-  compartir.mockResolvedValue('hoja');
+  tel = telefono();
 });
 
 it('starts empty on "Mamá", and keeps saving off for a blank name or no room', async () => {
-  await abrir();
+  await abrirAlumno();
   expect(chip('Mamá')).toBeChecked();
   expect(chip('Papá')).not.toBeChecked();
   expect(guardar()).toBeDisabled();
   escribir('Nombre', '   ');
-  fireEvent.press(chip('Sala de 3'));
+  fireEvent.press(chip('Sala de 2'));
   expect(guardar()).toBeDisabled();
   escribir('Nombre', 'Mateo');
   expect(guardar()).toBeEnabled();
@@ -72,14 +53,15 @@ it.each([
   ['Lucía', '', 'Guardar e invitar'],
   ['', 'lucia@mail.com', 'Guardar e invitar'],
 ])('family %j and e-mail %j make the button "%s"', async (nombre, email, titulo) => {
-  await abrir();
+  await abrirAlumno();
   escribir('Nombre del familiar', nombre);
   escribir('Email (opcional)', email);
   expect(guardar()).toHaveTextContent(titulo);
 });
 
 it('stores a child alone, then "Cargar otro alumno" keeps the room and relation', async () => {
-  await abrir();
+  const agregar = jest.spyOn(api, 'agregarAlumno');
+  await abrirAlumno();
   llenar();
   fireEvent.press(chip('Tutor/a'));
   fireEvent.press(guardar());
@@ -88,33 +70,37 @@ it('stores a child alone, then "Cargar otro alumno" keeps the room and relation'
   expect(screen.getByText('Podés invitar a la familia más tarde.')).toBeTruthy();
   expect(screen.getByText('Alumno cargado')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Compartir por WhatsApp' })).toBeNull();
-  expect(mockApi.agregarAlumno).toHaveBeenCalledWith({
+  expect(await mateos()).toHaveLength(1);
+  // The relation is not kept by the demo; it travels with the request.
+  expect(agregar).toHaveBeenCalledWith({
     nombre: 'Mateo',
     apellido: 'Ruiz',
-    salaId: 's2',
+    salaId: 's3',
     famNombre: '',
     famEmail: '',
     vinculo: 'Tutor/a',
   });
+  expect(await api.invitaciones()).toHaveLength(3);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Cargar otro alumno' }));
+  await tocar('Cargar otro alumno');
   for (const label of ['Nombre', 'Apellido', 'Nombre del familiar', 'Email (opcional)']) {
     expect(campo(label).props.value).toBe('');
   }
-  expect(chip('Sala de 3')).toBeChecked();
+  expect(chip('Sala de 2')).toBeChecked();
   expect(chip('Tutor/a')).toBeChecked();
   expect(chip('Mamá')).not.toBeChecked();
 });
 
 it('links a child to a family that already has an account, without a code', async () => {
-  mockApi.agregarAlumno.mockResolvedValue({ vinculado: true });
-  await abrir();
+  const agregar = jest.spyOn(api, 'agregarAlumno');
+  await abrirAlumno();
   llenar('', ' FAMILIA@DEMO.TULI.APP ');
   fireEvent.press(guardar());
 
   expect(await screen.findByText('Mateo quedó vinculado')).toBeTruthy();
-  expect(mockApi.agregarAlumno.mock.calls[0][0].famEmail).toBe('familia@demo.tuli.app');
+  expect(agregar.mock.calls[0][0].famEmail).toBe('familia@demo.tuli.app');
   expect(screen.queryByRole('button', { name: 'Compartir por WhatsApp' })).toBeNull();
+  expect(await api.invitaciones()).toHaveLength(3);
 });
 
 it.each([
@@ -123,24 +109,25 @@ it.each([
 ])(
   'invites family %j: asks to send the code to %j and greets %j',
   async (famNombre, familiar, saludo) => {
-    mockApi.agregarAlumno.mockResolvedValue({ codigo: 'K7M2QX' });
-    await abrir();
+    await abrirAlumno();
     llenar(famNombre, 'lucia@mail.com');
     fireEvent.press(guardar());
 
     expect(
       await screen.findByText(`Mandale a ${familiar} el código para que cree su cuenta.`),
     ).toBeTruthy();
-    expect(screen.getByText('K7M2QX')).toBeTruthy();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Compartir por WhatsApp' })),
+    const [nueva] = await api.invitaciones();
+    expect(nueva).toMatchObject({ email: 'lucia@mail.com', role: 'familia' });
+    expect(screen.getByText(nueva.codigo)).toBeTruthy();
+    await tocar('Compartir por WhatsApp');
+    expect(tel.compartir).toHaveBeenCalledWith(
+      textoInvitacion(saludo, 'Jardín Pelusitas', nueva.codigo),
     );
-    expect(compartir).toHaveBeenCalledWith(textoInvitacion(saludo, 'Jardín Arcoíris', 'K7M2QX'));
   },
 );
 
 it('cuts names at 60 characters and the e-mail at 254 as they are typed', async () => {
-  await abrir();
+  await abrirAlumno();
   for (const label of ['Nombre', 'Apellido', 'Nombre del familiar']) {
     expect([label, campo(label).props.maxLength]).toEqual([label, 60]);
   }
@@ -148,45 +135,58 @@ it('cuts names at 60 characters and the e-mail at 254 as they are typed', async 
 });
 
 describe('a child of the same name already in the room', () => {
-  const enSala = (nombre: string, apellido: string) => ({
-    id: 'a1',
-    nombre,
-    apellido,
-    salaId: 's2',
-    parteHoy: false,
-  });
-  const aviso = 'Ya hay un alumno con ese nombre en Sala de 3.';
+  /** Stores a child in the demo's "Sala de 2" before the screen opens. */
+  async function yaEnSala(nombre: string, apellido: string) {
+    await entrar('directora');
+    await api.agregarAlumno({
+      nombre,
+      apellido,
+      salaId: 's3',
+      famNombre: '',
+      famEmail: '',
+      vinculo: 'Mamá',
+    });
+  }
+  const aviso = 'Ya hay un alumno con ese nombre en Sala de 2.';
 
   it('warns before storing; "Revisar" goes back to the form with nothing stored', async () => {
-    mockApi.alumnosSala.mockResolvedValue([enSala('Ana', ''), enSala('mateo', ' Rúiz')]);
-    await abrir();
+    await yaEnSala('Ana', '');
+    await yaEnSala('mateo', ' Rúiz');
+    const antes = (await api.alumnosSala('s3')).length;
+    const lecturas = jest.spyOn(api, 'alumnosSala');
+    const agregar = jest.spyOn(api, 'agregarAlumno');
+    await abrirAlumno();
     llenar();
     fireEvent.press(guardar());
 
     expect(await screen.findByText(aviso)).toBeTruthy();
-    expect(mockApi.alumnosSala).toHaveBeenCalledWith('s2');
-    expect(mockApi.agregarAlumno).not.toHaveBeenCalled();
+    expect(lecturas).toHaveBeenCalledWith('s3');
+    expect(agregar).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Revisar' }));
     expect(screen.queryByText(aviso)).toBeNull();
     expect(campo('Nombre').props.value).toBe(' Mateo ');
-    expect(mockApi.agregarAlumno).not.toHaveBeenCalled();
+    expect(agregar).not.toHaveBeenCalled();
+    expect(await api.alumnosSala('s3')).toHaveLength(antes);
   });
 
   it('stores it on "Cargar igual"', async () => {
-    mockApi.alumnosSala.mockResolvedValue([enSala('Mateo', 'Ruiz')]);
-    await abrir();
+    await yaEnSala('Mateo', 'Ruiz');
+    const lecturas = jest.spyOn(api, 'alumnosSala');
+    const agregar = jest.spyOn(api, 'agregarAlumno');
+    await abrirAlumno();
     llenar();
     fireEvent.press(guardar());
     fireEvent.press(await screen.findByRole('button', { name: 'Cargar igual' }));
 
     expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
-    expect(mockApi.agregarAlumno).toHaveBeenCalledTimes(1);
-    expect(mockApi.alumnosSala).toHaveBeenCalledTimes(1);
+    expect(agregar).toHaveBeenCalledTimes(1);
+    expect(lecturas).toHaveBeenCalledTimes(1);
+    expect(await mateos()).toHaveLength(2);
   });
 
   it('drops the warning once the name changes, and says nothing for another surname', async () => {
-    mockApi.alumnosSala.mockResolvedValue([enSala('Mateo', 'Ruiz')]);
-    await abrir();
+    await yaEnSala('Mateo', 'Ruiz');
+    await abrirAlumno();
     llenar();
     fireEvent.press(guardar());
     await screen.findByText(aviso);
@@ -194,47 +194,51 @@ describe('a child of the same name already in the room', () => {
     expect(screen.queryByText(aviso)).toBeNull();
     fireEvent.press(guardar());
     expect(await screen.findByText('Mateo quedó cargado')).toBeTruthy();
+    expect((await api.alumnosSala('s3')).filter((a) => a.apellido === 'Paz')).toHaveLength(1);
   });
 });
 
 it('refuses an e-mail without "@" and stores nothing', async () => {
-  await abrir();
+  await abrirAlumno();
   llenar('Lucía', 'lucia.mail.com');
   fireEvent.press(guardar());
   expect(await screen.findByText('Revisá el email')).toBeTruthy();
-  expect(mockApi.agregarAlumno).not.toHaveBeenCalled();
+  expect(await mateos()).toEqual([]);
+  expect(await api.invitaciones()).toHaveLength(3);
 });
 
 it.each([
   ['the backend’s message', new Error('La sala no existe'), 'La sala no existe'],
   ['its fallback', {}, 'No se pudo guardar'],
 ])('keeps the form after a failed save, showing %s', async (_, fallo, texto) => {
-  mockApi.agregarAlumno.mockRejectedValueOnce(fallo);
-  await abrir();
+  jest.spyOn(api, 'agregarAlumno').mockRejectedValueOnce(fallo);
+  await abrirAlumno();
   llenar('Lucía', 'lucia@mail.com');
   fireEvent.press(guardar());
   expect(await screen.findByText(texto)).toBeTruthy();
   expect(campo('Nombre').props.value).toBe(' Mateo ');
   expect(campo('Email (opcional)').props.value).toBe('lucia@mail.com');
-  expect(chip('Sala de 3')).toBeChecked();
+  expect(chip('Sala de 2')).toBeChecked();
   expect(guardar()).toBeEnabled();
 });
 
 it('leaves no room chips and saving off when the rooms cannot be read', async () => {
-  mockApi.salas.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-  renderRouter({ 'directora/alumno': NuevoAlumno }, { initialUrl: '/directora/alumno' });
-  await waitFor(() => expect(mockApi.salas).toHaveBeenCalled());
+  const salas = jest
+    .spyOn(api, 'salas')
+    .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+  await abrir('/directora/alumno', NuevoAlumno, { como: 'directora' });
+  expect(salas).toHaveBeenCalled();
   escribir('Nombre', 'Mateo');
-  expect(screen.queryByRole('checkbox', { name: 'Sala de 3' })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: 'Sala de 2' })).toBeNull();
   expect(screen.queryByText(/Sin conexión/)).toBeNull();
   expect(guardar()).toBeDisabled();
 });
 
 it('"Listo" opened by a link gives way to the rooms screen', async () => {
-  const r = await abrir(false);
+  await abrirAlumno(false);
   llenar();
   fireEvent.press(guardar());
   fireEvent.press(await screen.findByRole('button', { name: 'Listo' }));
-  await waitFor(() => expect(r.getPathname()).toBe('/directora/jardin'));
-  expect(screen.getByText('jardín')).toBeTruthy();
+  await llegarA('/directora/jardin');
+  expect(screen.getByText(vacia('/directora/jardin'))).toBeTruthy();
 });

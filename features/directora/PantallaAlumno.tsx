@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../backend';
 import type { ResultadoAlumnoNuevo, Sala, Vinculo } from '../../backend/types';
 import { useSession } from '../../session/session';
@@ -21,15 +20,15 @@ import { Card } from '../../ui/Card';
 import { Eleccion } from '../../ui/Eleccion';
 import { EMAIL, Field, NOMBRE } from '../../ui/Field';
 import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin } from './invitaciones';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function NuevoAlumno() {
-  const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const { cerrar } = useCerrar('/directora/alumno');
   const [salas, setSalas] = useState<Sala[]>([]);
@@ -108,62 +107,11 @@ export default function NuevoAlumno() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Nuevo alumno" />
-      <ScrollView contentContainerStyle={st.cuerpo} keyboardShouldPersistTaps="handled">
-        <View style={s.row}>
-          <Field
-            label="Nombre"
-            flex={1}
-            value={nombre}
-            onChangeText={(t) => cambiar(setNombre, t)}
-            {...NOMBRE}
-            autoCapitalize="words"
-          />
-          <Field
-            label="Apellido"
-            flex={1}
-            value={apellido}
-            onChangeText={(t) => cambiar(setApellido, t)}
-            {...NOMBRE}
-            autoCapitalize="words"
-          />
-        </View>
-
-        <T style={s.label}>Sala</T>
-        <Eleccion opciones={salas} valor={salaId} onElegir={(id) => cambiar(setSalaId, id)} />
-
-        <Card style={st.familia}>
-          <T f="black">Familia a cargo</T>
-          <T style={st.explicacion}>
-            Si ese email ya usa Tuli por un hermano, lo vinculamos directo. Si no, generamos un
-            código de invitación.
-          </T>
-          <Field
-            label="Nombre del familiar"
-            value={famNombre}
-            onChangeText={setFamNombre}
-            {...NOMBRE}
-            autoCapitalize="words"
-            placeholder="Ej.: María Gómez"
-          />
-          <Field
-            label="Email (opcional)"
-            value={famEmail}
-            onChangeText={setFamEmail}
-            {...EMAIL}
-            placeholder="maria.gomez@ejemplo.com"
-          />
-          <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
-        </Card>
-
-        <TextoError texto={guardado.error} />
-      </ScrollView>
-      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
-        {repetido !== null ? (
+    <PantallaFormulario
+      title="Nuevo alumno"
+      bodyStyle={st.cuerpo}
+      footer={
+        repetido !== null ? (
           <Aviso tono="warn" title={avisoRepetido(repetido)}>
             <View style={s.row}>
               <Btn kind="ghost" title="Revisar" onPress={() => setRepetido(null)} style={st.flex} />
@@ -182,16 +130,64 @@ export default function NuevoAlumno() {
             disabled={!nombre.trim() || !salaId}
             onPress={() => void guardar()}
           />
-        )}
+        )
+      }
+    >
+      <View style={s.row}>
+        <Field
+          label="Nombre"
+          flex={1}
+          value={nombre}
+          onChangeText={(t) => cambiar(setNombre, t)}
+          {...NOMBRE}
+          autoCapitalize="words"
+        />
+        <Field
+          label="Apellido"
+          flex={1}
+          value={apellido}
+          onChangeText={(t) => cambiar(setApellido, t)}
+          {...NOMBRE}
+          autoCapitalize="words"
+        />
       </View>
-    </KeyboardAvoidingView>
+
+      <T style={s.label}>Sala</T>
+      <Eleccion opciones={salas} valor={salaId} onElegir={(id) => cambiar(setSalaId, id)} />
+
+      <Card style={st.familia}>
+        <T f="black">Familia a cargo</T>
+        <T style={st.explicacion}>
+          Si ese email ya usa Tuli por un hermano, lo vinculamos directo. Si no, generamos un código
+          de invitación.
+        </T>
+        <Field
+          label="Nombre del familiar"
+          value={famNombre}
+          onChangeText={setFamNombre}
+          {...NOMBRE}
+          autoCapitalize="words"
+          placeholder="Ej.: María Gómez"
+        />
+        <Field
+          label="Email (opcional)"
+          value={famEmail}
+          onChangeText={setFamEmail}
+          {...EMAIL}
+          placeholder="maria.gomez@ejemplo.com"
+        />
+        <Eleccion opciones={OPCIONES_VINCULO} valor={vinculo} onElegir={setVinculo} />
+      </Card>
+
+      <TextoError texto={guardado.error} />
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 14 },
+  cuerpo: { padding: E[4], gap: E[3.5] },
   flex: { flex: 1 },
-  familia: { gap: 12 },
-  explicacion: { fontSize: 13, color: C.muted },
+  familia: { gap: E[3] },
+  explicacion: { fontSize: TIPO.nota, color: C.muted },
 });

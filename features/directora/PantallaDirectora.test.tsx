@@ -1,64 +1,29 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { comunicado } from '../../backend/registros.fixture';
-import type { Comunicado, ResumenDirectora } from '../../backend/types';
+import { abrir, entrar, llegarA, tocar } from '../../test/kit';
+import { screen } from 'expo-router/testing-library';
+import { api, type ResumenDirectora } from '../../backend';
 import Directora from './PantallaDirectora';
 
-const mockApi = {
-  resumen: jest.fn(),
-  comunicados: jest.fn(),
-};
-jest.mock('../../backend', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
-jest.mock('../../session/session', () => ({
-  useSession: () => ({
-    perfil: { id: 'u-dir', nombre: 'Mariela', jardinNombre: 'Jardín Pelusitas' },
-  }),
-}));
-
-const RESUMEN: ResumenDirectora = {
-  alumnos: 42,
-  avisosSemana: 5,
-  porcentajeLeido: 83,
-  partesHoy: 3,
-  plan: 'Plan Jardín',
-  abonoVence: '10/01',
-  abonoAlDia: true,
-};
-
-function aviso(n: number): Comunicado {
-  return comunicado({ id: `c${n}`, titulo: `Aviso ${n}`, firmados: 2 });
-}
-
-const Vacia = () => null;
-
-function abrir() {
-  return renderRouter(
-    {
-      'directora/index': Directora,
-      'directora/abono': Vacia,
-      'directora/accesos': Vacia,
-      'directora/jardin': Vacia,
-      'comunicado/nuevo': Vacia,
-      comunicados: Vacia,
-      cuenta: Vacia,
-    },
-    { initialUrl: '/directora' },
-  );
-}
+const abrirComoDirectora = () => abrir('/directora', Directora, { como: 'directora' });
 
 describe('director dashboard', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
+  it("below the buttons, the school's attendance of today, with the absence notices", async () => {
+    await entrar('directora');
+    const hoy = await api.asistenciaJardin();
+    expect(hoy.avisosHoy.length).toBeGreaterThan(0);
+    await abrirComoDirectora();
+    expect(await screen.findByText(`${hoy.presentes} de ${hoy.alumnos} presentes`)).toBeTruthy();
+    expect(screen.getByText('Avisaron que no vienen')).toBeTruthy();
+    for (const a of hoy.avisosHoy) {
+      expect(screen.getByText(`${a.alumno} · ${a.salaNombre}`)).toBeTruthy();
+    }
+    await tocar(`${hoy.presentes} de ${hoy.alumnos} presentes`);
+    await llegarA('/directora/jardin');
   });
 
   it('before the first answer shows the school alone, dashes, and no empty text or card', async () => {
-    mockApi.resumen.mockImplementation(() => new Promise(() => {}));
-    mockApi.comunicados.mockResolvedValue([]);
-    abrir();
-    await waitFor(() => expect(mockApi.resumen).toHaveBeenCalled());
+    const resumen = jest.spyOn(api, 'resumen').mockReturnValue(new Promise(() => {}));
+    await abrirComoDirectora();
+    expect(resumen).toHaveBeenCalled();
     expect(screen.getByText('Jardín Pelusitas')).toBeTruthy();
     expect(screen.getByText('Buen día, Mariela')).toBeTruthy();
     expect(screen.getAllByText('–')).toHaveLength(3);
@@ -66,30 +31,36 @@ describe('director dashboard', () => {
     expect(screen.queryByText('Ver abono')).toBeNull();
   });
 
-  it('shows the figures, only the four newest of six notices and the subscription line', async () => {
-    mockApi.resumen.mockResolvedValue(RESUMEN);
-    mockApi.comunicados.mockResolvedValue([1, 2, 3, 4, 5, 6].map(aviso));
-    abrir();
-    expect(await screen.findByText('Jardín Pelusitas · 42 alumnos')).toBeTruthy();
-    expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.getByText('83%')).toBeTruthy();
-    expect(screen.getByText('3/42')).toBeTruthy();
-    for (const n of [1, 2, 3, 4]) expect(screen.getByText(`Aviso ${n}`)).toBeTruthy();
-    expect(screen.queryByText('Aviso 5')).toBeNull();
-    expect(screen.queryByText('Aviso 6')).toBeNull();
-    expect(screen.getByText('Tu abono · Plan Jardín')).toBeTruthy();
-    expect(screen.getByText('Al día · vence 10/01')).toBeTruthy();
+  it('shows the school’s figures, only its four newest notices and the subscription line', async () => {
+    await entrar('directora');
+    const [resumen, avisos] = await Promise.all([api.resumen(), api.comunicados()]);
+    expect(avisos.length).toBeGreaterThan(4);
+    await abrirComoDirectora();
+    expect(await screen.findByText(`Jardín Pelusitas · ${resumen.alumnos} alumnos`)).toBeTruthy();
+    expect(screen.getByText(String(resumen.avisosSemana))).toBeTruthy();
+    expect(screen.getByText(`${resumen.porcentajeLeido}%`)).toBeTruthy();
+    expect(screen.getByText(`${resumen.partesHoy}/${resumen.alumnos}`)).toBeTruthy();
+    // A card's title carries its attachments after it.
+    const titulo = (t: string) => screen.queryByText(t, { exact: false });
+    for (const a of avisos.slice(0, 4)) expect(titulo(a.titulo)).toBeTruthy();
+    for (const a of avisos.slice(4)) expect(titulo(a.titulo)).toBeNull();
+    expect(screen.getByText(`Tu abono · ${resumen.plan}`)).toBeTruthy();
+    expect(screen.getByText(`Al día · vence ${resumen.abonoVence}`)).toBeTruthy();
   });
 
   it('a school without students or notices reads 0/0, the empty text and still the card', async () => {
-    mockApi.resumen.mockResolvedValue({
-      ...RESUMEN,
+    const vacio: ResumenDirectora = {
       alumnos: 0,
+      avisosSemana: 0,
+      porcentajeLeido: 0,
       partesHoy: 0,
+      plan: 'Plan Jardín',
+      abonoVence: '10/01',
       abonoAlDia: false,
-    });
-    mockApi.comunicados.mockResolvedValue([]);
-    abrir();
+    };
+    jest.spyOn(api, 'resumen').mockResolvedValue(vacio);
+    jest.spyOn(api, 'comunicados').mockResolvedValue([]);
+    await abrirComoDirectora();
     expect(await screen.findByText('0/0')).toBeTruthy();
     expect(screen.getByText('Jardín Pelusitas · 0 alumnos')).toBeTruthy();
     expect(screen.getByText('Todavía no enviaste comunicados.')).toBeTruthy();
@@ -97,9 +68,10 @@ describe('director dashboard', () => {
   });
 
   it('a failed first load shows the message and nothing loaded, and one failing request fails it', async () => {
-    mockApi.resumen.mockResolvedValue(RESUMEN);
-    mockApi.comunicados.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    abrir();
+    jest
+      .spyOn(api, 'comunicados')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirComoDirectora();
     expect(await screen.findByText('Sin conexión. Probá de nuevo en un rato.')).toBeTruthy();
     expect(screen.getAllByText('–')).toHaveLength(3);
     expect(screen.getByText('Jardín Pelusitas')).toBeTruthy();
@@ -115,11 +87,9 @@ describe('director dashboard', () => {
     ['Mi jardín', 'button', '/directora/jardin'],
     ['Ver todos', 'link', '/comunicados'],
   ] as const)('"%s" (%s) opens %s', async (nombre, rol, destino) => {
-    mockApi.resumen.mockResolvedValue(RESUMEN);
-    mockApi.comunicados.mockResolvedValue([]);
-    const r = abrir();
+    await abrirComoDirectora();
     await screen.findByText('Ver abono');
-    fireEvent.press(screen.getByRole(rol, { name: nombre }));
-    await waitFor(() => expect(r.getPathname()).toBe(destino));
+    await tocar(nombre, rol);
+    await llegarA(destino);
   });
 });

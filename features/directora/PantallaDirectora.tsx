@@ -15,7 +15,8 @@ import { refresco } from '../../ui/refresco';
 import { ULTIMOS_AVISOS, lineaAbono, lineaJardin, tilesResumen, type ValorStat } from './directora';
 import { Icono } from '../../ui/Icono';
 import { ComunicadoResumen } from '../../ui/notices';
-import { BLANCO, C, F } from '../../ui/theme';
+import { TarjetaAsistenciaJardin, useAsistenciaJardin } from '../asistencia';
+import { BLANCO, C, E, F, TIPO } from '../../ui/theme';
 
 interface Datos {
   resumen: ResumenDirectora;
@@ -31,6 +32,8 @@ export default function Directora() {
     return { resumen, avisos: avisos.slice(0, ULTIMOS_AVISOS) };
   });
   const resumen = data?.resumen ?? null;
+  const asistencia = useAsistenciaJardin();
+  const recargarTodo = () => Promise.all([recargar(), asistencia.recargar()]);
 
   return (
     <View style={st.pantalla}>
@@ -57,7 +60,10 @@ export default function Directora() {
           ))}
         </View>
       </HeaderViolet>
-      <ScrollView contentContainerStyle={st.cuerpo} refreshControl={refresco(cargando, recargar)}>
+      <ScrollView
+        contentContainerStyle={st.cuerpo}
+        refreshControl={refresco(cargando, recargarTodo)}
+      >
         <TextoError texto={error} />
         <View style={st.botones}>
           <Btn
@@ -74,6 +80,7 @@ export default function Directora() {
             style={st.flex}
           />
         </View>
+        {asistencia.data ? <TarjetaAsistenciaJardin resumen={asistencia.data} /> : null}
         <View style={st.seccion}>
           <Seccion>Últimos comunicados</Seccion>
           <Pressable
@@ -130,31 +137,31 @@ function Stat({ valor, label }: ValorStat) {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  iconos: { flexDirection: 'row', gap: 8 },
-  tiles: { flexDirection: 'row', gap: 10 },
-  stat: { flex: 1, backgroundColor: C.violetSoft, borderRadius: 14, padding: 12, gap: 2 },
-  statValor: { color: BLANCO, fontSize: 24 },
-  statLabel: { color: C.lilac, fontSize: 12 },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  botones: { flexDirection: 'row', gap: 10 },
+  iconos: { flexDirection: 'row', gap: E[2] },
+  tiles: { flexDirection: 'row', gap: E[2.5] },
+  stat: { flex: 1, backgroundColor: C.violetSoft, borderRadius: 14, padding: E[3], gap: E[0.5] },
+  statValor: { color: BLANCO, fontSize: TIPO.titulo },
+  statLabel: { color: C.lilac, fontSize: TIPO.chico },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  botones: { flexDirection: 'row', gap: E[2.5] },
   seccion: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: E[1] },
   linkTexto: { color: C.violet, fontFamily: F.black },
   abono: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     borderWidth: 1.5,
     borderColor: C.lilac,
   },
-  plan: { fontSize: 12, color: C.muted },
+  plan: { fontSize: TIPO.chico, color: C.muted },
   verAbono: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: E[3.5],
     borderRadius: 12,
     backgroundColor: C.tagBg,
   },
-  verAbonoTexto: { color: C.tagText, fontSize: 14 },
+  verAbonoTexto: { color: C.tagText, fontSize: TIPO.etiqueta },
   presionado: { opacity: 0.85 },
 });

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../backend';
 import type { Invitacion } from '../../backend/types';
+import { confirmar } from '../../platform/dialogs';
 import { compartirTexto, type ComoSeCompartio } from '../../platform/share';
 import { useSession } from '../../session/session';
 import { useLoad } from '../../shell/useLoad';
@@ -25,7 +26,10 @@ import {
   type PestanaInvitaciones,
 } from './invitaciones';
 import { Pestanas } from '../../ui/Pestanas';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
+import { useAccion } from '../../ui/useAccion';
+import { BotonTexto } from './BotonTexto';
+import { textoAnular } from './cambios';
 import { useCompartir } from './useCompartir';
 
 const TODAS = '*';
@@ -40,6 +44,8 @@ export default function Invitaciones() {
   // Read at once, so a second tap before the next drawing starts nothing.
   const corriendo = useRef(false);
   const envio = useCompartir();
+  const anulacion = useAccion('No se pudo anular');
+  const [anulando, setAnulando] = useState<string | null>(null);
 
   const lista = data ?? [];
   const cuenta = contarInvitaciones(lista);
@@ -70,6 +76,22 @@ export default function Invitaciones() {
     void reenviar(i.id, () => compartirInvitacion(i.nombre, jardin, i.codigo), [i.id]);
   }
 
+  // The code stops working at once; the row moves out of the pending tab.
+  async function anular(i: Invitacion) {
+    const si = await confirmar({
+      titulo: 'Anular invitación',
+      mensaje: textoAnular(i.nombre),
+      cancelar: 'Cancelar',
+      confirmar: 'Anular',
+      destructivo: true,
+    });
+    if (!si) return;
+    setAnulando(i.id);
+    const ok = await anulacion.correr(() => api.anularInvitacion(i.id));
+    setAnulando(null);
+    if (ok) await recargar();
+  }
+
   function reenviarFamilias() {
     void reenviar(
       TODAS,
@@ -82,9 +104,7 @@ export default function Invitaciones() {
     data === null && error ? (
       <TextoError texto={error} style={st.error} />
     ) : cargando ? null : (
-      <Empty
-        text={pestana === 'pendiente' ? 'No hay invitaciones pendientes.' : 'Todavía nadie aceptó.'}
-      />
+      <Empty text={VACIAS[pestana]} />
     );
 
   return (
@@ -101,6 +121,9 @@ export default function Invitaciones() {
               opciones={[
                 { clave: 'pendiente', titulo: `Pendientes (${cuenta.pendiente})` },
                 { clave: 'aceptada', titulo: `Aceptadas (${cuenta.aceptada})` },
+                ...(cuenta.anulada > 0 || pestana === 'anulada'
+                  ? [{ clave: 'anulada' as const, titulo: `Anuladas (${cuenta.anulada})` }]
+                  : []),
               ]}
               valor={pestana}
               onCambio={setPestana}
@@ -111,6 +134,7 @@ export default function Invitaciones() {
                 {envio.aviso}
               </T>
             ) : null}
+            <TextoError texto={anulacion.error} />
           </View>
         }
         ListEmptyComponent={vacio}
@@ -120,11 +144,13 @@ export default function Invitaciones() {
             enviando={enCurso === item.id}
             quieta={enCurso !== null && enCurso !== item.id}
             onReenviar={() => reenviarUna(item)}
+            anulando={anulando === item.id}
+            onAnular={() => void anular(item)}
           />
         )}
       />
       {tituloTodas ? (
-        <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[s.barra, { paddingBottom: E[3] + insets.bottom }]}>
           <Btn
             title={tituloTodas}
             loading={enCurso === TODAS}
@@ -137,11 +163,19 @@ export default function Invitaciones() {
   );
 }
 
+const VACIAS: Record<PestanaInvitaciones, string> = {
+  pendiente: 'No hay invitaciones pendientes.',
+  aceptada: 'Todavía nadie aceptó.',
+  anulada: 'No hay invitaciones anuladas.',
+};
+
 function FilaInvitacion(p: {
   i: Invitacion;
   enviando: boolean;
   quieta: boolean;
   onReenviar(): void;
+  anulando: boolean;
+  onAnular(): void;
 }) {
   const pendiente = esPendiente(p.i);
   return (
@@ -150,9 +184,19 @@ function FilaInvitacion(p: {
         <T f="bold">{p.i.nombre}</T>
         <T style={st.chico}>{lineaInvitacion(p.i)}</T>
         {pendiente ? (
-          <T f="bold" style={st.codigo}>
-            {p.i.codigo}
-          </T>
+          <View style={st.conCodigo}>
+            <T f="bold" style={st.codigo}>
+              {p.i.codigo}
+            </T>
+            <BotonTexto
+              titulo="Anular"
+              etiqueta={`Anular la invitación de ${p.i.nombre}`}
+              peligro
+              ocupado={p.anulando}
+              disabled={p.quieta}
+              onPress={p.onAnular}
+            />
+          </View>
         ) : null}
       </View>
       {pendiente ? (
@@ -171,18 +215,19 @@ function FilaInvitacion(p: {
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  lista: { padding: 16, gap: 10 },
-  cabecera: { gap: 10, marginBottom: 4 },
+  lista: { padding: E[4], gap: E[2.5] },
+  cabecera: { gap: E[2.5], marginBottom: E[1] },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: E[3],
     backgroundColor: C.card,
     borderRadius: 16,
-    padding: 14,
+    padding: E[3.5],
   },
-  chico: { fontSize: 12, color: C.muted },
-  codigo: { color: C.tagText, letterSpacing: 2, marginTop: 2 },
+  chico: { fontSize: TIPO.chico, color: C.muted },
+  codigo: { color: C.tagText, letterSpacing: 2, marginTop: E[0.5] },
+  conCodigo: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   copiado: { color: C.okText },
-  error: { textAlign: 'center', paddingVertical: 24 },
+  error: { textAlign: 'center', paddingVertical: E[6] },
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { api } from '../../backend';
 import { CUENTA_EXISTENTE } from '../../backend/dominio';
 import type { Sala } from '../../backend/types';
@@ -11,13 +11,13 @@ import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';
 import { Eleccion } from '../../ui/Eleccion';
 import { EMAIL, Field, NOMBRE } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { s } from '../../ui/estilos';
 import { compartirInvitacion, errorEmail, nombreJardin, salaDelParametro } from './invitaciones';
 import { normalizarEmail } from '../../ui/textos';
-import { C } from '../../ui/theme';
+import { E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 export default function InvitarSeno() {
@@ -56,54 +56,47 @@ export default function InvitarSeno() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Invitar seño" />
-      <ScrollView contentContainerStyle={st.cuerpo} keyboardShouldPersistTaps="handled">
-        {codigo ? (
-          <>
-            <Aviso
-              tono="ok"
-              title={`Invitación lista para ${nombre.trim()}`}
-              sub="Mandale este código. Con él crea su cuenta y queda a cargo de la sala."
-            >
-              <CodigoParaCompartir
-                codigo={codigo}
-                compartir={() => compartirInvitacion(nombre, nombreJardin(perfil), codigo)}
-              />
-            </Aviso>
-            <Btn title="Listo" kind="ghost" onPress={cerrar} />
-          </>
-        ) : (
-          <>
-            <Field
-              label="Nombre y apellido"
-              value={nombre}
-              onChangeText={setNombre}
-              {...NOMBRE}
-              autoCapitalize="words"
-              placeholder="Ej.: Carolina Pérez"
+    <PantallaFormulario title="Invitar seño" bodyStyle={st.cuerpo}>
+      {codigo ? (
+        <>
+          <Aviso
+            tono="ok"
+            title={`Invitación lista para ${nombre.trim()}`}
+            sub="Mandale este código. Con él crea su cuenta y queda a cargo de la sala."
+          >
+            <CodigoParaCompartir
+              codigo={codigo}
+              compartir={() => compartirInvitacion(nombre, nombreJardin(perfil), codigo)}
             />
-            <Field label="Email (opcional)" value={email} onChangeText={setEmail} {...EMAIL} />
-            <T style={s.label}>Sala a cargo</T>
-            <Eleccion opciones={salas} valor={salaId} onElegir={setElegida} />
-            <TextoError texto={alta.error} />
-            <Btn
-              title="Crear invitación"
-              loading={alta.ocupado}
-              disabled={!nombre.trim() || !salaId}
-              onPress={() => void invitar()}
-            />
-          </>
-        )}
-      </ScrollView>
-    </KeyboardAvoidingView>
+          </Aviso>
+          <Btn title="Listo" kind="ghost" onPress={cerrar} />
+        </>
+      ) : (
+        <>
+          <Field
+            label="Nombre y apellido"
+            value={nombre}
+            onChangeText={setNombre}
+            {...NOMBRE}
+            autoCapitalize="words"
+            placeholder="Ej.: Carolina Pérez"
+          />
+          <Field label="Email (opcional)" value={email} onChangeText={setEmail} {...EMAIL} />
+          <T style={s.label}>Sala a cargo</T>
+          <Eleccion opciones={salas} valor={salaId} onElegir={setElegida} />
+          <TextoError texto={alta.error} />
+          <Btn
+            title="Crear invitación"
+            loading={alta.ocupado}
+            disabled={!nombre.trim() || !salaId}
+            onPress={() => void invitar()}
+          />
+        </>
+      )}
+    </PantallaFormulario>
   );
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 14 },
+  cuerpo: { padding: E[4], gap: E[3.5] },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { api, type DatosJardin, type SalaConAlumnos } from '../../backend';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { api, type DatosJardin, type SalaAsistencia, type SalaConAlumnos } from '../../backend';
 import { useLoad } from '../../shell/useLoad';
 import { Avatar } from '../../ui/Avatar';
 import { Aviso } from '../../ui/Aviso';
@@ -11,18 +11,28 @@ import { Field, NOMBRE } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { Seccion } from '../../ui/Seccion';
-import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import { colorSala, lineaMiJardin, subMiembro, subSala, tituloPendientes } from './directora';
+import { colorSala, lineaMiJardin, subSala, tituloPendientes } from './directora';
+import { BotonTexto } from './BotonTexto';
+import { FilaEquipo } from './FilaEquipo';
+import { nombreJardin } from './invitaciones';
+import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
 import { useAccion } from '../../ui/useAccion';
-import { BLANCO, C } from '../../ui/theme';
+import { Pulsable } from '../../ui/Pulsable';
+import { BLANCO, C, E } from '../../ui/theme';
+import { PorAprobar, PresentesSala, useAsistenciaJardin } from '../asistencia';
 
 export default function MiJardin() {
   const router = useRouter();
+  const { perfil } = useSession();
   const { data, error, cargando, recargar } = useLoad<DatosJardin>(() => api.miJardin());
+  const asistencia = useAsistenciaJardin();
+  const porAprobar = useLoad(() => api.autorizacionesPendientes());
+  const recargarTodo = () =>
+    Promise.all([recargar(), asistencia.recargar(), porAprobar.recargar()]);
   // null while the new room form is closed.
   const [nuevaSala, setNuevaSala] = useState<string | null>(null);
   const creacion = useAccion('No se pudo guardar');
@@ -57,7 +67,7 @@ export default function MiJardin() {
       <ScrollView
         contentContainerStyle={st.cuerpo}
         keyboardShouldPersistTaps="handled"
-        refreshControl={refresco(cargando, recargar)}
+        refreshControl={refresco(cargando, recargarTodo)}
       >
         <TextoError texto={error} />
         <View style={st.botones}>
@@ -89,10 +99,24 @@ export default function MiJardin() {
           </Card>
         )}
 
+        <PorAprobar
+          personas={porAprobar.data ?? []}
+          onCambio={() => void Promise.all([porAprobar.recargar(), asistencia.recargar()])}
+        />
+
         <Seccion>Salas</Seccion>
         <Card style={st.lista}>
           {data?.salas.map((s, i) => (
-            <FilaSala key={s.id} sala={s} posicion={i} onInvitar={() => invitar(s)} />
+            <FilaSala
+              key={s.id}
+              sala={s}
+              posicion={i}
+              hoy={asistencia.data?.salas.find((x) => x.salaId === s.id)}
+              onAbrir={() =>
+                router.push({ pathname: '/directora/sala/[id]', params: { id: s.id } })
+              }
+              onInvitar={() => invitar(s)}
+            />
           ))}
         </Card>
 
@@ -131,12 +155,12 @@ export default function MiJardin() {
         <Seccion>Equipo</Seccion>
         <Card style={st.lista}>
           {data?.equipo.map((m) => (
-            <View key={m.id} style={st.conAvatar}>
-              <Avatar letra={inicial(m.nombre)} bg={C.tagBg} />
-              <View style={st.flex}>
-                <Fila title={m.nombre} sub={subMiembro(m)} />
-              </View>
-            </View>
+            <FilaEquipo
+              key={m.id}
+              miembro={m}
+              jardin={nombreJardin(perfil)}
+              onQuitada={() => void recargar()}
+            />
           ))}
         </Card>
       </ScrollView>
@@ -144,47 +168,52 @@ export default function MiJardin() {
   );
 }
 
-/** A room without a teacher is tapped to invite one for it; one with a teacher is inert. */
-function FilaSala(props: { sala: SalaConAlumnos; posicion: number; onInvitar: () => void }) {
-  const { sala, posicion, onInvitar } = props;
-  const contenido = (
-    <>
+/** A room opens its own screen; one without a teacher also offers to invite one for it. */
+function FilaSala(props: {
+  sala: SalaConAlumnos;
+  posicion: number;
+  /** Today's attendance of the room. */
+  hoy?: SalaAsistencia;
+  onAbrir: () => void;
+  onInvitar: () => void;
+}) {
+  const { sala, posicion, hoy, onAbrir, onInvitar } = props;
+  return (
+    <Pulsable
+      accessibilityRole="button"
+      accessibilityLabel={`${sala.nombre}, ${subSala(sala)}`}
+      onPress={onAbrir}
+      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
+    >
       <Avatar letra={inicial(sala.nombre)} bg={colorSala(posicion)} />
       <View style={st.flex}>
         <Fila
           title={sala.nombre}
           sub={subSala(sala)}
           right={
-            sala.maestra ? undefined : (
-              <T f="black" style={st.invitar}>
-                Invitar
-              </T>
+            sala.maestra ? (
+              hoy && <PresentesSala sala={hoy} />
+            ) : (
+              <BotonTexto
+                titulo="Invitar"
+                etiqueta={`Invitar seño a ${sala.nombre}`}
+                onPress={onInvitar}
+              />
             )
           }
         />
       </View>
-    </>
-  );
-  if (sala.maestra) return <View style={st.conAvatar}>{contenido}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onInvitar}
-      style={({ pressed }) => [st.conAvatar, pressed ? st.presionado : null]}
-    >
-      {contenido}
-    </Pressable>
+    </Pulsable>
   );
 }
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  botones: { flexDirection: 'row', gap: 10 },
-  lista: { paddingVertical: 4 },
-  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  invitar: { color: C.violet, fontSize: 14 },
-  form: { gap: 12 },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  botones: { flexDirection: 'row', gap: E[2.5] },
+  lista: { paddingVertical: E[1] },
+  conAvatar: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
+  form: { gap: E[3] },
   presionado: { opacity: 0.7 },
 });

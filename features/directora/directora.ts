@@ -11,6 +11,7 @@ import type { SoporteBiometria } from '../../session/biometria';
 import type { Tono } from '../../ui/Aviso';
 import type { NombreIcono } from '../../ui/Icono';
 import { contar, plural } from '../../ui/textos';
+import { FONDOS_SALA } from '../../ui/theme';
 
 // ---------------------------------------------------------------- dashboard
 
@@ -100,10 +101,8 @@ export function estadoCandado(soporte: SoporteBiometria | null, activo: boolean)
 
 // ---------------------------------------------------------------- rooms and team
 
-export const COLORES_SALA = ['#FFE3EC', '#7FE3C8', '#FFF4D6', '#E2F6FB', '#ECE5FF'] as const;
-
 export function colorSala(posicion: number): string {
-  return COLORES_SALA[posicion % COLORES_SALA.length];
+  return FONDOS_SALA[posicion % FONDOS_SALA.length];
 }
 
 /** The header's line: "42 alumnos · 4 salas". */

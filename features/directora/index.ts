@@ -5,3 +5,5 @@ export { default as NuevoAlumno } from './PantallaAlumno';
 export { default as InvitarSeno } from './PantallaInvitar';
 export { default as Invitaciones } from './PantallaInvitaciones';
 export { default as Abono } from './PantallaAbono';
+export { default as Sala } from './PantallaSala';
+export { default as Alumno } from './PantallaFichaAlumno';

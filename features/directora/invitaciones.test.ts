@@ -93,7 +93,7 @@ describe('resending', () => {
   it('counts tabs that add up, whatever the estado', () => {
     const todas = [...lista, inv('e', { estado: 'vencida' })];
     const n = contarInvitaciones(todas);
-    expect(n).toEqual({ pendiente: 3, aceptada: 2 });
+    expect(n).toEqual({ pendiente: 3, aceptada: 2, anulada: 0 });
     expect(n.pendiente + n.aceptada).toBe(todas.length);
     expect(deLaPestana(todas, 'pendiente').map((i) => i.id)).toEqual(['a', 'b', 'd']);
     expect(deLaPestana(todas, 'aceptada').map((i) => i.id)).toEqual(['c', 'e']);

@@ -57,21 +57,34 @@ export function tituloReenvioFamilias(n: number): string | null {
   return n > 1 ? `Reenviar a las ${n} familias` : null;
 }
 
-export type PestanaInvitaciones = 'pendiente' | 'aceptada';
+export type PestanaInvitaciones = 'pendiente' | 'aceptada' | 'anulada';
 
-/** The tab counts: what is not pending counts as accepted, so they add up. */
+export function esAnulada(i: Invitacion): boolean {
+  return i.estado === 'anulada';
+}
+
+function pestanaDe(i: Invitacion): PestanaInvitaciones {
+  return esPendiente(i) ? 'pendiente' : esAnulada(i) ? 'anulada' : 'aceptada';
+}
+
+/** The tab counts: what is neither pending nor annulled counts as accepted, so they add up. */
 export function contarInvitaciones(lista: Invitacion[]): Record<PestanaInvitaciones, number> {
-  const pendiente = lista.filter(esPendiente).length;
-  return { pendiente, aceptada: lista.length - pendiente };
+  const n = { pendiente: 0, aceptada: 0, anulada: 0 };
+  for (const i of lista) n[pestanaDe(i)] += 1;
+  return n;
 }
 
 export function deLaPestana(lista: Invitacion[], pestana: PestanaInvitaciones): Invitacion[] {
-  return lista.filter((i) => esPendiente(i) === (pestana === 'pendiente'));
+  return lista.filter((i) => pestanaDe(i) === pestana);
 }
 
 /** The row's second line. */
 export function lineaInvitacion(i: Invitacion, ahora: Date = new Date()): string {
-  const estado = esPendiente(i) ? `enviada ${fechaCorta(i.ultimoEnvio, ahora)}` : 'aceptada';
+  const estado = esPendiente(i)
+    ? `enviada ${fechaCorta(i.ultimoEnvio, ahora)}`
+    : esAnulada(i)
+      ? 'anulada'
+      : 'aceptada';
   return `${i.detalle} · ${estado}`;
 }
 

@@ -1,146 +1,152 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { abrir, diferido, entrar, tocar } from '../../test/kit';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
-import type { Parte } from '../../backend/types';
-import { aviso, juan, mora } from './familia.fixture';
+import { api, type Comunicado, type Hijo, type Parte } from '../../backend';
 import Familia from './PantallaFamilia';
 
-const mockApi = {
-  hijos: jest.fn(),
-  comunicados: jest.fn(),
-  parteHoy: jest.fn(),
-  firmar: jest.fn(),
-  urlAdjunto: jest.fn(),
-};
-jest.mock('../../backend', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
-jest.mock('../../session/session', () => ({
-  useSession: () => ({ perfil: { nombre: 'Laura', jardinNombre: 'Jardín Pelusa' } }),
-}));
+// The demo family's two children: Emma (Deambuladores) has today's report,
+// Santino (Sala de 2) has none.
+const EMMA = 'a1-2';
 
-function parte(alumnoId: string, chips: string[], nota = ''): Parte {
-  return {
-    alumnoId,
-    fecha: '2026-12-23',
-    chips,
-    nota,
-    autor: 'Seño Caro',
-    createdAt: new Date().toISOString(),
-  };
+const abrirFamilia = () => abrir('/familia', Familia, { como: 'familia' });
+
+/** The home shown only the first of the demo family's children. */
+function soloEmma() {
+  const real = api.hijos;
+  jest.spyOn(api, 'hijos').mockImplementation(async () => (await real()).slice(0, 1));
 }
 
+/** The notices the demo family sees, read as the family. */
+async function avisosDeLaFamilia(): Promise<Comunicado[]> {
+  await entrar('familia');
+  return api.comunicados();
+}
+
+/** The notice titles on screen, top to bottom. */
+function titulosEnPantalla(avisos: Comunicado[]): string[] {
+  const escapar = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const titulos = new RegExp(`^(${avisos.map((c) => escapar(c.titulo)).join('|')})$`);
+  return screen.getAllByText(titulos).map((t) => t.props.children as string);
+}
+
+const SIN_PARTE = 'La seño todavía no cargó el parte de hoy.';
+
 describe('family home', () => {
-  beforeEach(() => {
-    jest.clearAllMocks();
-    mockApi.comunicados.mockResolvedValue([
-      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores' }),
-    ]);
-  });
-
-  function abrir() {
-    return renderRouter({ 'familia/index': Familia }, { initialUrl: '/familia' });
-  }
-
   it('with one child shows no tabs, the plain title and no footnote', async () => {
-    mockApi.hijos.mockResolvedValue([mora]);
-    mockApi.parteHoy.mockResolvedValue(parte('a1', ['Comió todo'], 'Jugó con masa.'));
-    abrir();
+    soloEmma();
+    await abrirFamilia();
     expect(await screen.findByText('Parte diario de hoy')).toBeTruthy();
-    expect(screen.getByText('“Jugó con masa.” — Seño Caro')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '“Emma jugó un montón con los bloques y compartió con sus compañeros.” — Seño Caro',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Sala Deambuladores · Seño Caro')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByText(/se muestran una sola vez/)).toBeNull();
   });
 
   it('never shows one child’s report under another child, and drops late answers', async () => {
-    mockApi.hijos.mockResolvedValue([mora, juan]);
-    let responderMora: (p: Parte | null) => void = () => {};
-    mockApi.parteHoy.mockImplementation((id: string) =>
-      id === 'a1'
-        ? new Promise((r) => (responderMora = r))
-        : Promise.resolve(parte('a2', ['Durmió siesta'])),
-    );
-    abrir();
-    expect(await screen.findByText('Parte de Mora')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Juan' }));
-    expect(await screen.findByText('Durmió siesta')).toBeTruthy();
-    await act(async () => responderMora(parte('a1', ['Comió todo'])));
-    expect(screen.getByText('Parte de Juan')).toBeTruthy();
+    const real = api.parteHoy;
+    const deEmma = diferido<Parte | null>();
+    const parteHoy = jest
+      .spyOn(api, 'parteHoy')
+      .mockImplementation((id) => (id === EMMA ? deEmma.promesa : real(id)));
+    await abrirFamilia();
+    expect(await screen.findByText('Parte de Emma')).toBeTruthy();
+    await tocar('Santino', 'tab');
+    expect(await screen.findByText(SIN_PARTE)).toBeTruthy();
+    // Emma's report comes late, once Santino's card shows.
+    await act(async () => deEmma.resolver(await real(EMMA)));
+    expect(screen.getByText('Parte de Santino')).toBeTruthy();
     expect(screen.queryByText('Comió todo')).toBeNull();
+    expect(screen.getByText(SIN_PARTE)).toBeTruthy();
 
-    // Back to Mora: her card is cleared before the new answer comes.
-    mockApi.parteHoy.mockImplementation(() => new Promise(() => {}));
-    fireEvent.press(screen.getByRole('tab', { name: 'Mora' }));
-    expect(screen.getByText('Parte de Mora')).toBeTruthy();
-    expect(screen.queryByText('Durmió siesta')).toBeNull();
+    // Back to Emma: her card is cleared before the new answer comes.
+    parteHoy.mockImplementation(() => new Promise(() => {}));
+    fireEvent.press(screen.getByRole('tab', { name: 'Emma' }));
+    expect(screen.getByText('Parte de Emma')).toBeTruthy();
+    expect(screen.queryByText(SIN_PARTE)).toBeNull();
   });
 
   it('stops waiting for today’s report when its read fails, and shows no message', async () => {
-    mockApi.hijos.mockResolvedValue([mora]);
-    mockApi.parteHoy.mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
-    abrir();
+    soloEmma();
+    jest
+      .spyOn(api, 'parteHoy')
+      .mockRejectedValue(new Error('Sin conexión. Probá de nuevo en un rato.'));
+    await abrirFamilia();
     expect(await screen.findByText('Parte diario de hoy')).toBeTruthy();
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
-    expect(screen.queryByText('La seño todavía no cargó el parte de hoy.')).toBeNull();
+    expect(screen.queryByText(SIN_PARTE)).toBeNull();
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
     expect(screen.getByRole('link', { name: 'Ver partes anteriores' })).toBeTruthy();
   });
 
   it('with several children keeps the same notices on every tab and shows the footnote', async () => {
-    mockApi.hijos.mockResolvedValue([mora, juan]);
-    mockApi.parteHoy.mockResolvedValue(null);
-    abrir();
-    expect(await screen.findByText('Aviso c1')).toBeTruthy();
+    const avisos = await avisosDeLaFamilia();
+    await abrirFamilia();
+    expect(await screen.findByText('Mañana cerramos al mediodía')).toBeTruthy();
+    const enEmma = titulosEnPantalla(avisos);
+    // The school's, Emma's room's and Santino's room's notices alike.
+    expect([...enEmma].sort()).toEqual(avisos.map((c) => c.titulo).sort());
     expect(screen.getByText(/se muestran una sola vez/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Juan' }));
-    expect(await screen.findByText('La seño todavía no cargó el parte de hoy.')).toBeTruthy();
-    expect(screen.getByText('Aviso c1')).toBeTruthy();
+    await tocar('Santino', 'tab');
+    expect(await screen.findByText(SIN_PARTE)).toBeTruthy();
+    expect(titulosEnPantalla(avisos)).toEqual(enEmma);
   });
 
   it('without children shows the code hint and every notice', async () => {
-    mockApi.hijos.mockResolvedValue([]);
-    abrir();
+    const avisos = await avisosDeLaFamilia();
+    jest.spyOn(api, 'hijos').mockResolvedValue([]);
+    const parteHoy = jest.spyOn(api, 'parteHoy');
+    await abrirFamilia();
     expect(await screen.findByText(/Todavía no hay alumnos vinculados/)).toBeTruthy();
-    expect(screen.getByText('Aviso c1')).toBeTruthy();
-    expect(mockApi.parteHoy).not.toHaveBeenCalled();
+    expect(titulosEnPantalla(avisos)).toHaveLength(avisos.length);
+    expect(parteHoy).not.toHaveBeenCalled();
   });
 
   it('shows neither empty text before the first data arrives', async () => {
-    mockApi.hijos.mockImplementation(() => new Promise(() => {}));
-    abrir();
-    await waitFor(() => expect(mockApi.hijos).toHaveBeenCalled());
+    const hijos = jest.spyOn(api, 'hijos').mockImplementation(() => new Promise<Hijo[]>(() => {}));
+    await abrirFamilia();
+    expect(hijos).toHaveBeenCalled();
     expect(screen.queryByText(/Todavía no hay alumnos/)).toBeNull();
     expect(screen.queryByText('No hay avisos por ahora.')).toBeNull();
   });
 
   it('a signature changes its notice in place: one sign call and nothing read again', async () => {
-    mockApi.hijos.mockResolvedValue([mora, juan]);
-    mockApi.parteHoy.mockResolvedValue(null);
-    mockApi.firmar.mockResolvedValue(undefined);
-    mockApi.comunicados.mockResolvedValue([
-      aviso('c1', { salaId: 's2', salaNombre: 'Deambuladores', firmados: 3 }),
-      aviso('c2'),
-    ]);
-    abrir();
-    const pestana = await screen.findByRole('tab', { name: 'Mora' });
-    expect(within(pestana).getByText('2')).toBeTruthy();
-    await waitFor(() => expect(mockApi.parteHoy).toHaveBeenCalledTimes(1));
-    const lecturas = () =>
-      [mockApi.hijos, mockApi.comunicados, mockApi.parteHoy].map((f) => f.mock.calls.length);
-    const antes = lecturas();
+    const avisos = await avisosDeLaFamilia();
+    const firmar = jest.spyOn(api, 'firmar');
+    const lecturas = [
+      jest.spyOn(api, 'hijos'),
+      jest.spyOn(api, 'comunicados'),
+      jest.spyOn(api, 'parteHoy'),
+    ];
+    await abrirFamilia();
+    const badge = (nombre: string, n: number) =>
+      within(screen.getByRole('tab', { name: nombre })).getByText(String(n));
+    // Emma: the three school notices; Santino: those and his room's outing.
+    expect(await screen.findByText('Parte de Emma')).toBeTruthy();
+    expect(badge('Emma', 3)).toBeTruthy();
+    expect(badge('Santino', 4)).toBeTruthy();
+    await waitFor(() => expect(lecturas[2]).toHaveBeenCalledTimes(1));
+    const antes = lecturas.map((f) => f.mock.calls.length);
 
-    fireEvent.press(screen.getAllByRole('button', { name: /Enterado \/ Firmar/ })[0]);
+    const [primero] = screen.getAllByRole('button', { name: 'Enterado / Firmar' });
+    await act(async () => fireEvent.press(primero));
     expect(await screen.findByText(/^Firmado hoy/)).toBeTruthy();
-    expect(mockApi.firmar.mock.calls).toEqual([['c1']]);
-    // The signed notice goes below the waiting one, as a reload would put it.
-    expect(screen.getAllByText(/^Aviso c/).map((t) => t.props.children)).toEqual([
-      'Aviso c2',
-      'Aviso c1',
+    expect(firmar.mock.calls).toEqual([['c1']]);
+    // The signed notice goes below the waiting ones, as a reload would put it.
+    expect(titulosEnPantalla(avisos)).toEqual([
+      'Salida al parque el viernes',
+      'Vence la cuota de diciembre',
+      'Acto de fin de año',
+      'Mañana cerramos al mediodía',
+      'Traé una caja de zapatos el viernes',
     ]);
-    expect(within(screen.getByRole('tab', { name: 'Mora' })).getByText('1')).toBeTruthy();
+    expect(badge('Emma', 2)).toBeTruthy();
+    expect(badge('Santino', 3)).toBeTruthy();
     // A reload would have asked already: the loader starts its reads at the call.
-    expect(lecturas()).toEqual(antes);
+    expect(lecturas.map((f) => f.mock.calls.length)).toEqual(antes);
+    expect((await api.comunicados()).find((c) => c.id === 'c1')?.miFirma).not.toBeNull();
   });
 });

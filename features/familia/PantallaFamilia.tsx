@@ -32,8 +32,9 @@ import {
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
 import { PreguntaFotos, TiraMomentos } from '../momentos';
+import { AsistenciaHijo } from '../asistencia';
 import { conSala, inicial } from '../../ui/textos';
-import { BLANCO, C, F, FONDOS_AVATAR } from '../../ui/theme';
+import { BLANCO, C, E, F, FONDOS_AVATAR, TIPO } from '../../ui/theme';
 
 interface Datos {
   hijos: Hijo[];
@@ -89,7 +90,7 @@ export default function Familia() {
   const visibles = avisosVisibles(hijos, avisos);
 
   return (
-    <View style={estilos.pantalla}>
+    <View style={st.pantalla}>
       <HeaderViolet
         over={perfil?.jardinNombre ?? ''}
         title={`Hola, ${perfil?.nombre ?? ''}`}
@@ -100,7 +101,7 @@ export default function Familia() {
         }
       >
         {varios ? (
-          <View accessibilityRole="tablist" style={estilos.tabs}>
+          <View accessibilityRole="tablist" style={st.tabs}>
             {hijos.map((h, i) => (
               <PestanaHijo
                 key={h.id}
@@ -113,13 +114,13 @@ export default function Familia() {
             ))}
           </View>
         ) : hijo ? (
-          <View style={estilos.unHijo}>
+          <View style={st.unHijo}>
             <Avatar letra={inicial(hijo.nombre)} />
-            <View style={estilos.flex}>
-              <T f="black" style={estilos.blanco} n={1}>
+            <View style={st.flex}>
+              <T f="black" style={st.blanco} n={1}>
                 {hijo.nombre}
               </T>
-              <T style={estilos.lila} n={1}>
+              <T style={st.lila} n={1}>
                 {`${conSala(hijo.salaNombre)}${hijo.maestra ? ` · ${hijo.maestra}` : ''}`}
               </T>
             </View>
@@ -127,7 +128,7 @@ export default function Familia() {
         ) : null}
       </HeaderViolet>
       <ScrollView
-        contentContainerStyle={estilos.cuerpo}
+        contentContainerStyle={st.cuerpo}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
       >
         <TextoError texto={error} />
@@ -135,31 +136,32 @@ export default function Familia() {
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
+        {hijo ? <AsistenciaHijo hijo={hijo} varios={varios} recarga={data} /> : null}
         {hijo ? (
-          <Card style={estilos.parte}>
-            <View style={estilos.filaTitulo}>
-              <T f="title" style={estilos.tituloParte} n={1}>
+          <Card style={st.parte}>
+            <View style={st.filaTitulo}>
+              <T f="title" style={st.tituloParte} n={1}>
                 {tituloParte(hijos.length, hijo.nombre)}
               </T>
-              {parte ? <T style={estilos.chico}>{fechaCorta(parte.createdAt)}</T> : null}
+              {parte ? <T style={st.chico}>{fechaCorta(parte.createdAt)}</T> : null}
             </View>
             {sinRespuesta ? null : parte === undefined ? (
-              <ActivityIndicator color={C.violet} style={estilos.espera} />
+              <ActivityIndicator color={C.violet} style={st.espera} />
             ) : parte ? (
               <>
-                <View style={estilos.chips}>
+                <View style={st.chips}>
                   {parte.chips.map((ch) => (
                     <Chip key={ch} label={ch} />
                   ))}
                 </View>
                 {parte.nota ? (
-                  <View style={estilos.nota}>
+                  <View style={st.nota}>
                     <T>{`“${parte.nota}” — ${parte.autor}`}</T>
                   </View>
                 ) : null}
               </>
             ) : (
-              <T style={estilos.muted}>La seño todavía no cargó el parte de hoy.</T>
+              <T style={st.muted}>La seño todavía no cargó el parte de hoy.</T>
             )}
             <Pressable
               accessibilityRole="link"
@@ -169,9 +171,9 @@ export default function Familia() {
                   params: { id: hijo.id, nombre: hijo.nombre },
                 })
               }
-              style={estilos.link}
+              style={st.link}
             >
-              <T f="black" style={estilos.linkTexto}>
+              <T f="black" style={st.linkTexto}>
                 Ver partes anteriores
               </T>
             </Pressable>
@@ -188,7 +190,7 @@ export default function Familia() {
           />
         ))}
         {varios ? (
-          <T style={estilos.pie}>
+          <T style={st.pie}>
             Los avisos de todo el jardín se muestran una sola vez aunque tengas más de un hijo.
           </T>
         ) : null}
@@ -211,20 +213,20 @@ function PestanaHijo(props: {
       aria-selected={elegido}
       accessibilityLabel={hijo.nombre}
       onPress={onPress}
-      style={[estilos.tab, elegido ? estilos.tabElegida : estilos.tabOtra]}
+      style={[st.tab, elegido ? st.tabElegida : st.tabOtra]}
     >
       <Avatar letra={inicial(hijo.nombre)} bg={FONDOS_AVATAR[indice % 4]} size={32} />
-      <View style={estilos.flex}>
-        <T f="black" n={1} style={elegido ? undefined : estilos.blanco}>
+      <View style={st.flex}>
+        <T f="black" n={1} style={elegido ? undefined : st.blanco}>
           {hijo.nombre}
         </T>
-        <T n={1} style={[estilos.chico, elegido ? undefined : estilos.lila]}>
+        <T n={1} style={[st.chico, elegido ? undefined : st.lila]}>
           {hijo.salaNombre}
         </T>
       </View>
       {firmas > 0 ? (
-        <View style={estilos.badge}>
-          <T f="black" style={estilos.badgeTexto}>
+        <View style={st.badge}>
+          <T f="black" style={st.badgeTexto}>
             {firmas}
           </T>
         </View>
@@ -233,16 +235,16 @@ function PestanaHijo(props: {
   );
 }
 
-const estilos = StyleSheet.create({
+const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  tabs: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  tabs: { flexDirection: 'row', gap: E[2], marginTop: E[3.5] },
   tab: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 8,
+    gap: E[2],
+    padding: E[2],
     borderRadius: 14,
     minHeight: 54,
   },
@@ -251,39 +253,40 @@ const estilos = StyleSheet.create({
   unHijo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 14,
-    padding: 12,
+    gap: E[3],
+    marginTop: E[3.5],
+    padding: E[3],
     borderRadius: 14,
     backgroundColor: C.violetSoft,
   },
   blanco: { color: BLANCO },
   lila: { color: C.lilac },
-  chico: { fontSize: 12, color: C.muted },
+  chico: { fontSize: TIPO.chico, color: C.muted },
   badge: {
     minWidth: 20,
     height: 20,
     borderRadius: 10,
+    // Off the scale: a two-digit count still fits the 20 px badge.
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.urgent,
   },
-  badgeTexto: { color: BLANCO, fontSize: 11 },
-  cuerpo: { padding: 16, gap: 12, paddingBottom: 32 },
-  parte: { gap: 10 },
+  badgeTexto: { color: BLANCO, fontSize: TIPO.mini },
+  cuerpo: { padding: E[4], gap: E[3], paddingBottom: E[8] },
+  parte: { gap: E[2.5] },
   filaTitulo: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: E[2],
   },
-  tituloParte: { fontSize: 17, flex: 1 },
+  tituloParte: { fontSize: TIPO.destacado, flex: 1 },
   espera: { alignSelf: 'flex-start' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  nota: { backgroundColor: C.bg, borderRadius: 12, padding: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  nota: { backgroundColor: C.bg, borderRadius: 12, padding: E[3] },
   muted: { color: C.muted },
-  link: { paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  link: { paddingVertical: E[2.5], minHeight: 44, justifyContent: 'center' },
   linkTexto: { color: C.violet, fontFamily: F.black },
-  pie: { textAlign: 'center', color: C.muted, fontSize: 12, marginTop: 8 },
+  pie: { textAlign: 'center', color: C.muted, fontSize: TIPO.chico, marginTop: E[2] },
 });

@@ -1,59 +1,43 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { abrir, diferido, entrar, fijarReloj } from '../../test/kit';
+import { act, screen } from 'expo-router/testing-library';
+import { api, type Parte } from '../../backend';
 import Partes from './PantallaPartes';
 
-const mockApi = { partes: jest.fn() };
-jest.mock('../../backend', () => ({
-  get api() {
-    return mockApi;
-  },
-}));
-
-function abrir() {
-  return renderRouter(
-    { 'familia/partes': Partes },
-    { initialUrl: '/familia/partes?id=a1&nombre=Mora' },
-  );
+/** Emma's report as her teacher files it at noon, Buenos Aires, on `dia`. */
+async function parteDel(dia: string, chips: string[], nota: string) {
+  fijarReloj(new Date(`${dia}T12:00:00-03:00`));
+  await entrar('maestra');
+  await api.enviarParte('a1-2', chips, nota);
 }
 
 describe('report history', () => {
-  beforeEach(() => jest.clearAllMocks());
-
-  it('lists each report with its own date, chips and note', async () => {
-    mockApi.partes.mockResolvedValue([
-      {
-        alumnoId: 'a1',
-        fecha: '2026-12-01',
-        chips: ['Comió todo'],
-        nota: '',
-        autor: 'Seño Caro',
-        createdAt: '',
-      },
-      {
-        alumnoId: 'a1',
-        fecha: '2026-11-30',
-        chips: [],
-        nota: 'Jugó mucho.',
-        autor: 'Seño Caro',
-        createdAt: '',
-      },
-    ]);
-    abrir();
+  it('lists each report of the child with its own date, chips and note', async () => {
+    await parteDel('2026-11-30', [], 'Jugó mucho.');
+    await parteDel('2026-12-01', ['Comió todo'], '');
+    await abrir('/familia/partes?id=a1-2&nombre=Emma', Partes, { como: 'familia' });
     // The first of the month stays the first, even west of UTC.
     expect(await screen.findByText('martes, 1 de diciembre')).toBeTruthy();
     expect(screen.getByText('lunes, 30 de noviembre')).toBeTruthy();
+    // The demo's own report of the day the school was seeded.
+    expect(screen.getByText('martes, 10 de marzo')).toBeTruthy();
     expect(screen.getByText('“Jugó mucho.” — Seño Caro')).toBeTruthy();
-    expect(screen.getAllByText(/“/)).toHaveLength(1);
-    expect(screen.getByText('Mora')).toBeTruthy();
-    expect(mockApi.partes).toHaveBeenCalledWith('a1');
+    expect(screen.getAllByText(/“/)).toHaveLength(2);
+    expect(screen.getByText('Emma')).toBeTruthy();
+  });
+
+  it('reads the child of the link: one without reports shows the empty text', async () => {
+    await abrir('/familia/partes?id=a2-7&nombre=Santino', Partes, { como: 'familia' });
+    expect(await screen.findByText('Todavía no hay partes.')).toBeTruthy();
+    expect(screen.getByText('Santino')).toBeTruthy();
   });
 
   it('shows the empty text only once the load has ended', async () => {
-    let responder: (v: unknown[]) => void = () => {};
-    mockApi.partes.mockImplementation(() => new Promise((r) => (responder = r)));
-    abrir();
-    await waitFor(() => expect(mockApi.partes).toHaveBeenCalled());
+    const respuesta = diferido<Parte[]>();
+    const partes = jest.spyOn(api, 'partes').mockReturnValue(respuesta.promesa);
+    await abrir('/familia/partes?id=a2-7&nombre=Santino', Partes, { como: 'familia' });
+    expect(partes).toHaveBeenCalledWith('a2-7');
     expect(screen.queryByText('Todavía no hay partes.')).toBeNull();
-    responder([]);
+    await act(async () => respuesta.resolver([]));
     expect(await screen.findByText('Todavía no hay partes.')).toBeTruthy();
   });
 });

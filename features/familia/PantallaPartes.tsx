@@ -8,7 +8,7 @@ import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 
 function param(v: string | string[] | undefined): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
@@ -24,12 +24,12 @@ export default function Partes() {
   const terminoAlgunaCarga = data !== null || error !== null;
 
   return (
-    <View style={estilos.pantalla}>
+    <View style={st.pantalla}>
       <HeaderBack title="Partes diarios" sub={nombre} />
       <FlatList
         data={partes}
         keyExtractor={(p) => p.fecha}
-        contentContainerStyle={estilos.lista}
+        contentContainerStyle={st.lista}
         refreshControl={<RefreshControl refreshing={cargando} onRefresh={recargar} />}
         renderItem={({ item }) => <TarjetaParte parte={item} />}
         ListEmptyComponent={
@@ -42,22 +42,22 @@ export default function Partes() {
 
 function TarjetaParte({ parte }: { parte: Parte }) {
   return (
-    <Card style={estilos.tarjeta}>
+    <Card style={st.tarjeta}>
       <T f="bold">{fechaDia(parte.fecha)}</T>
-      <View style={estilos.chips}>
+      <View style={st.chips}>
         {parte.chips.map((ch) => (
           <Chip key={ch} label={ch} />
         ))}
       </View>
-      {parte.nota ? <T style={estilos.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
+      {parte.nota ? <T style={st.nota}>{`“${parte.nota}” — ${parte.autor}`}</T> : null}
     </Card>
   );
 }
 
-const estilos = StyleSheet.create({
+const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
-  tarjeta: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  lista: { padding: E[4], gap: E[3] },
+  tarjeta: { gap: E[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   nota: { color: C.text2 },
 });

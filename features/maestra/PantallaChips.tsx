@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { api } from '../../backend';
 import { useSession } from '../../session/session';
 import { useCerrar } from '../../ui/cerrar';
@@ -17,18 +8,16 @@ import { Icono } from '../../ui/Icono';
 import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
-import { HeaderBack } from '../../ui/HeaderBack';
+import { PantallaFormulario } from '../../ui/PantallaFormulario';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
-import { s } from '../../ui/estilos';
-import { BLANCO, BORDE_SUAVE, C } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 
 const CHIP_MAX = 28;
 
 export default function ChipsSala() {
   const { cerrar, cerrada } = useCerrar('/maestra/chips');
-  const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const salaId = perfil?.salaId ?? null;
 
@@ -79,76 +68,74 @@ export default function ChipsSala() {
   const nadaMostrado = listaGuardada(lista, mostrados).length === 0;
 
   return (
-    <KeyboardAvoidingView
-      style={st.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <HeaderBack title="Chips de la sala" sub={`Seño ${perfil?.nombre ?? ''}`} />
-      <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
-        <T style={st.explicacion}>
-          Elegí qué opciones aparecen en el parte diario de tu sala y en qué orden.
-        </T>
-        <Card style={st.tarjeta}>
-          {lista.map((label, i) => {
-            const on = mostrados.has(label);
-            return (
-              <View key={label} style={[st.fila, i > 0 && st.separada]}>
-                <Flecha
-                  label={`Mover ${label} arriba`}
-                  icono="chevron-up"
-                  activa={i > 0}
-                  onPress={() => setLista((l) => mover(l, i, -1))}
-                />
-                <Flecha
-                  label={`Mover ${label} abajo`}
-                  icono="chevron-down"
-                  activa={i < lista.length - 1}
-                  onPress={() => setLista((l) => mover(l, i, 1))}
-                />
-                <T f="black" style={[st.label, { color: on ? C.ink : C.muted }]}>
-                  {label}
-                </T>
-                <Switch
-                  value={on}
-                  onValueChange={(v) => mostrar(label, v)}
-                  accessibilityLabel={`Mostrar ${label}`}
-                  trackColor={{ false: BORDE_SUAVE, true: C.ok }}
-                  thumbColor={BLANCO}
-                />
-              </View>
-            );
-          })}
-        </Card>
-        <View style={st.agregar}>
-          <Field
-            label="Nuevo chip"
-            flex={1}
-            value={nuevo}
-            onChangeText={setNuevo}
-            maxLength={CHIP_MAX}
-            placeholder="Ej.: Le salió un dientito"
-            returnKeyType="done"
-            onSubmitEditing={agregar}
-          />
-          <Btn
-            title="Agregar"
-            kind="ghost"
-            left={<Icono name="add" size={20} color={C.tagText} />}
-            disabled={nuevo.trim() === ''}
-            onPress={agregar}
-          />
-        </View>
-        <TextoError texto={error} />
-      </ScrollView>
-      <View style={[s.barra, { paddingBottom: 12 + insets.bottom }]}>
+    <PantallaFormulario
+      title="Chips de la sala"
+      sub={`Seño ${perfil?.nombre ?? ''}`}
+      bodyStyle={st.contenido}
+      footer={
         <Btn
           title="Guardar"
           onPress={guardar}
           loading={ocupado}
           disabled={nadaMostrado || cerrada}
         />
+      }
+    >
+      <T style={st.explicacion}>
+        Elegí qué opciones aparecen en el parte diario de tu sala y en qué orden.
+      </T>
+      <Card style={st.tarjeta}>
+        {lista.map((label, i) => {
+          const on = mostrados.has(label);
+          return (
+            <View key={label} style={[st.fila, i > 0 && st.separada]}>
+              <Flecha
+                label={`Mover ${label} arriba`}
+                icono="chevron-up"
+                activa={i > 0}
+                onPress={() => setLista((l) => mover(l, i, -1))}
+              />
+              <Flecha
+                label={`Mover ${label} abajo`}
+                icono="chevron-down"
+                activa={i < lista.length - 1}
+                onPress={() => setLista((l) => mover(l, i, 1))}
+              />
+              <T f="black" style={[st.label, { color: on ? C.ink : C.muted }]}>
+                {label}
+              </T>
+              <Switch
+                value={on}
+                onValueChange={(v) => mostrar(label, v)}
+                accessibilityLabel={`Mostrar ${label}`}
+                trackColor={{ false: BORDE_SUAVE, true: C.ok }}
+                thumbColor={BLANCO}
+              />
+            </View>
+          );
+        })}
+      </Card>
+      <View style={st.agregar}>
+        <Field
+          label="Nuevo chip"
+          flex={1}
+          value={nuevo}
+          onChangeText={setNuevo}
+          maxLength={CHIP_MAX}
+          placeholder="Ej.: Le salió un dientito"
+          returnKeyType="done"
+          onSubmitEditing={agregar}
+        />
+        <Btn
+          title="Agregar"
+          kind="ghost"
+          left={<Icono name="add" size={20} color={C.tagText} />}
+          disabled={nuevo.trim() === ''}
+          onPress={agregar}
+        />
       </View>
-    </KeyboardAvoidingView>
+      <TextoError texto={error} />
+    </PantallaFormulario>
   );
 }
 
@@ -178,11 +165,10 @@ function Flecha({
 }
 
 const st = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: C.bg },
-  contenido: { padding: 16, gap: 16 },
+  contenido: { padding: E[4], gap: E[4] },
   explicacion: { color: C.text2 },
-  tarjeta: { paddingVertical: 4 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 56 },
+  tarjeta: { paddingVertical: E[1] },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: E[1.5], minHeight: 56 },
   separada: { borderTopWidth: 1, borderTopColor: C.lineSoft },
   flecha: {
     width: 44,
@@ -193,6 +179,6 @@ const st = StyleSheet.create({
     backgroundColor: C.field,
   },
   apagada: { opacity: 0.3 },
-  label: { flex: 1, fontSize: 14, marginLeft: 6 },
-  agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  label: { flex: 1, fontSize: TIPO.etiqueta, marginLeft: E[1.5] },
+  agregar: { flexDirection: 'row', alignItems: 'flex-end', gap: E[2.5] },
 });

@@ -37,7 +37,7 @@ import {
   type AlumnoDelDia,
   type Editor,
 } from './maestra';
-import { BLANCO, BORDE_SUAVE, C, PLACEHOLDER, VERDE_HECHO } from '../../ui/theme';
+import { BLANCO, BORDE_SUAVE, C, E, PLACEHOLDER, TIPO, VERDE_HECHO } from '../../ui/theme';
 import { porcentaje } from '../../backend/dominio';
 import { conSala, inicial } from '../../ui/textos';
 
@@ -50,7 +50,6 @@ interface Datos {
 }
 
 export default function Maestra() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { perfil } = useSession();
   const salaId = perfil?.salaId ?? '';
@@ -149,36 +148,13 @@ export default function Maestra() {
       style={st.pantalla}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <HeaderViolet
-        title="Parte diario"
-        right={
-          <View style={st.iconos}>
-            <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
-              <Icono name="megaphone-outline" size={22} color={BLANCO} />
-            </IconBtn>
-            <IconBtn label="Momentos de la sala" onPress={() => router.push('/momentos')}>
-              <Icono name="camera" size={22} color={BLANCO} />
-            </IconBtn>
-            <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
-              <Icono name="options-outline" size={22} color={BLANCO} />
-            </IconBtn>
-            <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
-              <Icono name="person-outline" size={22} color={BLANCO} />
-            </IconBtn>
-          </View>
-        }
-      >
-        <T style={st.subtitulo}>{`${conSala(data?.sala ?? '')} · ${hoyLargo()}`}</T>
-        <View style={st.progreso}>
-          <T f="bold" style={st.progresoTexto}>
-            {textoProgreso(cargados, lista.length, cola.length)}
-          </T>
-          <T f="black" style={st.progresoTexto}>{`${pct}%`}</T>
-        </View>
-        <View style={st.pista}>
-          <View style={[st.relleno, { width: `${pct}%` }]} />
-        </View>
-      </HeaderViolet>
+      <Cabecera
+        sala={data?.sala ?? ''}
+        cargados={cargados}
+        total={lista.length}
+        enCola={cola.length}
+        pct={pct}
+      />
 
       <ScrollView contentContainerStyle={st.contenido} keyboardShouldPersistTaps="handled">
         {avisoCola ? (
@@ -186,58 +162,22 @@ export default function Maestra() {
             <Aviso tono="error" sub={avisoCola} />
           </View>
         ) : null}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={st.tira}
-        >
-          {lista.map((a) => (
-            <CirculoAlumno
-              key={a.id}
-              alumno={a}
-              elegido={a.id === seleccion}
-              onPress={() => setSeleccion(a.id)}
-            />
-          ))}
-        </ScrollView>
+        <TiraAlumnos lista={lista} seleccion={seleccion} onElegir={setSeleccion} />
 
         {actual && estado && (
-          <Card style={st.editor}>
-            <View style={s.row}>
-              <Avatar letra={inicial(actual.nombre)} size={48} />
-              <View style={st.flex}>
-                <T f="black" style={st.nombre} n={1}>{`${actual.nombre} ${actual.apellido}`}</T>
-                <T f="bold" style={[st.estado, { color: estado.color }]}>
-                  {estado.texto}
-                </T>
-              </View>
-            </View>
-            <View style={st.chips}>
-              {(data?.opciones ?? []).map((op) => (
-                <Chip
-                  key={op}
-                  label={op}
-                  on={marcados.includes(op)}
-                  onPress={() => editar((e) => ({ marcados: alternarChip(e.marcados, op) }))}
-                />
-              ))}
-            </View>
-            <T style={s.label}>Nota corta (opcional)</T>
-            <TextInput
-              style={[s.input, st.nota]}
-              value={nota}
-              onChangeText={(texto) => editar(() => ({ nota: texto }))}
-              multiline
-              maxLength={NOTA_MAX}
-              placeholder="Ej.: Hoy jugó mucho con masa."
-              placeholderTextColor={PLACEHOLDER}
-              accessibilityLabel="Nota corta"
-            />
-          </Card>
+          <EditorParte
+            alumno={actual}
+            estado={estado}
+            opciones={data?.opciones ?? []}
+            marcados={marcados}
+            nota={nota}
+            onChip={(op) => editar((e) => ({ marcados: alternarChip(e.marcados, op) }))}
+            onNota={(texto) => editar(() => ({ nota: texto }))}
+          />
         )}
       </ScrollView>
 
-      <View style={[s.barra, s.row, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[s.barra, s.row, { paddingBottom: E[3] + insets.bottom }]}>
         <Btn title="Saltar" kind="ghost" onPress={saltar} />
         <Btn
           title={actual?.parteHoy ? 'Actualizar y seguir' : 'Enviar y siguiente'}
@@ -248,6 +188,111 @@ export default function Maestra() {
         />
       </View>
     </KeyboardAvoidingView>
+  );
+}
+
+function Cabecera(p: {
+  sala: string;
+  cargados: number;
+  total: number;
+  enCola: number;
+  pct: number;
+}) {
+  const router = useRouter();
+  return (
+    <HeaderViolet
+      title="Parte diario"
+      right={
+        <View style={st.iconos}>
+          <IconBtn label="Asistencia de la sala" onPress={() => router.push('/maestra/asistencia')}>
+            <Icono name="people-outline" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
+            <Icono name="megaphone-outline" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Momentos de la sala" onPress={() => router.push('/momentos')}>
+            <Icono name="camera" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
+            <Icono name="options-outline" size={22} color={BLANCO} />
+          </IconBtn>
+          <IconBtn label="Mi cuenta" onPress={() => router.push('/cuenta')}>
+            <Icono name="person-outline" size={22} color={BLANCO} />
+          </IconBtn>
+        </View>
+      }
+    >
+      <T style={st.subtitulo}>{`${conSala(p.sala)} · ${hoyLargo()}`}</T>
+      <View style={st.progreso}>
+        <T f="bold" style={st.progresoTexto}>
+          {textoProgreso(p.cargados, p.total, p.enCola)}
+        </T>
+        <T f="black" style={st.progresoTexto}>{`${p.pct}%`}</T>
+      </View>
+      <View style={st.pista}>
+        <View style={[st.relleno, { width: `${p.pct}%` }]} />
+      </View>
+    </HeaderViolet>
+  );
+}
+
+function EditorParte(p: {
+  alumno: AlumnoDelDia;
+  estado: { texto: string; color: string };
+  opciones: string[];
+  marcados: string[];
+  nota: string;
+  onChip: (op: string) => void;
+  onNota: (texto: string) => void;
+}) {
+  const { alumno, estado } = p;
+  return (
+    <Card style={st.editor}>
+      <View style={s.row}>
+        <Avatar letra={inicial(alumno.nombre)} size={48} />
+        <View style={st.flex}>
+          <T f="black" style={st.nombre} n={1}>{`${alumno.nombre} ${alumno.apellido}`}</T>
+          <T f="bold" style={[st.estado, { color: estado.color }]}>
+            {estado.texto}
+          </T>
+        </View>
+      </View>
+      <View style={st.chips}>
+        {p.opciones.map((op) => (
+          <Chip key={op} label={op} on={p.marcados.includes(op)} onPress={() => p.onChip(op)} />
+        ))}
+      </View>
+      <T style={s.label}>Nota corta (opcional)</T>
+      <TextInput
+        style={[s.input, st.nota]}
+        value={p.nota}
+        onChangeText={p.onNota}
+        multiline
+        maxLength={NOTA_MAX}
+        placeholder="Ej.: Hoy jugó mucho con masa."
+        placeholderTextColor={PLACEHOLDER}
+        accessibilityLabel="Nota corta"
+      />
+    </Card>
+  );
+}
+
+function TiraAlumnos(p: {
+  lista: AlumnoDelDia[];
+  seleccion: string | null;
+  onElegir: (id: string) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={st.tira}>
+      {p.lista.map((a) => (
+        <CirculoAlumno
+          key={a.id}
+          alumno={a}
+          elegido={a.id === p.seleccion}
+          onPress={() => p.onElegir(a.id)}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -289,26 +334,26 @@ function CirculoAlumno({
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  iconos: { flexDirection: 'row', gap: 8 },
-  subtitulo: { color: C.lilacText, fontSize: 14, marginTop: 4 },
+  iconos: { flexDirection: 'row', gap: E[2] },
+  subtitulo: { color: C.lilacText, fontSize: TIPO.etiqueta, marginTop: E[1] },
   progreso: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 14,
+    marginTop: E[3.5],
   },
-  progresoTexto: { color: BLANCO, fontSize: 13 },
+  progresoTexto: { color: BLANCO, fontSize: TIPO.nota },
   pista: {
     height: 6,
     borderRadius: 3,
     backgroundColor: C.violetDark,
     overflow: 'hidden',
-    marginTop: 8,
+    marginTop: E[2],
   },
   relleno: { height: 6, borderRadius: 3, backgroundColor: C.cyan },
-  contenido: { paddingBottom: 24 },
-  avisoCola: { marginHorizontal: 16, marginTop: 16 },
-  tira: { paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
+  contenido: { paddingBottom: E[6] },
+  avisoCola: { marginHorizontal: E[4], marginTop: E[4] },
+  tira: { paddingHorizontal: E[4], paddingVertical: E[4], gap: E[3] },
   alumno: { alignItems: 'center', width: 64 },
   circulo: {
     width: 56,
@@ -325,11 +370,11 @@ const st = StyleSheet.create({
     borderWidth: 2,
     borderStyle: 'dashed',
   },
-  letra: { fontSize: 22, color: C.ink },
-  nombreTira: { fontSize: 12, color: C.text2, marginTop: 4 },
-  editor: { marginHorizontal: 16, padding: 16, borderRadius: 20, gap: 12 },
-  nombre: { fontSize: 17 },
-  estado: { fontSize: 13, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  letra: { fontSize: TIPO.portada, color: C.ink },
+  nombreTira: { fontSize: TIPO.chico, color: C.text2, marginTop: E[1] },
+  editor: { marginHorizontal: E[4], padding: E[4], borderRadius: 20, gap: E[3] },
+  nombre: { fontSize: TIPO.destacado },
+  estado: { fontSize: TIPO.nota, marginTop: E[0.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   nota: { minHeight: 80, textAlignVertical: 'top' },
 });

@@ -1,9 +1,9 @@
 // Rules of the teacher's home: the strip of children, the editor and the status lines.
 import type { AlumnoSala } from '../../backend/types';
 import type { ParteEnCola } from '../../reports/cola';
-import { C } from '../../ui/theme';
+import { C, PARES } from '../../ui/theme';
 
-const AMBAR = '#7A5300';
+const AMBAR = PARES.ambar.fg;
 
 /** A child of the strip: `parteHoy` also counts reports sent or queued here. */
 export type AlumnoDelDia = AlumnoSala;

@@ -13,7 +13,7 @@ import { Btn } from '../../ui/Btn';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { fechaCorta } from '../../ui/fechas';
-import { C, F } from '../../ui/theme';
+import { C, E, F } from '../../ui/theme';
 import { clavePregunta, primeroSinElegir } from './momentos';
 import { useDirecciones } from './useMiniaturas';
 
@@ -140,12 +140,12 @@ export function TiraMomentos() {
 
 const st = StyleSheet.create({
   flex: { flex: 1 },
-  botones: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  botones: { flexDirection: 'row', gap: E[2.5], marginTop: E[1.5] },
   titulo: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  enlace: { minHeight: 44, justifyContent: 'flex-end', paddingBottom: 2 },
+  enlace: { minHeight: 44, justifyContent: 'flex-end', paddingBottom: E[0.5] },
   enlaceTexto: { color: C.violet, fontFamily: F.black },
   vacia: { color: C.muted },
-  tira: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tira: { flexDirection: 'row', flexWrap: 'wrap', gap: E[1.5] },
   tile: {
     width: '32%',
     aspectRatio: 1,

@@ -16,7 +16,7 @@ import { TextoError } from '../../ui/TextoError';
 import { useCerrar } from '../../ui/cerrar';
 import { useInsets } from '../../ui/useInsets';
 import { s } from '../../ui/estilos';
-import { BLANCO, C, F } from '../../ui/theme';
+import { BLANCO, C, E, F, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import {
   EXPLICACION_FOTOS,
@@ -59,7 +59,7 @@ export default function FotosHijo() {
   return (
     <View style={st.pantalla}>
       <HeaderBack title={hijo ? `Fotos de ${hijo.nombre}` : 'Fotos'} />
-      <ScrollView contentContainerStyle={[st.cuerpo, { paddingBottom: bottom + 24 }]}>
+      <ScrollView contentContainerStyle={[st.cuerpo, { paddingBottom: bottom + E[6] }]}>
         <TextoError texto={error} />
         {data === null ? (
           error === null ? (
@@ -119,15 +119,15 @@ export default function FotosHijo() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  cuerpo: { padding: 16, gap: 12 },
-  espera: { marginTop: 32 },
-  opciones: { paddingVertical: 6 },
-  grupo: { gap: 4 },
+  cuerpo: { padding: E[4], gap: E[3] },
+  espera: { marginTop: E[8] },
+  opciones: { paddingVertical: E[1.5] },
+  grupo: { gap: E[1] },
   opcion: {
     ...s.row,
     alignItems: 'flex-start',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: E[3],
+    paddingHorizontal: E[2],
     borderRadius: 12,
     minHeight: 48,
   },
@@ -139,13 +139,14 @@ const st = StyleSheet.create({
     borderWidth: 2,
     borderColor: C.line,
     backgroundColor: BLANCO,
+    // Off the scale: one pixel puts the round mark level with the label's first line.
     marginTop: 1,
   },
   puntoOn: { borderColor: C.violet, borderWidth: 7 },
   flex: { flex: 1 },
-  detalle: { fontSize: 13, color: C.text2, marginTop: 4 },
-  estado: { fontSize: 13, color: C.text2 },
-  nota: { fontSize: 13, color: C.muted },
+  detalle: { fontSize: TIPO.nota, color: C.text2, marginTop: E[1] },
+  estado: { fontSize: TIPO.nota, color: C.text2 },
+  nota: { fontSize: TIPO.nota, color: C.muted },
   enlace: { minHeight: 44, justifyContent: 'center' },
   enlaceTexto: { color: C.violet, fontFamily: F.black },
 });

@@ -10,7 +10,7 @@ import { MomentoCard } from '../../ui/MomentoCard';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { refresco } from '../../ui/refresco';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 import { useGaleria } from './useGaleria';
 
 export const VACIA_FAMILIA =
@@ -67,8 +67,8 @@ export default function Galeria() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
-  espera: { marginTop: 32 },
-  pie: { gap: 12 },
-  nota: { textAlign: 'center', color: C.muted, fontSize: 12 },
+  lista: { padding: E[4], gap: E[3] },
+  espera: { marginTop: E[8] },
+  pie: { gap: E[3] },
+  nota: { textAlign: 'center', color: C.muted, fontSize: TIPO.chico },
 });

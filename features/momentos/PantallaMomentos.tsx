@@ -17,7 +17,7 @@ import { MomentoCard } from '../../ui/MomentoCard';
 import { TextoError } from '../../ui/TextoError';
 import { nombreSala } from '../../ui/momentos';
 import { refresco } from '../../ui/refresco';
-import { C } from '../../ui/theme';
+import { C, E } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { TarjetaEnCola } from './TarjetaEnCola';
 import { useGaleria } from './useGaleria';
@@ -166,8 +166,8 @@ export default function Momentos() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  lista: { padding: 16, gap: 12 },
-  cabecera: { gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  espera: { marginTop: 32 },
+  lista: { padding: E[4], gap: E[3] },
+  cabecera: { gap: E[3] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  espera: { marginTop: E[8] },
 });

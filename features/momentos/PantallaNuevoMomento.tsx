@@ -41,7 +41,7 @@ import { s } from '../../ui/estilos';
 import { fechaCorta } from '../../ui/fechas';
 import { avisoAudiencia } from '../../ui/momentos';
 import { useInsets } from '../../ui/useInsets';
-import { BLANCO, C } from '../../ui/theme';
+import { BLANCO, C, E, TIPO } from '../../ui/theme';
 import { useAccion } from '../../ui/useAccion';
 import { SIN_PERMISO_CAMARA, sumarFotos } from './fotos';
 import { advertenciaSinPermiso, claveCopiaSala, conNombres, etiquetaChip } from './momentos';
@@ -316,7 +316,7 @@ export default function NuevoMomento() {
         {sala ? <Aviso sub={avisoAudiencia(sala.nombre, etiquetas)} /> : null}
         <TextoError texto={envio.error} />
       </ScrollView>
-      <View style={[s.barra, { paddingBottom: bottom + 12 }]}>
+      <View style={[s.barra, { paddingBottom: bottom + E[3] }]}>
         <Btn
           title="Publicar"
           loading={envio.ocupado}
@@ -330,10 +330,10 @@ export default function NuevoMomento() {
 
 const st = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: C.bg },
-  form: { padding: 16, gap: 12 },
+  form: { padding: E[4], gap: E[3] },
   flex: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  fotos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
+  fotos: { flexDirection: 'row', flexWrap: 'wrap', gap: E[2] },
   tile: {
     width: 96,
     height: 96,
@@ -353,8 +353,8 @@ const st = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.ink,
   },
-  elegir: { flexDirection: 'row', gap: 10 },
-  chico: { fontSize: 12, color: C.muted },
+  elegir: { flexDirection: 'row', gap: E[2.5] },
+  chico: { fontSize: TIPO.chico, color: C.muted },
   texto: { minHeight: 110, textAlignVertical: 'top' },
-  contador: { fontSize: 12, color: C.muted, alignSelf: 'flex-end' },
+  contador: { fontSize: TIPO.chico, color: C.muted, alignSelf: 'flex-end' },
 });

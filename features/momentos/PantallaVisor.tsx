@@ -23,7 +23,7 @@ import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { cabeceraMomento } from '../../ui/momentos';
 import { useInsets } from '../../ui/useInsets';
-import { BLANCO, C, NEGRO } from '../../ui/theme';
+import { BLANCO, C, E, NEGRO, TIPO } from '../../ui/theme';
 
 export const YA_NO_ESTA = 'Este momento ya no está disponible.';
 export const NO_CARGO = 'No se pudo cargar la foto.';
@@ -109,7 +109,7 @@ export default function Visor() {
   };
 
   return (
-    <View style={[st.pantalla, { paddingTop: top + 8, paddingBottom: bottom + 12 }]}>
+    <View style={[st.pantalla, { paddingTop: top + E[2], paddingBottom: bottom + E[3] }]}>
       <View style={st.barra}>
         <Pressable
           accessibilityRole="button"
@@ -213,14 +213,14 @@ const st = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: E[3],
   },
   cerrar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   blanco: { color: BLANCO },
-  error: { paddingHorizontal: 16 },
+  error: { paddingHorizontal: E[4] },
   pagina: { alignItems: 'center', justifyContent: 'center' },
   imagen: { width: '100%', height: '100%' },
-  falla: { alignItems: 'center', gap: 12, padding: 24 },
-  pie: { paddingHorizontal: 16, paddingTop: 12, gap: 6 },
-  cabecera: { color: C.lilac, fontSize: 13 },
+  falla: { alignItems: 'center', gap: E[3], padding: E[6] },
+  pie: { paddingHorizontal: E[4], paddingTop: E[3], gap: E[1.5] },
+  cabecera: { color: C.lilac, fontSize: TIPO.nota },
 });

@@ -16,7 +16,7 @@ import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
 import { T } from '../../ui/T';
 import { cuantasFotos, nombreSala } from '../../ui/momentos';
-import { C } from '../../ui/theme';
+import { C, E, TIPO } from '../../ui/theme';
 
 /** The card's state line. */
 export function textoEstado(e: EstadoEntrada): string {
@@ -100,8 +100,8 @@ function Tarjeta({
 export const TarjetaEnCola = memo(Tarjeta);
 
 const st = StyleSheet.create({
-  card: { gap: 12 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { gap: E[3] },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: E[3] },
   flex: { flex: 1 },
   miniatura: {
     width: 56,
@@ -111,7 +111,7 @@ const st = StyleSheet.create({
     backgroundColor: C.lineSoft,
   },
   imagen: { width: 56, height: 56 },
-  estado: { fontSize: 13, color: C.muted },
-  error: { fontSize: 13, color: C.urgent },
-  acciones: { flexDirection: 'row', gap: 10 },
+  estado: { fontSize: TIPO.nota, color: C.muted },
+  error: { fontSize: TIPO.nota, color: C.urgent },
+  acciones: { flexDirection: 'row', gap: E[2.5] },
 });

@@ -464,7 +464,8 @@ begin
   if exists (
     select 1 from unnest(p_alumnos) x(id)
     where not exists (
-      select 1 from public.alumnos a where a.id = x.id and a.jardin_id = p_jardin and a.sala_id = p_sala
+      select 1 from public.alumnos a
+      where a.id = x.id and a.jardin_id = p_jardin and a.sala_id = p_sala and a.baja_at is null
     )
   ) then
     raise exception 'Etiquetá solo chicos de la sala' using errcode = '22023';

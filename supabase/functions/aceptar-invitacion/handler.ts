@@ -4,7 +4,9 @@
 // same transaction that writes the profile, the child's link and the consent,
 // so a code opens one account even when two requests arrive together; the
 // loser's new user is removed again. A user left without a profile by an
-// earlier attempt is completed, not refused, so the invitee is never stuck.
+// earlier attempt is completed, not refused, so the invitee is never stuck. A
+// teacher the school took off its team is such a user too, but her sign-in
+// and password are her own: she takes the new invitation by typing them.
 import {
   clienteServicio,
   deProcedimiento,
@@ -27,6 +29,22 @@ interface Revision {
   cuenta: boolean;
   /** A user of that e-mail without a profile, to complete. */
   usuario: string | null;
+  /** That user is a teacher taken off a team: its password stays its own. */
+  quitada?: boolean;
+}
+
+const CON_CUENTA = 'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.';
+
+/**
+ * Whether the password is the sign-in's own. Checked on a client of its own,
+ * so the service client keeps its rights.
+ */
+async function esSuClave(deps: Dependencias, email: string, password: string): Promise<boolean> {
+  const aparte = clienteServicio(deps);
+  const { data, error } = await aparte.auth.signInWithPassword({ email, password });
+  if (error || !data.user) return false;
+  await aparte.auth.signOut({ scope: 'local' }).catch(() => undefined);
+  return true;
 }
 
 /** The auth service's refusal of a password, or null when it is something else. */
@@ -75,16 +93,14 @@ export async function manejarAceptarInvitacion(
   const inv = revision as Revision | null;
   // An unknown, spent or another e-mail's code: the same answer for all.
   if (!inv) throw new Rechazo('El código no existe o ya fue usado', 404);
-  if (inv.cuenta) {
-    throw new Rechazo(
-      'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
-      409,
-    );
-  }
+  if (inv.cuenta) throw new Rechazo(CON_CUENTA, 409);
 
   let usuario: string;
   let nuevo = false;
-  if (inv.usuario) {
+  if (inv.usuario && inv.quitada) {
+    if (!(await esSuClave(deps, email, password))) throw new Rechazo(CON_CUENTA, 409);
+    usuario = inv.usuario;
+  } else if (inv.usuario) {
     // The password typed now is the one the invitee will sign in with.
     const { error } = await servicio.auth.admin.updateUserById(inv.usuario, {
       password,
@@ -107,10 +123,7 @@ export async function manejarAceptarInvitacion(
     });
     if (errAlta || !creado.user) {
       if (errAlta && /already|registered|exists/i.test(errAlta.message)) {
-        throw new Rechazo(
-          'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
-          409,
-        );
+        throw new Rechazo(CON_CUENTA, 409);
       }
       const clave = claveRechazada(errAlta);
       if (clave) throw clave;

@@ -1,11 +1,12 @@
-// "notify": tells the addressees of a new notice, a stored report, a
-// reminder or a published momento. The database checks that the caller may
-// act on that row, hands out the families still to tell and, for a reminder,
-// keeps the two hours between two of them. After sending, the database is
-// told which families the push service accepted: only those count as told,
-// and "enviados" counts them. A momento is announced once (the database marks
-// it when handing it out), and its message names only the room and the
-// author: no child, caption or picture goes into a push.
+// "notify": tells the addressees of a new notice, a stored report, a reminder,
+// an attendance mark or a published momento. The database checks that the
+// caller may act on that row, hands out the families still to tell and, for a
+// reminder, keeps the two hours between two of them; a mark rings the families
+// at most once, and only arrivals, departures and their corrections of the same
+// day. After sending, the database is told what the push service accepted:
+// only that counts as told, and "enviados" counts it. A momento is announced
+// once (the database marks it when handing it out), and its message names only
+// the room and the author: no child, caption or picture goes into a push.
 import {
   clienteServicio,
   deProcedimiento,
@@ -17,7 +18,7 @@ import {
 } from '../_shared/comun.ts';
 import { enviarPush } from '../_shared/push.ts';
 
-const TIPOS = ['comunicado', 'parte', 'recordatorio', 'momento'];
+const TIPOS = ['comunicado', 'parte', 'recordatorio', 'asistencia', 'momento'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NO_SE_PUDO = 'No se pudo avisar a las familias';
 
@@ -42,11 +43,10 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
   ) {
     throw new Rechazo('Pedido inválido');
   }
-  const { data, error } = await servicio.rpc('preparar_aviso', {
-    p_tipo: tipo,
-    p_id: id,
-    p_user: usuario,
-  });
+  const { data, error } =
+    tipo === 'asistencia'
+      ? await servicio.rpc('preparar_aviso_asistencia', { p_marca: id, p_user: usuario })
+      : await servicio.rpc('preparar_aviso', { p_tipo: tipo, p_id: id, p_user: usuario });
   if (error) throw deProcedimiento(error, NO_SE_PUDO);
   const p = data as Preparado;
   const aceptados = await enviarPush(deps, p.tokens, {
@@ -56,13 +56,20 @@ export async function manejarNotify(req: Request, deps: Dependencias): Promise<R
   });
   const aceptadas = p.familias.filter((_, i) => aceptados[i]);
   if (tipo === 'momento') return json({ enviados: aceptadas.length });
-  const { error: errConfirmar } = await servicio.rpc('confirmar_aviso', {
-    p_tipo: tipo,
-    p_id: id,
-    p_user: usuario,
-    p_familias: p.familias,
-    p_aceptadas: aceptadas,
-  });
+  const { error: errConfirmar } =
+    tipo === 'asistencia'
+      ? await servicio.rpc('confirmar_aviso_asistencia', {
+          p_marca: id,
+          p_user: usuario,
+          p_aceptada: aceptadas.length > 0,
+        })
+      : await servicio.rpc('confirmar_aviso', {
+          p_tipo: tipo,
+          p_id: id,
+          p_user: usuario,
+          p_familias: p.familias,
+          p_aceptadas: aceptadas,
+        });
   // The pushes went; unconfirmed, those families are handed out again later.
   if (errConfirmar) {
     console.error(`notify: confirming failed: ${errConfirmar.code ?? '-'} ${errConfirmar.message}`);

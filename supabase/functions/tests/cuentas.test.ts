@@ -290,6 +290,85 @@ Deno.test(
   },
 );
 
+// A teacher the school took off its team: her sign-in is there, her profile is
+// not, and the database says so.
+function rutasReinvitada(clave = true) {
+  return {
+    ...rutasAlta(() => ({ cuerpo: { ...revision, usuario: HUERFANO, quitada: true } })),
+    'POST /auth/v1/token': () =>
+      clave
+        ? {
+            cuerpo: {
+              access_token: 'token-quitada',
+              token_type: 'bearer',
+              expires_in: 3600,
+              refresh_token: 'r',
+              user: { id: HUERFANO, aud: 'authenticated', email: 'soledad@ejemplo.com' },
+            },
+          }
+        : {
+            status: 400,
+            cuerpo: { code: 'invalid_credentials', msg: 'Invalid login credentials' },
+          },
+    'POST /auth/v1/logout': () => ({ status: 204, cuerpo: null }),
+  };
+}
+
+const invitadaDeNuevo = {
+  codigo: 'SOLE38',
+  email: 'soledad@ejemplo.com',
+  password: '12345678',
+  consentimiento: true,
+};
+
+Deno.test(
+  'aceptar-invitacion: a teacher taken off the team takes a new invitation with her own sign-in and password',
+  async () => {
+    const { deps, pedidos } = falso(rutasReinvitada());
+    const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+    assert.equal(r.status, 200);
+    const ingreso = pedidos.find((p) => p.url.includes('/auth/v1/token'))!;
+    assert.equal((ingreso.cuerpo as { password: string }).password, '12345678');
+    const rpc = pedidos.find((p) => p.url.endsWith('/rpc/alta_por_invitacion'))!;
+    assert.equal((rpc.cuerpo as { p_user: string }).p_user, HUERFANO);
+    // The procedure runs with the service's rights, not the checked sign-in's.
+    assert.equal(rpc.headers.get('Authorization'), 'Bearer clave-servicio-de-prueba');
+    // Her password is hers: nothing overwrites it, no new user is made.
+    assert.ok(!pedidos.some((p) => p.metodo === 'PUT' || p.metodo === 'DELETE'));
+    assert.ok(!pedidos.some((p) => p.metodo === 'POST' && p.url.endsWith('/admin/users')));
+  },
+);
+
+Deno.test(
+  'aceptar-invitacion: a teacher taken off the team takes no invitation without her password',
+  async () => {
+    const { deps, pedidos } = falso(rutasReinvitada(false));
+    const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+    assert.equal(r.status, 409);
+    assert.deepEqual(await r.json(), {
+      error: 'Ya hay una cuenta con ese email. Ingresá y cargá el código en Mi cuenta.',
+    });
+    assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/alta_por_invitacion')));
+    assert.ok(!pedidos.some((p) => p.metodo === 'PUT' || p.metodo === 'DELETE'));
+  },
+);
+
+Deno.test(
+  'aceptar-invitacion: a code spent meanwhile leaves the older sign-in in place',
+  async () => {
+    const { deps, pedidos } = falso({
+      ...rutasReinvitada(),
+      'POST /rest/v1/rpc/alta_por_invitacion': () => ({
+        status: 404,
+        cuerpo: { code: 'P0002', message: 'El código no existe o ya fue usado' },
+      }),
+    });
+    const r = await servir(manejarAceptarInvitacion, deps)(pedido(invitadaDeNuevo));
+    assert.equal(r.status, 404);
+    assert.ok(!pedidos.some((p) => p.metodo === 'DELETE'));
+  },
+);
+
 function rutasBaja(role: string) {
   return {
     'GET /auth/v1/user': usuarioDeToken,

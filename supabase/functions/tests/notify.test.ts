@@ -198,7 +198,6 @@ Deno.test('notify: a failing push service does not fail the request', async () =
 Deno.test(
   'notify: a momento goes out once with the room and the author only, nothing else',
   async () => {
-    const M1 = '0d000000-0000-4000-8000-000000000001';
     const preparadoMomento = {
       titulo: 'Nuevos momentos de la Sala Deambuladores',
       cuerpo: 'Seño Caro compartió 2 fotos.',
@@ -235,3 +234,88 @@ Deno.test(
     assert.equal(confirmado(pedidos), undefined);
   },
 );
+const M1 = '0d000000-0000-4000-8000-000000000001';
+
+Deno.test(
+  'notify: a mark goes to the families the database names, and is told only once the service took it',
+  async () => {
+    const salida = {
+      titulo: 'Salida de Emma',
+      cuerpo: 'Emma salió del jardín a las 16:32 con Abuela Marta.',
+      ruta: '/familia',
+    };
+    const respuestas = [
+      // The service refuses the only phone: the mark stays untold.
+      { ...salida, tokens: ['ExponentPushToken[a]'], familias: ['f1'] },
+      // Asked again, it is handed out again and taken this time.
+      { ...salida, tokens: ['ExponentPushToken[a]'], familias: ['f1'] },
+      // Asked once more: the mark was already told.
+      { ...salida, tokens: [], familias: [] },
+    ];
+    let rechazar = true;
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({ cuerpo: respuestas.shift() }),
+      'POST /rest/v1/rpc/confirmar_aviso_asistencia': () => ({ status: 204, cuerpo: null }),
+      [PUSH]: (p) => push(() => rechazar)(p),
+    });
+    const enviar = () =>
+      servir(
+        manejarNotify,
+        deps,
+      )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.deepEqual(await (await enviar()).json(), { enviados: 0 });
+    rechazar = false;
+    assert.deepEqual(await (await enviar()).json(), { enviados: 1 });
+    assert.deepEqual(await (await enviar()).json(), { enviados: 0 });
+    const rpc = pedidos.filter((p) => p.url.endsWith('/rpc/preparar_aviso_asistencia'));
+    assert.deepEqual(rpc[0].cuerpo, {
+      p_marca: M1,
+      p_user: '11111111-1111-4111-8111-111111111111',
+    });
+    const confirmadas = pedidos
+      .filter((p) => p.url.endsWith('/rpc/confirmar_aviso_asistencia'))
+      .map((p) => p.cuerpo);
+    const yo = '11111111-1111-4111-8111-111111111111';
+    assert.deepEqual(confirmadas, [
+      { p_marca: M1, p_user: yo, p_aceptada: false },
+      { p_marca: M1, p_user: yo, p_aceptada: true },
+      { p_marca: M1, p_user: yo, p_aceptada: false },
+    ]);
+    assert.ok(!pedidos.some((p) => /\/rpc\/(preparar|confirmar)_aviso$/.test(p.url)));
+    const envios = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+    assert.equal(envios.length, 2, 'the refused push and the accepted one');
+    const [mensaje] = envios[1].cuerpo as {
+      to: string;
+      title: string;
+      body: string;
+      data: unknown;
+    }[];
+    assert.deepEqual(
+      [mensaje.to, mensaje.title, mensaje.body, mensaje.data],
+      [
+        'ExponentPushToken[a]',
+        'Salida de Emma',
+        'Emma salió del jardín a las 16:32 con Abuela Marta.',
+        { ruta: '/familia' },
+      ],
+    );
+  },
+);
+
+Deno.test('notify: a mark the caller may not push is refused and rings nobody', async () => {
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_asistencia': () => ({
+      status: 403,
+      cuerpo: { code: '42501', message: 'No tenés permiso para esto' },
+    }),
+  });
+  const r = await servir(
+    manejarNotify,
+    deps,
+  )(pedido({ tipo: 'asistencia', id: M1 }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.equal(r.status, 403);
+  assert.deepEqual(await r.json(), { error: 'No tenés permiso para esto' });
+  assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
+});

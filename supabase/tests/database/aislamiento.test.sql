@@ -4,6 +4,28 @@ begin;
 set local search_path = public, tap;
 select no_plan();
 
+-- Attendance rows of both schools: a day, a mark, a notice per child, and
+-- people approved, pending and rejected.
+insert into public.personas_autorizadas (id, jardin_id, alumno_id, nombre, dni, relacion, estado, motivo_rechazo, resuelta_at) values
+  (prueba.id('pA1'), prueba.id('A'), prueba.id('alA1'), 'Marta Uno', '11111111', 'Abuela', 'aprobada', null, now()),
+  (prueba.id('pA1p'), prueba.id('A'), prueba.id('alA1'), 'Pedro Uno', '22222222', 'Tío', 'pendiente', null, null),
+  (prueba.id('pA1r'), prueba.id('A'), prueba.id('alA1'), 'Rita Uno', '33333333', 'Vecina', 'rechazada', 'No', now()),
+  (prueba.id('pA2'), prueba.id('A'), prueba.id('alA2'), 'Olga Dos', '44444444', 'Abuela', 'aprobada', null, now()),
+  (prueba.id('pB'), prueba.id('B'), prueba.id('alB1'), 'Beto Be', '55555555', 'Tío', 'aprobada', null, now());
+insert into public.avisos_ausencia (id, jardin_id, alumno_id, desde, hasta, motivo, nota, familia_nombre)
+select prueba.id('aus' || c), prueba.id(j), prueba.id(c), current_date, current_date, 'enfermedad', 'Fiebre', 'Familia'
+from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
+insert into public.marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, marcado_por_nombre)
+select prueba.id('marca' || c), prueba.id(j), prueba.id(c), current_date, 'llegada', now(), 'Seño'
+from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
+insert into public.asistencias (alumno_id, fecha, jardin_id, estado, llegada_at)
+select prueba.id(c), current_date, prueba.id(j), 'presente', now()
+from (values ('A', 'alA1'), ('A', 'alA2'), ('B', 'alB1')) x(j, c);
+-- A line of each school's log of changes.
+insert into public.cambios (jardin_id, autor_id, autor_nombre, accion, sujeto) values
+  (prueba.id('A'), prueba.id('dirA'), 'Dora', 'sala_nombre', 'Sala A0'),
+  (prueba.id('B'), prueba.id('dirB'), 'Berta', 'sala_nombre', 'Sala B0');
+
 -- A closed table is the procedures' alone: no API role reads or writes it.
 create temp table tablas (tabla text, de_b text, de_a text, cerrada boolean not null default false) on commit drop;
 insert into tablas values
@@ -20,6 +42,11 @@ insert into tablas values
   ('accesos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('invitaciones', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('pagos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('asistencias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('marcas_asistencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('avisos_ausencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('personas_autorizadas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('cambios', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$),
   ('momentos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('momentos_v', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
@@ -94,6 +121,12 @@ insert into esperado values
   ('momento_alumnos', '1', '1', '1'),
   ('permisos_foto', '2', '1', '1'),
   ('permisos_foto_historial', '2', '0', '1'),
+  ('asistencias', '2', '1', '1'),
+  ('marcas_asistencia', '2', '1', '0'),
+  ('avisos_ausencia', '2', '1', '1'),
+  -- A teacher reads only her room's approved people; a family all of its child's.
+  ('personas_autorizadas', '4', '1', '3'),
+  ('cambios', '1', '0', '0'),
   ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
   ('avisos_familias', 'denegado', 'denegado', 'denegado'),
   ('interno.carpetas_a_borrar', 'denegado', 'denegado', 'denegado');
@@ -135,6 +168,30 @@ from unnest(array[
   $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$,
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'))$$,
+  $$select public.asistencia_sala(prueba.id('A1'), current_date)$$,
+  $$select public.asistencia_alumno(prueba.id('alA1'), current_date)$$,
+  $$select public.personas_retiro(prueba.id('alA1'))$$,
+  $$select public.asistencia_jardin(current_date)$$,
+  $$select public.marcar_asistencia(prueba.id('mx'), prueba.id('alA1'), current_date, 'llegada', now(), null, null, null)$$,
+  $$select public.avisar_ausencia(prueba.id('alA1'), current_date + 1, current_date + 1, null, '')$$,
+  $$select public.cancelar_aviso_ausencia(prueba.id('ausalA1'))$$,
+  $$select public.pedir_autorizacion(prueba.id('alA1'), 'X Y', '12345678', 'Tía')$$,
+  $$select public.revocar_autorizacion(prueba.id('pA1'))$$,
+  $$select public.resolver_autorizacion(prueba.id('pA1p'), true, '')$$,
+  $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'))$$,
+  $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('senoA1'), true)$$,
+  $$select public.renombrar_sala(prueba.id('A1'), 'x')$$,
+  $$select public.asignar_seno(prueba.id('A1'), null)$$,
+  $$select public.borrar_sala(prueba.id('A1'))$$,
+  $$select public.editar_alumno(prueba.id('alA1'), 'x', 'y')$$,
+  $$select public.cambiar_sala_alumno(prueba.id('alA1'), prueba.id('A2'))$$,
+  $$select public.dar_de_baja(prueba.id('alA1'))$$,
+  $$select public.reincorporar(prueba.id('alA1'))$$,
+  $$select public.desvincular(prueba.id('alA1'), prueba.id('famA1'))$$,
+  $$select public.quitar_del_equipo(prueba.id('senoA1'))$$,
+  $$select public.anular_invitacion(prueba.id('invA'))$$,
+  $$select public.ficha_alumno(prueba.id('alA1'))$$,
+  $$select public.alumnos_de_baja()$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
   $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
   $$select public.preparar_momento(prueba.id('nuevoA'), prueba.id('A1'), '', '{}')$$,
@@ -152,6 +209,10 @@ select is(prueba.como_hacer(q, s), 'denegado', q || ' cannot run ' || s)
 from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.alta_por_invitacion('AAAA22', prueba.id('nuevo1'), 'nuevo1@prueba.test', true)$$,
   $$select public.preparar_aviso('recordatorio', prueba.id('avisoA'), prueba.id('dirA'))$$,
+  $$select public.preparar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('dirA'))$$,
+  $$select interno.asistencia_json(prueba.id('alB1'), current_date)$$,
+  $$select interno.retiran_json(prueba.id('alB1'))$$,
+  $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('dirA'), true)$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
   $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
   $$select public.preparar_aviso('momento', prueba.id('momA1'), prueba.id('senoA1'))$$,
@@ -193,6 +254,62 @@ from (values
   ('famB', $$select public.elegir_permiso_foto(prueba.id('alA1'), 'no')$$, 'No tenés permiso para hacer esto.'),
   ('dirA', $$select public.elegir_permiso_foto(prueba.id('alA1'), 'no')$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
+
+-- Every role of each school against the other school's child, room, notice and
+-- person, in every attendance procedure: refused, nothing written.
+create temp table otra (quien text, j text, sala text, alumno text, aviso text, persona text) on commit drop;
+insert into otra
+select q, 'B', 'B1', 'alB1', 'ausalB1', 'pB' from unnest(array['dirA', 'senoA1', 'famA1']) q
+union all
+select q, 'A', 'A1', 'alA1', 'ausalA1', 'pA1p' from unnest(array['dirB', 'senoB', 'famB']) q;
+create temp table antes_matriz on commit drop as
+select (select count(*) from marcas_asistencia) m, (select count(*) from asistencias) d,
+  (select count(*) from avisos_ausencia where cancelado_at is null) v,
+  (select count(*) from personas_autorizadas where estado = 'pendiente') p;
+select matches(prueba.como_hacer(o.quien, format(x.plantilla, o.sala, o.alumno, o.aviso, o.persona)),
+  '^No tenés permiso para', o.quien || ' on the other school: ' || x.nombre)
+from otra o, (values
+  ('asistencia_sala', $$select public.asistencia_sala(prueba.id(%1$L), current_date)$$),
+  ('asistencia_alumno', $$select public.asistencia_alumno(prueba.id(%2$L), current_date)$$),
+  ('personas_retiro', $$select public.personas_retiro(prueba.id(%2$L))$$),
+  ('marcar_asistencia', $$select public.marcar_asistencia(gen_random_uuid(), prueba.id(%2$L), current_date, 'ausente', now(), null, null, null)$$),
+  ('avisar_ausencia', $$select public.avisar_ausencia(prueba.id(%2$L), current_date + 1, current_date + 1, null, '')$$),
+  ('cancelar_aviso_ausencia', $$select public.cancelar_aviso_ausencia(prueba.id(%3$L))$$),
+  ('pedir_autorizacion', $$select public.pedir_autorizacion(prueba.id(%2$L), 'X Y', '12345678', 'Tía')$$),
+  ('revocar_autorizacion', $$select public.revocar_autorizacion(prueba.id(%4$L))$$),
+  ('resolver_autorizacion', $$select public.resolver_autorizacion(prueba.id(%4$L), true, '')$$)
+) x(nombre, plantilla);
+-- The director's figures answer her own school only; other roles are refused.
+select matches(prueba.como_hacer(q, $$select public.asistencia_jardin(current_date)$$), '^No tenés permiso para',
+  q || ' cannot read the school''s attendance figures')
+from unnest(array['senoA1', 'famA1', 'senoB', 'famB']) q;
+select is(prueba.como_valor(q, $$select public.asistencia_jardin(current_date) ->> 'alumnos'$$), n,
+  q || ' reads the figures of her school only')
+from (values ('dirA', '2'), ('dirB', '1')) x(q, n);
+select is(
+  (select row(m, d, v, p)::text from antes_matriz),
+  row((select count(*) from marcas_asistencia), (select count(*) from asistencias),
+    (select count(*) from avisos_ausencia where cancelado_at is null),
+    (select count(*) from personas_autorizadas where estado = 'pendiente'))::text,
+  'the refused calls wrote nothing'
+);
+
+-- Nobody writes the attendance tables directly, not even inside the school.
+select is(prueba.como_hacer(q, x.sentencia), 'denegado', q || ': ' || x.sentencia)
+from unnest(array['dirA', 'senoA1', 'famA1', 'anon']) q, (values
+  ($$insert into asistencias (alumno_id, fecha, jardin_id, estado) values (prueba.id('alA1'), current_date + 1, prueba.id('A'), 'presente')$$),
+  ($$update asistencias set estado = 'ausente' where alumno_id = prueba.id('alA1')$$),
+  ($$delete from asistencias where alumno_id = prueba.id('alA1')$$),
+  ($$insert into marcas_asistencia (id, jardin_id, alumno_id, fecha, tipo, instante, marcado_por_nombre) values (gen_random_uuid(), prueba.id('A'), prueba.id('alA1'), current_date, 'ausente', now(), 'x')$$),
+  ($$update marcas_asistencia set notificada_at = null$$),
+  ($$delete from marcas_asistencia$$),
+  ($$insert into avisos_ausencia (jardin_id, alumno_id, desde, hasta) values (prueba.id('A'), prueba.id('alA1'), current_date, current_date)$$),
+  ($$update avisos_ausencia set cancelado_at = now()$$),
+  ($$delete from avisos_ausencia$$),
+  ($$insert into personas_autorizadas (jardin_id, alumno_id, nombre, dni, relacion, estado) values (prueba.id('A'), prueba.id('alA1'), 'X', '12345678', 'Tía', 'aprobada')$$),
+  ($$update personas_autorizadas set estado = 'aprobada'$$),
+  ($$delete from personas_autorizadas$$)
+) x(sentencia);
 
 -- A code of another school or another role is refused like an unknown one.
 select is(prueba.como_valor(x.quien, x.consulta), 'Código inválido o ya usado', x.quien || ': ' || x.consulta)
@@ -293,6 +410,58 @@ select is(
   'another family''s token is untouched'
 );
 select is((select chips from salas where id = prueba.id('A1')), null, 'a teacher does not write room rows directly');
+
+-- A teacher taken off the team and a family member unlinked from the only
+-- child reach nothing of the school: no row of any table or view (but the
+-- member's own profile, for the account screen), no procedure, no write.
+select is(prueba.como_hacer('dirA', $$select public.quitar_del_equipo(prueba.id('senoA2'))$$), 'ok',
+  'the director takes Bea off the team');
+select is(prueba.como_hacer('dirA', $$select public.desvincular(prueba.id('alA2'), prueba.id('famA2'))$$), 'ok',
+  'and unlinks Familia Dos from Dante');
+select is(
+  prueba.como_valor(q, format('select count(*) from %s where (%s) and %s', t.tabla, t.de_a,
+    case when t.tabla = 'profiles' then format('id <> %L', prueba.id(q)) else 'true' end)),
+  case when t.cerrada then 'denegado' else '0' end,
+  format('%s sees no row of %s', q, t.tabla)
+)
+from tablas t, unnest(array['senoA2', 'famA2']) q;
+select isnt(prueba.como_hacer(q, s), 'ok', q || ' cannot ' || s)
+from unnest(array['senoA2', 'famA2']) q, unnest(array[
+  $$select public.lecturas_comunicado(prueba.id('avisoA2'))$$,
+  $$select public.set_chips_sala('{a}')$$,
+  $$select public.resumen_directora()$$,
+  $$select public.agregar_alumno('X', 'Y', prueba.id('A2'), '', '', null)$$,
+  $$select public.crear_invitacion('familia', 'X', null, null, null, null)$$,
+  $$select public.email_con_cuenta('fama1@prueba.test')$$,
+  $$select public.crear_comunicado(prueba.id('nuevoA2'), 'x', '', false, false, prueba.id('A2'))$$,
+  $$select public.renombrar_sala(prueba.id('A2'), 'x')$$,
+  $$select public.asignar_seno(prueba.id('A2'), null)$$,
+  $$select public.borrar_sala(prueba.id('A2'))$$,
+  $$select public.editar_alumno(prueba.id('alA2'), 'x', 'y')$$,
+  $$select public.cambiar_sala_alumno(prueba.id('alA2'), prueba.id('A1'))$$,
+  $$select public.dar_de_baja(prueba.id('alA2'))$$,
+  $$select public.reincorporar(prueba.id('alA2'))$$,
+  $$select public.desvincular(prueba.id('alA1'), prueba.id('famA1'))$$,
+  $$select public.quitar_del_equipo(prueba.id('senoA1'))$$,
+  $$select public.anular_invitacion(prueba.id('invA2'))$$,
+  $$select public.ficha_alumno(prueba.id('alA2'))$$,
+  $$select public.alumnos_de_baja()$$,
+  $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA2'), prueba.id('A'), current_date + 2)$$,
+  $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA2'), prueba.id('famA2'))$$,
+  $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA2') || '/8_x.pdf')$$,
+  $$update salas set chips = '{x}' where id = prueba.id('A2')$$
+]) s;
+-- The member keeps an account of the school: her sign-ins are still recorded.
+select is(prueba.como_hacer('famA2', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+  values (prueba.id('famA2'), prueba.id('A'), 'password', true)$$), 'ok', 'the unlinked member''s sign-in is logged');
+select isnt(prueba.como_hacer('senoA2', $$insert into accesos (profile_id, jardin_id, metodo, exito)
+  values (prueba.id('senoA2'), prueba.id('A'), 'password', true)$$), 'ok', 'the teacher off the team writes no entry');
+select is(prueba.como_hacer('senoA2', $$select public.aceptar_consentimiento()$$), 'Sin sesión',
+  'the teacher off the team has no account of the school left');
+select is(
+  prueba.como_valor('service_role', $$select (public.preparar_aviso('comunicado', prueba.id('avisoA2'), prueba.id('senoA2')))::text$$),
+  'No tenés permiso para hacer esto.', '"notify" refuses her'
+);
 
 select * from finish();
 rollback;

@@ -166,11 +166,11 @@ select pg_temp.pasan_diez_minutos();
 insert into invitaciones (jardin_id, codigo, role, nombre) values (prueba.id('A'), 'AAAA66', 'familia', 'Abierta');
 select is(pg_temp.revisar(x.codigo, x.email, '190.0.3.1')::jsonb, x.esperado::jsonb, x.caso)
 from (values
-  ('AAAA33', 'Nuevo1@prueba.test ', '{"nombre": "Carla Nueva", "cuenta": false, "usuario": "' || prueba.id('nuevo1') || '"}',
+  ('AAAA33', 'Nuevo1@prueba.test ', '{"nombre": "Carla Nueva", "cuenta": false, "usuario": "' || prueba.id('nuevo1') || '", "quitada": false}',
    'a user without a profile is offered to complete'),
-  ('AAAA66', 'fama2@prueba.test', '{"nombre": "Abierta", "cuenta": true, "usuario": null}',
+  ('AAAA66', 'fama2@prueba.test', '{"nombre": "Abierta", "cuenta": true, "usuario": null, "quitada": false}',
    'an e-mail with an account is taken'),
-  ('AAAA66', 'nadie@prueba.test', '{"nombre": "Abierta", "cuenta": false, "usuario": null}',
+  ('AAAA66', 'nadie@prueba.test', '{"nombre": "Abierta", "cuenta": false, "usuario": null, "quitada": false}',
    'a new e-mail has nothing yet')
 ) x(codigo, email, esperado, caso);
 

@@ -2,7 +2,7 @@
 -- upsert on (alumno_id, fecha) does.
 begin;
 set local search_path = public, tap;
-select plan(7);
+select plan(10);
 
 create function pg_temp.enviar(chips text[], nota text) returns text language sql as $$
   select prueba.como_hacer('senoA1', format(
@@ -36,6 +36,20 @@ select is(
    where alumno_id = prueba.id('alA1') and fecha = '2026-03-02'),
   prueba.id('senoA1')::text || '|Seño Ana', 'the author is the teacher who sent it, whatever the request said'
 );
+-- The phone sends child, day and phrases only: the school is the sender's.
+select is(prueba.como_hacer('senoA1',
+  $$insert into partes (alumno_id, fecha, chips, nota)
+    values (prueba.id('alA1'), '2026-03-03', '{Comió poco}', '')
+    on conflict (alumno_id, fecha) do update set chips = excluded.chips, nota = excluded.nota$$),
+  'ok', 'a report without its school is stored');
+select is(
+  (select jardin_id from partes where alumno_id = prueba.id('alA1') and fecha = '2026-03-03'),
+  prueba.id('A'), 'under the sender''s school'
+);
+select isnt(prueba.como_hacer('senoA1',
+  $$insert into partes (alumno_id, jardin_id, fecha, chips, nota)
+    values (prueba.id('alA1'), prueba.id('B'), '2026-03-04', '{Comió poco}', '')$$),
+  'ok', 'a report claiming another school is still refused');
 select is(
   prueba.como_valor('senoA1', $$select count(*) from alumnos a
     left join partes p on p.alumno_id = a.id and p.fecha = current_date where a.sala_id = prueba.id('A1')$$),

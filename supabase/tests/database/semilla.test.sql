@@ -23,6 +23,12 @@ create temp table vista_fam as select * from comunicados_v order by created_at d
 select prueba.nadie();
 select pg_temp.como_demo('u-caro');
 create temp table vista_seno as select * from comunicados_v order by created_at desc;
+create temp table sala_caro as
+select x from json_array_elements(public.asistencia_sala(md5('tuli-demo-s2')::uuid, (now() at time zone 'UTC')::date)) x;
+select prueba.nadie();
+select pg_temp.como_demo('u-dir');
+create temp table asistencia as select public.asistencia_jardin((now() at time zone 'UTC')::date)::jsonb as r;
+create temp table pendientes as select nombre, relacion, dni from personas_autorizadas where estado = 'pendiente';
 select prueba.nadie();
 
 select results_eq(
@@ -80,6 +86,33 @@ select is(
   'Emma by Lucía, Mateo only for his family, Bautista without photos'
 );
 select is((select count(*) from permisos_foto_historial), 40::bigint, 'each choice with its one entry');
+select is(
+  (select r - 'salas' - 'avisosHoy' from asistencia),
+  '{"alumnos": 42, "presentes": 23, "ausentes": 2, "sinMarcar": 17, "seFueron": 0}'::jsonb,
+  'attendance: 23 of 42 present, 2 absent, 17 unmarked'
+);
+select is(
+  (select string_agg(s ->> 'nombre' || ' ' || (s ->> 'presentes') || '/' || (s ->> 'ausentes') || '/'
+     || (s ->> 'sinMarcar'), ', ') from asistencia, json_array_elements((r -> 'salas')::json) s),
+  'Deambuladores 11/1/2, Lactantes 12/1/1, Sala de 2 0/0/14', 'each room''s figures'
+);
+select is(
+  (select string_agg(a ->> 'alumno' || ' · ' || (a ->> 'salaNombre') || ' · ' || (a ->> 'motivo'), ', ')
+   from asistencia, json_array_elements((r -> 'avisosHoy')::json) a),
+  'Thiago Pérez · Deambuladores · enfermedad', 'Thiago''s notice covers today'
+);
+select is(
+  (select string_agg(x ->> 'nombre' || ' ' || (x -> 'asistencia' ->> 'estado'), ', ' order by x ->> 'nombre')
+   from sala_caro where x ->> 'nombre' in ('Emma', 'Thiago', 'Sofía', 'Joaquín')),
+  'Emma presente, Joaquín sin_marcar, Sofía sin_marcar, Thiago aviso', 'the teacher''s room: Emma came, Thiago warned, two unmarked'
+);
+select is(
+  (select json_agg(p ->> 'nombre')::text from sala_caro, json_array_elements(x -> 'retiran') p
+   where x ->> 'nombre' = 'Emma')::jsonb,
+  '["Lucía", "Marta Giménez"]'::jsonb, 'Emma goes with her mother or her approved grandmother'
+);
+select is((select nombre || ' ' || relacion || ' ' || dni from pendientes), 'Julián Acosta Tío 31045786',
+  'Julián waits for the director');
 
 select * from finish();
 rollback;

@@ -1,0 +1,2 @@
+// The room's attendance.
+export { Asistencia as default } from '../../features/asistencia';
