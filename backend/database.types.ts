@@ -181,6 +181,12 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
           {
+            foreignKeyName: 'asistencias_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
             foreignKeyName: 'asistencias_marcado_por_fkey';
             columns: ['marcado_por'];
             referencedRelation: 'profiles';
@@ -240,6 +246,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'avisos_ausencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
         ];
       };
@@ -414,6 +426,64 @@ export type Database = {
           },
         ];
       };
+      conversaciones: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          escalado_n: number;
+          escalando_at: string | null;
+          jardin_id: string;
+          leido_escuela_n: number;
+          leido_familia_n: number;
+          sin_leer_escuela: number;
+          sin_leer_familia: number;
+          ultimo_at: string | null;
+          ultimo_n: number;
+          version: number;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          escalado_n?: number;
+          escalando_at?: string | null;
+          jardin_id: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          escalado_n?: number;
+          escalando_at?: string | null;
+          jardin_id?: string;
+          leido_escuela_n?: number;
+          leido_familia_n?: number;
+          sin_leer_escuela?: number;
+          sin_leer_familia?: number;
+          ultimo_at?: string | null;
+          ultimo_n?: number;
+          version?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'conversaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
       familia_alumno: {
         Row: {
           alumno_id: string;
@@ -442,6 +512,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'familia_alumno_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'familia_alumno_jardin_id_familia_id_fkey';
@@ -594,6 +670,12 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
           {
+            foreignKeyName: 'invitaciones_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
             foreignKeyName: 'invitaciones_jardin_id_fkey';
             columns: ['jardin_id'];
             referencedRelation: 'jardines';
@@ -676,6 +758,12 @@ export type Database = {
             referencedColumns: ['jardin_id', 'id'];
           },
           {
+            foreignKeyName: 'marcas_asistencia_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
             foreignKeyName: 'marcas_asistencia_jardin_id_retira_autorizada_fkey';
             columns: ['jardin_id', 'retira_autorizada'];
             referencedRelation: 'personas_autorizadas';
@@ -692,6 +780,104 @@ export type Database = {
             columns: ['marcado_por'];
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
+          },
+        ];
+      };
+      mensajes: {
+        Row: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          enviando_at: string | null;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        Insert: {
+          alumno_id: string;
+          autor_id?: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at?: string;
+          enviando_at?: string | null;
+          id?: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto: string;
+        };
+        Update: {
+          alumno_id?: string;
+          autor_id?: string | null;
+          autor_nombre?: string;
+          cliente_id?: string;
+          created_at?: string;
+          enviando_at?: string | null;
+          id?: string;
+          jardin_id?: string;
+          lado?: string;
+          n?: number;
+          notificado_at?: string | null;
+          oculto?: boolean;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'mensajes_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      mensajes_ocultos: {
+        Row: {
+          created_at: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por: string | null;
+          texto: string;
+        };
+        Insert: {
+          created_at?: string;
+          jardin_id: string;
+          mensaje_id: string;
+          oculto_por?: string | null;
+          texto: string;
+        };
+        Update: {
+          created_at?: string;
+          jardin_id?: string;
+          mensaje_id?: string;
+          oculto_por?: string | null;
+          texto?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_mensaje_id_fkey';
+            columns: ['jardin_id', 'mensaje_id'];
+            referencedRelation: 'mensajes';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'mensajes_ocultos_jardin_id_oculto_por_fkey';
+            columns: ['jardin_id', 'oculto_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
           },
         ];
       };
@@ -717,6 +903,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'momento_alumnos_jardin_id_momento_id_fkey';
@@ -923,6 +1115,12 @@ export type Database = {
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
           },
+          {
+            foreignKeyName: 'partes_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
         ];
       };
       permisos_foto: {
@@ -956,6 +1154,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'permisos_foto_jardin_id_elegido_por_fkey';
@@ -999,6 +1203,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'permisos_foto_historial_jardin_id_familia_id_fkey';
@@ -1063,6 +1273,12 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'alumnos';
             referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'personas_autorizadas_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
           },
           {
             foreignKeyName: 'personas_autorizadas_pedida_por_fkey';
@@ -1206,11 +1422,52 @@ export type Database = {
           },
         ];
       };
+      conversaciones_v: {
+        Row: {
+          alumno_id: string | null;
+          apellido: string | null;
+          atiende: string | null;
+          autor_id: string | null;
+          autor_nombre: string | null;
+          jardin_id: string | null;
+          leido_escuela_n: number | null;
+          leido_familia_n: number | null;
+          nombre: string | null;
+          oculto: boolean | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          sin_leer: number | null;
+          sin_leer_escuela: number | null;
+          sin_leer_familia: number | null;
+          texto: string | null;
+          tiene_sin_leer: boolean | null;
+          ultimo_at: string | null;
+          ultimo_n: number | null;
+          version: number | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'alumnos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'alumnos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
       jardines: {
         Row: {
           abono_al_dia: boolean | null;
           abono_vence: string | null;
           created_at: string | null;
+          horario_desde: number | null;
+          horario_dias: number[] | null;
+          horario_hasta: number | null;
           id: string | null;
           limite_alumnos: number | null;
           monto: number | null;
@@ -1221,6 +1478,9 @@ export type Database = {
           abono_al_dia?: boolean | null;
           abono_vence?: string | null;
           created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
           id?: string | null;
           limite_alumnos?: number | null;
           monto?: number | null;
@@ -1231,6 +1491,9 @@ export type Database = {
           abono_al_dia?: boolean | null;
           abono_vence?: string | null;
           created_at?: string | null;
+          horario_desde?: number | null;
+          horario_dias?: number[] | null;
+          horario_hasta?: number | null;
           id?: string | null;
           limite_alumnos?: number | null;
           monto?: number | null;
@@ -1380,6 +1643,19 @@ export type Database = {
         Args: { p_aceptada: boolean; p_marca: string; p_user: string };
         Returns: undefined;
       };
+      confirmar_aviso_mensaje: {
+        Args: { p_aceptadas: string[]; p_id: string; p_user: string };
+        Returns: undefined;
+      };
+      confirmar_escalado: {
+        Args: {
+          p_aceptado: boolean;
+          p_alumno: string;
+          p_hasta: number;
+          p_jardin: string;
+        };
+        Returns: undefined;
+      };
       crear_comunicado: {
         Args: {
           p_adjuntos?: Json;
@@ -1417,6 +1693,30 @@ export type Database = {
         Returns: undefined;
       };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
+      enviar_mensaje: {
+        Args: { p_alumno: string; p_cliente: string; p_texto: string };
+        Returns: {
+          alumno_id: string;
+          autor_id: string | null;
+          autor_nombre: string;
+          cliente_id: string;
+          created_at: string;
+          enviando_at: string | null;
+          id: string;
+          jardin_id: string;
+          lado: string;
+          n: number;
+          notificado_at: string | null;
+          oculto: boolean;
+          texto: string;
+        };
+        SetofOptions: {
+          from: '*';
+          to: 'mensajes';
+          isOneToOne: true;
+          isSetofReturn: false;
+        };
+      };
       ficha_alumno: { Args: { p_alumno: string }; Returns: Json };
       lecturas_comunicado: {
         Args: { p_comunicado: string };
@@ -1439,6 +1739,11 @@ export type Database = {
         };
         Returns: undefined;
       };
+      marcar_leido: {
+        Args: { p_alumno: string; p_hasta: number };
+        Returns: number;
+      };
+      ocultar_mensaje: { Args: { p_mensaje: string }; Returns: undefined };
       pedir_autorizacion: {
         Args: {
           p_alumno: string;
@@ -1457,6 +1762,11 @@ export type Database = {
         Args: { p_marca: string; p_user: string };
         Returns: Json;
       };
+      preparar_aviso_mensaje: {
+        Args: { p_id: string; p_user: string };
+        Returns: Json;
+      };
+      preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
       preparar_momento: {
         Args: {
           p_alumnos: string[];
@@ -1484,6 +1794,10 @@ export type Database = {
       };
       revocar_autorizacion: { Args: { p_persona: string }; Returns: undefined };
       set_chips_sala: { Args: { p_chips: string[] }; Returns: undefined };
+      set_horario_jardin: {
+        Args: { p_desde: number; p_dias: number[]; p_hasta: number };
+        Returns: undefined;
+      };
       ver_invitacion: { Args: { p_codigo: string }; Returns: Json };
     };
     Enums: {

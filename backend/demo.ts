@@ -40,8 +40,10 @@ import {
   enCursoAl,
   type AlumnoDemo,
   type ComunicadoDemo,
+  type ConversacionDemo,
   type InvitacionDemo,
   type MomentoDemo,
+  type MensajeDemo,
   type MiembroDemo,
   type StoreDemo,
   type UsuarioDemo,
@@ -68,6 +70,7 @@ import {
   TEXTO_LARGO,
   venceEl,
 } from './momentos';
+import { TEXTO_OCULTO, revisarHorario, textoMensaje } from './mensajes';
 import type {
   Acceso,
   AccionCambio,
@@ -77,11 +80,13 @@ import type {
   Comunicado,
   Hijo,
   Invitacion,
+  Mensaje,
   Momento,
   MomentoNuevo,
   Parte,
   Perfil,
   PermisoFoto,
+  ResumenConversacion,
   Rol,
 } from './types';
 
@@ -446,6 +451,9 @@ function baja(p: Perfil): Promise<void> {
   hijos.forEach(sinFamilia);
   for (const m of store.momentos) if (m.autorId === p.id) m.autorId = null;
   fueraDelEquipo(p.id);
+  for (const c of Object.values(store.conversaciones)) {
+    for (const m of c.mensajes) if (m.autorId === p.id) m.autorId = null;
+  }
   return olvidarAccesos(p);
 }
 
@@ -574,6 +582,84 @@ function sinFamilia(alumnoId: string): void {
 
 function esperar(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+// How a message names its author: the teacher as her room does, the director
+// as the school, a family member by her own name.
+function firmaMensaje(p: Perfil): string {
+  if (p.role === 'maestra') return `Seño ${p.nombre}`;
+  return p.role === 'directora' ? 'Dirección' : p.nombre;
+}
+
+function ladoDe(p: Perfil): 'familia' | 'escuela' {
+  return p.role === 'familia' ? 'familia' : 'escuela';
+}
+
+function alcanzados(p: Perfil): AlumnoDemo[] {
+  return store.alumnos.filter((a) => alcanzaAlumno(p, a.id));
+}
+
+function aMensaje(m: MensajeDemo, p: Perfil): Mensaje {
+  return {
+    id: m.id,
+    alumnoId: m.alumnoId,
+    n: m.n,
+    lado: m.lado,
+    autor: m.autor,
+    mio: m.autorId !== null && m.autorId === p.id,
+    texto: m.texto,
+    oculto: m.oculto,
+    original: m.oculto && p.role === 'directora' ? m.original : null,
+    clienteId: m.clienteId,
+    createdAt: m.createdAt,
+  };
+}
+
+/** Other-side messages above the viewer's side's mark. */
+function sinLeerDe(c: ConversacionDemo | undefined, p: Perfil): number {
+  if (!c) return 0;
+  const lado = ladoDe(p);
+  const marca = lado === 'familia' ? c.leidoFamilia : c.leidoEscuela;
+  return c.mensajes.filter((m) => m.lado !== lado && m.n > marca).length;
+}
+
+function resumen(a: AlumnoDemo, p: Perfil): ResumenConversacion {
+  const c = store.conversaciones[a.id];
+  const ultimo = c?.mensajes[c.mensajes.length - 1];
+  return {
+    alumnoId: a.id,
+    alumnoNombre: a.nombre,
+    alumnoApellido: a.apellido,
+    salaId: a.salaId,
+    salaNombre: sala(a.salaId)?.nombre ?? '',
+    ultimoTexto: !ultimo ? '' : ultimo.oculto ? TEXTO_OCULTO : ultimo.texto,
+    ultimoAutor: !ultimo ? '' : ultimo.autorId === p.id ? 'Vos' : ultimo.autor,
+    ultimoAt: ultimo?.createdAt ?? null,
+    sinLeer: sinLeerDe(c, p),
+  };
+}
+
+const PORNOMBRE = new Intl.Collator('es');
+
+// As the hosted view is read: unread first, then newest, then by name.
+function antesEnBandeja(a: ResumenConversacion, b: ResumenConversacion): number {
+  const pendientes = Number(b.sinLeer > 0) - Number(a.sinLeer > 0);
+  if (pendientes !== 0) return pendientes;
+  if (a.ultimoAt !== b.ultimoAt) {
+    if (a.ultimoAt === null) return 1;
+    if (b.ultimoAt === null) return -1;
+    return a.ultimoAt < b.ultimoAt ? 1 : -1;
+  }
+  return (
+    PORNOMBRE.compare(a.alumnoNombre, b.alumnoNombre) ||
+    PORNOMBRE.compare(a.alumnoApellido, b.alumnoApellido)
+  );
+}
+
+function mensajesDe(autorId: string): MensajeDemo[] {
+  return Object.values(store.conversaciones).flatMap((c) =>
+    c.mensajes.filter((m) => m.autorId === autorId),
+  );
 }
 // Attendance, absence notices and authorised people (demoAsistencia.ts).
 const asistencia = operacionesAsistencia({
@@ -1290,6 +1376,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       permisosFoto: cambiosDeMisHijos(),
       momentos: momentosDeMisHijos(),
       ...datosFamilia(hijos.map((h) => h.id)),
+      mensajes: sesion
+        ? mensajesDe(sesion.id)
+            .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))
+            .map((m) => aMensaje(m, sesion as Perfil))
+        : [],
     };
   },
 
@@ -1429,6 +1520,119 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       familiaNombre: p.nombre,
       createdAt: ahora,
     });
+  },
+
+  async conversaciones(salaId) {
+    const p = exigir(TODOS);
+    const lista = alcanzados(p)
+      .filter((a) => salaId === undefined || a.salaId === salaId)
+      .map((a) => resumen(a, p))
+      .sort(antesEnBandeja);
+    return demora(lista);
+  },
+
+  async conversacion(alumnoId) {
+    const p = exigir(TODOS);
+    const a = alumno(alumnoId);
+    if (!a || !alcanzaAlumno(p, alumnoId)) return demora(null);
+    const s = sala(a.salaId);
+    const c = store.conversaciones[alumnoId];
+    return demora({
+      alumnoId,
+      alumnoNombre: a.nombre,
+      alumnoApellido: a.apellido,
+      salaNombre: s?.nombre ?? '',
+      atiende: s?.maestra ?? '',
+      version: c?.version ?? 0,
+      leidoEscuela: c?.leidoEscuela ?? 0,
+      leidoFamilia: c?.leidoFamilia ?? 0,
+      mensajes: (c?.mensajes ?? []).map((m) => aMensaje(m, p)),
+    });
+  },
+
+  async versionConversacion(alumnoId) {
+    const p = exigir(TODOS);
+    if (!alcanzaAlumno(p, alumnoId)) return demora(0);
+    return demora(store.conversaciones[alumnoId]?.version ?? 0);
+  },
+
+  // As the hosted procedure: a clienteId its author already used answers that
+  // message and stores nothing; otherwise the next number, the own side's mark.
+  async enviarMensaje(alumnoId, texto, clienteId) {
+    const p = exigir(TODOS, (q) => alumno(alumnoId) !== undefined && alcanzaAlumno(q, alumnoId));
+    const ya = mensajesDe(p.id).find((m) => m.clienteId === clienteId);
+    if (ya) return demora(aMensaje(ya, p));
+    const limpio = textoMensaje(texto);
+    const c = (store.conversaciones[alumnoId] ??= {
+      mensajes: [],
+      leidoEscuela: 0,
+      leidoFamilia: 0,
+      version: 0,
+    });
+    const n = (c.mensajes[c.mensajes.length - 1]?.n ?? 0) + 1;
+    const lado = ladoDe(p);
+    const m: MensajeDemo = {
+      id: `m-${alumnoId}-${n}`,
+      alumnoId,
+      n,
+      lado,
+      autor: firmaMensaje(p),
+      autorId: p.id,
+      texto: limpio,
+      oculto: false,
+      original: null,
+      clienteId,
+      createdAt: ahoraIso(),
+    };
+    c.mensajes.push(m);
+    if (lado === 'familia') c.leidoFamilia = n;
+    else c.leidoEscuela = n;
+    c.version += 1;
+    return demora(aMensaje(m, p));
+  },
+
+  async marcarLeido(alumnoId, hasta) {
+    const p = exigir(TODOS, (q) => alumno(alumnoId) !== undefined && alcanzaAlumno(q, alumnoId));
+    const c = store.conversaciones[alumnoId];
+    if (!c) return demora(0);
+    const ultimo = c.mensajes[c.mensajes.length - 1]?.n ?? 0;
+    const campo = ladoDe(p) === 'familia' ? 'leidoFamilia' : 'leidoEscuela';
+    const nueva = Math.min(Math.max(c[campo], Math.floor(hasta) || 0), ultimo);
+    if (nueva !== c[campo]) {
+      c[campo] = nueva;
+      c.version += 1;
+    }
+    return demora(c.version);
+  },
+
+  async ocultarMensaje(id) {
+    exigir(DIRECTORA);
+    const c = Object.values(store.conversaciones).find((x) => x.mensajes.some((m) => m.id === id));
+    const m = c?.mensajes.find((x) => x.id === id);
+    if (!c || !m) throw new Error(SIN_PERMISO);
+    if (!m.oculto) {
+      m.original = m.texto;
+      m.texto = '';
+      m.oculto = true;
+      c.version += 1;
+    }
+    return demora(undefined);
+  },
+
+  async sinLeer() {
+    const p = exigir(TODOS);
+    return demora(alcanzados(p).reduce((n, a) => n + sinLeerDe(store.conversaciones[a.id], p), 0));
+  },
+
+  async horario() {
+    exigir(TODOS);
+    const { dias, desde, hasta } = store.horario;
+    return demora({ dias: [...dias], desde, hasta });
+  },
+
+  async guardarHorario(h) {
+    exigir(DIRECTORA);
+    store.horario = revisarHorario(h);
     return demora(undefined);
   },
 };

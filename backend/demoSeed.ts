@@ -3,12 +3,15 @@ import { CLAVE_DEMO } from './demoConfig';
 import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
 import { hoyAr } from './momentos';
+import { HORARIO_INICIAL } from './mensajes';
 import type {
   Adjunto,
   Cambio,
   DatosComunicadoNuevo,
   FotoMomento,
+  HorarioJardin,
   Invitacion,
+  Lado,
   MiembroEquipo,
   Parte,
   Perfil,
@@ -127,6 +130,30 @@ export interface MomentoDemo {
   alumnos: string[];
 }
 
+export interface MensajeDemo {
+  id: string;
+  alumnoId: string;
+  n: number;
+  lado: Lado;
+  autor: string;
+  /** null once the author's account is gone: the message stays, named. */
+  autorId: string | null;
+  texto: string;
+  oculto: boolean;
+  /** The text a hiding took away, for the director. */
+  original: string | null;
+  clienteId: string;
+  createdAt: string;
+}
+
+export interface ConversacionDemo {
+  /** Oldest first. */
+  mensajes: MensajeDemo[];
+  leidoEscuela: number;
+  leidoFamilia: number;
+  version: number;
+}
+
 /** A member of the team and the room she has, by id (the room's name may change). */
 export interface MiembroDemo extends Omit<MiembroEquipo, 'salaNombre'> {
   salaId: string | null;
@@ -153,6 +180,9 @@ export interface StoreDemo extends AsistenciaDemo {
   cambiosFoto: CambioFotoDemo[];
   /** Published momentos, newest first. */
   momentos: MomentoDemo[];
+  horario: HorarioJardin;
+  /** By child id; a child without messages has none. */
+  conversaciones: Record<string, ConversacionDemo>;
   /** The log of changes, newest first. */
   cambios: Cambio[];
 }
@@ -444,6 +474,87 @@ export function crearSemilla(ahora: number): StoreDemo {
 
   const { permisosFoto, cambiosFoto } = permisosSemilla(alumnos, familias, antes);
   const momentos = momentosSemilla(ahora);
+  const conversacion = (
+    alumnoId: string,
+    leidoEscuela: number,
+    leidoFamilia: number,
+    filas: [Lado, string, string, number, string][],
+  ): ConversacionDemo => ({
+    leidoEscuela,
+    leidoFamilia,
+    version: 1,
+    mensajes: filas.map(([lado, autor, autorId, hace, texto], i) => ({
+      id: `m-${alumnoId}-${i + 1}`,
+      alumnoId,
+      n: i + 1,
+      lado,
+      autor,
+      autorId,
+      texto,
+      oculto: false,
+      original: null,
+      clienteId: `seed-${alumnoId}-${i + 1}`,
+      createdAt: antes(hace),
+    })),
+  });
+  const lucia = usuarios[2].perfil;
+  const conversaciones: Record<string, ConversacionDemo> = {
+    'a1-2': conversacion('a1-2', 4, 3, [
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        93600000,
+        `Hola, Seño. ¿${NOMBRES[2]} puede traer su muñeca para la siesta?`,
+      ],
+      [
+        'escuela',
+        senoSala2,
+        'u-caro',
+        90000000,
+        `¡Hola, ${lucia.nombre}! Sí, que venga con su nombre. La guardamos en la mochila después de la siesta.`,
+      ],
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        3000000,
+        `Hoy retira a ${NOMBRES[2]} la abuela Marta, a las 16.`,
+      ],
+      [
+        'escuela',
+        senoSala2,
+        'u-caro',
+        1200000,
+        `Perfecto, la esperamos. ¡${NOMBRES[2]} comió todo hoy!`,
+      ],
+    ]),
+    'a1-0': conversacion('a1-0', 0, 1, [
+      [
+        'familia',
+        `Familia ${APELLIDOS[3]}`,
+        'f-a1-0',
+        2400000,
+        `Buen día, Seño. ${NOMBRES[0]} tosió un poco anoche. Si la ves decaída, ¿me avisás?`,
+      ],
+    ]),
+    'a2-7': conversacion('a2-7', 2, 2, [
+      [
+        'familia',
+        lucia.nombre,
+        lucia.id,
+        72000000,
+        'Hola, ¿para la salida al parque del viernes tienen que llevar gorra?',
+      ],
+      [
+        'escuela',
+        'Dirección',
+        'u-dir',
+        68400000,
+        'Sí: gorra y protector solar. ¡Gracias por preguntar!',
+      ],
+    ]),
+  };
   const asistencia = semillaAsistencia(ahora, fecha, {
     maestras: Object.fromEntries(salas.map((s) => [s.id, s.maestra])),
     salaNombre: (id) => salas.find((s) => s.id === id)?.nombre ?? '',
@@ -464,6 +575,8 @@ export function crearSemilla(ahora: number): StoreDemo {
     permisosFoto,
     cambiosFoto,
     momentos,
+    horario: { ...HORARIO_INICIAL, dias: [...HORARIO_INICIAL.dias] },
+    conversaciones,
     ...asistencia,
     cambios: [],
   };

@@ -1533,6 +1533,19 @@ describe('misDatos', () => {
         },
       ]),
     );
+    const mios = Array.from({ length: 310 }, (_, i) => ({
+      id: `m${i}`,
+      alumno_id: 'a1',
+      n: i + 1,
+      lado: 'familia',
+      autor_id: 'f1',
+      autor_nombre: 'Lucía',
+      texto: `Hola ${i}`,
+      oculto: false,
+      cliente_id: `k${i}`,
+      created_at: 't',
+    }));
+    srv.cuando('GET', '/rest/v1/mensajes', pagina(mios));
 
     const datos = await remote.misDatos();
     expect(datos.permisosFoto).toEqual([
@@ -1567,6 +1580,9 @@ describe('misDatos', () => {
     expect(datos.partes.slice(1199, 1201).map((p) => p.alumnoId)).toEqual(['a1', 'a2']);
     expect(new Set(datos.partes.map((p) => p.alumnoId + p.fecha)).size).toBe(1202);
     expect(datos.avisos).toHaveLength(130);
+    expect(datos.mensajes).toHaveLength(310);
+    expect(datos.mensajes[309]).toMatchObject({ id: 'm309', mio: true, texto: 'Hola 309' });
+    expect(srv.de('GET', '/rest/v1/mensajes')[0].query.get('autor_id')).toBe('eq.f1');
     expect(q(srv.de('GET', '/rest/v1/familia_alumno')[0])).toEqual({
       select: 'alumnos(id,nombre,sala_id,salas(nombre,maestra_nombre))',
       familia_id: 'eq.f1',

@@ -18,6 +18,19 @@ import {
 } from './errors';
 import { hoy } from './fecha';
 import { NO_SE_PUDO_BORRAR, PAGINA_MOMENTOS, SESION_VENCIDA } from './momentos';
+import { revisarHorario } from './mensajes';
+import {
+  aConversacion,
+  aMensaje,
+  aResumen,
+  COLUMNAS_BANDEJA,
+  COLUMNAS_CABECERA,
+  COLUMNAS_MENSAJE,
+  UUID,
+  type FilaBandeja,
+  type FilaCabecera,
+  type FilaMensaje,
+} from './remotoMensajes';
 import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
@@ -66,6 +79,10 @@ import type {
 } from './types';
 
 const SIN_SESION = 'Sin sesión';
+const SIN_PERMISO = 'No tenés permiso para hacer esto.';
+// The newest messages a conversation loads, and the children an inbox lists.
+const MENSAJES_HILO = 200;
+const FILAS_BANDEJA = 300;
 export const LIMITE_SUBIDA = 120000;
 // Rows asked per page of the data download; each page's exact count says when to stop.
 const PAGINA = 500;
@@ -115,7 +132,7 @@ async function fn<T = unknown>(nombre: string, body: object): Promise<T> {
   throw traducir(texto);
 }
 
-function avisar(tipo: 'comunicado' | 'parte' | 'momento', id: unknown): void {
+function avisar(tipo: 'comunicado' | 'parte' | 'momento' | 'mensaje', id: unknown): void {
   // Fire-and-forget: the families' notification never holds up or fails a write.
   fn('notify', { tipo, id }).catch(() => undefined);
 }
@@ -141,6 +158,17 @@ async function perfilOSinSesion(): Promise<Perfil> {
   const p = await perfil();
   if (!p) throw new Error(SIN_SESION);
   return p;
+}
+
+async function uidOSinSesion(): Promise<string> {
+  const id = await uid();
+  if (!id) throw new Error(SIN_SESION);
+  return id;
+}
+
+// An id that is no row id reaches nothing: refused before any request.
+function exigirUuid(...ids: string[]): void {
+  if (ids.some((id) => !UUID.test(id))) throw new Error(SIN_PERMISO);
 }
 
 async function comunicados(): Promise<Comunicado[]> {
@@ -948,6 +976,17 @@ export const remote: Backend = {
               .order('id', { ascending: false })
               .range(desde, hasta),
           );
+    const mios = p
+      ? await todas<FilaMensaje>((desde, hasta) =>
+          sb()
+            .from('mensajes')
+            .select(COLUMNAS_MENSAJE, { count: 'exact' })
+            .eq('autor_id', p.id)
+            .order('created_at', { ascending: true })
+            .order('id', { ascending: true })
+            .range(desde, hasta),
+        )
+      : [];
     return {
       perfil: p,
       hijos: susHijos,
@@ -962,6 +1001,7 @@ export const remote: Backend = {
       })),
       momentos: await momentosDeMisHijos(ids),
       ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
+      mensajes: mios.map((f) => aMensaje(f, p?.id ?? null)),
     };
   },
 
@@ -1098,6 +1138,136 @@ export const remote: Backend = {
 
   async elegirPermisoFoto(alumnoId, permiso) {
     must(await sb().rpc('elegir_permiso_foto', { p_alumno: alumnoId, p_permiso: permiso }));
+  },
+
+  async conversaciones(salaId) {
+    const yo = await uidOSinSesion();
+    if (salaId !== undefined && !UUID.test(salaId)) return [];
+    let consulta = sb().from('conversaciones_v').select(COLUMNAS_BANDEJA);
+    if (salaId !== undefined) consulta = consulta.eq('sala_id', salaId);
+    const filas = leer<FilaBandeja[]>(
+      await consulta
+        .order('tiene_sin_leer', { ascending: false })
+        .order('ultimo_at', { ascending: false, nullsFirst: false })
+        .order('nombre')
+        .order('apellido')
+        .limit(FILAS_BANDEJA),
+    );
+    return filas.map((f) => aResumen(f, yo));
+  },
+
+  // The head first: its version is never newer than the messages read after
+  // it, so a change in between shows at the next look at the version.
+  async conversacion(alumnoId) {
+    const yo = await uidOSinSesion();
+    if (!UUID.test(alumnoId)) return null;
+    const rCabecera = await sb()
+      .from('conversaciones_v')
+      .select(COLUMNAS_CABECERA)
+      .eq('alumno_id', alumnoId)
+      .maybeSingle();
+    const cabecera = leer<FilaCabecera | null>(rCabecera);
+    if (!cabecera) return null;
+    const filas = leer<FilaMensaje[]>(
+      await sb()
+        .from('mensajes')
+        .select(`${COLUMNAS_MENSAJE},mensajes_ocultos(texto)`)
+        .eq('alumno_id', alumnoId)
+        .order('n', { ascending: false })
+        .limit(MENSAJES_HILO),
+    );
+    return aConversacion(cabecera, filas, yo);
+  },
+
+  async versionConversacion(alumnoId) {
+    await uidOSinSesion();
+    if (!UUID.test(alumnoId)) return 0;
+    const rFila = await sb()
+      .from('conversaciones')
+      .select('version')
+      .eq('alumno_id', alumnoId)
+      .maybeSingle();
+    return leer<{ version: number } | null>(rFila)?.version ?? 0;
+  },
+
+  // Trimmed here and again by the procedure, which also checks the length
+  // after answering a client id already used.
+  async enviarMensaje(alumnoId, texto, clienteId) {
+    const yo = await uidOSinSesion();
+    exigirUuid(alumnoId, clienteId);
+    const rFila = await sb().rpc('enviar_mensaje', {
+      p_alumno: alumnoId,
+      p_texto: texto.trim(),
+      p_cliente: clienteId,
+    });
+    const fila = leer<FilaMensaje>(rFila);
+    avisar('mensaje', fila.id);
+    return aMensaje(fila, yo);
+  },
+
+  async marcarLeido(alumnoId, hasta) {
+    await uidOSinSesion();
+    exigirUuid(alumnoId);
+    const r = await sb().rpc('marcar_leido', {
+      p_alumno: alumnoId,
+      p_hasta: Math.max(0, Math.floor(hasta) || 0),
+    });
+    return leer<number>(r);
+  },
+
+  async ocultarMensaje(id) {
+    await uidOSinSesion();
+    exigirUuid(id);
+    must(await sb().rpc('ocultar_mensaje', { p_mensaje: id }));
+  },
+
+  // The side's counter of each conversation with unread messages.
+  async sinLeer() {
+    const p = await perfilOSinSesion();
+    if (p.role === 'familia') {
+      const filas = leer<{ sin_leer_familia: number }[]>(
+        await sb()
+          .from('conversaciones')
+          .select('sin_leer_familia')
+          .gt('sin_leer_familia', 0)
+          .limit(FILAS_BANDEJA),
+      );
+      return filas.reduce((n, f) => n + f.sin_leer_familia, 0);
+    }
+    const filas = leer<{ sin_leer_escuela: number }[]>(
+      await sb()
+        .from('conversaciones')
+        .select('sin_leer_escuela')
+        .gt('sin_leer_escuela', 0)
+        .limit(FILAS_BANDEJA),
+    );
+    return filas.reduce((n, f) => n + f.sin_leer_escuela, 0);
+  },
+
+  async horario() {
+    const p = await perfilOSinSesion();
+    const rFila = await sb()
+      .from('jardines')
+      .select('horario_dias,horario_desde,horario_hasta')
+      .eq('id', p.jardinId)
+      .single();
+    // A view's columns read as nullable; the table holds them never empty.
+    const j = leer<{
+      horario_dias: number[] | null;
+      horario_desde: number | null;
+      horario_hasta: number | null;
+    }>(rFila);
+    return {
+      dias: [...(j.horario_dias ?? [])],
+      desde: j.horario_desde ?? 0,
+      hasta: j.horario_hasta ?? 0,
+    };
+  },
+
+  async guardarHorario(h) {
+    await uidOSinSesion();
+    const { dias, desde, hasta } = revisarHorario(h);
+    must(await sb().rpc('set_horario_jardin', { p_dias: dias, p_desde: desde, p_hasta: hasta }));
   },
 };
 

@@ -169,6 +169,70 @@ export interface MisDatos {
   ausencias: AvisoAusencia[];
   /** The people named to pick the children up. */
   autorizadas: PersonaAutorizada[];
+  /** The user's own messages. */
+  mensajes: Mensaje[];
+}
+
+/** Which side of a conversation: the child's family, or the school's staff. */
+export type Lado = 'familia' | 'escuela';
+
+export interface Mensaje {
+  id: string;
+  alumnoId: string;
+  /** 1, 2, 3… in arrival order within the conversation. */
+  n: number;
+  lado: Lado;
+  /** "Seño {nombre}", "Dirección" or the family member's name, as stored. */
+  autor: string;
+  /** Written by the signed-in user. */
+  mio: boolean;
+  /** "" once hidden. */
+  texto: string;
+  oculto: boolean;
+  /** The hidden text, for the director only; null otherwise. */
+  original: string | null;
+  clienteId: string;
+  createdAt: string;
+}
+
+export interface Conversacion {
+  alumnoId: string;
+  alumnoNombre: string;
+  alumnoApellido: string;
+  salaNombre: string;
+  /** The room's teacher label, "" when it has none. */
+  atiende: string;
+  /** Changes with every message, mark or hiding; 0 before any. */
+  version: number;
+  /** The highest message number each side has read. */
+  leidoEscuela: number;
+  leidoFamilia: number;
+  /** Oldest first. */
+  mensajes: Mensaje[];
+}
+
+export interface ResumenConversacion {
+  alumnoId: string;
+  alumnoNombre: string;
+  alumnoApellido: string;
+  salaId: string;
+  salaNombre: string;
+  /** The newest message's text; the hidden text's label when hidden; "" when none. */
+  ultimoTexto: string;
+  /** "Vos" for the user's own, else its author. */
+  ultimoAutor: string;
+  ultimoAt: string | null;
+  /** Messages of the other side above the viewer's side's mark. */
+  sinLeer: number;
+}
+
+/** When the school answers messages, in Argentine time. */
+export interface HorarioJardin {
+  /** Ascending, 1 = lunes … 7 = domingo; at least one. */
+  dias: number[];
+  /** Whole hours: desde 0–23, hasta 1–24 and above desde. */
+  desde: number;
+  hasta: number;
 }
 
 /** Who may see photos where a child appears; null (never chosen) counts as "no". */
@@ -578,6 +642,20 @@ export interface Backend {
   alumnosFoto(salaId: string): Promise<AlumnoFoto[]>;
   permisosFoto(): Promise<FotosHijo[]>;
   elegirPermisoFoto(alumnoId: string, permiso: PermisoFoto): Promise<void>;
+  /** The children the user reaches (only salaId's when given): unread first, newest first, then by name. */
+  conversaciones(salaId?: string): Promise<ResumenConversacion[]>;
+  /** null out of reach. */
+  conversacion(alumnoId: string): Promise<Conversacion | null>;
+  versionConversacion(alumnoId: string): Promise<number>;
+  /** Trims; a clienteId the author already used answers that message, storing nothing. */
+  enviarMensaje(alumnoId: string, texto: string, clienteId: string): Promise<Mensaje>;
+  /** Raises the viewer's side's mark, at most to the newest message; answers the new version. */
+  marcarLeido(alumnoId: string, hasta: number): Promise<number>;
+  ocultarMensaje(id: string): Promise<void>;
+  /** Every unread message of the conversations the user reaches. */
+  sinLeer(): Promise<number>;
+  horario(): Promise<HorarioJardin>;
+  guardarHorario(h: HorarioJardin): Promise<void>;
   asistenciaSala(salaId: string): Promise<AsistenciaAlumno[]>;
   personasRetiro(alumnoId: string): Promise<PersonaRetiro[]>;
   marcarAsistencia(marca: MarcaAsistencia): Promise<void>;

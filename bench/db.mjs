@@ -22,6 +22,8 @@ const GRANDES = [
   'momento_alumnos',
   'permisos_foto',
   'objects',
+  'conversaciones',
+  'mensajes',
   'asistencias',
   'marcas_asistencia',
   'avisos_ausencia',
@@ -38,6 +40,17 @@ const familiaDeBaja = id('bp250-f37');
 const directora = id('bp250-d');
 const maestra = id('bp250-t2');
 const sala = id('bs250-2');
+// Child 6 of school 250: room 2, family f6.
+const alumnoHilo = id('ba250-6');
+const familiaDeAlumno = id('bp250-f6');
+
+// The inbox as the API reads it (the app's select list, order and bound).
+const BANDEJA = `select coalesce(json_agg(t), '[]') from (
+  select alumno_id, nombre, apellido, sala_id, sala_nombre, ultimo_at, sin_leer, texto, oculto,
+    autor_nombre, autor_id
+  from public.conversaciones_v
+  order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido limit 300) t`;
+
 const alumno = id('ba250-10');
 const avisoViejo = id('bc250-60');
 
@@ -108,6 +121,33 @@ const CONSULTAS = [
     // The names are read before, as the app sends them: a list of paths.
     sql: () =>
       `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (${miniaturas})`,
+  },
+  { nombre: 'conversaciones_v, directora (inbox)', quien: directora, sql: BANDEJA },
+  { nombre: 'conversaciones_v, maestra (inbox)', quien: maestra, sql: BANDEJA },
+  { nombre: 'conversaciones_v, familia (inbox)', quien: familia, sql: BANDEJA },
+  {
+    nombre: 'conversacion: head and the 200 newest, maestra',
+    quien: maestra,
+    sql: `select json_build_object(
+      'cabecera', (select row_to_json(c) from (select alumno_id, nombre, apellido, sala_nombre, atiende,
+        version, leido_escuela_n, leido_familia_n from public.conversaciones_v
+        where alumno_id = ${alumnoHilo}) c),
+      'mensajes', (select coalesce(json_agg(t), '[]') from (select m.id, m.alumno_id, m.n, m.lado,
+        m.autor_id, m.autor_nombre, m.texto, m.oculto, m.cliente_id, m.created_at,
+        (select coalesce(json_agg(o), '[]') from (select texto from public.mensajes_ocultos o
+          where o.jardin_id = m.jardin_id and o.mensaje_id = m.id) o) as mensajes_ocultos
+        from public.mensajes m where m.alumno_id = ${alumnoHilo} order by m.n desc limit 200) t))`,
+  },
+  {
+    nombre: 'versionConversacion (the 5-second look), familia',
+    quien: familiaDeAlumno,
+    sql: `select version from public.conversaciones where alumno_id = ${alumnoHilo}`,
+  },
+  {
+    nombre: 'sinLeer, directora',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select sin_leer_escuela from public.conversaciones
+      where sin_leer_escuela > 0 limit 300) t`,
   },
   {
     nombre: 'asistencia_sala, maestra (her room today)',
@@ -187,7 +227,7 @@ function como(quien) {
 set role authenticated;`;
 }
 
-const cluster = await iniciarCluster();
+const cluster = await iniciarCluster({ cron: 'bench' });
 try {
   let t = Date.now();
   await crearBase(cluster, 'bench');

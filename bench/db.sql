@@ -109,6 +109,36 @@ cross join lateral (
   order by abs(hashtext(a.id::text || m.id::text))
   limit case when abs(hashtext(m.id::text)) % 9 = 0 then 2 when abs(hashtext(m.id::text)) % 3 = 0 then 1 else 0 end
 ) a;
+-- Conversations: 50 messages per child, the sides taking turns, a message
+-- every three hours; in one child of four the family wrote last and the school
+-- has not read it.
+insert into public.conversaciones (jardin_id, alumno_id)
+select a.jardin_id, a.id from public.alumnos a where a.jardin_id in (select id from public.jardines);
+
+insert into public.mensajes (jardin_id, alumno_id, n, lado, autor_id, autor_nombre, texto, cliente_id, created_at)
+select a.jardin_id, a.id, x.i,
+  case when (x.i + k) % 2 = 0 then 'familia' else 'escuela' end,
+  case when (x.i + k) % 2 = 0 then md5('bp' || bj.n || '-f' || k)::uuid
+       else md5('bp' || bj.n || '-t' || (1 + (k - 1) % 4))::uuid end,
+  case when (x.i + k) % 2 = 0 then 'Persona f' || k else 'Seño ' || (1 + (k - 1) % 4) end,
+  'Mensaje ' || x.i || ' sobre el nene ' || k, gen_random_uuid(),
+  now() - (50 - x.i) * interval '3 hours' - k * interval '1 minute'
+from bj
+cross join generate_series(1, 80) k
+join public.alumnos a on a.id = md5('ba' || bj.n || '-' || k)::uuid
+cross join generate_series(1, 50) x(i);
+
+-- The counters the procedures keep in production.
+update public.conversaciones c set
+  ultimo_n = 50,
+  ultimo_at = m.created_at,
+  leido_familia_n = 50,
+  leido_escuela_n = case when m.lado = 'familia' then 49 else 50 end,
+  sin_leer_escuela = case when m.lado = 'familia' then 1 else 0 end,
+  version = 60
+from public.mensajes m
+where m.jardin_id = c.jardin_id and m.alumno_id = c.alumno_id and m.n = 50;
+
 -- Attendance: every child has a grandmother approved (every fifth also an
 -- uncle waiting, every tenth a neighbour rejected); a two-day absence notice
 -- a month, and every twentieth child one over today; the last 60 days of

@@ -136,7 +136,7 @@ for (const rol of ROLES) {
   });
 }
 
-test('the family downloads its data: the file holds seven members in order, and again', async ({
+test('the family downloads its data: the file holds eight members in order, and again', async ({
   page,
 }) => {
   await entrarComo(page, 'familia');
@@ -166,6 +166,7 @@ test('the family downloads its data: the file holds seven members in order, and 
     'asistencias',
     'ausencias',
     'autorizadas',
+    'mensajes',
   ]);
   expect(datos.perfil.role).toBe('familia');
   expect(datos.hijos.map((h: { nombre: string }) => h.nombre)).toEqual(['Emma', 'Santino']);
@@ -176,6 +177,12 @@ test('the family downloads its data: the file holds seven members in order, and 
   expect(datos.autorizadas.map((p: { nombre: string }) => p.nombre)).toEqual([
     'Marta Giménez',
     'Julián Acosta',
+  ]);
+  // Its own messages, oldest first.
+  expect(datos.mensajes.map((m: { id: string }) => m.id)).toEqual([
+    'm-a1-2-1',
+    'm-a2-7-1',
+    'm-a1-2-3',
   ]);
   expect(texto).toContain('\n  "hijos": [\n    {\n      "id": ');
 

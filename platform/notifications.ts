@@ -72,3 +72,35 @@ export function fijarPresentacion(p: Presentacion): void {
   };
   Notifications.setNotificationHandler({ handleNotification: async () => comportamiento });
 }
+
+function rutaDe(datos: unknown): string | null {
+  const ruta = (datos as { ruta?: unknown } | null | undefined)?.ruta;
+  return typeof ruta === 'string' ? ruta : null;
+}
+
+/** Calls `cb` with the route of each push that arrives while the app is open. */
+export function seguirPushRecibidos(cb: (ruta: string | null) => void): () => void {
+  if (esWeb()) return () => undefined;
+  const sub = Notifications.addNotificationReceivedListener((n) =>
+    cb(rutaDe(n.request.content.data)),
+  );
+  return () => sub.remove();
+}
+
+/** Calls `cb` with the route of each push the user taps, the one that opened the app included. */
+export function seguirPushTocados(cb: (ruta: string | null) => void): () => void {
+  if (esWeb()) return () => undefined;
+  let vivo = true;
+  const vistos = new Set<string>();
+  const tocado = (r: Notifications.NotificationResponse | null) => {
+    if (!vivo || !r || vistos.has(r.notification.request.identifier)) return;
+    vistos.add(r.notification.request.identifier);
+    cb(rutaDe(r.notification.request.content.data));
+  };
+  const sub = Notifications.addNotificationResponseReceivedListener(tocado);
+  Notifications.getLastNotificationResponseAsync().then(tocado, () => undefined);
+  return () => {
+    vivo = false;
+    sub.remove();
+  };
+}

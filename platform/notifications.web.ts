@@ -30,3 +30,11 @@ export async function tokenPush(_projectId: string): Promise<string> {
 }
 
 export function fijarPresentacion(_p: Presentacion): void {}
+
+export function seguirPushRecibidos(_cb: (ruta: string | null) => void): () => void {
+  return () => undefined;
+}
+
+export function seguirPushTocados(_cb: (ruta: string | null) => void): () => void {
+  return () => undefined;
+}

@@ -10,6 +10,7 @@ import { vaciarCola } from './cola';
 import { limpiarHuerfanas, seguirPedidosVaciado, vaciarMomentos } from './publicaciones';
 import { borrarLista } from './listaSala';
 import { fijarMaestra, vaciarMarcas } from './marcas';
+import { fijarAutorSalida, vaciarSalida } from './salida';
 
 export function useVaciadoCola(perfil: Perfil | null): void {
   const maestra = perfil?.role === 'maestra' ? perfil.id : null;
@@ -75,4 +76,21 @@ export function useVaciadoMomentos(perfil: Perfil | null): void {
       }),
     [],
   );
+}
+
+/**
+ * The flush of the message outbox, for whoever is signed in: her entries go
+ * out at her sign-in, at the app's start and whenever the connection comes
+ * back; another user's stay on the phone, unsent, until that user signs in.
+ */
+export function useVaciadoSalida(perfil: Perfil | null): void {
+  const autor = perfil?.id ?? null;
+  const [conectado, setConectado] = useState<boolean | null>(null);
+
+  useEffect(() => seguirConexion(setConectado), []);
+
+  useEffect(() => {
+    fijarAutorSalida(autor);
+    if (autor !== null && conectado === true) void vaciarSalida(autor);
+  }, [autor, conectado]);
 }

@@ -14,11 +14,6 @@ const PGBIN = process.env.PGBIN ?? '/usr/lib/postgresql/15/bin';
 
 const comoRoot = process.getuid?.() === 0;
 
-// pg_cron runs the scheduled jobs from one database, named before the server
-// starts; the suites' databases are copies of another, which it must not hold.
-export const BASE_CRON = 'tuli_cron';
-const CRON = `-c shared_preload_libraries=pg_cron -c cron.database_name=${BASE_CRON}`;
-
 function puertoLibre() {
   return new Promise((ok, mal) => {
     const s = createServer();
@@ -50,7 +45,11 @@ export function correr(cmd, args, { entrada, env } = {}) {
   });
 }
 
-export async function iniciarCluster() {
+/**
+ * `cron`: the database pg_cron schedules its jobs in (the one the migrations
+ * run in); pg_cron is loaded at start, as the hosted project does.
+ */
+export async function iniciarCluster({ cron = 'postgres' } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tuli-pg-'));
   if (comoRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
@@ -74,7 +73,7 @@ export async function iniciarCluster() {
     `-c listen_addresses=127.0.0.1 -p ${puerto} -k ${dir}`,
     '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
     '-c max_connections=100 -c shared_buffers=256MB',
-    CRON,
+    `-c shared_preload_libraries=pg_cron -c cron.database_name=${cron}`,
   ].join(' ');
   await correr(join(PGBIN, 'pg_ctl'), [
     '-D',
@@ -116,6 +115,29 @@ export async function iniciarCluster() {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Closes a migrated database to every connection, pg_cron's scheduler
+ * included, so that it can be copied as a template.
+ */
+export async function cerrarPlantilla(cluster, db) {
+  await cluster.psql('postgres', [
+    '-c',
+    `alter database ${db} allow_connections false`,
+    '-c',
+    `select pg_terminate_backend(pid) from pg_stat_activity where datname = '${db}' and pid <> pg_backend_pid()`,
+  ]);
+  for (let i = 0; i < 100; i++) {
+    const { stdout } = await cluster.psql('postgres', [
+      '-At',
+      '-c',
+      `select count(*) from pg_stat_activity where datname = '${db}'`,
+    ]);
+    if (stdout.trim() === '0') return;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  throw new Error(`${db} keeps connections open`);
 }
 
 export function migraciones() {

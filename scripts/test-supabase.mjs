@@ -10,7 +10,7 @@ import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  BASE_CRON,
+  cerrarPlantilla,
   crearBase,
   generarTipos,
   iniciarCluster,
@@ -45,7 +45,8 @@ function contarTap(salida) {
   };
 }
 
-async function suite(cluster, archivo, i, db = `tuli_suite_${i}`) {
+async function suite(cluster, archivo, i) {
+  const db = `tuli_suite_${i}`;
   const r = await ejecutar('pg_prove', [
     '-v',
     '-h',
@@ -74,7 +75,7 @@ async function lint(cluster) {
     'db',
     'lint',
     '--db-url',
-    cluster.url('tuli_base'),
+    cluster.url('tuli_lint'),
     '--schema',
     'public,interno',
     '--level',
@@ -123,7 +124,7 @@ async function funciones() {
 }
 
 const inicio = Date.now();
-const cluster = await iniciarCluster();
+const cluster = await iniciarCluster({ cron: 'tuli_base' });
 let total = { passed: 0, failed: 0 };
 const sumar = (n) => {
   total = { passed: total.passed + n.passed, failed: total.failed + n.failed };
@@ -153,23 +154,14 @@ try {
       .sort()
       .map((f) => join(carpeta, f));
     // Copies are made one after another: a template takes no other connection.
-    for (let i = 0; i < archivos.length; i++) {
-      await cluster.psql('postgres', ['-c', `create database tuli_suite_${i} template tuli_base`]);
+    await cerrarPlantilla(cluster, 'tuli_base');
+    for (const copia of [...archivos.map((_, i) => `tuli_suite_${i}`), 'tuli_lint']) {
+      await cluster.psql('postgres', ['-c', `create database ${copia} template tuli_base`]);
     }
-    // The scheduled jobs' suites run in the one database pg_cron works in.
-    await crearBase(cluster, BASE_CRON, {
-      extras: [join(SUPABASE, 'tests', 'support', 'pruebas.sql')],
-    });
-    const carpetaCron = join(SUPABASE, 'tests', 'cron');
-    const deCron = readdirSync(carpetaCron)
-      .filter((f) => f.endsWith('.test.sql'))
-      .sort()
-      .map((f) => join(carpetaCron, f));
     const resultados = await Promise.all([
       lint(cluster),
       ...archivos.map((a, i) => suite(cluster, a, i)),
     ]);
-    for (const a of deCron) resultados.push(await suite(cluster, a, 0, BASE_CRON));
     resultados.forEach(sumar);
     sumar(await denoEnCurso);
   }

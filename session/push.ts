@@ -16,6 +16,8 @@ import {
   pedirPermiso,
   permisoConcedido,
   projectIdDeConfig,
+  seguirPushRecibidos,
+  seguirPushTocados,
   tokenPush,
 } from '../platform/notifications';
 
@@ -98,6 +100,30 @@ export async function registrarPush(): Promise<EstadoPush> {
   }
   fijar(fin);
   return fin;
+}
+
+const RUTA_MENSAJES = /^\/mensajes\/([^/?#]+)$/;
+
+/** The child a message push's route names ("/mensajes/{alumnoId}"), or null. */
+export function alumnoDePush(ruta: string | null): string | null {
+  const m = ruta ? RUTA_MENSAJES.exec(ruta) : null;
+  return m ? decodeURIComponent(m[1]) : null;
+}
+
+/** Calls `cb` with the child of each message push that arrives while the app is open. */
+export function seguirPushMensajes(cb: (alumnoId: string) => void): () => void {
+  return seguirPushRecibidos((ruta) => {
+    const alumno = alumnoDePush(ruta);
+    if (alumno !== null) cb(alumno);
+  });
+}
+
+/** Calls `abrir` with the child of each tapped message push, whose conversation it opens. */
+export function seguirToquesMensajes(abrir: (alumnoId: string) => void): () => void {
+  return seguirPushTocados((ruta) => {
+    const alumno = alumnoDePush(ruta);
+    if (alumno !== null) abrir(alumno);
+  });
 }
 
 /** Tests only: back to the state of a fresh start. */

@@ -17,6 +17,7 @@ jest.mock('../platform/network', () => ({ useSinConexion: jest.fn(() => false) }
 jest.mock('../reports/vaciado', () => ({
   useVaciadoCola: jest.fn(),
   useVaciadoMomentos: jest.fn(),
+  useVaciadoSalida: jest.fn(),
 }));
 // A phone with a status bar 24 high.
 jest.mock('react-native-safe-area-context', () => {

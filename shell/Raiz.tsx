@@ -20,9 +20,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
-import { useVaciadoCola, useVaciadoMomentos } from '../reports/vaciado';
+import { useVaciadoCola, useVaciadoMomentos, useVaciadoSalida } from '../reports/vaciado';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
-import { iniciarPush } from '../session/push';
+import { iniciarPush, seguirToquesMensajes } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
 import { AvisoActualizacion } from './AvisoActualizacion';
 import { BannerOffline } from './BannerOffline';
@@ -63,6 +63,7 @@ function Root() {
   const sinConexion = useSinConexion();
   useVaciadoCola(perfil);
   useVaciadoMomentos(perfil);
+  useVaciadoSalida(perfil);
 
   // Fonts that cannot be loaded fall back to the system's rather than keep the
   // app closed behind the intro for ever.
@@ -89,6 +90,13 @@ function Root() {
     if (ready) revisarAcceso(pantalla);
   }, [ready, pantalla]);
 
+  // A tapped message push opens its conversation, once the screens are drawn.
+  useEffect(() => {
+    if (!ready) return;
+    return seguirToquesMensajes((alumno) =>
+      router.push({ pathname: '/mensajes/[alumno]', params: { alumno } }),
+    );
+  }, [ready, router]);
   // Each screen that comes to the front starts the moment without touches (Quietud).
   useEffect(() => seguirPantallaAlFrente(navegacion, cambioDePantalla), [navegacion]);
 

@@ -65,6 +65,8 @@ const CASOS: [string, ...string[]][] = [
   ['/familia/partes?id=a9&nombre=Emma',  L,    '/',      '/',    ok,     C,         V,        S],
   ['/familia/ausencia?id=a9&nombre=Emma', L,   '/',      '/',    ok,     C,         V,        S],
   ['/familia/autorizados?id=a9',         L,    '/',      '/',    ok,     C,         V,        S],
+  ['/mensajes',                          L,    ok,       ok,     ok,     C,         V,        S],
+  ['/mensajes/a1-2',                     L,    ok,       ok,     ok,     C,         V,        S],
   // The start route decides by itself; unknown paths show the not-found screen.
   ['/',                                  ok,   ok,       ok,     ok,     ok,        ok,       ok],
   ['/no-existe',                         ok,   ok,       ok,     ok,     ok,        ok,       ok],

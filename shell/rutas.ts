@@ -24,6 +24,7 @@ const STAFF: readonly Rol[] = ['directora', 'maestra'];
 const DIRECTORA: readonly Rol[] = ['directora'];
 const MAESTRA: readonly Rol[] = ['maestra'];
 const FAMILIA: readonly Rol[] = ['familia'];
+const TODOS: readonly Rol[] = ['directora', 'maestra', 'familia'];
 
 /** Every screen of the app. */
 export const PANTALLAS: readonly Pantalla[] = [
@@ -58,6 +59,8 @@ export const PANTALLAS: readonly Pantalla[] = [
   { ruta: '/momento/[id]', quien: 'conSesion', pideConsentimiento: true },
   { ruta: '/familia/momentos', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/fotos', quien: FAMILIA, pideConsentimiento: true },
+  { ruta: '/mensajes', quien: TODOS, pideConsentimiento: true },
+  { ruta: '/mensajes/[alumno]', quien: TODOS, pideConsentimiento: true },
   { ruta: '/familia/ausencia', quien: FAMILIA, pideConsentimiento: true },
   { ruta: '/familia/autorizados', quien: FAMILIA, pideConsentimiento: true },
 ];

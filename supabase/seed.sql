@@ -182,6 +182,40 @@ with elegidas as (
 )
 insert into public.permisos_foto (alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre, elegido_at)
 select alumno, pg_temp.uid('j1'), permiso, familia_id, nombre, cuando from elegidas;
+-- The demo's conversations, as the procedures would have kept them: Emma's
+-- four messages (the teacher's last one unread by the family), Mía's family
+-- message unread by the school, Santino's question answered by the director.
+create temp table demo_mensajes (alumno text, n int, lado text, autor text, autor_nombre text, hace interval,
+  texto text);
+insert into demo_mensajes values
+  ('a1-2', 1, 'familia', 'f-a1-2', 'Lucía', interval '93600 seconds',
+   'Hola, Seño. ¿Emma puede traer su muñeca para la siesta?'),
+  ('a1-2', 2, 'escuela', 'u-caro', 'Seño Caro', interval '90000 seconds',
+   '¡Hola, Lucía! Sí, que venga con su nombre. La guardamos en la mochila después de la siesta.'),
+  ('a1-2', 3, 'familia', 'f-a1-2', 'Lucía', interval '3000 seconds',
+   'Hoy retira a Emma la abuela Marta, a las 16.'),
+  ('a1-2', 4, 'escuela', 'u-caro', 'Seño Caro', interval '1200 seconds',
+   'Perfecto, la esperamos. ¡Emma comió todo hoy!'),
+  ('a1-0', 1, 'familia', 'f-a1-0', 'Familia López', interval '2400 seconds',
+   'Buen día, Seño. Mía tosió un poco anoche. Si la ves decaída, ¿me avisás?'),
+  ('a2-7', 1, 'familia', 'f-a1-2', 'Lucía', interval '72000 seconds',
+   'Hola, ¿para la salida al parque del viernes tienen que llevar gorra?'),
+  ('a2-7', 2, 'escuela', 'u-dir', 'Dirección', interval '68400 seconds',
+   'Sí: gorra y protector solar. ¡Gracias por preguntar!');
+
+insert into public.conversaciones (jardin_id, alumno_id, ultimo_n, leido_escuela_n, leido_familia_n,
+  sin_leer_escuela, sin_leer_familia, version, ultimo_at)
+values
+  (pg_temp.uid('j1'), pg_temp.uid('a1-2'), 4, 4, 3, 0, 1, 1, now() - interval '1200 seconds'),
+  (pg_temp.uid('j1'), pg_temp.uid('a1-0'), 1, 0, 1, 1, 0, 1, now() - interval '2400 seconds'),
+  (pg_temp.uid('j1'), pg_temp.uid('a2-7'), 2, 2, 2, 0, 0, 1, now() - interval '68400 seconds');
+
+insert into public.mensajes (jardin_id, alumno_id, n, lado, autor_id, autor_nombre, texto, cliente_id,
+  notificado_at, created_at)
+select pg_temp.uid('j1'), pg_temp.uid(m.alumno), m.n, m.lado, pg_temp.uid(m.autor), m.autor_nombre, m.texto,
+  pg_temp.uid('seed-' || m.alumno || '-' || m.n), now() - m.hace, now() - m.hace
+from demo_mensajes m;
+
 -- Attendance as the demo starts: this morning's arrivals in two rooms (two
 -- minutes apart, Emma 2 h 26 min ago), Bautista absent, Thiago's notice for
 -- today, and Emma's grandmother approved and uncle waiting.

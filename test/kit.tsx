@@ -39,6 +39,8 @@ jest.mock('../platform/notifications', () => ({
     throw new Error('Solo funciona en un celular');
   },
   fijarPresentacion: () => undefined,
+  seguirPushRecibidos: () => () => undefined,
+  seguirPushTocados: () => () => undefined,
 }));
 
 // The native random source answers zeros under test: the ids the phone makes

@@ -12,17 +12,24 @@ export interface FilaProps {
   onPress?: () => void;
   right?: ReactNode;
   danger?: boolean;
+  /** Drawn before the texts, e.g. an avatar. */
+  left?: ReactNode;
+  /** What a screen reader says for a pressable row, instead of its texts. */
+  label?: string;
+  /** The sub cut to this many lines. */
+  lineasSub?: number;
 }
 
-export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
+export function Fila({ title, sub, onPress, right, danger, left, label, lineasSub }: FilaProps) {
   const cuerpo = (
     <>
+      {left}
       <View style={{ flex: 1 }}>
         <T f="black" t="etiqueta" style={{ color: danger ? C.urgent : C.ink }}>
           {title}
         </T>
         {sub ? (
-          <T t="chico" style={{ color: C.muted }}>
+          <T n={lineasSub} t="chico" style={{ color: C.muted }}>
             {sub}
           </T>
         ) : null}
@@ -34,6 +41,7 @@ export function Fila({ title, sub, onPress, right, danger }: FilaProps) {
   return (
     <Pulsable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [st.fila, pressed ? { opacity: 0.7 } : null]}
     >

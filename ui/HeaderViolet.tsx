@@ -11,15 +11,27 @@ export interface HeaderVioletProps {
   over?: string;
   title?: string;
   right?: ReactNode;
+  /**
+   * The buttons get a row of their own, beside the picture, above the title:
+   * for a screen with more buttons than leave its title room on a narrow phone.
+   */
+  botonesArriba?: boolean;
   children?: ReactNode;
 }
 
-export function HeaderViolet({ over, title, right, children }: HeaderVioletProps) {
+export function HeaderViolet({ over, title, right, botonesArriba, children }: HeaderVioletProps) {
   const { top } = useInsets();
+  const imagen = <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />;
   return (
     <View style={[st.headerViolet, { paddingTop: top + E[3.5] }]}>
+      {botonesArriba ? (
+        <View style={[s.row, st.arriba]}>
+          {imagen}
+          {right}
+        </View>
+      ) : null}
       <View style={s.row}>
-        <Image source={icon} style={st.iconHeader} accessibilityIgnoresInvertColors />
+        {botonesArriba ? null : imagen}
         <View style={{ flex: 1 }}>
           {over ? (
             <T t="nota" style={{ color: C.lilac }}>
@@ -30,7 +42,7 @@ export function HeaderViolet({ over, title, right, children }: HeaderVioletProps
             {title}
           </T>
         </View>
-        {right}
+        {botonesArriba ? null : right}
       </View>
       {children}
     </View>
@@ -46,4 +58,5 @@ const st = StyleSheet.create({
     gap: E[4],
   },
   iconHeader: { width: 40, height: 40, borderRadius: 12 },
+  arriba: { justifyContent: 'space-between' },
 });

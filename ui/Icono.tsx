@@ -13,6 +13,7 @@ export const GLIFOS = {
   attach: 61777,
   'ban-outline': 61802,
   camera: 61915,
+  'chatbubbles-outline': 61976,
   checkmark: 61981,
   'checkmark-circle': 61982,
   'chevron-back': 61993,

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   AHORA,
   abrir,
@@ -377,6 +378,28 @@ describe('sign-out and deletion', () => {
       expect(descartar).toHaveBeenCalledWith(id);
     },
   );
+  it('the account’s messages still waiting on this phone go with it; another user’s stay', async () => {
+    const entrada = (autorId: string) => ({
+      clienteId: `k-${autorId}`,
+      autorId,
+      alumnoId: 'a1',
+      texto: 'Hola',
+      creadoAt: '2026-12-18T12:00:00.000Z',
+      estado: 'fallido',
+    });
+    confirmar.mockResolvedValue(true);
+    const r = await abrirCuenta('familia');
+    const yo = (await sesion())!.id;
+    await AsyncStorage.setItem(
+      'tuli_mensajes_salida',
+      JSON.stringify([entrada(yo), entrada('u-otra')]),
+    );
+    await tocar('Eliminar mi cuenta y mis datos');
+    expect(r.getPathname()).toBe('/login');
+    expect(JSON.parse((await AsyncStorage.getItem('tuli_mensajes_salida'))!)).toEqual([
+      entrada('u-otra'),
+    ]);
+  });
 
   it('a failed deletion shows its message and stays signed in', async () => {
     confirmar.mockResolvedValue(true);

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { mensajeDe } from '../../backend/errors';
 import { api } from '../../backend';
 import { confirmar } from '../../platform/dialogs';
+import { olvidarSalidaDe } from '../../reports/salida';
 import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { Avatar } from '../../ui/Avatar';
@@ -41,6 +42,8 @@ export default function Cuenta() {
       await api.eliminarCuenta();
       // Posts still waiting on this phone go with the account, photos and all.
       await descartarDe(perfil.id).catch(() => undefined);
+      // Messages still waiting on this phone go with the account.
+      await olvidarSalidaDe(perfil.id).catch(() => undefined);
       await logout();
       reemplazarPila(router, '/login');
     });

@@ -123,6 +123,22 @@ const DATOS = {
       resueltaAt: '2026-12-02T12:00:00.000Z',
     },
   ],
+  mensajes: [
+    {
+      createdAt: '2026-12-18T13:00:00.000Z',
+      clienteId: 'k1',
+      id: 'm1',
+      alumnoId: 'a1',
+      n: 1,
+      lado: 'familia',
+      autor: 'Lucía',
+      mio: true,
+      texto: '<b>Hola</b> 😀',
+      oculto: false,
+      original: null,
+      notificadoAt: 'no-va',
+    },
+  ],
 } as unknown as MisDatos;
 
 const ESPERADO = `{
@@ -247,6 +263,21 @@ const ESPERADO = `{
       "createdAt": "2026-12-01T12:00:00.000Z",
       "resueltaAt": "2026-12-02T12:00:00.000Z"
     }
+  ],
+  "mensajes": [
+    {
+      "id": "m1",
+      "alumnoId": "a1",
+      "n": 1,
+      "lado": "familia",
+      "autor": "Lucía",
+      "mio": true,
+      "texto": "<b>Hola</b> 😀",
+      "oculto": false,
+      "original": null,
+      "clienteId": "k1",
+      "createdAt": "2026-12-18T13:00:00.000Z"
+    }
   ]
 }`;
 
@@ -266,9 +297,10 @@ describe('textoMisDatos', () => {
       asistencias: [],
       ausencias: [],
       autorizadas: [],
+      mensajes: [],
     });
     expect(texto).toBe(
-      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": []\n}',
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": [],\n  "mensajes": []\n}',
     );
     expect(Object.keys(JSON.parse(texto))).toEqual([
       'perfil',
@@ -280,6 +312,7 @@ describe('textoMisDatos', () => {
       'asistencias',
       'ausencias',
       'autorizadas',
+      'mensajes',
     ]);
   });
 });

@@ -7,6 +7,7 @@ import type {
   CambioPermisoFoto,
   Comunicado,
   Hijo,
+  Mensaje,
   MisDatos,
   Momento,
   Parte,
@@ -101,6 +102,19 @@ const AUTORIZADA: readonly (keyof PersonaAutorizada)[] = [
   'createdAt',
   'resueltaAt',
 ];
+const MENSAJE: readonly (keyof Mensaje)[] = [
+  'id',
+  'alumnoId',
+  'n',
+  'lado',
+  'autor',
+  'mio',
+  'texto',
+  'oculto',
+  'original',
+  'clienteId',
+  'createdAt',
+];
 
 // Members without a value are left out (JSON drops undefined); null stays null.
 function tomar<R extends object>(r: R, miembros: readonly (keyof R)[]): Record<string, unknown> {
@@ -136,7 +150,7 @@ function asistencia(a: Asistencia): Record<string, unknown> {
   return fuera;
 }
 
-/** The export's text: nine members in order, two-space indent, no final line feed. */
+/** The export's text: ten members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
@@ -148,6 +162,7 @@ export function textoMisDatos(d: MisDatos): string {
     asistencias: (d.asistencias ?? []).map(asistencia),
     ausencias: (d.ausencias ?? []).map((a) => tomar(a, AUSENCIA)),
     autorizadas: (d.autorizadas ?? []).map((p) => tomar(p, AUTORIZADA)),
+    mensajes: (d.mensajes ?? []).map((m) => tomar(m, MENSAJE)),
   };
   return JSON.stringify(doc, null, 2);
 }

@@ -8,6 +8,7 @@ import { Card } from '../../ui/Card';
 import { Empty } from '../../ui/Empty';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
+import { BotonMensajes } from '../mensajes';
 import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
@@ -45,6 +46,7 @@ export default function Directora() {
             <IconBtn label="Momentos" onPress={() => router.push('/momentos')}>
               <Icono name="camera" size={22} color={BLANCO} />
             </IconBtn>
+            <BotonMensajes />
             <IconBtn label="Registro de accesos" onPress={() => router.push('/directora/accesos')}>
               <Icono name="shield-checkmark-outline" size={22} color={BLANCO} />
             </IconBtn>

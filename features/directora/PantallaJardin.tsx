@@ -20,6 +20,7 @@ import { nombreJardin } from './invitaciones';
 import { useSession } from '../../session/session';
 import { inicial } from '../../ui/textos';
 import { Icono } from '../../ui/Icono';
+import { SeccionHorario } from '../mensajes';
 import { useAccion } from '../../ui/useAccion';
 import { Pulsable } from '../../ui/Pulsable';
 import { BLANCO, C, E } from '../../ui/theme';
@@ -151,6 +152,8 @@ export default function MiJardin() {
             </View>
           </Card>
         )}
+
+        <SeccionHorario />
 
         <Seccion>Equipo</Seccion>
         <Card style={st.lista}>

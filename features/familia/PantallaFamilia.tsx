@@ -22,6 +22,7 @@ import { Seccion } from '../../ui/Seccion';
 import { T } from '../../ui/T';
 import { TextoError } from '../../ui/TextoError';
 import { Icono } from '../../ui/Icono';
+import { FilaMensajes } from '../mensajes';
 import {
   avisosVisibles,
   conFirmas,
@@ -179,6 +180,7 @@ export default function Familia() {
             </Pressable>
           </Card>
         ) : null}
+        {data ? <FilaMensajes hijos={hijos} /> : null}
         <TiraMomentos />
         <Seccion>Avisos</Seccion>
         {data && visibles.length === 0 ? <Empty text="No hay avisos por ahora." /> : null}

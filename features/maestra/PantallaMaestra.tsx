@@ -23,6 +23,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
+import { BotonMensajes } from '../mensajes';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import {
@@ -202,8 +203,10 @@ function Cabecera(p: {
   return (
     <HeaderViolet
       title="Parte diario"
+      botonesArriba
       right={
         <View style={st.iconos}>
+          <BotonMensajes />
           <IconBtn label="Asistencia de la sala" onPress={() => router.push('/maestra/asistencia')}>
             <Icono name="people-outline" size={22} color={BLANCO} />
           </IconBtn>

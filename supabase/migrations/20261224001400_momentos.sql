@@ -849,33 +849,29 @@ end;
 $$;
 
 -- What the job every 15 minutes runs: a call to "limpiar-momentos" with the
--- service key, both read from the project's Vault (secrets "project_url" and
--- "service_role_key"); through pg_net, where the project has it. Without
--- either it does nothing but say so in the log (never the key).
-create function interno.pedir_limpieza() returns void
+-- service key, both read from the project's vault ("tuli_limpiar_momentos_url",
+-- "tuli_service_role_key", the latter shared with the messages' sweep). Without
+-- them it asks nothing and says so in the log (never the key).
+create function interno.pedir_limpieza() returns bigint
 language plpgsql security definer set search_path = '' as $$
 declare
-  -- Named at run time: neither schema exists where the platform does not offer them.
-  v_vault text := 'vault';
-  v_net text := 'net';
   v_url text;
   v_clave text;
 begin
-  if to_regnamespace(v_vault) is null or to_regnamespace(v_net) is null then
-    raise log 'momentos-archivos: Vault or pg_net is missing';
-    return;
-  end if;
-  execute format('select decrypted_secret from %I.decrypted_secrets where name = $1', v_vault)
-    into v_url using 'project_url';
-  execute format('select decrypted_secret from %I.decrypted_secrets where name = $1', v_vault)
-    into v_clave using 'service_role_key';
+  select s.decrypted_secret into v_url from vault.decrypted_secrets s
+  where s.name = 'tuli_limpiar_momentos_url';
+  select s.decrypted_secret into v_clave from vault.decrypted_secrets s
+  where s.name = 'tuli_service_role_key';
   if v_url is null or v_clave is null then
-    raise log 'momentos-archivos: the Vault secrets project_url and service_role_key are missing';
-    return;
+    raise log 'momentos-archivos: the vault has no tuli_limpiar_momentos_url or tuli_service_role_key';
+    return null;
   end if;
-  execute format('select %I.http_post(url := $1, body := $2, headers := $3, timeout_milliseconds := 60000)', v_net)
-  using rtrim(v_url, '/') || '/functions/v1/limpiar-momentos', '{}'::jsonb,
-    jsonb_build_object('Content-Type', 'application/json', 'Authorization', 'Bearer ' || v_clave);
+  return net.http_post(
+    url := v_url,
+    body := '{}'::jsonb,
+    headers := jsonb_build_object('Content-Type', 'application/json', 'Authorization', 'Bearer ' || v_clave),
+    timeout_milliseconds := 60000
+  );
 end;
 $$;
 
@@ -885,21 +881,8 @@ revoke execute on function public.carpetas_a_limpiar(integer), public.carpetas_l
 grant execute on function public.carpetas_a_limpiar(integer), public.carpetas_limpiadas(text[])
   to service_role;
 
--- The schedule, with pg_cron (and pg_net where the platform offers it). pg_cron
--- lives in the one database its setting names (the project's own); anywhere
--- else the jobs are not scheduled.
-do $$
-begin
-  if current_setting('cron.database_name', true) is distinct from current_database() then
-    raise notice 'pg_cron runs in another database: the momentos jobs are not scheduled here';
-    return;
-  end if;
-  create extension if not exists pg_cron;
-  if exists (select 1 from pg_available_extensions where name = 'pg_net') then
-    create extension if not exists pg_net;
-  end if;
-  -- 03:05 UTC is 00:05 in Argentina: a momento hidden at midnight goes five minutes later.
-  perform cron.schedule('momentos-vencer', '5 3 * * *', 'select interno.vencer_momentos()');
-  perform cron.schedule('momentos-archivos', '*/15 * * * *', 'select interno.pedir_limpieza()');
-end;
-$$;
+-- The schedule. pg_cron (and pg_net where the platform offers it) came with
+-- the messages' sweep.
+-- 03:05 UTC is 00:05 in Argentina: a momento hidden at midnight goes five minutes later.
+select cron.schedule('momentos-vencer', '5 3 * * *', 'select interno.vencer_momentos()');
+select cron.schedule('momentos-archivos', '*/15 * * * *', 'select interno.pedir_limpieza()');

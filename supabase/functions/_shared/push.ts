@@ -7,6 +7,7 @@ const LOTE = 100;
 
 export interface Mensaje {
   titulo: string;
+  /** "" sends a title alone: a conversation's text never goes into a push. */
   cuerpo: string;
   ruta: string;
 }
@@ -40,7 +41,7 @@ export async function enviarPush(
     const mensajes = lote.map((to) => ({
       to,
       title: m.titulo,
-      body: m.cuerpo,
+      ...(m.cuerpo ? { body: m.cuerpo } : {}),
       sound: 'default',
       channelId: 'avisos',
       data: { ruta: m.ruta },

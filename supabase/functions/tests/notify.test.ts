@@ -319,3 +319,145 @@ Deno.test('notify: a mark the caller may not push is refused and rings nobody', 
   assert.deepEqual(await r.json(), { error: 'No tenés permiso para esto' });
   assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
 });
+
+const MSJ = '0e000000-0000-4000-8000-000000000001';
+const SERVICIO = 'clave-servicio-de-prueba';
+
+function avisoMensaje(tokens: string[]) {
+  return {
+    titulo: 'Nuevo mensaje de Lucía sobre Emma',
+    cuerpo: '',
+    ruta: `/mensajes/${MSJ}`,
+    tokens,
+    familias: tokens.map((_, i) => `u${i}`),
+  };
+}
+
+function escalado(tokens: string[], alumno: string) {
+  return {
+    titulo: 'Nuevo mensaje de Lucía sobre Emma',
+    cuerpo: '',
+    ruta: `/mensajes/${alumno}`,
+    tokens,
+    jardin_id: 'j1',
+    alumno_id: alumno,
+    hasta: 3,
+  };
+}
+
+Deno.test(
+  'notify: a new message goes out with its title alone, as the database prepares it',
+  async () => {
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_aviso_mensaje': () => ({
+        cuerpo: avisoMensaje(['ExponentPushToken[seno]', 'ExponentPushToken[dir]']),
+      }),
+      'POST /rest/v1/rpc/confirmar_aviso_mensaje': () => ({ status: 204, cuerpo: null }),
+      [PUSH]: push((t) => t.includes('dir')),
+    });
+    const r = await servir(
+      manejarNotify,
+      deps,
+    )(pedido({ tipo: 'mensaje', id: MSJ }, 'token-11111111-1111-4111-8111-111111111111'));
+    assert.equal(r.status, 200);
+    assert.deepEqual(await r.json(), { enviados: 1 });
+    const rpc = pedidos.find((p) => p.url.endsWith('/rpc/preparar_aviso_mensaje'))!;
+    assert.deepEqual(rpc.cuerpo, { p_id: MSJ, p_user: '11111111-1111-4111-8111-111111111111' });
+    assert.ok(!pedidos.some((p) => p.url.endsWith('/rpc/preparar_aviso')));
+    const [lote] = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+    assert.deepEqual((lote.cuerpo as unknown[])[0], {
+      to: 'ExponentPushToken[seno]',
+      title: 'Nuevo mensaje de Lucía sobre Emma',
+      sound: 'default',
+      channelId: 'avisos',
+      data: { ruta: `/mensajes/${MSJ}` },
+    });
+    // Only the push the service took counts, and only it is confirmed.
+    const conf = pedidos.find((p) => p.url.endsWith('/rpc/confirmar_aviso_mensaje'))!;
+    assert.deepEqual(conf.cuerpo, {
+      p_id: MSJ,
+      p_user: '11111111-1111-4111-8111-111111111111',
+      p_aceptadas: ['u0'],
+    });
+  },
+);
+
+Deno.test('notify: a message of another author is refused and sends nothing', async () => {
+  const { deps, pedidos } = falso({
+    'GET /auth/v1/user': usuarioDeToken,
+    'POST /rest/v1/rpc/preparar_aviso_mensaje': () => ({
+      status: 403,
+      cuerpo: { code: '42501', message: 'No tenés permiso para hacer esto.' },
+    }),
+  });
+  const r = await servir(
+    manejarNotify,
+    deps,
+  )(pedido({ tipo: 'mensaje', id: MSJ }, 'token-11111111-1111-4111-8111-111111111111'));
+  assert.equal(r.status, 403);
+  assert.deepEqual(await r.json(), { error: 'No tenés permiso para hacer esto.' });
+  assert.ok(!pedidos.some((p) => p.url.startsWith('https://exp.host')));
+});
+
+Deno.test('notify: the sweep, called with the service key, tells each director', async () => {
+  const { deps, pedidos } = falso({
+    'POST /rest/v1/rpc/preparar_escalados': () => ({
+      cuerpo: [
+        escalado(['ExponentPushToken[dir-a]'], 'a1'),
+        escalado([], 'a2'),
+        escalado(['ExponentPushToken[dir-b]', 'ExponentPushToken[dir-b2]'], 'a3'),
+        escalado(['ExponentPushToken[dir-c-no]'], 'a4'),
+      ],
+    }),
+    'POST /rest/v1/rpc/confirmar_escalado': () => ({ status: 204, cuerpo: null }),
+    [PUSH]: push((t) => t.includes('-no')),
+  });
+  const r = await servir(manejarNotify, deps)(pedido({ tipo: 'escalar' }, SERVICIO));
+  assert.equal(r.status, 200);
+  assert.deepEqual(await r.json(), { enviados: 3 });
+  // A stretch is told only when a director's phone took its push.
+  assert.deepEqual(
+    pedidos
+      .filter((p) => p.url.endsWith('/rpc/confirmar_escalado'))
+      .map((p) => p.cuerpo as { p_alumno: string; p_aceptado: boolean })
+      .map((c) => [c.p_alumno, c.p_aceptado]),
+    [
+      ['a1', true],
+      ['a2', false],
+      ['a3', true],
+      ['a4', false],
+    ],
+  );
+  assert.ok(!pedidos.some((p) => p.url.includes('/auth/v1/user')), 'no user is looked up');
+  const lotes = pedidos.filter((p) => p.url.startsWith('https://exp.host'));
+  assert.deepEqual(
+    lotes.map((p) => (p.cuerpo as { to: string; body?: string }[]).map((m) => [m.to, m.body])),
+    [
+      [['ExponentPushToken[dir-a]', undefined]],
+      [
+        ['ExponentPushToken[dir-b]', undefined],
+        ['ExponentPushToken[dir-b2]', undefined],
+      ],
+      [['ExponentPushToken[dir-c-no]', undefined]],
+    ],
+  );
+});
+
+Deno.test('notify: the sweep for anyone else is "Pedido inválido" and runs nothing', async () => {
+  for (const token of [
+    undefined,
+    'token-11111111-1111-4111-8111-111111111111',
+    `${SERVICIO}x`,
+    SERVICIO.slice(0, -1),
+  ]) {
+    const { deps, pedidos } = falso({
+      'GET /auth/v1/user': usuarioDeToken,
+      'POST /rest/v1/rpc/preparar_escalados': () => ({ cuerpo: [avisoMensaje(['t'])] }),
+    });
+    const r = await servir(manejarNotify, deps)(pedido({ tipo: 'escalar' }, token));
+    assert.equal(r.status, 403, String(token));
+    assert.deepEqual(await r.json(), { error: 'Pedido inválido' });
+    assert.equal(pedidos.length, 0, String(token));
+  }
+});

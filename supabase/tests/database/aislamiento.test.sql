@@ -411,6 +411,98 @@ select is(
 );
 select is((select chips from salas where id = prueba.id('A1')), null, 'a teacher does not write room rows directly');
 
+-- Conversations: both schools' roles and anon against their tables, view and
+-- procedures, with a family of another child of room A1 (Tea, Familia Tres).
+insert into auth.users (id, email) values (prueba.id('famA3'), 'fama3@prueba.test');
+insert into public.profiles (id, jardin_id, nombre, role, email) values
+  (prueba.id('famA3'), prueba.id('A'), 'Familia Tres', 'familia', 'fama3@prueba.test');
+insert into public.alumnos (id, jardin_id, sala_id, nombre, apellido) values
+  (prueba.id('alA1b'), prueba.id('A'), prueba.id('A1'), 'Tea', 'Tres');
+insert into public.familia_alumno (familia_id, alumno_id, jardin_id) values
+  (prueba.id('famA3'), prueba.id('alA1b'), prueba.id('A'));
+create function pg_temp.rehusado() returns text language plpgsql as $$
+begin
+  perform interno.rehusar();
+  return null;
+exception when others then
+  return sqlerrm;
+end;
+$$;
+select is(prueba.como_hacer(x.quien, format(
+  'select public.enviar_mensaje(prueba.id(%L), %L, prueba.id(%L))', x.alumno, 'Hola', x.quien || x.alumno)),
+  'ok', x.quien || ' writes about ' || x.alumno)
+from (values ('famA1', 'alA1'), ('senoA1', 'alA1'), ('famA2', 'alA2'), ('famA3', 'alA1b'), ('famB', 'alB1')) x(quien, alumno);
+select is(prueba.como_hacer('dirA', format('select public.ocultar_mensaje(%L)',
+  (select id from mensajes where autor_id = prueba.id('famA1')))), 'ok', 'the director hides a message');
+
+create temp table conversaciones_esperadas (quien text, v text, c text, m text, o text, vb text) on commit drop;
+insert into conversaciones_esperadas values
+  ('dirA', '3', '3', '4', '1', '0'),
+  ('senoA1', '2', '2', '3', '0', '0'),
+  ('senoA2', '1', '1', '1', '0', '0'),
+  ('famA1', '1', '1', '2', '0', '0'),
+  ('famA2', '1', '1', '1', '0', '0'),
+  ('famA3', '1', '1', '1', '0', '0'),
+  ('dirB', '0', '0', '0', '0', '1'),
+  ('senoB', '0', '0', '0', '0', '1'),
+  ('famB', '0', '0', '0', '0', '1');
+select is(prueba.como_valor(e.quien, format('select count(*) from %s where jardin_id = prueba.id(''A'')', t.tabla)),
+  t.cuantos, format('%s sees %s rows of %s of school A', e.quien, t.cuantos, t.tabla))
+from conversaciones_esperadas e
+cross join lateral (values ('conversaciones_v', e.v), ('conversaciones', e.c), ('mensajes', e.m),
+  ('mensajes_ocultos', e.o)) t(tabla, cuantos);
+select is(prueba.como_valor(e.quien, format('select count(*) from %s where jardin_id = prueba.id(''B'')', t)),
+  case when t = 'mensajes_ocultos' then '0' else e.vb end, format('%s sees %s rows of %s of school B', e.quien, e.vb, t))
+from conversaciones_esperadas e,
+  unnest(array['conversaciones_v', 'conversaciones', 'mensajes', 'mensajes_ocultos']) t;
+select is(prueba.como_valor('anon', format('select count(*) from %s', t)), 'denegado', 'anon cannot read ' || t)
+from unnest(array['conversaciones_v', 'conversaciones', 'mensajes', 'mensajes_ocultos']) t;
+
+-- Who may write about, and mark read, each child.
+create temp table alcance (quien text, alA1 bool, alA2 bool, alA1b bool, alB1 bool) on commit drop;
+insert into alcance values
+  ('dirA', true, true, true, false),
+  ('senoA1', true, false, true, false),
+  ('senoA2', false, true, false, false),
+  ('famA1', true, false, false, false),
+  ('famA2', false, true, false, false),
+  ('famA3', false, false, true, false),
+  ('dirB', false, false, false, true),
+  ('senoB', false, false, false, true),
+  ('famB', false, false, false, true);
+select is(prueba.como_hacer(a.quien, format(o.sentencia, x.alumno)),
+  case when x.llega then 'ok' else pg_temp.rehusado() end,
+  format('%s %s %s', a.quien, o.que, x.alumno))
+from alcance a
+cross join lateral (values ('alA1', a.alA1), ('alA2', a.alA2), ('alA1b', a.alA1b), ('alB1', a.alB1)) x(alumno, llega)
+cross join (values
+  ('writes about', 'select public.enviar_mensaje(prueba.id(%L), ''Otra'', gen_random_uuid())'),
+  ('marks read', 'select public.marcar_leido(prueba.id(%L), 1)')
+) o(que, sentencia);
+select is(prueba.como_hacer(q, format('select public.ocultar_mensaje(%L)',
+  (select id from mensajes where autor_id = prueba.id('famA2') order by n limit 1))),
+  case when q = 'dirA' then 'ok' else pg_temp.rehusado() end, q || ' hides Familia Dos''s message')
+from unnest(array['dirB', 'senoA2', 'famA2', 'dirA']) q;
+select is(prueba.como_hacer(q, $$select public.set_horario_jardin('{1,2,3}', 9, 12)$$),
+  case when q like 'dir%' then 'ok' else pg_temp.rehusado() end, q || ' sets the hours')
+from unnest(array['dirA', 'senoA1', 'famA1', 'dirB', 'senoB', 'famB']) q;
+select is((select count(*) from jardines where horario_dias = '{1,2,3}'), 2::bigint,
+  'each director set her own school''s');
+select is(prueba.como_hacer(q, s), 'denegado', q || ' cannot run ' || s)
+from unnest(array['anon', 'dirA', 'famA1']) q, unnest(array[
+  $$select public.preparar_aviso_mensaje(prueba.id('x'), prueba.id('famA1'))$$,
+  $$select public.preparar_escalados()$$,
+  $$select interno.pedir_escalados()$$,
+  $$select interno.exigir_alumno(prueba.id('alA1'))$$
+]) s;
+select is(prueba.como_hacer('anon', s), 'denegado', 'anon cannot run ' || s)
+from unnest(array[
+  $$select public.enviar_mensaje(prueba.id('alA1'), 'x', gen_random_uuid())$$,
+  $$select public.marcar_leido(prueba.id('alA1'), 1)$$,
+  $$select public.ocultar_mensaje(prueba.id('x'))$$,
+  $$select public.set_horario_jardin('{1}', 8, 9)$$
+]) s;
+
 -- A teacher taken off the team and a family member unlinked from the only
 -- child reach nothing of the school: no row of any table or view (but the
 -- member's own profile, for the account screen), no procedure, no write.
@@ -446,6 +538,9 @@ from unnest(array['senoA2', 'famA2']) q, unnest(array[
   $$select public.anular_invitacion(prueba.id('invA2'))$$,
   $$select public.ficha_alumno(prueba.id('alA2'))$$,
   $$select public.alumnos_de_baja()$$,
+  $$select public.enviar_mensaje(prueba.id('alA2'), 'x', gen_random_uuid())$$,
+  $$select public.marcar_leido(prueba.id('alA2'), 1)$$,
+  $$select public.set_horario_jardin('{1}', 8, 9)$$,
   $$insert into partes (alumno_id, jardin_id, fecha) values (prueba.id('alA2'), prueba.id('A'), current_date + 2)$$,
   $$insert into firmas (comunicado_id, familia_id) values (prueba.id('avisoA2'), prueba.id('famA2'))$$,
   $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA2') || '/8_x.pdf')$$,

@@ -31,6 +31,22 @@ create temp table asistencia as select public.asistencia_jardin((now() at time z
 create temp table pendientes as select nombre, relacion, dni from personas_autorizadas where estado = 'pendiente';
 select prueba.nadie();
 
+-- Each of the three demo accounts starts with one unread message.
+create temp table bandejas (quien text, filas text) on commit drop;
+create function pg_temp.bandeja(corto text) returns text language plpgsql as $$
+declare
+  r text;
+begin
+  perform pg_temp.como_demo(corto);
+  select string_agg(nombre || ':' || sin_leer, ', '
+    order by tiene_sin_leer desc, ultimo_at desc nulls last, nombre, apellido)
+  into r from (select * from conversaciones_v where ultimo_at is not null) v;
+  perform prueba.nadie();
+  return r;
+end;
+$$;
+insert into bandejas select q, pg_temp.bandeja(q) from unnest(array['u-dir', 'u-caro', 'f-a1-2']) q;
+
 select results_eq(
   $$select titulo, total, firmados from vista_dir$$,
   $$values ('Mañana cerramos al mediodía', 41, 28), ('Traé una caja de zapatos el viernes', 14, 12),
@@ -86,6 +102,11 @@ select is(
   'Emma by Lucía, Mateo only for his family, Bautista without photos'
 );
 select is((select count(*) from permisos_foto_historial), 40::bigint, 'each choice with its one entry');
+select results_eq(
+  $$select quien, filas from bandejas order by quien$$,
+  $$values ('f-a1-2', 'Emma:1, Santino:0'), ('u-caro', 'Mía:1, Emma:0'), ('u-dir', 'Mía:1, Emma:0, Santino:0')$$,
+  'the conversations: one unread message for each demo account, in the inbox order'
+);
 select is(
   (select r - 'salas' - 'avisosHoy' from asistencia),
   '{"alumnos": 42, "presentes": 23, "ausentes": 2, "sinMarcar": 17, "seFueron": 0}'::jsonb,

@@ -101,3 +101,26 @@ create function storage.foldername(name text) returns text[] language sql immuta
   select (string_to_array(name, '/'))[1:array_length(string_to_array(name, '/'), 1) - 1]
 $$;
 grant execute on function storage.foldername(text) to anon, authenticated, service_role;
+
+-- The project's vault as the database reads it, and the request function of
+-- pg_net, which records what it would send instead of sending it.
+create schema vault;
+create table vault.decrypted_secrets (name text primary key, decrypted_secret text);
+
+create schema net;
+create table net.pedidos (
+  id bigint generated always as identity primary key,
+  url text not null,
+  body jsonb,
+  headers jsonb,
+  created_at timestamptz not null default now()
+);
+create function net.http_post(
+  url text,
+  body jsonb default '{}',
+  params jsonb default '{}',
+  headers jsonb default '{"Content-Type": "application/json"}',
+  timeout_milliseconds integer default 5000
+) returns bigint language sql as $$
+  insert into net.pedidos (url, body, headers) values (url, body, headers) returning id
+$$;

@@ -1,0 +1,2 @@
+// The conversations the user reaches.
+export { Bandeja as default } from '../../features/mensajes';
