@@ -41,6 +41,7 @@ export default function Directora() {
       <HeaderViolet
         over={lineaJardin(perfil?.jardinNombre, resumen?.alumnos)}
         title={`Buen día, ${perfil?.nombre ?? ''}`}
+        botonesArriba
         right={
           <View style={st.iconos}>
             <IconBtn label="Momentos" onPress={() => router.push('/momentos')}>

@@ -24,6 +24,7 @@ import { Chip } from '../../ui/Chip';
 import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
 import { BotonMensajes } from '../mensajes';
+import { FilaMomentosSala } from '../momentos';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import {
@@ -176,6 +177,7 @@ export default function Maestra() {
             onNota={(texto) => editar(() => ({ nota: texto }))}
           />
         )}
+        <FilaMomentosSala />
       </ScrollView>
 
       <View style={[s.barra, s.row, { paddingBottom: E[3] + insets.bottom }]}>
@@ -212,9 +214,6 @@ function Cabecera(p: {
           </IconBtn>
           <IconBtn label="Comunicados de la sala" onPress={() => router.push('/comunicados')}>
             <Icono name="megaphone-outline" size={22} color={BLANCO} />
-          </IconBtn>
-          <IconBtn label="Momentos de la sala" onPress={() => router.push('/momentos')}>
-            <Icono name="camera" size={22} color={BLANCO} />
           </IconBtn>
           <IconBtn label="Chips de la sala" onPress={() => router.push('/maestra/chips')}>
             <Icono name="options-outline" size={22} color={BLANCO} />

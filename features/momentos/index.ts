@@ -5,3 +5,4 @@ export { default as Visor } from './PantallaVisor';
 export { default as FotosHijo } from './PantallaFotosHijo';
 export { PreguntaFotos, TiraMomentos } from './EnInicioFamilia';
 export { FilasFotosHijos } from './FilasFotosHijos';
+export { FilaMomentosSala } from './FilaMomentosSala';
