@@ -1366,6 +1366,13 @@ describe('momentos', () => {
     expect(m3?.alumnos.find((a) => a.id === 'a1-2')?.permiso).toBe('no');
   });
 
+  it('a child given baja leaves its family only the momentos that tag it', async () => {
+    await demo.loginRol('directora');
+    await demo.darDeBaja('a1-2');
+    await demo.loginRol('familia');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m3', 'm4']);
+  });
+
   it('posts after checking everything, reporting each photo, and once per id', async () => {
     await demo.loginRol('maestra');
     const vistos: number[] = [];

@@ -497,7 +497,8 @@ function familiasMomento(m: MomentoDemo): string[] {
   const etiquetadas = m.alumnos.flatMap(familiasDeAlumno);
   if (alcance === 'etiquetados') return [...new Set(etiquetadas)];
   const deLaSala = store.alumnos
-    .filter((a) => a.salaId === m.salaId)
+    // A child given "baja" is no longer of the room.
+    .filter((a) => a.salaId === m.salaId && !a.bajaAt)
     .flatMap((a) => familiasDeAlumno(a.id));
   return [...new Set([...deLaSala, ...etiquetadas])];
 }

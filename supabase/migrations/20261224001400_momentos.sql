@@ -136,6 +136,7 @@ $$;
 -- 1. marked for the staff, or a tagged child whose choice is "no" or missing: none;
 -- 2. else, a tagged "familia" child: the tagged children's families;
 -- 3. else (no tag, or all "sala"): the families of the room's children and of the tagged ones.
+-- A child given "baja" is no longer of the room: its family keeps only what tags it.
 -- Definer: a family sees no other family, and no other child's choice.
 create function interno.familias_momento(p_momento uuid) returns setof uuid
 language plpgsql stable security definer set search_path = '' as $$
@@ -161,7 +162,7 @@ begin
     return query
     select fa.familia_id
     from public.alumnos a join public.familia_alumno fa on fa.alumno_id = a.id
-    where a.sala_id = m.sala_id;
+    where a.sala_id = m.sala_id and a.baja_at is null;
   end if;
   return query
   select fa.familia_id

@@ -125,6 +125,13 @@ select is(prueba.como_hacer('famA1', $$select public.elegir_permiso_foto(prueba.
   'the family takes its choice back');
 select is(pg_temp.quienes('revocar', 'A'), 'senoA1,dirA', 'after: no family row or address, the teacher still');
 
+-- A child given "baja" leaves the room: its family no longer sees the room's
+-- momentos, only those that tag it.
+update alumnos set baja_at = now() where id = prueba.id('alA1b');
+select pg_temp.momento('tras-baja', 'A', 'A1', 'senoA1', '{}');
+select is(pg_temp.quienes('tras-baja', 'A'), 'famA1,senoA1,dirA', 'a family whose child left the room does not see its momentos');
+update alumnos set baja_at = null where id = prueba.id('alA1b');
+
 -- Expiry: hidden once its day is over, even before the job deletes it.
 select pg_temp.momento('vencido', 'A', 'A1', 'senoA1', '{}', interno.hoy_ar() - 1);
 select is(pg_temp.quienes('vencido', 'A'), '', 'a momento past its day is seen by nobody');
