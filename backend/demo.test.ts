@@ -1349,8 +1349,14 @@ describe('momentos', () => {
     await demo.loginRol('directora');
     expect(ids(await demo.momentos(null, null))).toEqual(['m1', 'm2', 'm3', 'm4']);
     expect(ids(await demo.momentos('s3', null))).toEqual(['m4']);
-    const antes = (await demo.momento('m2'))!.createdAt;
-    expect(ids(await demo.momentos(null, antes))).toEqual(['m3', 'm4']);
+    // The page after m2, by publication and then id: at the same instant a lower id comes after.
+    const m2 = (await demo.momento('m2'))!;
+    expect(ids(await demo.momentos(null, m2))).toEqual(['m3', 'm4']);
+    expect(ids(await demo.momentos(null, { createdAt: m2.createdAt, id: 'm9' }))).toEqual([
+      'm2',
+      'm3',
+      'm4',
+    ]);
   });
 
   it('a choice taken back hides the momento at once; the teacher still sees it, with the reason', async () => {

@@ -1399,7 +1399,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = exigir(TODOS);
     const lista = momentosVisibles(p)
       .filter((m) => salaId === null || m.salaId === salaId)
-      .filter((m) => antes === null || m.createdAt < antes)
+      .filter(
+        (m) =>
+          antes === null ||
+          m.createdAt < antes.createdAt ||
+          (m.createdAt === antes.createdAt && m.id < antes.id),
+      )
       .slice(0, PAGINA_MOMENTOS);
     return demora(lista.map((m) => toMomento(m, p)));
   },

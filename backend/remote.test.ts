@@ -1776,7 +1776,10 @@ describe('momentos', () => {
         },
       ],
     });
-    const lista = await remote.momentos('s2', '2026-12-21T00:00:00Z');
+    const lista = await remote.momentos('s2', {
+      createdAt: '2026-12-21T00:00:00.123456+00:00',
+      id: '7b1e0c1a-0000-4000-8000-000000000001',
+    });
     expect(lista).toEqual([
       {
         id: 'm1',
@@ -1794,7 +1797,9 @@ describe('momentos', () => {
     ]);
     expect(q(srv.de('GET', '/rest/v1/momentos_v')[0])).toMatchObject({
       sala_id: 'eq.s2',
-      publicado_at: 'lt.2026-12-21T00:00:00Z',
+      // After the last one shown: earlier, or as early with a lower id.
+      publicado_at: 'lte.2026-12-21T00:00:00.123456+00:00',
+      or: '(publicado_at.lt."2026-12-21T00:00:00.123456+00:00",id.lt.7b1e0c1a-0000-4000-8000-000000000001)',
       order: 'publicado_at.desc,id.desc',
       limit: '20',
     });

@@ -1014,7 +1014,12 @@ export const remote: Backend = {
   async momentos(salaId, antes) {
     let q = sb().from('momentos_v').select(COLUMNAS_MOMENTO);
     if (salaId !== null) q = q.eq('sala_id', salaId);
-    if (antes !== null) q = q.lt('publicado_at', antes);
+    // Keyset on (publication, id): the bound the index takes, then the tie broken by id.
+    if (antes !== null) {
+      q = q
+        .lte('publicado_at', antes.createdAt)
+        .or(`publicado_at.lt."${antes.createdAt}",id.lt.${antes.id}`);
+    }
     const filas = leer<FilaMomento[]>(
       await q
         .order('publicado_at', { ascending: false })

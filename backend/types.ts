@@ -257,6 +257,9 @@ export interface AlumnoFoto extends EtiquetaMomento {
   apellido: string;
 }
 
+/** Where a page of momentos ends: the last one's publication instant and id. */
+export type CursorMomento = Pick<Momento, 'createdAt' | 'id'>;
+
 export interface Momento {
   id: string;
   salaId: string;
@@ -631,8 +634,11 @@ export interface Backend {
   misDatos(): Promise<MisDatos>;
   eliminarCuenta(): Promise<void>;
 
-  /** Visible momentos, newest first, 20 published before `antes` (null: the newest); salaId null: every room seen. */
-  momentos(salaId: string | null, antes: string | null): Promise<Momento[]>;
+  /**
+   * Visible momentos, newest first (publication, then id), the 20 after `antes`
+   * in that order (null: the newest); salaId null: every room seen.
+   */
+  momentos(salaId: string | null, antes: CursorMomento | null): Promise<Momento[]>;
   momento(id: string): Promise<Momento | null>;
   /** Short-lived addresses (600 s) of the paths the user may see, in one request; {} on failure. */
   urlsFotos(paths: string[]): Promise<Record<string, string>>;

@@ -110,6 +110,14 @@ const CONSULTAS = [
       where sala_id = ${sala} order by publicado_at desc, id desc limit 20) t`,
   },
   {
+    nombre: 'momentos_v, familia (the next 20, after the first page)',
+    quien: familia,
+    // "Ver más": keyset on (publication, id) after the first page's last one.
+    sql: () => `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      where publicado_at <= ${cursor.en} and (publicado_at < ${cursor.en} or id < ${cursor.id})
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
     nombre: 'momentos_v, directora (20 newest)',
     quien: directora,
     sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
@@ -219,8 +227,9 @@ const CONSULTAS = [
   },
 ];
 
-// The miniatures of the family's first page of the gallery.
+// The miniatures of the family's first page of the gallery, and where that page ends.
 let miniaturas = '';
+const cursor = { en: '', id: '' };
 
 function como(quien) {
   return `select set_config('request.jwt.claims', json_build_object('sub', ${quien}, 'role', 'authenticated')::text, false);
@@ -263,6 +272,15 @@ try {
        order by m.publicado_at desc, f.orden limit 40) f`,
   ]);
   miniaturas = nombres.trim();
+  const { stdout: fin } = await cluster.psql('bench', [
+    '-At',
+    '-c',
+    `select quote_literal(m.publicado_at) || '::timestamptz', quote_literal(m.id) || '::uuid'
+     from public.momentos m
+     where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
+     order by m.publicado_at desc, m.id desc offset 19 limit 1`,
+  ]);
+  [cursor.en, cursor.id] = fin.trim().split('|');
 
   const filas = [];
   for (const c of CONSULTAS) {

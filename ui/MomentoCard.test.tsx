@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import type { Momento } from '../backend/types';
 import { MomentoCard } from './MomentoCard';
+import * as textos from './momentos';
 
 const momento = (n: number, cambios: Partial<Momento> = {}): Momento => ({
   id: 'm9',
@@ -47,7 +49,7 @@ it('draws at most four miniatures, the fourth under "+{n − 3}", each opening i
     'Ver foto 4 de 6',
   ]);
   expect(screen.getByText('+3')).toBeTruthy();
-  expect(screen.UNSAFE_getAllByType(require('react-native').Image)).toHaveLength(4); // eslint-disable-line @typescript-eslint/no-require-imports
+  expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(4);
   fireEvent.press(screen.getByRole('button', { name: 'Ver foto 4 de 6' }));
   expect(r.getPathname()).toBe('/momento/m9');
   expect(r.getSearchParams()).toEqual({ id: 'm9', foto: '4' });
@@ -66,4 +68,23 @@ it('a family’s card has no audience line and no "Borrar"; the staff’s has th
   expect(screen.getByText('Lo ve solo la familia de Mateo')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Borrar' }));
   expect(borrar).toHaveBeenCalledWith(expect.objectContaining({ id: 'm9' }));
+});
+
+it('redraws when its own miniatures are signed, not when another card’s are', () => {
+  const m = momento(2);
+  // Each drawing of the card writes its heading once.
+  const dibujos = jest.spyOn(textos, 'cabeceraMomento');
+  let poner: (u: Record<string, string>) => void = () => undefined;
+  function Pantalla() {
+    const [urls, setUrls] = useState<Record<string, string>>({});
+    poner = setUrls;
+    return <MomentoCard m={m} urls={urls} />;
+  }
+  renderRouter({ index: Pantalla }, { initialUrl: '/' });
+  expect(dibujos).toHaveBeenCalledTimes(1);
+  act(() => poner({ 'j/m7/1_m.jpg': 'https://x.test/otra' }));
+  expect(dibujos).toHaveBeenCalledTimes(1);
+  act(() => poner({ 'j/m7/1_m.jpg': 'https://x.test/otra', 'j/m9/1_m.jpg': 'https://x.test/1' }));
+  expect(dibujos).toHaveBeenCalledTimes(2);
+  expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
 });

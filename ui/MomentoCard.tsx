@@ -115,7 +115,19 @@ function Tarjeta({ m, urls, equipo, onBorrar, borrando }: MomentoCardProps) {
   );
 }
 
-export const MomentoCard = memo(Tarjeta);
+// The list hands every card the addresses of all its miniatures: a card
+// redraws only when its own change, not when the next page's are signed.
+function mismas(a: MomentoCardProps, b: MomentoCardProps): boolean {
+  return (
+    a.m === b.m &&
+    a.equipo === b.equipo &&
+    a.onBorrar === b.onBorrar &&
+    a.borrando === b.borrando &&
+    a.m.fotos.slice(0, 4).every((f) => a.urls[f.miniatura] === b.urls[f.miniatura])
+  );
+}
+
+export const MomentoCard = memo(Tarjeta, mismas);
 
 const st = StyleSheet.create({
   card: { gap: E[2.5] },

@@ -42,7 +42,7 @@ export function useGaleria(salaId: string | null) {
     const base = carga.data;
     setTrayendo(true);
     try {
-      const pagina = await api.momentos(salaId, ultimo.createdAt);
+      const pagina = await api.momentos(salaId, ultimo);
       setSiguientes((s) => ({
         base,
         paginas: [...(s.base === base ? s.paginas : []), pagina],
