@@ -222,6 +222,14 @@ test('the teacher lists her room’s three, reads who sees each, and may delete 
   await v.boton('Borrar').first().click();
   await expect.poll(() => cabeceras(page)).toHaveLength(2);
   await expect(v.texto(M1)).toHaveCount(0);
+  // The other "Borrar" was m2's: m3, the director's, keeps none.
+  await expect(v.boton('Borrar')).toHaveCount(1);
+  page.once('dialog', (d) => void d.accept());
+  await v.boton('Borrar').click();
+  await expect.poll(() => cabeceras(page)).toHaveLength(1);
+  await expect(v.texto(M2)).toHaveCount(0);
+  await expect(v.texto(M3)).toBeVisible();
+  await expect(v.boton('Borrar')).toHaveCount(0);
 });
 
 test('the composer greys the children without permission, says who will see it and warns before publishing', async ({

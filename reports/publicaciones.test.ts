@@ -277,7 +277,7 @@ describe('what a card says', () => {
 
   it('the live list follows every write and every photo sent', async () => {
     const h = renderHook(() => useColaMomentos());
-    await encolarMomento(nuevo('m-1'), 'u-caro', 'Deambuladores');
+    await act(() => encolarMomento(nuevo('m-1'), 'u-caro', 'Deambuladores'));
     await waitFor(() => expect(h.result.current.lista.map((x) => x.id)).toEqual(['m-1']));
     let seguir!: () => void;
     enviar.mockImplementationOnce(
