@@ -4,7 +4,8 @@
 // size, cold loads of "/familia/momentos": the bytes of pictures fetched for
 // the first screen (and whether any large copy was), and the time until those
 // pictures are in; their ratio. Then, with 300, a scroll to the end, page
-// after page ("Ver más"): frame times, and every picture fetched on the way.
+// after page ("Ver más"): frame times, the main thread's long tasks, and
+// every picture fetched on the way.
 // Figures only; nothing here passes or fails on a time.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
@@ -110,9 +111,13 @@ function suplente(estado) {
         return json(/vnd\.pgrst\.object/.test(req.headers.accept ?? '') ? fila : [fila]);
       }
       if (u.pathname === '/rest/v1/momentos_v') {
-        const antes = u.searchParams.get('publicado_at')?.replace(/^lt\./, '');
+        // The keyset the app sends: publicado_at=lte.X and or=(publicado_at.lt."X",id.lt.Y).
+        const antes = u.searchParams.get('publicado_at')?.replace(/^lte\./, '');
+        const idAntes = /id\.lt\.([0-9a-f-]+)/.exec(u.searchParams.get('or') ?? '')?.[1];
         const limite = Number(u.searchParams.get('limit') ?? 20);
-        const filas = estado.filas.filter((m) => !antes || m.publicado_at < antes).slice(0, limite);
+        const despues = (m) =>
+          !antes || m.publicado_at < antes || (m.publicado_at === antes && m.id < idAntes);
+        const filas = estado.filas.filter(despues).slice(0, limite);
         return json(filas);
       }
       if (u.pathname === '/storage/v1/object/sign/momentos') {
@@ -268,6 +273,11 @@ try {
     .waitFor({ timeout: 30_000 });
   await quietas(page);
   await page.evaluate(() => {
+    // Tasks of 50 ms or more on the main thread: what makes a scroll stutter.
+    window.__largas = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__largas.push(e.duration);
+    }).observe({ type: 'longtask' });
     window.__cuadros = [];
     let previo = performance.now();
     const mirar = (t) => {
@@ -295,9 +305,9 @@ try {
     }
   }
   await quietas(page);
-  const cuadros = await page.evaluate(() => {
+  const { cuadros, largas } = await page.evaluate(() => {
     window.__parar = true;
-    return window.__cuadros.slice(1);
+    return { cuadros: window.__cuadros.slice(1), largas: window.__largas };
   });
   const tarjetas = await page.getByText(/^Momento \d+ del día en la sala$/).count();
   const ultimo = await page.getByText('Momento 300 del día en la sala', { exact: true }).count();
@@ -316,7 +326,7 @@ try {
     `\n300 against 10: bytes ${(trescientos.bytes / diez.bytes).toFixed(2)}×, time ${(trescientos.tiempo / diez.tiempo).toFixed(2)}× (median of ${CARGAS} cold loads each)`,
   );
   console.log(
-    `scrolled to the end of 300 (the last one ${ultimo ? 'reached' : 'NOT reached'}): ${tarjetas} cards in the page at the end, ${cuadros.length} frames, median ${mediana(cuadros).toFixed(1)} ms, p95 ${percentil(cuadros, 0.95).toFixed(1)} ms, over 50 ms: ${cuadros.filter((c) => c > 50).length}; pictures fetched: ${todas.filter((p) => p.mini).length} miniatures, ${todas.filter((p) => !p.mini).length} large copies`,
+    `scrolled to the end of 300 (the last one ${ultimo ? 'reached' : 'NOT reached'}): ${tarjetas} cards in the page at the end, ${cuadros.length} frames, median ${mediana(cuadros).toFixed(1)} ms, p95 ${percentil(cuadros, 0.95).toFixed(1)} ms, over 50 ms: ${cuadros.filter((c) => c > 50).length}; long tasks: ${largas.length} (longest ${largas.length ? Math.max(...largas).toFixed(0) : 0} ms, ${largas.reduce((a, b) => a + b, 0).toFixed(0)} ms in all); pictures fetched: ${todas.filter((p) => p.mini).length} miniatures, ${todas.filter((p) => !p.mini).length} large copies`,
   );
 } finally {
   await browser?.close();
