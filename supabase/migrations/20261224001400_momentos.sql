@@ -171,6 +171,18 @@ begin
 end;
 $$;
 
+-- The rooms of the caller's children still in them (not given "baja"): the
+-- cheap test that leaves the audience rule to the rows it may pass.
+create function interno.salas_en_curso_familia() returns setof uuid
+language plpgsql stable security definer set search_path = '' as $$
+begin
+  return query
+  select distinct a.sala_id
+  from public.familia_alumno fa join public.alumnos a on a.id = fa.alumno_id
+  where fa.familia_id = auth.uid() and a.baja_at is null;
+end;
+$$;
+
 -- The momentos that tag one of the caller's children (a child may have
 -- changed room since).
 create function interno.momentos_de_mis_hijos() returns setof uuid
@@ -244,6 +256,7 @@ revoke all on function
   interno.unir_nombres(text[]),
   interno.como_uuid(text),
   interno.familias_momento(uuid),
+  interno.salas_en_curso_familia(),
   interno.momentos_de_mis_hijos(),
   interno.etiquetas_momento(uuid),
   interno.fotos_momento(uuid),
@@ -253,6 +266,7 @@ grant execute on function
   interno.hoy_ar(),
   interno.como_uuid(text),
   interno.familias_momento(uuid),
+  interno.salas_en_curso_familia(),
   interno.momentos_de_mis_hijos(),
   interno.etiquetas_momento(uuid),
   interno.fotos_momento(uuid),
@@ -333,7 +347,7 @@ create policy momentos_ver on public.momentos for select to authenticated
       or sala_id = (select interno.mi_sala())
       or (
         (select interno.mi_rol() = 'familia')
-        and (sala_id in (select interno.mis_salas_familia()) or id in (select interno.momentos_de_mis_hijos()))
+        and (sala_id in (select interno.salas_en_curso_familia()) or id in (select interno.momentos_de_mis_hijos()))
         and (select auth.uid()) in (select interno.familias_momento(id))
       )
     )
