@@ -170,7 +170,8 @@ async function avisar(
     ruta: p.ruta,
   });
   const aceptadas = p.familias.filter((_, i) => aceptados[i]);
-  if (tipo === 'momento') return json({ enviados: aceptadas.length });
+  // A momento's push is marked once when prepared; nothing to confirm.
+  if (tipo === 'momento') return aceptadas.length;
   const { error: errConfirmar } =
     tipo === 'asistencia'
       ? await servicio.rpc('confirmar_aviso_asistencia', {
