@@ -8,6 +8,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // screen can be tested and ported without the phone; only backend/ talks to
 // the hosted service; screens reach the data only through the backend facade.
 const NATIVOS = [
+  'expo-asset',
   'expo-av',
   'expo-camera',
   'expo-clipboard',
@@ -16,6 +17,7 @@ const NATIVOS = [
   'expo-document-picker',
   'expo-file-system',
   'expo-haptics',
+  'expo-image-manipulator',
   'expo-image-picker',
   'expo-linking',
   'expo-local-authentication',

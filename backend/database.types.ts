@@ -881,6 +881,159 @@ export type Database = {
           },
         ];
       };
+      momento_alumnos: {
+        Row: {
+          alumno_id: string;
+          jardin_id: string;
+          momento_id: string;
+        };
+        Insert: {
+          alumno_id: string;
+          jardin_id: string;
+          momento_id: string;
+        };
+        Update: {
+          alumno_id?: string;
+          jardin_id?: string;
+          momento_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_alumnos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos_v';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      momento_fotos: {
+        Row: {
+          alto: number;
+          ancho: number;
+          bytes: number;
+          jardin_id: string;
+          miniatura: string;
+          momento_id: string;
+          orden: number;
+          path: string;
+        };
+        Insert: {
+          alto: number;
+          ancho: number;
+          bytes: number;
+          jardin_id: string;
+          miniatura: string;
+          momento_id: string;
+          orden: number;
+          path: string;
+        };
+        Update: {
+          alto?: number;
+          ancho?: number;
+          bytes?: number;
+          jardin_id?: string;
+          miniatura?: string;
+          momento_id?: string;
+          orden?: number;
+          path?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momento_fotos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momento_fotos_jardin_id_momento_id_fkey';
+            columns: ['jardin_id', 'momento_id'];
+            referencedRelation: 'momentos_v';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      momentos: {
+        Row: {
+          autor_id: string | null;
+          autor_nombre: string;
+          created_at: string;
+          estado: string;
+          id: string;
+          jardin_id: string;
+          notificado_at: string | null;
+          publicado_at: string | null;
+          sala_id: string;
+          solo_equipo: boolean;
+          texto: string;
+          vence_el: string | null;
+        };
+        Insert: {
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          estado?: string;
+          id: string;
+          jardin_id: string;
+          notificado_at?: string | null;
+          publicado_at?: string | null;
+          sala_id: string;
+          solo_equipo?: boolean;
+          texto?: string;
+          vence_el?: string | null;
+        };
+        Update: {
+          autor_id?: string | null;
+          autor_nombre?: string;
+          created_at?: string;
+          estado?: string;
+          id?: string;
+          jardin_id?: string;
+          notificado_at?: string | null;
+          publicado_at?: string | null;
+          sala_id?: string;
+          solo_equipo?: boolean;
+          texto?: string;
+          vence_el?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momentos_jardin_id_autor_id_fkey';
+            columns: ['jardin_id', 'autor_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
       pagos: {
         Row: {
           created_at: string;
@@ -967,6 +1120,101 @@ export type Database = {
             columns: ['jardin_id', 'alumno_id'];
             referencedRelation: 'conversaciones_v';
             referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+        ];
+      };
+      permisos_foto: {
+        Row: {
+          alumno_id: string;
+          elegido_at: string;
+          elegido_por: string | null;
+          elegido_por_nombre: string;
+          jardin_id: string;
+          permiso: string;
+        };
+        Insert: {
+          alumno_id: string;
+          elegido_at?: string;
+          elegido_por?: string | null;
+          elegido_por_nombre?: string;
+          jardin_id: string;
+          permiso: string;
+        };
+        Update: {
+          alumno_id?: string;
+          elegido_at?: string;
+          elegido_por?: string | null;
+          elegido_por_nombre?: string;
+          jardin_id?: string;
+          permiso?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_jardin_id_elegido_por_fkey';
+            columns: ['jardin_id', 'elegido_por'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
+      permisos_foto_historial: {
+        Row: {
+          alumno_id: string;
+          created_at: string;
+          familia_id: string;
+          familia_nombre: string;
+          id: number;
+          jardin_id: string;
+          permiso: string;
+        };
+        Insert: {
+          alumno_id: string;
+          created_at?: string;
+          familia_id: string;
+          familia_nombre?: string;
+          id?: never;
+          jardin_id: string;
+          permiso: string;
+        };
+        Update: {
+          alumno_id?: string;
+          created_at?: string;
+          familia_id?: string;
+          familia_nombre?: string;
+          id?: never;
+          jardin_id?: string;
+          permiso?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'alumnos';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_alumno_id_fkey';
+            columns: ['jardin_id', 'alumno_id'];
+            referencedRelation: 'conversaciones_v';
+            referencedColumns: ['jardin_id', 'alumno_id'];
+          },
+          {
+            foreignKeyName: 'permisos_foto_historial_jardin_id_familia_id_fkey';
+            columns: ['jardin_id', 'familia_id'];
+            referencedRelation: 'profiles';
+            referencedColumns: ['jardin_id', 'id'];
           },
         ];
       };
@@ -1254,6 +1502,64 @@ export type Database = {
         };
         Relationships: [];
       };
+      momentos_v: {
+        Row: {
+          alumnos: Json | null;
+          autor_nombre: string | null;
+          fotos: Json | null;
+          id: string | null;
+          jardin_id: string | null;
+          propio: boolean | null;
+          publicado_at: string | null;
+          sala_id: string | null;
+          sala_nombre: string | null;
+          solo_equipo: boolean | null;
+          texto: string | null;
+          vence_el: string | null;
+        };
+        Insert: {
+          alumnos?: never;
+          autor_nombre?: string | null;
+          fotos?: never;
+          id?: string | null;
+          jardin_id?: string | null;
+          propio?: never;
+          publicado_at?: string | null;
+          sala_id?: string | null;
+          sala_nombre?: never;
+          solo_equipo?: boolean | null;
+          texto?: string | null;
+          vence_el?: string | null;
+        };
+        Update: {
+          alumnos?: never;
+          autor_nombre?: string | null;
+          fotos?: never;
+          id?: string | null;
+          jardin_id?: string | null;
+          propio?: never;
+          publicado_at?: string | null;
+          sala_id?: string | null;
+          sala_nombre?: never;
+          solo_equipo?: boolean | null;
+          texto?: string | null;
+          vence_el?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'momentos_jardin_id_fkey';
+            columns: ['jardin_id'];
+            referencedRelation: 'jardines';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'momentos_jardin_id_sala_id_fkey';
+            columns: ['jardin_id', 'sala_id'];
+            referencedRelation: 'salas';
+            referencedColumns: ['jardin_id', 'id'];
+          },
+        ];
+      };
     };
     Functions: {
       aceptar_consentimiento: {
@@ -1321,6 +1627,8 @@ export type Database = {
       };
       cancelar_aviso_ausencia: { Args: { p_aviso: string }; Returns: undefined };
       canjear_invitacion: { Args: { p_codigo: string }; Returns: Json };
+      carpetas_a_limpiar: { Args: { p_limite?: number }; Returns: string[] };
+      carpetas_limpiadas: { Args: { p_carpetas: string[] }; Returns: undefined };
       confirmar_aviso: {
         Args: {
           p_aceptadas: string[];
@@ -1378,6 +1686,10 @@ export type Database = {
       };
       editar_alumno: {
         Args: { p_alumno: string; p_apellido: string; p_nombre: string };
+        Returns: undefined;
+      };
+      elegir_permiso_foto: {
+        Args: { p_alumno: string; p_permiso: string };
         Returns: undefined;
       };
       email_con_cuenta: { Args: { p_email: string }; Returns: boolean };
@@ -1455,6 +1767,16 @@ export type Database = {
         Returns: Json;
       };
       preparar_escalados: { Args: { p_ahora?: string }; Returns: Json };
+      preparar_momento: {
+        Args: {
+          p_alumnos: string[];
+          p_id: string;
+          p_sala: string;
+          p_texto: string;
+        };
+        Returns: Json;
+      };
+      publicar_momento: { Args: { p_fotos: Json; p_id: string }; Returns: Json };
       quitar_del_equipo: { Args: { p_perfil: string }; Returns: undefined };
       reincorporar: { Args: { p_alumno: string }; Returns: undefined };
       renombrar_sala: {

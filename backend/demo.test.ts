@@ -12,7 +12,10 @@ import {
 } from './demo';
 import { SIN_PERMISO } from './errors';
 import { hoy } from './fecha';
-import type { Acceso, Pagina, Rol } from './types';
+import type { Acceso, Momento, MomentoNuevo, Pagina, PermisoFoto, Rol } from './types';
+
+// The demo keeps what it was sent where it is (the phone copies it outside the outbox).
+jest.mock('../platform/fotosEnCola', () => ({ conservarFoto: async (uri: string) => uri }));
 
 const SESION = 'tuli_demo_sesion';
 const ACCESOS = 'tuli_demo_accesos';
@@ -1444,5 +1447,203 @@ describe('small faults', () => {
     expect(await demo.perfil()).toMatchObject({ role: 'familia' });
     expect(await guardado(SESION)).toBe('familia');
     expect(await demo.verInvitacion('SOLE38')).not.toBeNull();
+  });
+});
+
+describe('momentos', () => {
+  const foto = (k: number) => ({
+    uri: `file:///cola/${k}.jpg`,
+    miniatura: `file:///cola/${k}_m.jpg`,
+    ancho: 1600,
+    alto: 1200,
+    bytes: 200000,
+  });
+  const nuevo = (cambios: Partial<MomentoNuevo> = {}): MomentoNuevo => ({
+    id: 'm-nuevo',
+    salaId: 's2',
+    texto: '  Ronda en el patio  ',
+    alumnos: [],
+    fotos: [foto(1), foto(2)],
+    ...cambios,
+  });
+  const ids = (lista: Momento[]) => lista.map((m) => m.id);
+
+  it('each role sees what the audience rule lets it see, newest first', async () => {
+    await demo.loginRol('familia');
+    const suyos = await demo.momentos(null, null);
+    expect(ids(suyos)).toEqual(['m1', 'm3', 'm4']);
+    expect(suyos.flatMap((m) => m.fotos)).toHaveLength(5);
+    // A family reads only its own child among the tags.
+    expect(suyos[1].alumnos).toEqual([{ id: 'a1-2', nombre: 'Emma', permiso: 'sala' }]);
+    expect(suyos[0]).toMatchObject({
+      salaNombre: 'Deambuladores',
+      autor: 'Seño Caro',
+      propio: false,
+    });
+    await expect(demo.momento('m2')).resolves.toBeNull();
+
+    await demo.loginRol('maestra');
+    const deLaSala = await demo.momentos(null, null);
+    expect(ids(deLaSala)).toEqual(['m1', 'm2', 'm3']);
+    expect(deLaSala.map((m) => m.propio)).toEqual([true, true, false]);
+    expect(deLaSala[2].alumnos.map((a) => [a.nombre, a.permiso])).toEqual([
+      ['Emma', 'sala'],
+      ['Mía', 'sala'],
+    ]);
+
+    await demo.loginRol('directora');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(ids(await demo.momentos('s3', null))).toEqual(['m4']);
+    // The page after m2, by publication and then id: at the same instant a lower id comes after.
+    const m2 = (await demo.momento('m2'))!;
+    expect(ids(await demo.momentos(null, m2))).toEqual(['m3', 'm4']);
+    expect(ids(await demo.momentos(null, { createdAt: m2.createdAt, id: 'm9' }))).toEqual([
+      'm2',
+      'm3',
+      'm4',
+    ]);
+  });
+
+  it('a choice taken back hides the momento at once; the teacher still sees it, with the reason', async () => {
+    await demo.loginRol('familia');
+    await demo.elegirPermisoFoto('a1-2', 'no');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m1', 'm4']);
+    await expect(demo.momento('m3')).resolves.toBeNull();
+    const paths = ['demo:arenero', 'demo:bloques'];
+    expect(Object.keys(await demo.urlsFotos(paths))).toEqual(['demo:bloques']);
+
+    await demo.loginRol('maestra');
+    const m3 = await demo.momento('m3');
+    expect(m3?.alumnos.find((a) => a.id === 'a1-2')?.permiso).toBe('no');
+  });
+
+  it('a child given baja leaves its family only the momentos that tag it', async () => {
+    await demo.loginRol('directora');
+    await demo.darDeBaja('a1-2');
+    await demo.loginRol('familia');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m3', 'm4']);
+  });
+
+  it('posts after checking everything, reporting each photo, and once per id', async () => {
+    await demo.loginRol('maestra');
+    const vistos: number[] = [];
+    await demo.enviarMomento(nuevo({ alumnos: ['a1-5'] }), 1, (n) => vistos.push(n));
+    expect(vistos).toEqual([2]);
+    await demo.enviarMomento(nuevo({ texto: 'otra vez' }), 0, () => vistos.push(0));
+    const lista = await demo.momentos(null, null);
+    expect(ids(lista)).toEqual(['m-nuevo', 'm1', 'm2', 'm3']);
+    expect(lista[0]).toMatchObject({
+      texto: 'Ronda en el patio',
+      autor: 'Seño Caro',
+      propio: true,
+      venceEl: `${new Date().getFullYear()}-12-31`,
+    });
+    expect(lista[0].fotos.map((f) => f.path)).toEqual(['file:///cola/1.jpg', 'file:///cola/2.jpg']);
+    // Mateo is "familia": his family sees it, the demo family does not.
+    await demo.loginRol('familia');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m1', 'm3', 'm4']);
+  }, 10000);
+
+  it.each<[string, Rol, Partial<MomentoNuevo>, string]>([
+    ['a family', 'familia', {}, SIN_PERMISO],
+    ['another room', 'maestra', { salaId: 's1' }, SIN_PERMISO],
+    ['no photo', 'maestra', { fotos: [] }, 'Un momento lleva de 1 a 10 fotos'],
+    [
+      'eleven photos',
+      'maestra',
+      { fotos: Array.from({ length: 11 }, (_, i) => foto(i)) },
+      'Un momento lleva de 1 a 10 fotos',
+    ],
+    [
+      '501 characters',
+      'maestra',
+      { texto: 'a'.repeat(501) },
+      'El texto puede tener hasta 500 caracteres',
+    ],
+    [
+      'a child of another room',
+      'maestra',
+      { alumnos: ['a0-3'] },
+      'Etiquetá solo chicos de la sala',
+    ],
+    [
+      'children without permission',
+      'maestra',
+      { alumnos: ['a1-12', 'a1-9', 'a1-2'] },
+      'Sofía y Bautista no tienen permiso de fotos',
+    ],
+    [
+      'one without permission',
+      'directora',
+      { salaId: 's3', alumnos: ['a2-7'] },
+      'Santino no tiene permiso de fotos',
+    ],
+    [
+      'a photo too heavy',
+      'maestra',
+      { fotos: [foto(1), { ...foto(2), bytes: 2097153 }] },
+      'La foto 2 es demasiado pesada',
+    ],
+  ])('refuses %s and stores nothing', async (_caso, role, cambios, texto) => {
+    await demo.loginRol(role);
+    const llamadas: number[] = [];
+    await expect(demo.enviarMomento(nuevo(cambios), 0, (n) => llamadas.push(n))).rejects.toThrow(
+      texto,
+    );
+    expect(llamadas).toEqual([]);
+    await demo.loginRol('directora');
+    expect(await demo.momento('m-nuevo')).toBeNull();
+  });
+
+  it('the author teacher or the director deletes; anyone else deletes nothing', async () => {
+    await demo.loginRol('maestra');
+    await expect(demo.borrarMomento('m3')).rejects.toThrow('No se pudo borrar el momento');
+    await demo.borrarMomento('m1');
+    await demo.loginRol('familia');
+    await expect(demo.borrarMomento('m4')).rejects.toThrow(SIN_PERMISO);
+    await demo.loginRol('directora');
+    await demo.borrarMomento('m3');
+    expect(ids(await demo.momentos(null, null))).toEqual(['m2', 'm4']);
+  });
+
+  it('the family chooses for its own children only, and the record keeps every choice', async () => {
+    await demo.loginRol('familia');
+    expect(
+      (await demo.permisosFoto()).map((h) => [h.nombre, h.salaNombre, h.permiso, h.elegidoPor]),
+    ).toEqual([
+      ['Emma', 'Deambuladores', 'sala', 'Lucía'],
+      ['Santino', 'Sala de 2', null, ''],
+    ]);
+    await expect(demo.elegirPermisoFoto('a1-5', 'sala')).rejects.toThrow(SIN_PERMISO);
+    await expect(demo.elegirPermisoFoto('a2-7', 'todos' as PermisoFoto)).rejects.toThrow(
+      'Elegí una opción',
+    );
+    await demo.elegirPermisoFoto('a2-7', 'familia');
+    const datos = await demo.misDatos();
+    expect(datos.permisosFoto.map((c) => [c.nombre, c.permiso, c.elegidoPor])).toEqual([
+      ['Santino', 'familia', 'Lucía'],
+      ['Emma', 'sala', 'Lucía'],
+    ]);
+    expect(ids(datos.momentos)).toEqual(['m3']);
+    await demo.loginRol('maestra');
+    await expect(demo.permisosFoto()).rejects.toThrow(SIN_PERMISO);
+    expect((await demo.alumnosFoto('s2')).find((a) => a.id === 'a1-12')).toEqual({
+      id: 'a1-12',
+      nombre: 'Sofía',
+      apellido: 'Rodríguez',
+      permiso: null,
+    });
+    await expect(demo.alumnosFoto('s1')).rejects.toThrow(SIN_PERMISO);
+  });
+
+  it('a child left without family loses its tags and its choice when the account goes', async () => {
+    await demo.loginRol('familia');
+    await demo.eliminarCuenta();
+    await demo.loginRol('maestra');
+    const m3 = await demo.momento('m3');
+    expect(m3?.alumnos.map((a) => a.nombre)).toEqual(['Mía']);
+    // Emma was "sala": without her tag the audience is the same room.
+    expect(m3?.soloEquipo).toBe(false);
+    expect((await demo.alumnosFoto('s2')).find((a) => a.id === 'a1-2')?.permiso).toBeNull();
   });
 });

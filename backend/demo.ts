@@ -10,6 +10,8 @@ import {
   MAX_ADJUNTOS,
   SOLO_PDF_O_IMAGENES,
 } from '../platform/adjuntos';
+import { conservarFoto } from '../platform/fotosEnCola';
+import { direccionRecurso } from '../platform/recursos';
 import { storage } from '../platform/storage';
 import {
   CHIPS,
@@ -40,6 +42,7 @@ import {
   type ComunicadoDemo,
   type ConversacionDemo,
   type InvitacionDemo,
+  type MomentoDemo,
   type MensajeDemo,
   type MiembroDemo,
   type StoreDemo,
@@ -48,19 +51,44 @@ import {
 import { operacionesAsistencia } from './demoAsistencia';
 import { hoy } from './fecha';
 import { masNuevoPrimero, paginar, POR_PAGINA, type Marca } from './paginas';
+import {
+  alcanceMomento,
+  CANTIDAD_FOTOS,
+  ELEGI_OPCION,
+  esPermisoFoto,
+  fotoPesada,
+  hoyAr,
+  largo,
+  LARGO_TEXTO_MOMENTO,
+  MAX_BYTES_FOTO,
+  MAX_FOTOS,
+  NO_SE_PUDO_BORRAR,
+  PAGINA_MOMENTOS,
+  puedeEtiquetarse,
+  SALA_DEL_JARDIN,
+  sinPermisoFotos,
+  SOLO_DE_LA_SALA,
+  TEXTO_LARGO,
+  venceEl,
+} from './momentos';
 import { TEXTO_OCULTO, revisarHorario, textoMensaje } from './mensajes';
 import type {
   Acceso,
   AccionCambio,
   Cambio,
+  AlumnoFoto,
   Backend,
+  CambioPermisoFoto,
   Comunicado,
   Hijo,
   Invitacion,
   Mensaje,
+  Momento,
+  MomentoNuevo,
   Parte,
   ParteNuevo,
   Perfil,
+  PermisoFoto,
   ResumenConversacion,
   Rol,
 } from './types';
@@ -69,6 +97,8 @@ export { CLAVE_DEMO, CODIGO_RECUPERO_DEMO, CUENTAS_DEMO };
 export { CODIGO_FAMILIA_DEMO, CODIGO_SENO_DEMO } from './demoSeed';
 
 let latencia = 120;
+// How long the demo takes to "upload" each photo of a momento.
+const SUBIDA_FOTO = 400;
 const TOPE_ACCESOS = 200;
 const DOS_HORAS = 7200000;
 const SEMANA = 604800000;
@@ -430,9 +460,14 @@ function alta(p: Perfil, inv: InvitacionDemo): void {
 // What the server does when an account is deleted: its sign-in, profile,
 // links to children and access entries go; the notices it signed keep the
 // signature, its notices and reports stay; a teacher's name leaves her room.
+// A child it leaves without any family loses its tags and its photo choice.
 function baja(p: Perfil): Promise<void> {
+  const hijos = familiaDe(p)?.alumnos ?? [];
   store.usuarios = store.usuarios.filter((u) => u.perfil.id !== p.id);
   store.familias = store.familias.filter((f) => f.id !== p.id);
+  store.cambiosFoto = store.cambiosFoto.filter((c) => c.familiaId !== p.id);
+  hijos.forEach(sinFamilia);
+  for (const m of store.momentos) if (m.autorId === p.id) m.autorId = null;
   fueraDelEquipo(p.id);
   for (const c of Object.values(store.conversaciones)) {
     for (const m of c.mensajes) if (m.autorId === p.id) m.autorId = null;
@@ -469,6 +504,119 @@ function guardarPartes(lista: readonly ParteNuevo[]): Promise<void> {
     };
   }
   return demora(undefined);
+}
+
+// The bundled drawings behind the seed's "demo:{name}" paths.
+const DIBUJOS: Record<string, number> = {
+  bloques: require('../assets/momentos/bloques.png'),
+  ronda: require('../assets/momentos/ronda.png'),
+  pintura: require('../assets/momentos/pintura.png'),
+  arenero: require('../assets/momentos/arenero.png'),
+  merienda: require('../assets/momentos/merienda.png'),
+  musica: require('../assets/momentos/musica.png'),
+};
+
+function permisoDe(alumnoId: string): PermisoFoto | null {
+  return store.permisosFoto[alumnoId]?.permiso ?? null;
+}
+
+function familiasDeAlumno(alumnoId: string): string[] {
+  return store.familias.filter((f) => f.alumnos.includes(alumnoId)).map((f) => f.id);
+}
+
+/** The families that see the momento now, by the audience rule. */
+function familiasMomento(m: MomentoDemo): string[] {
+  const alcance = alcanceMomento(m.alumnos.map(permisoDe), m.soloEquipo);
+  if (alcance === 'nadie') return [];
+  const etiquetadas = m.alumnos.flatMap(familiasDeAlumno);
+  if (alcance === 'etiquetados') return [...new Set(etiquetadas)];
+  const deLaSala = store.alumnos
+    // A child given "baja" is no longer of the room.
+    .filter((a) => a.salaId === m.salaId && !a.bajaAt)
+    .flatMap((a) => familiasDeAlumno(a.id));
+  return [...new Set([...deLaSala, ...etiquetadas])];
+}
+
+function misSalas(p: Perfil): string[] {
+  const ids = familiaDe(p)?.alumnos ?? [];
+  return ids.map((id) => alumno(id)?.salaId).filter((s): s is string => s !== undefined);
+}
+
+/** Whether the profile sees the momento, as the hosted row rule reads it. */
+function veMomento(p: Perfil | null, m: MomentoDemo): boolean {
+  if (!p || m.venceEl < hoyAr()) return false;
+  if (p.role === 'directora') return true;
+  if (p.role === 'maestra') return p.salaId === m.salaId;
+  const mios = familiaDe(p)?.alumnos ?? [];
+  const cerca = misSalas(p).includes(m.salaId) || m.alumnos.some((a) => mios.includes(a));
+  return cerca && familiasMomento(m).includes(p.id);
+}
+
+function toMomento(m: MomentoDemo, p: Perfil): Momento {
+  const mios = p.role === 'familia' ? (familiaDe(p)?.alumnos ?? []) : null;
+  return {
+    id: m.id,
+    salaId: m.salaId,
+    salaNombre: sala(m.salaId)?.nombre ?? '',
+    autor: m.autor,
+    propio: m.autorId === p.id,
+    texto: m.texto,
+    createdAt: m.createdAt,
+    venceEl: m.venceEl,
+    soloEquipo: m.soloEquipo,
+    fotos: m.fotos.map((f) => ({ ...f })),
+    alumnos: m.alumnos
+      .filter((id) => mios === null || mios.includes(id))
+      .flatMap((id) => {
+        const a = alumno(id);
+        return a ? [{ id, nombre: a.nombre, permiso: permisoDe(id) }] : [];
+      }),
+  };
+}
+
+function momentosVisibles(p: Perfil | null): MomentoDemo[] {
+  return store.momentos
+    .filter((m) => veMomento(p, m))
+    .sort((a, b) =>
+      a.createdAt !== b.createdAt ? (a.createdAt < b.createdAt ? 1 : -1) : a.id < b.id ? 1 : -1,
+    );
+}
+
+// What the procedures check before anything is stored, in their order.
+function revisarMomento(p: Perfil, m: MomentoNuevo): void {
+  if (!sala(m.salaId)) throw new Error(SALA_DEL_JARDIN);
+  if (p.role === 'maestra' && p.salaId !== m.salaId) throw new Error(SIN_PERMISO);
+  if (m.fotos.length < 1 || m.fotos.length > MAX_FOTOS) throw new Error(CANTIDAD_FOTOS);
+  if (largo(m.texto.trim()) > LARGO_TEXTO_MOMENTO) throw new Error(TEXTO_LARGO);
+  revisarEtiquetas(m.salaId, m.alumnos);
+  m.fotos.forEach((f, i) => {
+    if (!(f.bytes > 0 && f.bytes <= MAX_BYTES_FOTO)) throw new Error(fotoPesada(i + 1));
+  });
+}
+
+function revisarEtiquetas(salaId: string, ids: string[]): void {
+  // A child given "baja" is no longer in the room: it cannot be tagged.
+  const fuera = (id: string) => alumno(id)?.salaId !== salaId || !!alumno(id)?.bajaAt;
+  if (ids.some(fuera)) throw new Error(SOLO_DE_LA_SALA);
+  const sin = ids.filter((id) => !puedeEtiquetarse(permisoDe(id)));
+  if (sin.length > 0) throw new Error(sinPermisoFotos(sin.map((id) => alumno(id)?.nombre ?? '')));
+}
+
+// A child left without any family loses its tags, then its choice; a tag of a
+// child who was not "sala" leaves its momento to the staff alone.
+function sinFamilia(alumnoId: string): void {
+  if (familiasDeAlumno(alumnoId).length > 0) return;
+  const permiso = permisoDe(alumnoId);
+  for (const m of store.momentos) {
+    if (!m.alumnos.includes(alumnoId)) continue;
+    if (permiso !== 'sala') m.soloEquipo = true;
+    m.alumnos = m.alumnos.filter((a) => a !== alumnoId);
+  }
+  delete store.permisosFoto[alumnoId];
+}
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
 }
 
 // How a message names its author: the teacher as her room does, the director
@@ -1269,6 +1417,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       hijos,
       partes: hijos.flatMap((h) => historial(h.id)),
       avisos: visibles(sesion),
+      permisosFoto: cambiosDeMisHijos(),
+      momentos: momentosDeMisHijos(),
       ...datosFamilia(hijos.map((h) => h.id)),
       mensajes: sesion
         ? mensajesDe(sesion.id)
@@ -1286,6 +1436,139 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     // The account is gone even when the phone's log cannot be rewritten.
     await baja(p).catch(() => undefined);
     await salir();
+  },
+
+  async momentos(salaId, antes) {
+    const p = exigir(TODOS);
+    const lista = momentosVisibles(p)
+      .filter((m) => salaId === null || m.salaId === salaId)
+      .filter(
+        (m) =>
+          antes === null ||
+          m.createdAt < antes.createdAt ||
+          (m.createdAt === antes.createdAt && m.id < antes.id),
+      )
+      .slice(0, PAGINA_MOMENTOS);
+    return demora(lista.map((m) => toMomento(m, p)));
+  },
+
+  async momento(id) {
+    const p = exigir(TODOS);
+    const m = store.momentos.find((x) => x.id === id);
+    return demora(m && veMomento(p, m) ? toMomento(m, p) : null);
+  },
+
+  // Signed only what the user may see, as the bucket's rule signs.
+  async urlsFotos(paths) {
+    const p = sesion;
+    if (!p) return {};
+    const visibles = new Set(
+      momentosVisibles(p).flatMap((m) => m.fotos.flatMap((f) => [f.path, f.miniatura])),
+    );
+    const fuera: Record<string, string> = {};
+    for (const path of paths) {
+      if (!visibles.has(path)) continue;
+      const dibujo = path.startsWith('demo:') ? DIBUJOS[path.slice(5)] : undefined;
+      fuera[path] = dibujo !== undefined ? direccionRecurso(dibujo) : path;
+    }
+    return demora(fuera);
+  },
+
+  // As the procedures: checked first, then the photos "go up" one by one from
+  // `desde`, the tags are checked again, and the momento is published at once.
+  // An id already published by its author changes nothing.
+  async enviarMomento(m, desde, alSubir) {
+    const p = exigir(EQUIPO);
+    const ya = store.momentos.find((x) => x.id === m.id);
+    if (ya) {
+      if (ya.autorId !== p.id) throw new Error(SIN_PERMISO);
+      return;
+    }
+    revisarMomento(p, m);
+    const fotos = [...m.fotos];
+    for (let k = Math.max(0, desde); k < fotos.length; k++) {
+      await esperar(SUBIDA_FOTO);
+      alSubir(k + 1);
+    }
+    const otra = store.momentos.find((x) => x.id === m.id);
+    if (otra) return;
+    exigir(EQUIPO, (q) => esDeSuSala(q, m.salaId));
+    revisarEtiquetas(m.salaId, m.alumnos);
+    const guardadas = await Promise.all(
+      fotos.map(async (f, i) => ({
+        path: await conservarFoto(f.uri, `${m.id}_${i + 1}.jpg`),
+        miniatura: await conservarFoto(f.miniatura, `${m.id}_${i + 1}_m.jpg`),
+        ancho: f.ancho,
+        alto: f.alto,
+      })),
+    );
+    const ahora = ahoraIso();
+    store.momentos.unshift({
+      id: m.id,
+      salaId: m.salaId,
+      autorId: p.id,
+      autor: p.role === 'maestra' ? etiqueta(p) : 'Dirección',
+      texto: m.texto.trim(),
+      createdAt: ahora,
+      venceEl: venceEl(ahora),
+      soloEquipo: false,
+      fotos: guardadas,
+      alumnos: [...new Set(m.alumnos)],
+    });
+  },
+
+  // The director, or the teacher who posted it in her room; anything else
+  // deletes no row, as the hosted rule answers.
+  async borrarMomento(id) {
+    const p = exigir(EQUIPO);
+    const m = store.momentos.find((x) => x.id === id);
+    const puede =
+      m !== undefined &&
+      veMomento(p, m) &&
+      (p.role === 'directora' || (m.autorId === p.id && m.salaId === p.salaId));
+    if (!puede) throw new Error(NO_SE_PUDO_BORRAR);
+    store.momentos = store.momentos.filter((x) => x.id !== id);
+    return demora(undefined);
+  },
+
+  async alumnosFoto(salaId) {
+    exigir(EQUIPO, (p) => esDeSuSala(p, salaId));
+    const lista: AlumnoFoto[] = store.alumnos
+      .filter((a) => a.salaId === salaId && !a.bajaAt)
+      .map((a) => ({ id: a.id, nombre: a.nombre, apellido: a.apellido, permiso: permisoDe(a.id) }))
+      .sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'));
+    return demora(lista);
+  },
+
+  async permisosFoto() {
+    exigir(FAMILIA);
+    return demora(
+      misHijos().map((h) => {
+        const e = store.permisosFoto[h.id];
+        return {
+          alumnoId: h.id,
+          nombre: h.nombre,
+          salaNombre: h.salaNombre,
+          permiso: e?.permiso ?? null,
+          elegidoPor: e?.elegidoPor ?? '',
+          elegidoAt: e?.elegidoAt ?? null,
+        };
+      }),
+    );
+  },
+
+  async elegirPermisoFoto(alumnoId, permiso) {
+    const p = exigir(FAMILIA, (f) => familiaDe(f)?.alumnos.includes(alumnoId) ?? false);
+    if (!esPermisoFoto(permiso)) throw new Error(ELEGI_OPCION);
+    const ahora = ahoraIso();
+    store.permisosFoto[alumnoId] = { permiso, elegidoPor: p.nombre, elegidoAt: ahora };
+    store.cambiosFoto.push({
+      alumnoId,
+      permiso,
+      familiaId: p.id,
+      familiaNombre: p.nombre,
+      createdAt: ahora,
+    });
   },
 
   async conversaciones(salaId) {
@@ -1402,3 +1685,27 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     return demora(undefined);
   },
 };
+
+/** The family's own children's photo choices as the export lists them, newest first. */
+function cambiosDeMisHijos(): CambioPermisoFoto[] {
+  const mios = familiaDe(sesion)?.alumnos ?? [];
+  return store.cambiosFoto
+    .filter((c) => mios.includes(c.alumnoId))
+    .map((c) => ({
+      alumnoId: c.alumnoId,
+      nombre: alumno(c.alumnoId)?.nombre ?? '',
+      permiso: c.permiso,
+      elegidoPor: c.familiaNombre,
+      elegidoAt: c.createdAt,
+    }))
+    .reverse();
+}
+
+function momentosDeMisHijos(): Momento[] {
+  const p = sesion;
+  const mios = familiaDe(p)?.alumnos ?? [];
+  if (!p || mios.length === 0) return [];
+  return momentosVisibles(p)
+    .filter((m) => m.alumnos.some((a) => mios.includes(a)))
+    .map((m) => toMomento(m, p));
+}

@@ -2,17 +2,20 @@
 import { CLAVE_DEMO } from './demoConfig';
 import { semillaAsistencia, type AsistenciaDemo } from './demoSeedAsistencia';
 import { hoy } from './fecha';
+import { hoyAr } from './momentos';
 import { HORARIO_INICIAL } from './mensajes';
 import type {
   Adjunto,
   Cambio,
   DatosComunicadoNuevo,
+  FotoMomento,
   HorarioJardin,
   Invitacion,
   Lado,
   MiembroEquipo,
   Parte,
   Perfil,
+  PermisoFoto,
   Rol,
 } from './types';
 
@@ -97,6 +100,36 @@ export interface InvitacionDemo extends Invitacion {
   salaId?: string;
 }
 
+/** The choice that holds for a child's photos: the latest, by whoever made it. */
+export interface PermisoFotoDemo {
+  permiso: PermisoFoto;
+  elegidoPor: string;
+  elegidoAt: string;
+}
+
+/** One choice as it was made, kept with the family that made it. */
+export interface CambioFotoDemo {
+  alumnoId: string;
+  permiso: PermisoFoto;
+  familiaId: string;
+  familiaNombre: string;
+  createdAt: string;
+}
+
+export interface MomentoDemo {
+  id: string;
+  salaId: string;
+  autorId: string | null;
+  autor: string;
+  texto: string;
+  createdAt: string;
+  venceEl: string;
+  soloEquipo: boolean;
+  fotos: FotoMomento[];
+  /** The tagged children's ids. */
+  alumnos: string[];
+}
+
 export interface MensajeDemo {
   id: string;
   alumnoId: string;
@@ -141,6 +174,12 @@ export interface StoreDemo extends AsistenciaDemo {
   /** Newest first. */
   invitaciones: InvitacionDemo[];
   equipo: MiembroDemo[];
+  /** Child id → the choice that holds; a child without one has no entry. */
+  permisosFoto: Record<string, PermisoFotoDemo>;
+  /** Every choice made, oldest first. */
+  cambiosFoto: CambioFotoDemo[];
+  /** Published momentos, newest first. */
+  momentos: MomentoDemo[];
   horario: HorarioJardin;
   /** By child id; a child without messages has none. */
   conversaciones: Record<string, ConversacionDemo>;
@@ -433,6 +472,8 @@ export function crearSemilla(ahora: number): StoreDemo {
     { id: 'u-vale', nombre: 'Vale Ortiz', role: 'maestra', salaId: 's1' },
   ];
 
+  const { permisosFoto, cambiosFoto } = permisosSemilla(alumnos, familias, antes);
+  const momentos = momentosSemilla(ahora);
   const conversacion = (
     alumnoId: string,
     leidoEscuela: number,
@@ -531,9 +572,124 @@ export function crearSemilla(ahora: number): StoreDemo {
     partes,
     invitaciones,
     equipo,
+    permisosFoto,
+    cambiosFoto,
+    momentos,
     horario: { ...HORARIO_INICIAL, dias: [...HORARIO_INICIAL.dias] },
     conversaciones,
     ...asistencia,
     cambios: [],
   };
+}
+
+/** The demo's drawings of the day, bundled with the app as "demo:{name}". */
+export const DIBUJOS_DEMO = [
+  'bloques',
+  'ronda',
+  'pintura',
+  'arenero',
+  'merienda',
+  'musica',
+] as const;
+export type DibujoDemo = (typeof DIBUJOS_DEMO)[number];
+
+function dibujo(nombre: DibujoDemo): FotoMomento {
+  return { path: `demo:${nombre}`, miniatura: `demo:${nombre}`, ancho: 800, alto: 600 };
+}
+
+// Emma's family chose months ago, Mateo's only for the family, Bautista's no
+// photos; Sofía (Deambuladores) and Santino (Sala de 2) have no choice yet.
+function permisosSemilla(
+  alumnos: AlumnoDemo[],
+  familias: FamiliaDemo[],
+  antes: (ms: number) => string,
+): Pick<StoreDemo, 'permisosFoto' | 'cambiosFoto'> {
+  const especiales: Record<string, [PermisoFoto, string | null, number]> = {
+    'a1-2': ['sala', 'Lucía', 1080000000],
+    'a1-5': ['familia', null, 432000000],
+    'a1-9': ['no', null, 518400000],
+  };
+  const sinElegir = new Set(['a1-12', 'a2-7']);
+  const permisosFoto: Record<string, PermisoFotoDemo> = {};
+  const cambiosFoto: CambioFotoDemo[] = [];
+  for (const a of alumnos) {
+    if (sinElegir.has(a.id)) continue;
+    const familia = familias.find((f) => f.alumnos.includes(a.id));
+    if (!familia) continue;
+    const [permiso, quien, hace] = especiales[a.id] ?? ['sala', null, 864000000];
+    const elegidoPor = quien ?? familia.nombre;
+    const elegidoAt = antes(hace);
+    permisosFoto[a.id] = { permiso, elegidoPor, elegidoAt };
+    cambiosFoto.push({
+      alumnoId: a.id,
+      permiso,
+      familiaId: familia.id,
+      familiaNombre: elegidoPor,
+      createdAt: elegidoAt,
+    });
+  }
+  cambiosFoto.sort((x, y) => (x.createdAt < y.createdAt ? -1 : x.createdAt > y.createdAt ? 1 : 0));
+  return { permisosFoto, cambiosFoto };
+}
+
+// All four stay until the end of this year, whatever day the demo starts.
+function momentosSemilla(ahora: number): MomentoDemo[] {
+  const vence = `${hoyAr(new Date(ahora)).slice(0, 4)}-12-31`;
+  const momento = (
+    id: string,
+    salaId: string,
+    autorId: string,
+    autor: string,
+    hace: number,
+    texto: string,
+    fotos: DibujoDemo[],
+    alumnos: string[],
+  ): MomentoDemo => {
+    const createdAt = new Date(ahora - hace).toISOString();
+    return {
+      id,
+      salaId,
+      autorId,
+      autor,
+      texto,
+      createdAt,
+      venceEl: vence,
+      soloEquipo: false,
+      fotos: fotos.map(dibujo),
+      alumnos,
+    };
+  };
+  return [
+    momento(
+      'm1',
+      's2',
+      'u-caro',
+      'Seño Caro',
+      7200000,
+      'Hoy armamos torres de bloques y cerramos con una ronda en el patio.',
+      ['bloques', 'ronda'],
+      [],
+    ),
+    momento(
+      'm2',
+      's2',
+      'u-caro',
+      'Seño Caro',
+      25200000,
+      'Primer arcoíris con témperas.',
+      ['pintura'],
+      ['a1-5'],
+    ),
+    momento(
+      'm3',
+      's2',
+      'u-dir',
+      'Dirección',
+      97200000,
+      'Mañana de arenero y merienda en el patio.',
+      ['arenero', 'merienda'],
+      ['a1-2', 'a1-0'],
+    ),
+    momento('m4', 's3', 'u-dir', 'Dirección', 190800000, '', ['musica'], []),
+  ];
 }

@@ -1,7 +1,7 @@
 /** @jest-environment ./backend/suplente.entorno.js */
 // The remote backend against a local stand-in of the hosted project: what goes
 // over the wire for each operation, and the records made from the answers.
-import type { Pedido } from './suplente';
+import type { Pedido, Respuesta } from './suplente';
 import { sesionDe, Suplente } from './suplente';
 import { ErrorConexion, ErrorSinClave, ErrorSinIngreso, SIN_PERMISO } from './errors';
 import { POR_PAGINA } from './paginas';
@@ -1582,6 +1582,45 @@ describe('misDatos', () => {
       adjuntos: [],
     }));
     srv.cuando('GET', '/rest/v1/comunicados_v', pagina(avisos));
+    srv.cuando(
+      'GET',
+      '/rest/v1/permisos_foto_historial',
+      pagina([
+        {
+          alumno_id: 'a1',
+          permiso: 'no',
+          familia_nombre: 'Lucía',
+          created_at: '2026-12-20T10:00:00Z',
+        },
+        {
+          alumno_id: 'a1',
+          permiso: 'sala',
+          familia_nombre: 'Papá',
+          created_at: '2026-03-01T10:00:00Z',
+        },
+      ]),
+    );
+    // 150 momentos tag the children, one of them twice: read back in two lots.
+    const etiquetas = [
+      ...Array.from({ length: 150 }, (_, i) => ({ momento_id: `m${i}` })),
+      { momento_id: 'm0' },
+    ];
+    srv.cuando('GET', '/rest/v1/momento_alumnos', pagina(etiquetas));
+    srv.cuando('GET', '/rest/v1/momentos_v', (p) => ({
+      json: (/^in\.\((.*)\)$/.exec(p.query.get('id') ?? '')?.[1] ?? '').split(',').map((id) => ({
+        id,
+        sala_id: 's1',
+        sala_nombre: 'Lactantes',
+        autor_nombre: 'Seño Vale',
+        propio: false,
+        texto: '',
+        publicado_at: `2026-12-${id === 'm7' ? '20' : '10'}T12:00:00Z`,
+        vence_el: '2026-12-31',
+        solo_equipo: false,
+        fotos: [{ path: 'p', miniatura: 'pm', ancho: 10, alto: 10 }],
+        alumnos: [{ id: 'a1', nombre: 'Lola', permiso: 'sala' }],
+      })),
+    }));
     // A school year of attendance days for both children, and their notices and people.
     const asistencias = Array.from({ length: 700 }, (_, i) => ({
       alumno_id: i % 2 ? 'a2' : 'a1',
@@ -1652,6 +1691,29 @@ describe('misDatos', () => {
     srv.cuando('GET', '/rest/v1/mensajes', pagina(mios));
 
     const datos = await remote.misDatos();
+    expect(datos.permisosFoto).toEqual([
+      {
+        alumnoId: 'a1',
+        nombre: 'Lola',
+        permiso: 'no',
+        elegidoPor: 'Lucía',
+        elegidoAt: '2026-12-20T10:00:00Z',
+      },
+      {
+        alumnoId: 'a1',
+        nombre: 'Lola',
+        permiso: 'sala',
+        elegidoPor: 'Papá',
+        elegidoAt: '2026-03-01T10:00:00Z',
+      },
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/permisos_foto_historial')[0])).toMatchObject({
+      alumno_id: 'in.(a1,a2)',
+      order: 'created_at.desc,id.desc',
+    });
+    expect(datos.momentos).toHaveLength(150);
+    expect(datos.momentos[0]).toMatchObject({ id: 'm7', fotos: [{ path: 'p', miniatura: 'pm' }] });
+    expect(srv.de('GET', '/rest/v1/momentos_v')).toHaveLength(2);
     expect(datos.perfil).toMatchObject({ id: 'f1' });
     expect(datos.hijos.map((h) => [h.id, h.salaNombre, h.maestra])).toEqual([
       ['a1', 'Lactantes', 'Seño Vale'],
@@ -1708,6 +1770,283 @@ describe('misDatos', () => {
     ]);
     expect(q(srv.de('GET', '/rest/v1/personas_autorizadas')[0])).toMatchObject({
       estado: 'neq.revocada',
+    });
+  });
+});
+
+describe('momentos', () => {
+  const ID = '5d1e0f2a-3b4c-4d5e-8f60-718293a4b5c6';
+  const foto = (k: number) => ({
+    uri: `file:///cola/${k}.jpg`,
+    miniatura: `file:///cola/${k}_m.jpg`,
+    ancho: 1600,
+    alto: 1200,
+    bytes: 300000 + k,
+  });
+  const NUEVO = {
+    id: ID,
+    salaId: 's2',
+    texto: 'Ronda',
+    alumnos: ['a1'],
+    fotos: [1, 2, 3].map(foto),
+  };
+  const subidas = () =>
+    srv.pedidos
+      .filter((p) => p.ruta.startsWith('/storage/v1/object/momentos/'))
+      .map((p) => p.ruta.replace(`/storage/v1/object/momentos/j1/${ID}/`, ''));
+  const publicaciones = () => srv.de('POST', '/rest/v1/rpc/publicar_momento');
+
+  beforeEach(() => {
+    srv.cuando('POST', '/rest/v1/rpc/preparar_momento', { json: { estado: 'subiendo' } });
+    srv.cuando('POST', '/rest/v1/rpc/publicar_momento', { json: { faltan: [] } });
+    srv.cuando('POST', /^\/storage\/v1\/object\/momentos\//, { json: { Key: 'ok' } });
+    srv.cuando('POST', '/functions/v1/notify', { json: {} });
+  });
+
+  it('checks first, uploads each photo from `desde` (miniature, then the large copy), then publishes once and notifies', async () => {
+    await entrar('u1');
+    const notificado = srv.esperar((p) => p.ruta === '/functions/v1/notify');
+    const subidasVistas: number[] = [];
+    await remote.enviarMomento(NUEVO, 1, (n) => subidasVistas.push(n));
+
+    expect(srv.de('POST', '/rest/v1/rpc/preparar_momento').map((p) => p.json)).toEqual([
+      { p_id: ID, p_sala: 's2', p_texto: 'Ronda', p_alumnos: ['a1'] },
+    ]);
+    expect(subidas()).toEqual(['2_m.jpg', '2.jpg', '3_m.jpg', '3.jpg']);
+    expect(subidasVistas).toEqual([2, 3]);
+    const primera = srv.pedidos.find((p) => p.ruta.endsWith('/2.jpg'))!;
+    expect(primera.headers).toMatchObject({ 'x-upsert': 'false', apikey: CLAVE });
+    expect(primera.cuerpo.toString('utf8')).toContain('Content-Type: image/jpeg');
+    expect(primera.cuerpo.toString('utf8')).toContain('contenido de file:///cola/2.jpg');
+    expect(publicaciones().map((p) => p.json)).toEqual([
+      {
+        p_id: ID,
+        p_fotos: [1, 2, 3].map((k) => ({ orden: k, ancho: 1600, alto: 1200, bytes: 300000 + k })),
+      },
+    ]);
+    expect((await notificado).json).toEqual({ tipo: 'momento', id: ID });
+  });
+
+  it('a published one uploads nothing; a file already stored counts as stored', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/preparar_momento', { json: { estado: 'publicado' } }, 1);
+    await remote.enviarMomento(NUEVO, 0, () => undefined);
+    expect(subidas()).toEqual([]);
+    expect(publicaciones()).toHaveLength(0);
+
+    srv.cuando('POST', /^\/storage\/v1\/object\/momentos\//, {
+      status: 400,
+      json: { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' },
+    });
+    await expect(remote.enviarMomento(NUEVO, 2, () => undefined)).resolves.toBeUndefined();
+    expect(publicaciones()).toHaveLength(1);
+  });
+
+  it('what storage lacks goes up once more; lacking it again is a lost connection', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/publicar_momento', { json: { faltan: [2] } }, 1);
+    await remote.enviarMomento(NUEVO, 3, () => undefined);
+    expect(subidas()).toEqual(['2_m.jpg', '2.jpg']);
+    expect(publicaciones()).toHaveLength(2);
+
+    srv.cuando('POST', '/rest/v1/rpc/publicar_momento', { json: { faltan: [1, 3] } });
+    await expect(remote.enviarMomento(NUEVO, 3, () => undefined)).rejects.toBeInstanceOf(
+      ErrorConexion,
+    );
+  });
+
+  it.each<[string, Respuesta, boolean, string]>([
+    [
+      'a server failure',
+      { status: 503, texto: 'caído' },
+      true,
+      'No se pudo subir la foto 1 (503): caído',
+    ],
+    [
+      'too many requests',
+      { status: 429, json: { message: 'lento' } },
+      true,
+      'No se pudo subir la foto 1 (429): lento',
+    ],
+    [
+      'a refusal',
+      { status: 403, json: { message: 'new row violates row-level security policy' } },
+      false,
+      'No se pudo subir la foto 1 (403): new row violates row-level security policy',
+    ],
+    ['a dropped connection', { cortar: true }, true, 'No se pudo subir la foto 1: sin conexión'],
+  ])(
+    'an upload ending in %s stops before publishing, with its text',
+    async (_c, r, conexion, texto) => {
+      await entrar('u1');
+      srv.cuando('POST', /^\/storage\/v1\/object\/momentos\//, r);
+      const e = await remote.enviarMomento(NUEVO, 0, () => undefined).catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).toBe(texto);
+      expect(e instanceof ErrorConexion).toBe(conexion);
+      expect(publicaciones()).toHaveLength(0);
+    },
+  );
+
+  it('a refusal of the check stores nothing and keeps its text', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/rest/v1/rpc/preparar_momento', {
+      status: 400,
+      json: { code: '22023', message: 'Bautista no tiene permiso de fotos' },
+    });
+    await expect(remote.enviarMomento(NUEVO, 0, () => undefined)).rejects.toThrow(
+      'Bautista no tiene permiso de fotos',
+    );
+    expect(subidas()).toEqual([]);
+  });
+
+  it('reads the gallery newest first, 20 at a time, by room and before an instant', async () => {
+    await entrar('u1');
+    srv.cuando('GET', '/rest/v1/momentos_v', {
+      json: [
+        {
+          id: 'm1',
+          sala_id: 's2',
+          sala_nombre: 'Deambuladores',
+          autor_nombre: 'Seño Caro',
+          propio: true,
+          texto: 'Hola',
+          publicado_at: '2026-12-20T12:00:00Z',
+          vence_el: '2026-12-31',
+          solo_equipo: false,
+          fotos: [{ path: 'j1/m1/1.jpg', miniatura: 'j1/m1/1_m.jpg', ancho: 1600, alto: 900 }],
+          alumnos: [{ id: 'a1', nombre: 'Emma', permiso: 'raro' }],
+        },
+      ],
+    });
+    const lista = await remote.momentos('s2', {
+      createdAt: '2026-12-21T00:00:00.123456+00:00',
+      id: '7b1e0c1a-0000-4000-8000-000000000001',
+    });
+    expect(lista).toEqual([
+      {
+        id: 'm1',
+        salaId: 's2',
+        salaNombre: 'Deambuladores',
+        autor: 'Seño Caro',
+        propio: true,
+        texto: 'Hola',
+        createdAt: '2026-12-20T12:00:00Z',
+        venceEl: '2026-12-31',
+        soloEquipo: false,
+        fotos: [{ path: 'j1/m1/1.jpg', miniatura: 'j1/m1/1_m.jpg', ancho: 1600, alto: 900 }],
+        alumnos: [{ id: 'a1', nombre: 'Emma', permiso: null }],
+      },
+    ]);
+    expect(q(srv.de('GET', '/rest/v1/momentos_v')[0])).toMatchObject({
+      sala_id: 'eq.s2',
+      // After the last one shown: earlier, or as early with a lower id.
+      publicado_at: 'lte.2026-12-21T00:00:00.123456+00:00',
+      or: '(publicado_at.lt."2026-12-21T00:00:00.123456+00:00",id.lt.7b1e0c1a-0000-4000-8000-000000000001)',
+      order: 'publicado_at.desc,id.desc',
+      limit: '20',
+    });
+    await remote.momentos(null, null);
+    const todas = q(srv.de('GET', '/rest/v1/momentos_v')[1]);
+    expect(todas.sala_id).toBeUndefined();
+    expect(todas.publicado_at).toBeUndefined();
+  });
+
+  it('signs every path in one request for 600 s and leaves out what it may not sign; a failure is {}', async () => {
+    await entrar('u1');
+    srv.cuando('POST', '/storage/v1/object/sign/momentos', {
+      json: [
+        {
+          path: 'j1/m1/1_m.jpg',
+          signedURL: '/object/sign/momentos/j1/m1/1_m.jpg?token=a',
+          error: null,
+        },
+        {
+          path: 'j1/m9/1_m.jpg',
+          signedURL: null,
+          error: 'Either the object does not exist or you do not have access to it',
+        },
+      ],
+    });
+    await expect(remote.urlsFotos(['j1/m1/1_m.jpg', 'j1/m9/1_m.jpg'])).resolves.toEqual({
+      'j1/m1/1_m.jpg': `${srv.url}/storage/v1/object/sign/momentos/j1/m1/1_m.jpg?token=a`,
+    });
+    expect(srv.de('POST', '/storage/v1/object/sign/momentos')[0].json).toEqual({
+      expiresIn: 600,
+      paths: ['j1/m1/1_m.jpg', 'j1/m9/1_m.jpg'],
+    });
+    srv.cuando('POST', '/storage/v1/object/sign/momentos', { status: 500, json: { message: 'x' } });
+    await expect(remote.urlsFotos(['j1/m1/1_m.jpg'])).resolves.toEqual({});
+    await expect(remote.urlsFotos([])).resolves.toEqual({});
+  });
+
+  it('deleting asks the id back: no row deleted is said so', async () => {
+    await entrar('u1');
+    srv.cuando('DELETE', '/rest/v1/momentos', { json: [{ id: 'm1' }] }, 1);
+    await expect(remote.borrarMomento('m1')).resolves.toBeUndefined();
+    expect(q(srv.de('DELETE', '/rest/v1/momentos')[0])).toMatchObject({
+      id: 'eq.m1',
+      select: 'id',
+    });
+    srv.cuando('DELETE', '/rest/v1/momentos', { json: [] });
+    await expect(remote.borrarMomento('m2')).rejects.toThrow('No se pudo borrar el momento');
+  });
+
+  it('the family reads its children’s choices and chooses through the procedure', async () => {
+    await entrar('f1', { role: 'familia', sala_id: null });
+    srv.cuando('GET', '/rest/v1/familia_alumno', {
+      json: [
+        {
+          alumnos: {
+            id: 'a1',
+            nombre: 'Emma',
+            sala_id: 's2',
+            salas: { nombre: 'Deambuladores', maestra_nombre: null },
+          },
+        },
+        {
+          alumnos: {
+            id: 'a2',
+            nombre: 'Santino',
+            sala_id: 's3',
+            salas: { nombre: 'Sala de 2', maestra_nombre: null },
+          },
+        },
+      ],
+    });
+    srv.cuando('GET', '/rest/v1/permisos_foto', {
+      json: [
+        {
+          alumno_id: 'a1',
+          permiso: 'sala',
+          elegido_por_nombre: 'Lucía',
+          elegido_at: '2026-12-01T10:00:00Z',
+        },
+      ],
+    });
+    await expect(remote.permisosFoto()).resolves.toEqual([
+      {
+        alumnoId: 'a1',
+        nombre: 'Emma',
+        salaNombre: 'Deambuladores',
+        permiso: 'sala',
+        elegidoPor: 'Lucía',
+        elegidoAt: '2026-12-01T10:00:00Z',
+      },
+      {
+        alumnoId: 'a2',
+        nombre: 'Santino',
+        salaNombre: 'Sala de 2',
+        permiso: null,
+        elegidoPor: '',
+        elegidoAt: null,
+      },
+    ]);
+    srv.cuando('POST', '/rest/v1/rpc/elegir_permiso_foto', { status: 204 });
+    await remote.elegirPermisoFoto('a2', 'familia');
+    expect(srv.de('POST', '/rest/v1/rpc/elegir_permiso_foto')[0].json).toEqual({
+      p_alumno: 'a2',
+      p_permiso: 'familia',
     });
   });
 });

@@ -18,6 +18,7 @@ import {
 } from './errors';
 import { hoy } from './fecha';
 import { cortarPagina, leerCursor, POR_PAGINA, type Marca } from './paginas';
+import { NO_SE_PUDO_BORRAR, PAGINA_MOMENTOS, SESION_VENCIDA } from './momentos';
 import { revisarHorario } from './mensajes';
 import {
   aConversacion,
@@ -35,6 +36,8 @@ import { asistenciaRemota, datosAsistenciaFamilia } from './remotoAsistencia';
 import {
   aAcceso,
   aCambio,
+  aMomento,
+  COLUMNAS_MOMENTO,
   aComunicado,
   aFichaAlumno,
   aInvitacion,
@@ -43,24 +46,32 @@ import {
   mensajeRespuesta,
   rutaAdjunto,
   rutaCodificada,
+  rutasFotoMomento,
   salasConAlumnos,
+  yaSubido,
   type FilaAcceso,
   type FilaCambio,
   type FilaComunicado,
   type FilaFichaAlumno,
   type FilaInvitacion,
+  type FilaMomento,
   type FilaParte,
   type FilaPerfil,
 } from './remotoFilas';
 import type {
+  AlumnoFoto,
   ArchivoLocal,
   Backend,
+  CambioPermisoFoto,
   Comunicado,
+  FotoLocal,
   Hijo,
   InvitacionVista,
   Lectura,
   MiembroEquipo,
   Pagina,
+  Momento,
+  MomentoNuevo,
   Pago,
   Parte,
   ParteNuevo,
@@ -68,6 +79,7 @@ import type {
   PedidoPagina,
   Perfil,
   ResultadoAlumnoNuevo,
+  PermisoFoto,
   ResumenDirectora,
 } from './types';
 
@@ -125,7 +137,7 @@ async function fn<T = unknown>(nombre: string, body: object): Promise<T> {
   throw traducir(texto);
 }
 
-function avisar(tipo: 'comunicado' | 'parte' | 'mensaje', id: unknown): void {
+function avisar(tipo: 'comunicado' | 'parte' | 'momento' | 'mensaje', id: unknown): void {
   // Fire-and-forget: the families' notification never holds up or fails a write.
   fn('notify', { tipo, id }).catch(() => undefined);
 }
@@ -320,6 +332,80 @@ async function subirArchivo(path: string, archivo: ArchivoLocal): Promise<void> 
   if (r.status < 200 || r.status > 299) {
     throw new Error(`No se pudo subir ${nombre} (${r.status}): ${mensajeRespuesta(r.texto)}`);
   }
+}
+
+// Statuses after which the same upload may well go through later.
+function esPasajero(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+/** Uploads one file of a momento's photo; an object already there counts as stored. */
+async function subirArchivoMomento(path: string, uri: string, k: number): Promise<void> {
+  const { data } = await sb().auth.getSession();
+  const token = data.session?.access_token;
+  if (!token) throw new Error(SESION_VENCIDA);
+  const r = await subirMultipart(
+    `${URL_BASE}/storage/v1/object/momentos/${rutaCodificada(path)}`,
+    [['cacheControl', '3600']],
+    { uri, nombre: path.slice(path.lastIndexOf('/') + 1), mime: 'image/jpeg' },
+    { Authorization: `Bearer ${token}`, apikey: SUPABASE_KEY, 'x-upsert': 'false' },
+    LIMITE_SUBIDA,
+  );
+  if (r.tipo === 'sin-conexion')
+    throw new ErrorConexion(`No se pudo subir la foto ${k}: sin conexión`);
+  if (r.tipo === 'tiempo')
+    throw new ErrorConexion(`No se pudo subir la foto ${k}: tardó demasiado`);
+  if (r.status >= 200 && r.status <= 299) return;
+  if (yaSubido(r.status, r.texto)) return;
+  const texto = `No se pudo subir la foto ${k} (${r.status}): ${mensajeRespuesta(r.texto)}`;
+  throw esPasajero(r.status) ? new ErrorConexion(texto) : new Error(texto);
+}
+
+/** The photo k (from 1): its miniature first, then the large copy. */
+async function subirFotoMomento(jardinId: string, id: string, k: number, foto: FotoLocal) {
+  const rutas = rutasFotoMomento(jardinId, id, k);
+  await subirArchivoMomento(rutas.miniatura, foto.miniatura, k);
+  await subirArchivoMomento(rutas.path, foto.uri, k);
+}
+
+async function publicar(m: MomentoNuevo): Promise<number[]> {
+  const r = must(
+    await sb().rpc('publicar_momento', {
+      p_id: m.id,
+      p_fotos: m.fotos.map((f, i) => ({
+        orden: i + 1,
+        ancho: f.ancho,
+        alto: f.alto,
+        bytes: f.bytes,
+      })),
+    }),
+  ) as { faltan?: unknown } | null;
+  return Array.isArray(r?.faltan) ? r.faltan.map(Number) : [];
+}
+
+async function momentosDeMisHijos(ids: string[]): Promise<Momento[]> {
+  if (ids.length === 0) return [];
+  const etiquetas = await todas<{ momento_id: string }>((desde, hasta) =>
+    sb()
+      .from('momento_alumnos')
+      .select('momento_id', { count: 'exact' })
+      .in('alumno_id', ids)
+      .order('momento_id')
+      .order('alumno_id')
+      .range(desde, hasta),
+  );
+  const unicos = [...new Set(etiquetas.map((e) => e.momento_id))];
+  const filas: FilaMomento[] = [];
+  // A hundred ids per read keep the address short.
+  for (let i = 0; i < unicos.length; i += 100) {
+    const lote = unicos.slice(i, i + 100);
+    filas.push(
+      ...leer<FilaMomento[]>(await sb().from('momentos_v').select(COLUMNAS_MOMENTO).in('id', lote)),
+    );
+  }
+  return filas
+    .map(aMomento)
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
 
 async function login(email: string, password: string): Promise<Perfil> {
@@ -984,6 +1070,25 @@ export const remote: Backend = {
         .order('id', { ascending: false })
         .range(desde, hasta),
     );
+    const ids = susHijos.map((h) => h.id);
+    const nombres = new Map(susHijos.map((h) => [h.id, h.nombre]));
+    const cambios =
+      ids.length === 0
+        ? []
+        : await todas<{
+            alumno_id: string;
+            permiso: string;
+            familia_nombre: string;
+            created_at: string;
+          }>((desde, hasta) =>
+            sb()
+              .from('permisos_foto_historial')
+              .select('alumno_id,permiso,familia_nombre,created_at', { count: 'exact' })
+              .in('alumno_id', ids)
+              .order('created_at', { ascending: false })
+              .order('id', { ascending: false })
+              .range(desde, hasta),
+          );
     const mios = p
       ? await todas<FilaMensaje>((desde, hasta) =>
           sb()
@@ -1000,6 +1105,14 @@ export const remote: Backend = {
       hijos: susHijos,
       partes: porHijo.flat().map(mapParte),
       avisos: avisos.map(aComunicado),
+      permisosFoto: cambios.map((c): CambioPermisoFoto => ({
+        alumnoId: c.alumno_id,
+        nombre: nombres.get(c.alumno_id) ?? '',
+        permiso: c.permiso as PermisoFoto,
+        elegidoPor: c.familia_nombre,
+        elegidoAt: c.created_at,
+      })),
+      momentos: await momentosDeMisHijos(ids),
       ...(await datosAsistenciaFamilia(susHijos.map((h) => h.id))),
       mensajes: mios.map((f) => aMensaje(f, p?.id ?? null)),
     };
@@ -1009,6 +1122,140 @@ export const remote: Backend = {
     await fn('eliminar-cuenta', {});
     cache = null;
     await olvidarSesion();
+  },
+
+  async momentos(salaId, antes) {
+    let q = sb().from('momentos_v').select(COLUMNAS_MOMENTO);
+    if (salaId !== null) q = q.eq('sala_id', salaId);
+    // Keyset on (publication, id): the bound the index takes, then the tie broken by id.
+    if (antes !== null) {
+      q = q
+        .lte('publicado_at', antes.createdAt)
+        .or(`publicado_at.lt."${antes.createdAt}",id.lt.${antes.id}`);
+    }
+    const filas = leer<FilaMomento[]>(
+      await q
+        .order('publicado_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(PAGINA_MOMENTOS),
+    );
+    return filas.map(aMomento);
+  },
+
+  async momento(id) {
+    const filas = leer<FilaMomento[]>(
+      await sb().from('momentos_v').select(COLUMNAS_MOMENTO).eq('id', id).limit(1),
+    );
+    return filas.length > 0 ? aMomento(filas[0]) : null;
+  },
+
+  // One request for the whole list; a path the user may not see comes back
+  // without an address and is left out.
+  async urlsFotos(paths) {
+    if (paths.length === 0) return {};
+    try {
+      const { data, error } = await sb().storage.from('momentos').createSignedUrls(paths, 600);
+      if (error || !data) return {};
+      const fuera: Record<string, string> = {};
+      for (const d of data) if (d.path && d.signedUrl && !d.error) fuera[d.path] = d.signedUrl;
+      return fuera;
+    } catch {
+      return {};
+    }
+  },
+
+  // Checked and stored as going up first; then each photo from `desde`; then
+  // published in one step, sending once more what storage says is missing.
+  // The id is the phone's: every step may be repeated.
+  async enviarMomento(m, desde, alSubir) {
+    const p = await perfilOSinSesion();
+    const r = must(
+      await sb().rpc('preparar_momento', {
+        p_id: m.id,
+        p_sala: m.salaId,
+        p_texto: m.texto,
+        p_alumnos: m.alumnos,
+      }),
+    ) as { estado?: string } | null;
+    if (r?.estado === 'publicado') return;
+    for (let k = Math.max(0, desde); k < m.fotos.length; k++) {
+      await subirFotoMomento(p.jardinId, m.id, k + 1, m.fotos[k]);
+      alSubir(k + 1);
+    }
+    let faltan = await publicar(m);
+    if (faltan.length > 0) {
+      for (const k of faltan) {
+        const foto = m.fotos[k - 1];
+        if (foto) await subirFotoMomento(p.jardinId, m.id, k, foto);
+      }
+      faltan = await publicar(m);
+      if (faltan.length > 0) throw new ErrorConexion();
+    }
+    avisar('momento', m.id);
+  },
+
+  async borrarMomento(id) {
+    const filas = leer<{ id: string }[]>(
+      await sb().from('momentos').delete().eq('id', id).select('id'),
+    );
+    if (filas.length === 0) throw new Error(NO_SE_PUDO_BORRAR);
+  },
+
+  async alumnosFoto(salaId) {
+    const filas = leer<
+      {
+        id: string;
+        nombre: string;
+        apellido: string;
+        permisos_foto: { permiso: string }[] | { permiso: string } | null;
+      }[]
+    >(
+      await sb()
+        .from('alumnos')
+        .select('id,nombre,apellido,permisos_foto(permiso)')
+        .eq('sala_id', salaId)
+        .order('nombre'),
+    );
+    return filas.map((a): AlumnoFoto => {
+      const e = Array.isArray(a.permisos_foto) ? a.permisos_foto[0] : a.permisos_foto;
+      return {
+        id: a.id,
+        nombre: a.nombre,
+        apellido: a.apellido,
+        permiso: (e?.permiso as PermisoFoto | undefined) ?? null,
+      };
+    });
+  },
+
+  async permisosFoto() {
+    const susHijos = await hijos();
+    if (susHijos.length === 0) return [];
+    const filas = leer<
+      { alumno_id: string; permiso: string; elegido_por_nombre: string; elegido_at: string }[]
+    >(
+      await sb()
+        .from('permisos_foto')
+        .select('alumno_id,permiso,elegido_por_nombre,elegido_at')
+        .in(
+          'alumno_id',
+          susHijos.map((h) => h.id),
+        ),
+    );
+    return susHijos.map((h) => {
+      const e = filas.find((f) => f.alumno_id === h.id);
+      return {
+        alumnoId: h.id,
+        nombre: h.nombre,
+        salaNombre: h.salaNombre,
+        permiso: (e?.permiso as PermisoFoto | undefined) ?? null,
+        elegidoPor: e?.elegido_por_nombre ?? '',
+        elegidoAt: e?.elegido_at ?? null,
+      };
+    });
+  },
+
+  async elegirPermisoFoto(alumnoId, permiso) {
+    must(await sb().rpc('elegir_permiso_foto', { p_alumno: alumnoId, p_permiso: permiso }));
   },
 
   async conversaciones(salaId) {

@@ -1,12 +1,16 @@
 // How the hosted project's rows become the app's records, and the names and
 // paths the remote backend builds. Pure, so tests call them directly.
+import { esPermisoFoto } from './momentos';
 import type {
   Acceso,
   Adjunto,
   Cambio,
   Comunicado,
+  EtiquetaMomento,
+  FotoMomento,
   FichaAlumno,
   Invitacion,
+  Momento,
   Parte,
   Perfil,
   Rol,
@@ -199,6 +203,69 @@ export function mensajeRespuesta(texto: string): string {
   return texto;
 }
 
+/** The columns of momentos_v the app reads (a view: any may be null). */
+export const COLUMNAS_MOMENTO =
+  'id,sala_id,sala_nombre,autor_nombre,propio,texto,publicado_at,vence_el,solo_equipo,fotos,alumnos';
+
+export interface FilaMomento {
+  id: string | null;
+  sala_id: string | null;
+  sala_nombre: string | null;
+  autor_nombre: string | null;
+  propio: boolean | null;
+  texto: string | null;
+  publicado_at: string | null;
+  vence_el: string | null;
+  solo_equipo: boolean | null;
+  fotos: unknown;
+  alumnos: unknown;
+}
+
+function lista(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v)
+    ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
+    : [];
+}
+
+export function aMomento(f: FilaMomento): Momento {
+  const fotos: FotoMomento[] = lista(f.fotos).map((x) => ({
+    path: String(x.path ?? ''),
+    miniatura: String(x.miniatura ?? ''),
+    ancho: Number(x.ancho ?? 0),
+    alto: Number(x.alto ?? 0),
+  }));
+  const alumnos: EtiquetaMomento[] = lista(f.alumnos).map((x) => ({
+    id: String(x.id ?? ''),
+    nombre: String(x.nombre ?? ''),
+    permiso: esPermisoFoto(x.permiso) ? x.permiso : null,
+  }));
+  return {
+    id: String(f.id),
+    salaId: f.sala_id ?? '',
+    salaNombre: f.sala_nombre ?? '',
+    autor: f.autor_nombre ?? '',
+    propio: f.propio ?? false,
+    texto: f.texto ?? '',
+    createdAt: f.publicado_at ?? '',
+    venceEl: f.vence_el ?? '',
+    soloEquipo: f.solo_equipo ?? false,
+    fotos,
+    alumnos,
+  };
+}
+
+/** Where a momento's photo and its miniature are stored in the bucket (k from 1). */
+export function rutasFotoMomento(jardinId: string, momentoId: string, k: number) {
+  return {
+    path: `${jardinId}/${momentoId}/${k}.jpg`,
+    miniatura: `${jardinId}/${momentoId}/${k}_m.jpg`,
+  };
+}
+
+/** An upload refused because the object is there already: it counts as stored. */
+export function yaSubido(status: number, texto: string): boolean {
+  return status === 409 || /already exists|duplicate/i.test(mensajeRespuesta(texto));
+}
 export interface FilaCambio {
   id: string | number;
   accion: string;

@@ -167,6 +167,10 @@ export interface MisDatos {
   hijos: Hijo[];
   partes: Parte[];
   avisos: Comunicado[];
+  /** The choices made for the family's children, newest first. */
+  permisosFoto: CambioPermisoFoto[];
+  /** The momentos that tag the family's children. */
+  momentos: Momento[];
   /** The children's attendance days. */
   asistencias: Asistencia[];
   /** The children's absence notices. */
@@ -237,6 +241,92 @@ export interface HorarioJardin {
   /** Whole hours: desde 0–23, hasta 1–24 and above desde. */
   desde: number;
   hasta: number;
+}
+
+/** Who may see photos where a child appears; null (never chosen) counts as "no". */
+export type PermisoFoto = 'sala' | 'familia' | 'no';
+
+export interface FotoMomento {
+  /** The large copy (1600 px). */
+  path: string;
+  /** The 480 px copy the lists show. */
+  miniatura: string;
+  ancho: number;
+  alto: number;
+}
+
+export interface EtiquetaMomento {
+  id: string;
+  nombre: string;
+  permiso: PermisoFoto | null;
+}
+
+export interface AlumnoFoto extends EtiquetaMomento {
+  apellido: string;
+}
+
+/** Where a page of momentos ends: the last one's publication instant and id. */
+export type CursorMomento = Pick<Momento, 'createdAt' | 'id'>;
+
+export interface Momento {
+  id: string;
+  salaId: string;
+  salaNombre: string;
+  /** "Seño {nombre}" or "Dirección". */
+  autor: string;
+  /** Posted by the signed-in user. */
+  propio: boolean;
+  texto: string;
+  /** When it was published. */
+  createdAt: string;
+  /** "YYYY-12-31" of the year it was published in (Argentina). */
+  venceEl: string;
+  /** A tag was taken off: no family sees it any more. */
+  soloEquipo: boolean;
+  fotos: FotoMomento[];
+  /** Every tag for the staff; a family gets its own children only. */
+  alumnos: EtiquetaMomento[];
+}
+
+/** A family's child and the choice made for its photos. */
+export interface FotosHijo {
+  alumnoId: string;
+  nombre: string;
+  salaNombre: string;
+  permiso: PermisoFoto | null;
+  /** Who chose, "" while nobody has. */
+  elegidoPor: string;
+  elegidoAt: string | null;
+}
+
+/** One choice as it was made. */
+export interface CambioPermisoFoto {
+  alumnoId: string;
+  nombre: string;
+  permiso: PermisoFoto;
+  elegidoPor: string;
+  elegidoAt: string;
+}
+
+/** A photo shrunk on the phone, before it is uploaded. */
+export interface FotoLocal {
+  uri: string;
+  /** The 480 px copy. */
+  miniatura: string;
+  ancho: number;
+  alto: number;
+  /** Size of the large copy. */
+  bytes: number;
+}
+
+export interface MomentoNuevo {
+  /** Made on the phone, the same for every try: a repeat publishes nothing twice. */
+  id: string;
+  salaId: string;
+  texto: string;
+  /** The tagged children's ids. */
+  alumnos: string[];
+  fotos: FotoLocal[];
 }
 
 export interface DatosComunicadoNuevo {
@@ -578,6 +668,20 @@ export interface Backend {
   misDatos(): Promise<MisDatos>;
   eliminarCuenta(): Promise<void>;
 
+  /**
+   * Visible momentos, newest first (publication, then id), the 20 after `antes`
+   * in that order (null: the newest); salaId null: every room seen.
+   */
+  momentos(salaId: string | null, antes: CursorMomento | null): Promise<Momento[]>;
+  momento(id: string): Promise<Momento | null>;
+  /** Short-lived addresses (600 s) of the paths the user may see, in one request; {} on failure. */
+  urlsFotos(paths: string[]): Promise<Record<string, string>>;
+  /** Publishes once per id, uploading from photo `desde` and calling `alSubir(n)` after each. */
+  enviarMomento(m: MomentoNuevo, desde: number, alSubir: (n: number) => void): Promise<void>;
+  borrarMomento(id: string): Promise<void>;
+  alumnosFoto(salaId: string): Promise<AlumnoFoto[]>;
+  permisosFoto(): Promise<FotosHijo[]>;
+  elegirPermisoFoto(alumnoId: string, permiso: PermisoFoto): Promise<void>;
   /** The children the user reaches (only salaId's when given): unread first, newest first, then by name. */
   conversaciones(salaId?: string): Promise<ResumenConversacion[]>;
   /** null out of reach. */

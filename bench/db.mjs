@@ -18,6 +18,11 @@ const GRANDES = [
   'profiles',
   'adjuntos',
   'salas',
+  'momentos',
+  'momento_fotos',
+  'momento_alumnos',
+  'permisos_foto',
+  'objects',
   'conversaciones',
   'mensajes',
   'asistencias',
@@ -99,6 +104,9 @@ select md5('bj500')::uuid, md5('bp500-d')::uuid, 'Persona d',
 from generate_series(1, 20000) i;
 `;
 
+const MOMENTO =
+  'id, sala_id, sala_nombre, autor_nombre, propio, texto, publicado_at, vence_el, solo_equipo, fotos, alumnos';
+
 // The statements as the API sends them: a JSON list of the rows.
 const consultas = (hondo) => [
   {
@@ -173,6 +181,41 @@ const consultas = (hondo) => [
       from public.alumnos a where a.sala_id = ${sala} order by a.nombre) t`,
   },
   { nombre: 'resumen_directora', quien: directora, sql: 'select public.resumen_directora()' },
+  // The gallery as the app reads it (20 newest), and the signing of its
+  // miniatures: storage reads each object under the bucket's rule.
+  {
+    nombre: 'momentos_v, familia (20 newest, every room)',
+    quien: familia,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'momentos_v, maestra (20 newest of her room)',
+    quien: maestra,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      where sala_id = ${sala} order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'momentos_v, familia (the next 20, after the first page)',
+    quien: familia,
+    // "Ver más": keyset on (publication, id) after the first page's last one.
+    sql: () => `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      where publicado_at <= ${cursor.en} and (publicado_at < ${cursor.en} or id < ${cursor.id})
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'momentos_v, directora (20 newest)',
+    quien: directora,
+    sql: `select coalesce(json_agg(t), '[]') from (select ${MOMENTO} from public.momentos_v
+      order by publicado_at desc, id desc limit 20) t`,
+  },
+  {
+    nombre: 'signing the first page of miniatures (40), familia',
+    quien: familia,
+    // The names are read before, as the app sends them: a list of paths.
+    sql: () =>
+      `select count(*) from storage.objects o where o.bucket_id = 'momentos' and o.name in (${miniaturas})`,
+  },
   { nombre: 'conversaciones_v, directora (inbox)', quien: directora, sql: BANDEJA },
   { nombre: 'conversaciones_v, maestra (inbox)', quien: maestra, sql: BANDEJA },
   { nombre: 'conversaciones_v, familia (inbox)', quien: familia, sql: BANDEJA },
@@ -274,6 +317,10 @@ const consultas = (hondo) => [
   },
 ];
 
+// The miniatures of the family's first page of the gallery, and where that page ends.
+let miniaturas = '';
+const cursor = { en: '', id: '' };
+
 function como(quien) {
   return `select set_config('request.jwt.claims', json_build_object('sub', ${quien}, 'role', 'authenticated')::text, false);
 set role authenticated;`;
@@ -316,8 +363,28 @@ try {
     hondo[clave] = JSON.parse(stdout.trim());
   }
 
+  const { stdout: nombres } = await cluster.psql('bench', [
+    '-At',
+    '-c',
+    `select string_agg(quote_literal(f.miniatura), ',') from (select f.miniatura
+       from public.momento_fotos f join public.momentos m on m.id = f.momento_id
+       where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
+       order by m.publicado_at desc, f.orden limit 40) f`,
+  ]);
+  miniaturas = nombres.trim();
+  const { stdout: fin } = await cluster.psql('bench', [
+    '-At',
+    '-c',
+    `select quote_literal(m.publicado_at) || '::timestamptz', quote_literal(m.id) || '::uuid'
+     from public.momentos m
+     where m.jardin_id = md5('bj250')::uuid and m.sala_id in (md5('bs250-2')::uuid, md5('bs250-3')::uuid)
+     order by m.publicado_at desc, m.id desc offset 19 limit 1`,
+  ]);
+  [cursor.en, cursor.id] = fin.trim().split('|');
+
   const filas = [];
   for (const c of consultas(hondo)) {
+    if (typeof c.sql === 'function') c.sql = c.sql();
     const medir = `${como(c.quien)}
 do $$
 declare

@@ -101,6 +101,44 @@ select md5('bp' || bj.n || '-' || case when i % 5 = 0 then 'd' else 'f' || (1 + 
   bj.id, 'password', i % 17 <> 0, 'Pixel', now() - i * interval '1 day'
 from bj, generate_series(1, 200) i
 where bj.n <> 500;
+-- Momentos: two a school day per room for the year (the newest today), two
+-- photos each with their files in storage, a third tagging one or two of the
+-- room's children; every child's choice ("sala" mostly, some "familia", a few
+-- "no" and some never made).
+insert into public.permisos_foto (alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre, elegido_at)
+select a.id, a.jardin_id,
+  case when h % 20 = 0 then 'no' when h % 10 = 1 then 'familia' else 'sala' end,
+  null, 'Familia', now() - interval '30 days'
+from (select a.*, abs(hashtext(a.id::text)) as h from public.alumnos a) a
+where a.h % 25 <> 3;
+
+insert into public.momentos (id, jardin_id, sala_id, autor_id, autor_nombre, texto, estado, created_at,
+  publicado_at, vence_el)
+select md5('bm' || s.id || '-' || d || '-' || k)::uuid, s.jardin_id, s.id,
+  (select p.id from public.profiles p where p.sala_id = s.id limit 1), 'Seño', 'Fotos del día ' || d,
+  'publicado', now() - d * interval '1 day' - k * interval '3 hours',
+  now() - d * interval '1 day' - k * interval '3 hours',
+  make_date(extract(year from now())::integer, 12, 31)
+from public.salas s, generate_series(0, 179) d, generate_series(0, 1) k;
+
+insert into public.momento_fotos (momento_id, orden, jardin_id, path, miniatura, ancho, alto, bytes)
+select m.id, o, m.jardin_id, m.jardin_id || '/' || m.id || '/' || o || '.jpg',
+  m.jardin_id || '/' || m.id || '/' || o || '_m.jpg', 1600, 1200, 350000
+from public.momentos m, generate_series(1, 2) o;
+
+insert into storage.objects (bucket_id, name)
+select 'momentos', unnest(array[f.path, f.miniatura]) from public.momento_fotos f;
+
+-- A third of them tag one child of the room, every ninth a second one.
+insert into public.momento_alumnos (momento_id, alumno_id, jardin_id)
+select m.id, a.id, m.jardin_id
+from public.momentos m
+cross join lateral (
+  select a.id from public.alumnos a
+  where a.sala_id = m.sala_id
+  order by abs(hashtext(a.id::text || m.id::text))
+  limit case when abs(hashtext(m.id::text)) % 9 = 0 then 2 when abs(hashtext(m.id::text)) % 3 = 0 then 1 else 0 end
+) a;
 -- Conversations: 50 messages per child, the sides taking turns, a message
 -- every three hours; in one child of four the family wrote last and the school
 -- has not read it.

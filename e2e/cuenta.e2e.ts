@@ -161,6 +161,8 @@ test('the family downloads its data: the file holds eight members in order, and 
     'hijos',
     'partes',
     'avisos',
+    'permisosFoto',
+    'momentos',
     'asistencias',
     'ausencias',
     'autorizadas',

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Perfil } from '../backend/types';
 import { seguirConexion } from '../platform/network';
 import { vaciarCola } from './cola';
+import { limpiarHuerfanas, seguirPedidosVaciado, vaciarMomentos } from './publicaciones';
 import { borrarLista } from './listaSala';
 import { fijarMaestra, vaciarMarcas } from './marcas';
 import { fijarAutorSalida, vaciarSalida } from './salida';
@@ -31,6 +32,50 @@ export function useVaciadoCola(perfil: Perfil | null): void {
     void vaciarCola(() => actual.current === maestra);
     void vaciarMarcas();
   }, [maestra, conectado]);
+}
+
+/**
+ * The one flush of the momentos' outbox, started by the root layout beside
+ * the reports' one. A staff member's posts go out while she is signed in: at
+ * start, when the connection comes up, after a post is queued and on
+ * "Reintentar"; never for anyone else, never after she signed out. At start
+ * it also removes photos that no entry names.
+ */
+export function useVaciadoMomentos(perfil: Perfil | null): void {
+  const equipo = perfil?.role === 'maestra' || perfil?.role === 'directora' ? perfil.id : null;
+  const [conectado, setConectado] = useState<boolean | null>(null);
+  const actual = useRef(equipo);
+  const enLinea = useRef<boolean | null>(null);
+
+  useEffect(
+    () =>
+      seguirConexion((v) => {
+        enLinea.current = v;
+        setConectado(v);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    actual.current = equipo;
+    if (equipo === null) return;
+    void limpiarHuerfanas().catch(() => undefined);
+  }, [equipo]);
+
+  useEffect(() => {
+    if (equipo === null || conectado !== true) return;
+    void vaciarMomentos(equipo, () => actual.current === equipo);
+  }, [equipo, conectado]);
+
+  useEffect(
+    () =>
+      seguirPedidosVaciado(() => {
+        const quien = actual.current;
+        if (quien === null || enLinea.current === false) return;
+        void vaciarMomentos(quien, () => actual.current === quien);
+      }),
+    [],
+  );
 }
 
 /**

@@ -78,6 +78,16 @@ it('names the attendance marks waiting in their queue', async () => {
   ).toBeTruthy();
 });
 
+it.each([
+  [0, 1, '1 momento esperando señal. Se envían solos.'],
+  [0, 3, '3 momentos esperando señal. Se envían solos.'],
+  [1, 1, '1 parte y 1 momento esperando señal. Se envían solos.'],
+  [2, 2, '2 partes y 2 momentos esperando señal. Se envían solos.'],
+])('second line with %i reports and %i momentos queued', (n, m, texto) => {
+  expect(textoCola(n, 0, m)).toBe(texto);
+  expect(textoCola(n, 1, m)).toBe(`${texto} 1 marca de asistencia esperando señal. Se envía sola.`);
+});
+
 it.each([true, null])('draws nothing while connected (%s)', async (valor) => {
   await guardar([parte('a1')]);
   render(<BannerOffline />);

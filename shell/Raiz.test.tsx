@@ -14,7 +14,11 @@ import Index from './Inicio';
 jest.mock('../platform/splash', () => ({ mantenerSplash: jest.fn(), ocultarSplash: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('../platform/network', () => ({ useSinConexion: jest.fn(() => false) }));
-jest.mock('../reports/vaciado', () => ({ useVaciadoCola: jest.fn(), useVaciadoSalida: jest.fn() }));
+jest.mock('../reports/vaciado', () => ({
+  useVaciadoCola: jest.fn(),
+  useVaciadoMomentos: jest.fn(),
+  useVaciadoSalida: jest.fn(),
+}));
 // A phone with a status bar 24 high.
 jest.mock('react-native-safe-area-context', () => {
   const real = jest.requireActual('react-native-safe-area-context');

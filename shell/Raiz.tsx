@@ -20,7 +20,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSinConexion } from '../platform/network';
-import { useVaciadoCola, useVaciadoSalida } from '../reports/vaciado';
+import { useVaciadoCola, useVaciadoMomentos, useVaciadoSalida } from '../reports/vaciado';
 import { mantenerSplash, ocultarSplash } from '../platform/splash';
 import { iniciarPush, seguirToquesMensajes } from '../session/push';
 import { SessionProvider, useSession } from '../session/session';
@@ -62,6 +62,7 @@ function Root() {
   const navegacion = useNavigationContainerRef();
   const sinConexion = useSinConexion();
   useVaciadoCola(perfil);
+  useVaciadoMomentos(perfil);
   useVaciadoSalida(perfil);
 
   // Fonts that cannot be loaded fall back to the system's rather than keep the

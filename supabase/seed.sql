@@ -159,6 +159,29 @@ values
   (pg_temp.uid('i3'), pg_temp.uid('j1'), 'K7MHQ3', 'familia', 'Martín Herrera', null, null, null,
    now() - interval '3 days', now() - interval '3 days');
 
+-- The photo choices of the demo: Emma "sala" by Lucía, Mateo "familia", Bautista "no", Sofía
+-- (Deambuladores) and Santino none, every other child "sala" by its family; each with its one
+-- entry in the record. (The demo's momentos need their files in storage: post them from the app.)
+with elegidas as (
+  select a.corto, pg_temp.uid(a.corto) as alumno, fa.familia_id, p.nombre,
+    case a.corto when 'a1-5' then 'familia' when 'a1-9' then 'no' else 'sala' end as permiso,
+    now() - case a.corto
+      when 'a1-2' then interval '1080000 seconds'
+      when 'a1-5' then interval '432000 seconds'
+      when 'a1-9' then interval '518400 seconds'
+      else interval '864000 seconds'
+    end as cuando
+  from demo_alumnos a
+  join public.familia_alumno fa on fa.alumno_id = pg_temp.uid(a.corto)
+  join public.profiles p on p.id = fa.familia_id
+  where a.corto not in ('a1-12', 'a2-7')
+    and fa.familia_id = pg_temp.uid(case when a.corto = 'a1-2' then 'f-a1-2' else 'f-' || a.corto end)
+), registro as (
+  insert into public.permisos_foto_historial (alumno_id, jardin_id, permiso, familia_id, familia_nombre, created_at)
+  select alumno, pg_temp.uid('j1'), permiso, familia_id, nombre, cuando from elegidas
+)
+insert into public.permisos_foto (alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre, elegido_at)
+select alumno, pg_temp.uid('j1'), permiso, familia_id, nombre, cuando from elegidas;
 -- The demo's conversations, as the procedures would have kept them: Emma's
 -- four messages (the teacher's last one unread by the family), Mía's family
 -- message unread by the school, Santino's question answered by the director.

@@ -1,4 +1,4 @@
-// The app's button: primary, cyan, ghost or danger, with a busy state.
+// The app's button: primary, cyan, ghost, danger or a red ghost, with a busy state.
 // States go out as aria-* props: react-native-web drops accessibilityState and
 // accessibilityValue, and the browser tests read roles and states.
 import { type ReactNode } from 'react';
@@ -7,13 +7,14 @@ import { T } from './T';
 import { BLANCO, BORDE_SUAVE, C, E } from './theme';
 import { Pulsable } from './Pulsable';
 
-export type BtnKind = 'primary' | 'cyan' | 'ghost' | 'danger';
+export type BtnKind = 'primary' | 'cyan' | 'ghost' | 'danger' | 'ghostDanger';
 
 const KINDS: Record<BtnKind, { fondo: string; texto: string; borde?: string }> = {
   primary: { fondo: C.violet, texto: BLANCO },
   cyan: { fondo: C.cyan, texto: C.ink },
   ghost: { fondo: C.card, texto: C.tagText, borde: BORDE_SUAVE },
   danger: { fondo: C.urgent, texto: BLANCO },
+  ghostDanger: { fondo: C.card, texto: C.urgent, borde: C.urgentLine },
 };
 
 export interface BtnProps {

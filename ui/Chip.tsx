@@ -10,9 +10,27 @@ export interface ChipProps {
   label: string;
   on?: boolean;
   onPress?: () => void;
+  /** Shown greyed, and it takes no taps. */
+  disabled?: boolean;
 }
 
-export function Chip({ label, on, onPress }: ChipProps) {
+export function Chip({ label, on, onPress, disabled }: ChipProps) {
+  if (disabled) {
+    return (
+      <Pulsable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        aria-checked={false}
+        aria-disabled
+        disabled
+        style={[st.chip, st.chipSel, { backgroundColor: C.lineSoft, borderColor: C.line }]}
+      >
+        <T f="black" t="etiqueta" style={{ color: C.muted }}>
+          {label}
+        </T>
+      </Pulsable>
+    );
+  }
   if (!onPress) {
     const { bg, fg } = chipColors(label);
     return (

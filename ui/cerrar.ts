@@ -10,6 +10,8 @@ export const PADRES = {
   '/maestra/chips': '/maestra',
   '/directora/alumno': '/directora/jardin',
   '/directora/invitar': '/directora/jardin',
+  '/momentos/nuevo': '/momentos',
+  '/familia/fotos': '/familia',
 } as const satisfies Record<string, Href>;
 
 export type PantallaQueSeCierra = keyof typeof PADRES;

@@ -26,6 +26,8 @@ export const C = {
 
 /** Fixed colours used beside the tokens. */
 export const BLANCO = '#FFFFFF';
+/** The ground of the full-screen photo viewer. */
+export const NEGRO = '#000000';
 export const PLACEHOLDER = '#8A82A6';
 export const BORDE_SUAVE = '#CFC4F2';
 /** A failure on the violet identity shell: its message and the ring around the prompt. */

@@ -17,6 +17,7 @@ import * as cache from '../../platform/fileCache';
 import * as share from '../../platform/share';
 import { claveSafe } from '../../session/biometria';
 import * as push from '../../session/push';
+import * as publicaciones from '../../reports/publicaciones';
 import Cuenta from './PantallaCuenta';
 
 const abrirCuenta = (como: Rol) => abrir('/cuenta', Cuenta, { como });
@@ -360,6 +361,23 @@ describe('sign-out and deletion', () => {
     );
   });
 
+  it.each([
+    ['familia', ', y hasta el 31 de diciembre las fotos de la sala ya publicadas'],
+    ['maestra', ''],
+  ] as const)(
+    'the %s’s deletion names what stays, and takes her waiting posts along',
+    async (rol, fotos) => {
+      confirmar.mockResolvedValue(true);
+      const descartar = jest.spyOn(publicaciones, 'descartarDe');
+      await abrirCuenta(rol);
+      const id = (await sesion())?.id;
+      await tocar('Eliminar mi cuenta y mis datos');
+      expect(confirmar.mock.calls[0][0].mensaje).toBe(
+        `Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste${fotos}. No se puede deshacer.`,
+      );
+      expect(descartar).toHaveBeenCalledWith(id);
+    },
+  );
   it('the account’s messages still waiting on this phone go with it; another user’s stay', async () => {
     const entrada = (autorId: string) => ({
       clienteId: `k-${autorId}`,

@@ -14,7 +14,8 @@ import { Btn } from '../../ui/Btn';
 import { Card } from '../../ui/Card';
 import { HeaderBack } from '../../ui/HeaderBack';
 import { T } from '../../ui/T';
-import { CONFIRMAR_BORRADO, lineaPerfil, seccionesDeRol } from './cuenta';
+import { descartarDe } from '../../reports/publicaciones';
+import { confirmarBorrado, lineaPerfil, seccionesDeRol } from './cuenta';
 import { C, E, TIPO } from '../../ui/theme';
 import { SeccionHijos } from './SeccionHijos';
 import { SeccionPrivacidad } from './SeccionPrivacidad';
@@ -36,9 +37,11 @@ export default function Cuenta() {
   const eliminar = async () => {
     if (ocupado === 'borrar') return;
     // Nothing is deleted without the confirmation.
-    if (!(await confirmar(CONFIRMAR_BORRADO))) return;
+    if (!(await confirmar(confirmarBorrado(perfil.role)))) return;
     await accion('borrar', async () => {
       await api.eliminarCuenta();
+      // Posts still waiting on this phone go with the account, photos and all.
+      await descartarDe(perfil.id).catch(() => undefined);
       // Messages still waiting on this phone go with the account.
       await olvidarSalidaDe(perfil.id).catch(() => undefined);
       await logout();

@@ -11,6 +11,7 @@ import { CODIGO_INVITACION } from '../../ui/Field';
 import { Fila } from '../../ui/Fila';
 import { Seccion } from '../../ui/Seccion';
 import { normalizarCodigo } from '../../ui/textos';
+import { FilasFotosHijos } from '../momentos';
 import { E } from '../../ui/theme';
 import { HIJO_VINCULADO } from './cuenta';
 import { PanelCampo } from './PanelCampo';
@@ -45,6 +46,7 @@ export function SeccionHijos({
     <>
       <Seccion>Mis hijos</Seccion>
       <Card style={st.tarjeta}>
+        <FilasFotosHijos />
         <Fila
           title="Agregar otro hijo"
           sub="Con el código que te dio el jardín"

@@ -1,5 +1,6 @@
 // Rules of the account screen.
 import type { Perfil, Rol } from '../../backend/types';
+import type { Confirmacion } from '../../platform/dialogs';
 import type { SoporteBiometria } from '../../session/biometria';
 import { fechaNumerica } from '../../ui/fechas';
 import { etiquetaRol } from '../../ui/textos';
@@ -15,6 +16,16 @@ export const CONFIRMAR_BORRADO = {
   confirmar: 'Eliminar',
   destructivo: true,
 } as const;
+
+/** The deletion's question: a family also hears that the room's published photos stay until 31 December. */
+export function confirmarBorrado(role: Rol | string): typeof CONFIRMAR_BORRADO | Confirmacion {
+  if (role !== 'familia') return CONFIRMAR_BORRADO;
+  return {
+    ...CONFIRMAR_BORRADO,
+    mensaje:
+      'Se borran tu cuenta y tus datos de Tuli. El jardín conserva solo la constancia de los avisos que firmaste, y hasta el 31 de diciembre las fotos de la sala ya publicadas. No se puede deshacer.',
+  };
+}
 
 /** What each role sees beyond the common rows. */
 export function seccionesDeRol(role: Rol | string): {

@@ -45,6 +45,34 @@ const DATOS = {
       adjuntos: [{ bytes: 240000, nombre: 'a.pdf', mime: 'application/pdf', path: '', extra: 1 }],
     },
   ],
+  permisosFoto: [
+    {
+      elegidoAt: '2026-12-01T10:00:00.000Z',
+      permiso: 'sala',
+      alumnoId: 'a1',
+      nombre: 'Emma',
+      elegidoPor: 'Lucía',
+      familiaId: 'no-va',
+    },
+  ],
+  momentos: [
+    {
+      id: 'm3',
+      salaId: 's2',
+      salaNombre: 'Deambuladores',
+      autor: 'Dirección',
+      propio: false,
+      texto: 'Mañana de arenero.',
+      createdAt: '2026-12-17T12:00:00.000Z',
+      venceEl: '2026-12-31',
+      soloEquipo: false,
+      fotos: [
+        { path: 'j1/m3/1.jpg', miniatura: 'j1/m3/1_m.jpg', ancho: 1600, alto: 1200 },
+        { path: 'j1/m3/2.jpg', miniatura: 'j1/m3/2_m.jpg', ancho: 1600, alto: 1200 },
+      ],
+      alumnos: [{ id: 'a1', nombre: 'Emma', permiso: 'sala' }],
+    },
+  ],
   asistencias: [
     {
       marcas: [{ id: 'm1', tipo: 'llegada', instante: '2026-12-18T11:05:00.000Z', retiro: null }],
@@ -167,6 +195,29 @@ const ESPERADO = `{
       ]
     }
   ],
+  "permisosFoto": [
+    {
+      "alumnoId": "a1",
+      "nombre": "Emma",
+      "permiso": "sala",
+      "elegidoPor": "Lucía",
+      "elegidoAt": "2026-12-01T10:00:00.000Z"
+    }
+  ],
+  "momentos": [
+    {
+      "id": "m3",
+      "salaNombre": "Deambuladores",
+      "autor": "Dirección",
+      "texto": "Mañana de arenero.",
+      "createdAt": "2026-12-17T12:00:00.000Z",
+      "venceEl": "2026-12-31",
+      "fotos": 2,
+      "alumnos": [
+        "Emma"
+      ]
+    }
+  ],
   "asistencias": [
     {
       "alumnoId": "a1",
@@ -241,19 +292,23 @@ describe('textoMisDatos', () => {
       hijos: [],
       partes: [],
       avisos: [],
+      permisosFoto: [],
+      momentos: [],
       asistencias: [],
       ausencias: [],
       autorizadas: [],
       mensajes: [],
     });
     expect(texto).toBe(
-      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": [],\n  "mensajes": []\n}',
+      '{\n  "perfil": null,\n  "hijos": [],\n  "partes": [],\n  "avisos": [],\n  "permisosFoto": [],\n  "momentos": [],\n  "asistencias": [],\n  "ausencias": [],\n  "autorizadas": [],\n  "mensajes": []\n}',
     );
     expect(Object.keys(JSON.parse(texto))).toEqual([
       'perfil',
       'hijos',
       'partes',
       'avisos',
+      'permisosFoto',
+      'momentos',
       'asistencias',
       'ausencias',
       'autorizadas',

@@ -4,10 +4,12 @@ import type {
   Adjunto,
   Asistencia,
   AvisoAusencia,
+  CambioPermisoFoto,
   Comunicado,
   Hijo,
   Mensaje,
   MisDatos,
+  Momento,
   Parte,
   Perfil,
   PersonaAutorizada,
@@ -56,6 +58,13 @@ const COMUNICADO: readonly (keyof Comunicado)[] = [
   'adjuntos',
 ];
 
+const CAMBIO_FOTO: readonly (keyof CambioPermisoFoto)[] = [
+  'alumnoId',
+  'nombre',
+  'permiso',
+  'elegidoPor',
+  'elegidoAt',
+];
 // A day as stored: its marks are the school's audit, its notice is under "ausencias".
 const ASISTENCIA: readonly (keyof Asistencia)[] = [
   'alumnoId',
@@ -120,19 +129,36 @@ function aviso(c: Comunicado): Record<string, unknown> {
   return fuera;
 }
 
+// A momento as the family keeps it: who posted it, when, its caption, how
+// many photos and which of its children it tags; the photos stay in Tuli.
+function momento(m: Momento): Record<string, unknown> {
+  return {
+    id: m.id,
+    salaNombre: m.salaNombre,
+    autor: m.autor,
+    texto: m.texto,
+    createdAt: m.createdAt,
+    venceEl: m.venceEl,
+    fotos: (m.fotos ?? []).length,
+    alumnos: (m.alumnos ?? []).map((a) => a.nombre),
+  };
+}
+
 function asistencia(a: Asistencia): Record<string, unknown> {
   const fuera = tomar(a, ASISTENCIA);
   fuera.retiro = a.retiro ? tomar(a.retiro, RETIRO) : null;
   return fuera;
 }
 
-/** The export's text: eight members in order, two-space indent, no final line feed. */
+/** The export's text: ten members in order, two-space indent, no final line feed. */
 export function textoMisDatos(d: MisDatos): string {
   const doc = {
     perfil: d.perfil ? tomar(d.perfil, PERFIL) : null,
     hijos: (d.hijos ?? []).map((h) => tomar(h, HIJO)),
     partes: (d.partes ?? []).map((p) => tomar(p, PARTE)),
     avisos: (d.avisos ?? []).map(aviso),
+    permisosFoto: (d.permisosFoto ?? []).map((c) => tomar(c, CAMBIO_FOTO)),
+    momentos: (d.momentos ?? []).map(momento),
     asistencias: (d.asistencias ?? []).map(asistencia),
     ausencias: (d.ausencias ?? []).map((a) => tomar(a, AUSENCIA)),
     autorizadas: (d.autorizadas ?? []).map((p) => tomar(p, AUTORIZADA)),

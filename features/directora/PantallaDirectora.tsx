@@ -44,8 +44,12 @@ export default function Directora() {
       <HeaderViolet
         over={lineaJardin(perfil?.jardinNombre, resumen?.alumnos)}
         title={`Buen día, ${perfil?.nombre ?? ''}`}
+        botonesArriba
         right={
           <View style={st.iconos}>
+            <IconBtn label="Momentos" onPress={() => router.push('/momentos')}>
+              <Icono name="camera" size={22} color={BLANCO} />
+            </IconBtn>
             <BotonMensajes />
             <IconBtn label="Registro de accesos" onPress={() => router.push('/directora/accesos')}>
               <Icono name="shield-checkmark-outline" size={22} color={BLANCO} />

@@ -28,6 +28,7 @@ import {
   tituloParte,
 } from './familia';
 import { ComunicadoFamilia } from '../../ui/notices';
+import { PreguntaFotos, TiraMomentos } from '../momentos';
 import { AsistenciaHijo } from '../asistencia';
 import { conSala, inicial } from '../../ui/textos';
 import { BLANCO, C, E, F, FONDOS_AVATAR, TIPO } from '../../ui/theme';
@@ -76,12 +77,14 @@ export default function Familia() {
     () => (
       <View style={st.cabeza}>
         <TextoError texto={error} />
+        <PreguntaFotos />
         {data && hijos.length === 0 ? (
           <Empty text="Todavía no hay alumnos vinculados a tu cuenta. Si tenés un código, cargalo en Mi cuenta." />
         ) : null}
         {hijo ? <AsistenciaHijo hijo={hijo} varios={varios} recarga={data} /> : null}
         {hijo ? <ParteDeHoy hijo={hijo} cantidad={hijos.length} carga={data} /> : null}
         {data ? <FilaMensajes hijos={hijos} /> : null}
+        <TiraMomentos />
         <Seccion>Avisos</Seccion>
       </View>
     ),

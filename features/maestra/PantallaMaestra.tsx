@@ -26,6 +26,7 @@ import { HeaderViolet } from '../../ui/HeaderViolet';
 import { IconBtn } from '../../ui/IconBtn';
 import { filasDeAlto } from '../../ui/ListaPaginada';
 import { BotonMensajes } from '../mensajes';
+import { FilaMomentosSala } from '../momentos';
 import { T } from '../../ui/T';
 import { s } from '../../ui/estilos';
 import {
@@ -183,6 +184,7 @@ export default function Maestra() {
             onNota={(texto) => editar(() => ({ nota: texto }))}
           />
         )}
+        <FilaMomentosSala />
       </ScrollView>
 
       <View style={[s.barra, s.row, { paddingBottom: E[3] + insets.bottom }]}>

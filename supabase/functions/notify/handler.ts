@@ -1,12 +1,15 @@
-// "notify": tells the addressees of a new notice, a stored report, a reminder
-// or an attendance mark or a new message. The database checks that the caller
-// may act on that row, hands out who is still to tell and, for a reminder,
-// keeps the two hours between two of them; a mark rings the families at most
-// once, and only arrivals, departures and their corrections of the same day.
-// After sending, the database is told what the push service accepted: only
-// that counts as told, and "enviados" counts it. "escalar" is the scheduled
-// sweep's own call, made with the service key: it tells each director of the
-// family messages left unanswered.
+// "notify": tells the addressees of a new notice, a stored report, a reminder,
+// an attendance mark, a new message or a published momento. The database
+// checks that the caller may act on that row, hands out who is still to tell
+// and, for a reminder, keeps the two hours between two of them; a mark rings
+// the families at most once, and only arrivals, departures and their
+// corrections of the same day. After sending, the database is told what the
+// push service accepted: only that counts as told, and "enviados" counts it.
+// A momento is announced once (the database marks it when handing it out),
+// and its message names only the room and the author: no child, caption or
+// picture goes into a push. "escalar" is the scheduled sweep's own call, made
+// with the service key: it tells each director of the family messages left
+// unanswered.
 import {
   clienteServicio,
   deProcedimiento,
@@ -18,7 +21,7 @@ import {
 } from '../_shared/comun.ts';
 import { enviarPush } from '../_shared/push.ts';
 
-const TIPOS = ['comunicado', 'parte', 'recordatorio', 'asistencia', 'mensaje'];
+const TIPOS = ['comunicado', 'parte', 'recordatorio', 'asistencia', 'mensaje', 'momento'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NO_SE_PUDO = 'No se pudo avisar a las familias';
 
@@ -167,6 +170,8 @@ async function avisar(
     ruta: p.ruta,
   });
   const aceptadas = p.familias.filter((_, i) => aceptados[i]);
+  // A momento's push is marked once when prepared; nothing to confirm.
+  if (tipo === 'momento') return aceptadas.length;
   const { error: errConfirmar } =
     tipo === 'asistencia'
       ? await servicio.rpc('confirmar_aviso_asistencia', {

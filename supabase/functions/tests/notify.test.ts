@@ -195,6 +195,45 @@ Deno.test('notify: a failing push service does not fail the request', async () =
   assert.deepEqual(await r.json(), { enviados: 0 });
 });
 
+Deno.test(
+  'notify: a momento goes out once with the room and the author only, nothing else',
+  async () => {
+    const preparadoMomento = {
+      titulo: 'Nuevos momentos de la Sala Deambuladores',
+      cuerpo: 'Seño Caro compartió 2 fotos.',
+      ruta: '/familia/momentos',
+      tokens: ['ExponentPushToken[t0]'],
+      familias: ['f0'],
+      // Whatever else the answer carried stays out of the push.
+      texto: 'Emma en el arenero',
+      fotos: ['j1/m1/1.jpg'],
+    };
+    const { deps, pedidos } = falso(rutas(preparadoMomento, push()));
+    const r = await servir(manejarNotify, deps)(pedido({ tipo: 'momento', id: M1 }, YO));
+    assert.deepEqual(await r.json(), { enviados: 1 });
+    const rpc = pedidos.find((p) => p.url.endsWith('/rpc/preparar_aviso'))!;
+    assert.deepEqual(rpc.cuerpo, {
+      p_tipo: 'momento',
+      p_id: M1,
+      p_user: '11111111-1111-4111-8111-111111111111',
+    });
+    const envio = pedidos.find((p) => p.url.startsWith('https://exp.host'))!;
+    assert.deepEqual(envio.cuerpo, [
+      {
+        to: 'ExponentPushToken[t0]',
+        title: 'Nuevos momentos de la Sala Deambuladores',
+        body: 'Seño Caro compartió 2 fotos.',
+        sound: 'default',
+        channelId: 'avisos',
+        data: { ruta: '/familia/momentos' },
+      },
+    ]);
+    assert.ok(!JSON.stringify(envio.cuerpo).includes('Emma'));
+    assert.ok(!JSON.stringify(envio.cuerpo).includes('.jpg'));
+    // The database marked it told when it handed it out: nothing to confirm.
+    assert.equal(confirmado(pedidos), undefined);
+  },
+);
 const M1 = '0d000000-0000-4000-8000-000000000001';
 
 Deno.test(

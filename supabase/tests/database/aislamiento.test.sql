@@ -47,10 +47,41 @@ insert into tablas values
   ('avisos_ausencia', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('personas_autorizadas', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
   ('cambios', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
-  ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$);
+  ('storage.objects', $$name like prueba.id('B') || '/%'$$, $$name like prueba.id('A') || '/%'$$),
+  ('momentos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('momentos_v', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('momento_fotos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('momento_alumnos', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('permisos_foto', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$),
+  ('permisos_foto_historial', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$);
 insert into tablas values
   ('intentos_codigo', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
-  ('avisos_familias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
+  ('avisos_familias', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true),
+  ('interno.carpetas_a_borrar', $$jardin_id = prueba.id('B')$$, $$jardin_id = prueba.id('A')$$, true);
+
+-- Momentos of each room, published, each with one photo in storage; Uma
+-- (A1) tagged with her family's "sala" choice, Dante (A2) chose "no".
+insert into momentos (id, jardin_id, sala_id, autor_id, estado, publicado_at, vence_el) values
+  (prueba.id('momA1'), prueba.id('A'), prueba.id('A1'), prueba.id('senoA1'), 'publicado', now(), interno.hoy_ar() + 1),
+  (prueba.id('momA2'), prueba.id('A'), prueba.id('A2'), prueba.id('senoA2'), 'publicado', now(), interno.hoy_ar() + 1),
+  (prueba.id('momB'), prueba.id('B'), prueba.id('B1'), prueba.id('senoB'), 'publicado', now(), interno.hoy_ar() + 1);
+insert into momento_fotos (momento_id, orden, jardin_id, path, miniatura, ancho, alto, bytes)
+select m.id, 1, m.jardin_id, m.jardin_id || '/' || m.id || '/1.jpg', m.jardin_id || '/' || m.id || '/1_m.jpg', 800, 600, 1000
+from momentos m;
+insert into storage.objects (bucket_id, name)
+select 'momentos', unnest(array[f.path, f.miniatura]) from momento_fotos f;
+insert into permisos_foto (alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre) values
+  (prueba.id('alA1'), prueba.id('A'), 'sala', prueba.id('famA1'), 'Familia Uno'),
+  (prueba.id('alA2'), prueba.id('A'), 'no', prueba.id('famA2'), 'Familia Dos'),
+  (prueba.id('alB1'), prueba.id('B'), 'sala', prueba.id('famB'), 'Familia Be');
+insert into permisos_foto_historial (alumno_id, jardin_id, permiso, familia_id, familia_nombre)
+select alumno_id, jardin_id, permiso, elegido_por, elegido_por_nombre from permisos_foto;
+insert into momento_alumnos (momento_id, alumno_id, jardin_id) values
+  (prueba.id('momA1'), prueba.id('alA1'), prueba.id('A')),
+  (prueba.id('momB'), prueba.id('alB1'), prueba.id('B'));
+insert into interno.carpetas_a_borrar (carpeta, jardin_id, momento_id) values
+  (prueba.id('A') || '/' || prueba.id('viejoA'), prueba.id('A'), prueba.id('viejoA')),
+  (prueba.id('B') || '/' || prueba.id('viejoB'), prueba.id('B'), prueba.id('viejoB'));
 
 insert into intentos_codigo (jardin_id, codigo, origen, cuenta) values
   (prueba.id('A'), 'AAAA22', '190.1.1.1', prueba.id('famA1')),
@@ -83,15 +114,22 @@ insert into esperado values
   ('accesos', '2', '0', '0'),
   ('invitaciones', '2', '0', '0'),
   ('pagos', '1', '0', '0'),
+  ('storage.objects', '6', '3', '3'),
+  ('momentos', '2', '1', '1'),
+  ('momentos_v', '2', '1', '1'),
+  ('momento_fotos', '2', '1', '1'),
+  ('momento_alumnos', '1', '1', '1'),
+  ('permisos_foto', '2', '1', '1'),
+  ('permisos_foto_historial', '2', '0', '1'),
   ('asistencias', '2', '1', '1'),
   ('marcas_asistencia', '2', '1', '0'),
   ('avisos_ausencia', '2', '1', '1'),
   -- A teacher reads only her room's approved people; a family all of its child's.
   ('personas_autorizadas', '4', '1', '3'),
   ('cambios', '1', '0', '0'),
-  ('storage.objects', '2', '1', '1'),
   ('intentos_codigo', 'denegado', 'denegado', 'denegado'),
-  ('avisos_familias', 'denegado', 'denegado', 'denegado');
+  ('avisos_familias', 'denegado', 'denegado', 'denegado'),
+  ('interno.carpetas_a_borrar', 'denegado', 'denegado', 'denegado');
 
 select is(
   prueba.como_valor(x.quien, format('select count(*) from %s where %s', t.tabla, t.de_a)),
@@ -155,7 +193,13 @@ from unnest(array[
   $$select public.ficha_alumno(prueba.id('alA1'))$$,
   $$select public.alumnos_de_baja()$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
-  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$
+  $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
+  $$select public.preparar_momento(prueba.id('nuevoA'), prueba.id('A1'), '', '{}')$$,
+  $$select public.publicar_momento(prueba.id('momA1'), '[]')$$,
+  $$select public.elegir_permiso_foto(prueba.id('alA1'), 'sala')$$,
+  $$select public.carpetas_a_limpiar(200)$$,
+  $$select public.carpetas_limpiadas('{}')$$,
+  $$select public.preparar_aviso('momento', prueba.id('momA1'), prueba.id('senoA1'))$$
 ]) s;
 select isnt(prueba.como_valor('anon', $$select public.ver_invitacion('aaaa22 ')$$), null,
   'anon looks up a pending code, typed in lower case with blanks');
@@ -171,6 +215,11 @@ from unnest(array['dirA', 'famA1']) q, unnest(array[
   $$select public.confirmar_aviso_asistencia(prueba.id('marcaalA1'), prueba.id('dirA'), true)$$,
   $$select public.revisar_invitacion('AAAA22', 'x@prueba.test', '190.1.1.1')$$,
   $$select public.confirmar_aviso('comunicado', prueba.id('avisoA'), prueba.id('dirA'), '{}', '{}')$$,
+  $$select public.preparar_aviso('momento', prueba.id('momA1'), prueba.id('senoA1'))$$,
+  $$select public.carpetas_a_limpiar(200)$$,
+  $$select public.carpetas_limpiadas('{}')$$,
+  $$select interno.vencer_momentos()$$,
+  $$select interno.pedir_limpieza()$$,
   $$select interno.destinatarios(prueba.id('B'), null)$$,
   $$select interno.email_con_cuenta(prueba.id('B'), 'famb@prueba.test', array['familia'])$$,
   $$select interno.nuevo_codigo()$$
@@ -194,7 +243,16 @@ from (values
   ('famA1', $$select public.email_con_cuenta('fama2@prueba.test')$$, 'No tenés permiso para hacer esto.'),
   ('famA1', $$select public.crear_comunicado(prueba.id('nuevoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.'),
   ('dirB', $$select public.crear_comunicado(prueba.id('nuevoB'), 'x', '', false, false, prueba.id('A1'))$$, 'Elegí una sala del jardín'),
-  ('dirB', $$select public.crear_comunicado(prueba.id('avisoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.')
+  ('dirB', $$select public.crear_comunicado(prueba.id('avisoA'), 'x', '', false, false)$$, 'No tenés permiso para hacer esto.'),
+  ('famA1', $$select public.preparar_momento(prueba.id('nuevoA'), prueba.id('A1'), '', '{}')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA1', $$select public.preparar_momento(prueba.id('nuevoA'), prueba.id('A2'), '', '{}')$$, 'No tenés permiso para hacer esto.'),
+  ('dirB', $$select public.preparar_momento(prueba.id('nuevoB'), prueba.id('A1'), '', '{}')$$, 'Elegí una sala del jardín'),
+  ('dirB', $$select public.preparar_momento(prueba.id('momA1'), prueba.id('B1'), '', '{}')$$, 'No tenés permiso para hacer esto.'),
+  ('senoB', $$select public.preparar_momento(prueba.id('nuevoB'), prueba.id('B1'), '', array[prueba.id('alA1')])$$, 'Etiquetá solo chicos de la sala'),
+  ('dirB', $$select public.publicar_momento(prueba.id('momA1'), '[]')$$, 'No tenés permiso para hacer esto.'),
+  ('senoA2', $$select public.publicar_momento(prueba.id('momA1'), '[]')$$, 'No tenés permiso para hacer esto.'),
+  ('famB', $$select public.elegir_permiso_foto(prueba.id('alA1'), 'no')$$, 'No tenés permiso para hacer esto.'),
+  ('dirA', $$select public.elegir_permiso_foto(prueba.id('alA1'), 'no')$$, 'No tenés permiso para hacer esto.')
 ) x(quien, sentencia, esperado);
 
 -- Every role of each school against the other school's child, room, notice and
@@ -311,7 +369,21 @@ from (values
   ('senoB', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA1') || '/3_x.pdf')$$, 'denegado'),
   ('dirA', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('B') || '/' || prueba.id('avisoB') || '/2_x.pdf')$$, 'denegado'),
   ('famA1', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/2_x.pdf')$$, 'denegado'),
-  ('anon', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/4_x.pdf')$$, 'denegado')
+  ('anon', $$insert into storage.objects (bucket_id, name) values ('adjuntos', prueba.id('A') || '/' || prueba.id('avisoA') || '/4_x.pdf')$$, 'denegado'),
+  ('senoB', $$delete from momentos where id = prueba.id('momA1')$$, 'ninguna'),
+  ('dirB', $$delete from momentos where id = prueba.id('momA1')$$, 'ninguna'),
+  ('senoA2', $$delete from momentos where id = prueba.id('momA1')$$, 'ninguna'),
+  ('famA1', $$delete from momentos where id = prueba.id('momA1')$$, 'ninguna'),
+  ('anon', $$delete from momentos where id = prueba.id('momA1')$$, 'denegado'),
+  ('dirA', $$insert into momentos (id, jardin_id, sala_id) values (prueba.id('nuevoA'), prueba.id('A'), prueba.id('A1'))$$, 'denegado'),
+  ('dirA', $$update momentos set solo_equipo = false$$, 'denegado'),
+  ('senoA1', $$update momentos_v set texto = 'x'$$, 'denegado'),
+  ('senoA1', $$delete from momentos_v$$, 'denegado'),
+  ('dirA', $$insert into permisos_foto (alumno_id, jardin_id, permiso) values (prueba.id('alA2'), prueba.id('A'), 'sala')$$, 'denegado'),
+  ('famA1', $$update permisos_foto set permiso = 'sala' where alumno_id = prueba.id('alA2')$$, 'denegado'),
+  ('senoB', $$insert into storage.objects (bucket_id, name) values ('momentos', prueba.id('A') || '/' || prueba.id('momA1') || '/2.jpg')$$, 'denegado'),
+  ('dirB', $$insert into storage.objects (bucket_id, name) values ('momentos', prueba.id('A') || '/' || prueba.id('momA1') || '/2.jpg')$$, 'denegado'),
+  ('famA1', $$insert into storage.objects (bucket_id, name) values ('momentos', prueba.id('A') || '/' || prueba.id('momA1') || '/2.jpg')$$, 'denegado')
 ) x(quien, sentencia, esperado);
 
 -- Profiles: a user changes only their own push token.

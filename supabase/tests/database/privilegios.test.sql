@@ -120,7 +120,8 @@ from (values
 select is(prueba.como_valor('nuevo1', format('select count(*) from %s', t)), '0',
   'a user without a profile sees no row of ' || t)
 from unnest(array['jardines', 'salas', 'profiles', 'alumnos', 'familia_alumno', 'comunicados', 'comunicados_v',
-  'adjuntos', 'firmas', 'partes', 'accesos', 'invitaciones', 'pagos', 'storage.objects']) t;
+  'adjuntos', 'firmas', 'partes', 'accesos', 'invitaciones', 'pagos', 'storage.objects', 'momentos', 'momentos_v',
+  'momento_fotos', 'momento_alumnos', 'permisos_foto', 'permisos_foto_historial']) t;
 select isnt(prueba.como_hacer('nuevo1', s), 'ok', 'a user without a profile cannot ' || s)
 from unnest(array[
   $$insert into accesos (profile_id, jardin_id, metodo, exito) values (prueba.id('nuevo1'), null, 'password', true)$$,

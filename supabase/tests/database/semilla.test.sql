@@ -92,6 +92,16 @@ select is(
   'Santino · Sala de 2|sin firma', 'the demo family appears with its child in that room, unsigned'
 );
 
+-- The photo choices, as the demo starts them.
+select is((select count(*) from permisos_foto), 40::bigint, 'every child but Sofía and Santino has a choice');
+select is(
+  (select string_agg(a.nombre || ' ' || pf.permiso || ' ' || pf.elegido_por_nombre, ', ' order by a.nombre)
+   from permisos_foto pf join alumnos a on a.id = pf.alumno_id
+   where a.sala_id = md5('tuli-demo-s2')::uuid and a.nombre in ('Emma', 'Mateo', 'Bautista')),
+  'Bautista no Familia Ruiz, Emma sala Lucía, Mateo familia Familia Romero',
+  'Emma by Lucía, Mateo only for his family, Bautista without photos'
+);
+select is((select count(*) from permisos_foto_historial), 40::bigint, 'each choice with its one entry');
 select results_eq(
   $$select quien, filas from bandejas order by quien$$,
   $$values ('f-a1-2', 'Emma:1, Santino:0'), ('u-caro', 'Mía:1, Emma:0'), ('u-dir', 'Mía:1, Emma:0, Santino:0')$$,

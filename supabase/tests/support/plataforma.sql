@@ -2,10 +2,17 @@
 -- migration runs: the API roles, the auth and storage schemas, and the default
 -- grants that new objects in public receive. Never applied to a real project.
 
-create role anon nologin noinherit;
-create role authenticated nologin noinherit;
-create role service_role nologin noinherit bypassrls;
-create role authenticator login noinherit;
+-- Roles belong to the cluster: a second database (pg_cron's) finds them made.
+do $$
+begin
+  if not exists (select 1 from pg_roles where rolname = 'anon') then
+    create role anon nologin noinherit;
+    create role authenticated nologin noinherit;
+    create role service_role nologin noinherit bypassrls;
+    create role authenticator login noinherit;
+  end if;
+end;
+$$;
 grant anon, authenticated, service_role to authenticator;
 
 grant usage on schema public to anon, authenticated, service_role;

@@ -1,0 +1,2 @@
+// The family's photos of the day.
+export { Galeria as default } from '../../features/momentos';

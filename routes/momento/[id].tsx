@@ -1,0 +1,2 @@
+// A momento's photos, full screen.
+export { Visor as default } from '../../features/momentos';

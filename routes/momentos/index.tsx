@@ -1,0 +1,2 @@
+// The staff's momentos.
+export { Momentos as default } from '../../features/momentos';

@@ -1,0 +1,2 @@
+// A new momento.
+export { NuevoMomento as default } from '../../features/momentos';
