@@ -8,3 +8,4 @@ export * from './directora';
 export * from './familia';
 export * from './maestra';
 export * from './mensajes';
+export * from './momentos';

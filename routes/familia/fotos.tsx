@@ -1,2 +1,4 @@
 // Who sees the photos where a child appears.
-export { FotosHijo as default } from '../../features/momentos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.FotosHijo));

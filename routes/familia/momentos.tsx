@@ -1,2 +1,4 @@
 // The family's photos of the day.
-export { Galeria as default } from '../../features/momentos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Galeria));

@@ -1,2 +1,4 @@
 // A momento's photos, full screen.
-export { Visor as default } from '../../features/momentos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Visor));

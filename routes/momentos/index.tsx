@@ -1,2 +1,4 @@
 // The staff's momentos.
-export { Momentos as default } from '../../features/momentos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.Momentos));

@@ -1,2 +1,4 @@
 // A new momento.
-export { NuevoMomento as default } from '../../features/momentos';
+import { diferida } from '../../ui/Diferida';
+
+export default diferida(() => import('../../features/diferidas').then((m) => m.NuevoMomento));
