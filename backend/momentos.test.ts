@@ -1,7 +1,6 @@
 import {
   alcanceMomento,
   hoyAr,
-  nombreSala,
   nombresDistintos,
   sinPermisoFotos,
   unirNombres,
@@ -24,15 +23,6 @@ describe('the shared texts', () => {
     expect(sinPermisoFotos(['Bautista', 'Sofía'])).toBe(
       'Bautista y Sofía no tienen permiso de fotos',
     );
-  });
-
-  it.each([
-    ['Deambuladores', 'Sala Deambuladores'],
-    ['Sala de 2', 'Sala de 2'],
-    [' sala Azul ', 'sala Azul'],
-    ['Salamandras', 'Sala Salamandras'],
-  ])('nombreSala("%s") is "%s"', (nombre, texto) => {
-    expect(nombreSala(nombre)).toBe(texto);
   });
 });
 

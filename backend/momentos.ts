@@ -44,12 +44,6 @@ export function fotoPesada(k: number): string {
   return `La foto ${k} es demasiado pesada`;
 }
 
-/** The room after the word the sentence needs: "Sala Deambuladores", but "Sala de 2" as it is. */
-export function nombreSala(nombre: string): string {
-  const limpio = nombre.trim();
-  return /^sala(\s|$)/i.test(limpio) ? limpio : `Sala ${limpio}`;
-}
-
 /**
  * Which families see a momento, by its tags' current choices:
  * - "nadie": it was marked for the staff (a tag was taken off), or a tagged

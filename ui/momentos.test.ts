@@ -1,5 +1,5 @@
 import type { EtiquetaMomento, PermisoFoto } from '../backend/types';
-import { avisoAudiencia, cabeceraMomento, conQuien, lineaAudiencia } from './momentos';
+import { avisoAudiencia, cabeceraMomento, conQuien, lineaAudiencia, nombreSala } from './momentos';
 
 const tag = (nombre: string, permiso: PermisoFoto | null): EtiquetaMomento => ({
   id: nombre,
@@ -59,4 +59,15 @@ it('heads a card with the room, the author and the day, and names its tags', () 
   ).toBe('Sala Deambuladores · Seño Caro · hoy 10:05');
   expect(conQuien([tag('Emma', 'sala'), tag('Mía', 'sala')])).toBe('Con Emma y Mía');
   expect(conQuien([])).toBe('');
+});
+
+describe('a room in a sentence', () => {
+  it.each([
+    ['Deambuladores', 'Sala Deambuladores'],
+    ['Sala de 2', 'Sala de 2'],
+    [' sala Azul ', 'sala Azul'],
+    ['Salamandras', 'Sala Salamandras'],
+  ])('nombreSala("%s") is "%s"', (nombre, texto) => {
+    expect(nombreSala(nombre)).toBe(texto);
+  });
 });

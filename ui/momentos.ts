@@ -1,10 +1,14 @@
 // The sentences the momentos' screens say about a momento: its heading, its
 // tags and who sees it. The rules behind them are the backends'.
-import { alcanceMomento, nombreSala, sinPermisoFotos, unirNombres } from '../backend/momentos';
+import { alcanceMomento, sinPermisoFotos, unirNombres } from '../backend/momentos';
 import type { EtiquetaMomento, Momento } from '../backend/types';
 import { fechaCorta } from './fechas';
+import { conSala } from './textos';
 
-export { nombreSala };
+/** The room as a sentence names it: "Sala Deambuladores", "Sala de 2". */
+export function nombreSala(nombre: string): string {
+  return conSala(nombre);
+}
 
 /** "Sala Deambuladores · Seño Caro · hoy 10:05". */
 export function cabeceraMomento(m: Pick<Momento, 'salaNombre' | 'autor' | 'createdAt'>): string {
