@@ -127,7 +127,12 @@ function semilla(ahora: number): StoreDemo {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let store: StoreDemo = semilla(Date.now());
+// Seeded at its first use, not while the bundle loads: the login is drawn
+// before the school is built.
+let sembrada: StoreDemo | null = null;
+function escuela(): StoreDemo {
+  return (sembrada ??= semilla(Date.now()));
+}
 let sesion: Perfil | null = null;
 // Bumped by each sign-in and sign-out made here.
 let cambiosSesion = 0;
@@ -137,7 +142,7 @@ let ultimaMarca = 0;
 
 /** Rebuilds everything held in memory, as a fresh app start would. */
 export function reiniciarDemo(): void {
-  store = semilla(Date.now());
+  sembrada = semilla(Date.now());
   sesion = null;
   colaAccesos = Promise.resolve();
   ultimaMarca = 0;
@@ -180,11 +185,11 @@ function etiqueta(p: Perfil): string {
 }
 
 function usuario(id: string | null | undefined): UsuarioDemo | undefined {
-  return id == null ? undefined : store.usuarios.find((u) => u.perfil.id === id);
+  return id == null ? undefined : escuela().usuarios.find((u) => u.perfil.id === id);
 }
 
 function usuarioPorEmail(email: string): UsuarioDemo | undefined {
-  return store.usuarios.find((u) => u.perfil.email === email);
+  return escuela().usuarios.find((u) => u.perfil.email === email);
 }
 
 // A seeded account is stored by its role, as phones already hold it; any other by its id.
@@ -220,15 +225,15 @@ function esRol(v: string | null): v is Rol {
 }
 
 function sala(id: string | null | undefined) {
-  return id == null ? undefined : store.salas.find((s) => s.id === id);
+  return id == null ? undefined : escuela().salas.find((s) => s.id === id);
 }
 
 function alumno(id: string | undefined) {
-  return id === undefined ? undefined : store.alumnos.find((a) => a.id === id);
+  return id === undefined ? undefined : escuela().alumnos.find((a) => a.id === id);
 }
 
 function familiaDe(p: Perfil | null) {
-  return p ? store.familias.find((f) => f.id === p.id) : undefined;
+  return p ? escuela().familias.find((f) => f.id === p.id) : undefined;
 }
 
 /**
@@ -259,13 +264,13 @@ function esDeSuSala(p: Perfil, salaId: string | null): boolean {
 }
 
 function toCom(c: ComunicadoDemo, viewer: Perfil | null): Comunicado {
-  const firmas = store.firmas[c.id] ?? {};
+  const firmas = escuela().firmas[c.id] ?? {};
   return {
     ...c,
     adjuntos: c.adjuntos.map((a) => ({ ...a })),
     salaNombre: sala(c.salaId)?.nombre ?? null,
     // As it was sent: a "baja" since changes no old figure.
-    total: destinatarios(store, c.salaId, c.createdAt).length,
+    total: destinatarios(escuela(), c.salaId, c.createdAt).length,
     firmados: Object.keys(firmas).length,
     miFirma: viewer ? (firmas[viewer.id] ?? null) : null,
   };
@@ -289,7 +294,7 @@ function ve(p: Perfil | null, c: ComunicadoDemo): boolean {
 }
 
 function enCurso(): AlumnoDemo[] {
-  return store.alumnos.filter((a) => enCursoAl(a));
+  return escuela().alumnos.filter((a) => enCursoAl(a));
 }
 
 function nombreCompleto(a: AlumnoDemo): string {
@@ -305,7 +310,9 @@ function nombrePerfil(m: MiembroDemo): string {
 function nombrarMaestra(salaId: string | null): void {
   const s = sala(salaId);
   if (!s) return;
-  const m = store.equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id).at(-1);
+  const m = escuela()
+    .equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id)
+    .at(-1);
   s.maestra = m ? `Seño ${m.nombre.split(' ')[0]}` : '';
 }
 
@@ -318,7 +325,7 @@ function ponerSala(m: MiembroDemo, salaId: string | null): void {
 
 /** One line of the log of changes, the director's. */
 function anotar(p: Perfil, accion: AccionCambio, sujeto: string, detalle: string | null = null) {
-  store.cambios.unshift({
+  escuela().cambios.unshift({
     id: marca(),
     accion,
     sujeto,
@@ -334,8 +341,8 @@ const marcaParte = (p: Parte): Marca => ({ at: p.fecha, id: '' });
 const marcaAcceso = (a: Acceso): Marca => ({ at: a.createdAt, id: a.id });
 
 function visibles(p: Perfil | null): Comunicado[] {
-  return store.comunicados
-    .filter((c) => ve(p, c))
+  return escuela()
+    .comunicados.filter((c) => ve(p, c))
     .map((c) => toCom(c, p))
     .sort((a, b) => masNuevoPrimero(marcaAviso(a), marcaAviso(b)));
 }
@@ -360,7 +367,7 @@ function misHijos(): Hijo[] {
 }
 
 function historial(alumnoId: string): Parte[] {
-  return Object.values(store.partes)
+  return Object.values(escuela().partes)
     .filter((p) => p.alumnoId === alumnoId)
     .sort((a, b) => (a.fecha < b.fecha ? 1 : a.fecha > b.fecha ? -1 : 0))
     .map((p) => ({ ...p, chips: [...p.chips] }));
@@ -368,7 +375,7 @@ function historial(alumnoId: string): Parte[] {
 
 function pendiente(texto: string): InvitacionDemo | undefined {
   const buscado = texto.trim().toUpperCase();
-  return store.invitaciones.find((i) => i.estado === 'pendiente' && i.codigo === buscado);
+  return escuela().invitaciones.find((i) => i.estado === 'pendiente' && i.codigo === buscado);
 }
 
 // The detail names the child and room as they are now, as the server's join does.
@@ -385,7 +392,7 @@ function conCuenta(email: string, roles: readonly Rol[]): boolean {
   const buscado = email.trim().toLowerCase();
   return (
     buscado !== '' &&
-    store.usuarios.some(
+    escuela().usuarios.some(
       (u) => !u.fuera && roles.includes(u.perfil.role) && u.perfil.email.toLowerCase() === buscado,
     )
   );
@@ -451,10 +458,14 @@ function alta(p: Perfil, inv: InvitacionDemo): void {
   if (p.role === 'maestra') {
     const s = sala(p.salaId);
     if (s) s.maestra = `Seño ${p.nombre.split(' ')[0]}`;
-    store.equipo.push({ id: p.id, nombre: p.nombre, role: 'maestra', salaId: s?.id ?? null });
+    escuela().equipo.push({ id: p.id, nombre: p.nombre, role: 'maestra', salaId: s?.id ?? null });
     return;
   }
-  store.familias.push({ id: p.id, nombre: p.nombre, alumnos: inv.alumnoId ? [inv.alumnoId] : [] });
+  escuela().familias.push({
+    id: p.id,
+    nombre: p.nombre,
+    alumnos: inv.alumnoId ? [inv.alumnoId] : [],
+  });
 }
 
 // What the server does when an account is deleted: its sign-in, profile,
@@ -463,13 +474,13 @@ function alta(p: Perfil, inv: InvitacionDemo): void {
 // A child it leaves without any family loses its tags and its photo choice.
 function baja(p: Perfil): Promise<void> {
   const hijos = familiaDe(p)?.alumnos ?? [];
-  store.usuarios = store.usuarios.filter((u) => u.perfil.id !== p.id);
-  store.familias = store.familias.filter((f) => f.id !== p.id);
-  store.cambiosFoto = store.cambiosFoto.filter((c) => c.familiaId !== p.id);
+  escuela().usuarios = escuela().usuarios.filter((u) => u.perfil.id !== p.id);
+  escuela().familias = escuela().familias.filter((f) => f.id !== p.id);
+  escuela().cambiosFoto = escuela().cambiosFoto.filter((c) => c.familiaId !== p.id);
   hijos.forEach(sinFamilia);
-  for (const m of store.momentos) if (m.autorId === p.id) m.autorId = null;
+  for (const m of escuela().momentos) if (m.autorId === p.id) m.autorId = null;
   fueraDelEquipo(p.id);
-  for (const c of Object.values(store.conversaciones)) {
+  for (const c of Object.values(escuela().conversaciones)) {
     for (const m of c.mensajes) if (m.autorId === p.id) m.autorId = null;
   }
   return olvidarAccesos(p);
@@ -477,8 +488,8 @@ function baja(p: Perfil): Promise<void> {
 
 // Her room loses her by id, whatever name it gave her.
 function fueraDelEquipo(id: string): void {
-  const m = store.equipo.find((x) => x.id === id);
-  store.equipo = store.equipo.filter((x) => x.id !== id);
+  const m = escuela().equipo.find((x) => x.id === id);
+  escuela().equipo = escuela().equipo.filter((x) => x.id !== id);
   if (m) nombrarMaestra(m.salaId);
 }
 
@@ -494,7 +505,7 @@ function guardarPartes(lista: readonly ParteNuevo[]): Promise<void> {
   const p = exigir(MAESTRA, (q) => lista.every((x) => alcanzaAlumno(q, x.alumnoId)));
   const ahora = ahoraIso();
   for (const { alumnoId, chips, nota, fecha } of lista) {
-    store.partes[claveParte(alumnoId, fecha)] = {
+    escuela().partes[claveParte(alumnoId, fecha)] = {
       alumnoId,
       fecha,
       chips: [...chips],
@@ -517,11 +528,13 @@ const DIBUJOS: Record<string, number> = {
 };
 
 function permisoDe(alumnoId: string): PermisoFoto | null {
-  return store.permisosFoto[alumnoId]?.permiso ?? null;
+  return escuela().permisosFoto[alumnoId]?.permiso ?? null;
 }
 
 function familiasDeAlumno(alumnoId: string): string[] {
-  return store.familias.filter((f) => f.alumnos.includes(alumnoId)).map((f) => f.id);
+  return escuela()
+    .familias.filter((f) => f.alumnos.includes(alumnoId))
+    .map((f) => f.id);
 }
 
 /** The families that see the momento now, by the audience rule. */
@@ -530,8 +543,8 @@ function familiasMomento(m: MomentoDemo): string[] {
   if (alcance === 'nadie') return [];
   const etiquetadas = m.alumnos.flatMap(familiasDeAlumno);
   if (alcance === 'etiquetados') return [...new Set(etiquetadas)];
-  const deLaSala = store.alumnos
-    // A child given "baja" is no longer of the room.
+  const deLaSala = escuela()
+    .alumnos// A child given "baja" is no longer of the room.
     .filter((a) => a.salaId === m.salaId && !a.bajaAt)
     .flatMap((a) => familiasDeAlumno(a.id));
   return [...new Set([...deLaSala, ...etiquetadas])];
@@ -575,8 +588,8 @@ function toMomento(m: MomentoDemo, p: Perfil): Momento {
 }
 
 function momentosVisibles(p: Perfil | null): MomentoDemo[] {
-  return store.momentos
-    .filter((m) => veMomento(p, m))
+  return escuela()
+    .momentos.filter((m) => veMomento(p, m))
     .sort((a, b) =>
       a.createdAt !== b.createdAt ? (a.createdAt < b.createdAt ? 1 : -1) : a.id < b.id ? 1 : -1,
     );
@@ -607,12 +620,12 @@ function revisarEtiquetas(salaId: string, ids: string[]): void {
 function sinFamilia(alumnoId: string): void {
   if (familiasDeAlumno(alumnoId).length > 0) return;
   const permiso = permisoDe(alumnoId);
-  for (const m of store.momentos) {
+  for (const m of escuela().momentos) {
     if (!m.alumnos.includes(alumnoId)) continue;
     if (permiso !== 'sala') m.soloEquipo = true;
     m.alumnos = m.alumnos.filter((a) => a !== alumnoId);
   }
-  delete store.permisosFoto[alumnoId];
+  delete escuela().permisosFoto[alumnoId];
 }
 
 function esperar(ms: number): Promise<void> {
@@ -631,7 +644,7 @@ function ladoDe(p: Perfil): 'familia' | 'escuela' {
 }
 
 function alcanzados(p: Perfil): AlumnoDemo[] {
-  return store.alumnos.filter((a) => alcanzaAlumno(p, a.id));
+  return escuela().alumnos.filter((a) => alcanzaAlumno(p, a.id));
 }
 
 function aMensaje(m: MensajeDemo, p: Perfil): Mensaje {
@@ -659,7 +672,7 @@ function sinLeerDe(c: ConversacionDemo | undefined, p: Perfil): number {
 }
 
 function resumen(a: AlumnoDemo, p: Perfil): ResumenConversacion {
-  const c = store.conversaciones[a.id];
+  const c = escuela().conversaciones[a.id];
   const ultimo = c?.mensajes[c.mensajes.length - 1];
   return {
     alumnoId: a.id,
@@ -674,7 +687,8 @@ function resumen(a: AlumnoDemo, p: Perfil): ResumenConversacion {
   };
 }
 
-const PORNOMBRE = new Intl.Collator('es');
+let colador: Intl.Collator | null = null;
+const porNombre = (a: string, b: string) => (colador ??= new Intl.Collator('es')).compare(a, b);
 
 // As the hosted view is read: unread first, then newest, then by name.
 function antesEnBandeja(a: ResumenConversacion, b: ResumenConversacion): number {
@@ -685,25 +699,22 @@ function antesEnBandeja(a: ResumenConversacion, b: ResumenConversacion): number 
     if (b.ultimoAt === null) return -1;
     return a.ultimoAt < b.ultimoAt ? 1 : -1;
   }
-  return (
-    PORNOMBRE.compare(a.alumnoNombre, b.alumnoNombre) ||
-    PORNOMBRE.compare(a.alumnoApellido, b.alumnoApellido)
-  );
+  return porNombre(a.alumnoNombre, b.alumnoNombre) || porNombre(a.alumnoApellido, b.alumnoApellido);
 }
 
 function mensajesDe(autorId: string): MensajeDemo[] {
-  return Object.values(store.conversaciones).flatMap((c) =>
+  return Object.values(escuela().conversaciones).flatMap((c) =>
     c.mensajes.filter((m) => m.autorId === autorId),
   );
 }
 // Attendance, absence notices and authorised people (demoAsistencia.ts).
 const asistencia = operacionesAsistencia({
-  store: () => store,
+  store: escuela,
   exigir,
   demora,
   marca,
   nombreFamilia: (id) =>
-    usuario(id)?.perfil.nombre ?? store.familias.find((f) => f.id === id)?.nombre ?? '',
+    usuario(id)?.perfil.nombre ?? escuela().familias.find((f) => f.id === id)?.nombre ?? '',
 });
 const { datosFamilia, ...operacionesDeAsistencia } = asistencia;
 
@@ -787,7 +798,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async salas() {
     if (!sesion) return demora([]);
-    return demora(store.salas.map((s) => ({ id: s.id, nombre: s.nombre, maestra: s.maestra })));
+    return demora(escuela().salas.map((s) => ({ id: s.id, nombre: s.nombre, maestra: s.maestra })));
   },
 
   async hijos() {
@@ -803,27 +814,27 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   // Looked up among the notices the profile sees, as the hosted view answers.
   async comunicado(id) {
-    const c = store.comunicados.find((x) => x.id === id);
+    const c = escuela().comunicados.find((x) => x.id === id);
     return demora(c && ve(sesion, c) ? toCom(c, sesion) : null);
   },
 
   async firmar(id) {
     if (!sesion) return;
-    const c = store.comunicados.find((x) => x.id === id);
+    const c = escuela().comunicados.find((x) => x.id === id);
     const p = exigir(FAMILIA, (f) => c !== undefined && ve(f, c));
-    store.firmas[id] = { ...store.firmas[id], [p.id]: ahoraIso() };
+    escuela().firmas[id] = { ...escuela().firmas[id], [p.id]: ahoraIso() };
     return demora(undefined);
   },
 
   async lecturas(id) {
     exigir(EQUIPO);
-    const c = store.comunicados.find((x) => x.id === id);
+    const c = escuela().comunicados.find((x) => x.id === id);
     if (!c) return [];
     exigir(EQUIPO, (p) => ve(p, c));
-    const firmas = store.firmas[c.id] ?? {};
+    const firmas = escuela().firmas[c.id] ?? {};
     // The families it was for when it was sent, as its total counts them.
     return demora(
-      destinatarios(store, c.salaId, c.createdAt).map((f) => {
+      destinatarios(escuela(), c.salaId, c.createdAt).map((f) => {
         const a = alumno(f.alumnos[0]);
         return {
           familia: f.nombre,
@@ -845,12 +856,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const ajeno = archivos.find((f) => !esTipoAdjunto(f.mime));
     if (ajeno) throw new Error(`${ajeno.nombre}: ${SOLO_PDF_O_IMAGENES}`);
     const autor = p.role === 'maestra' ? etiqueta(p) : 'Dirección';
-    const ya = store.comunicados.find((x) => x.id === datos.id);
+    const ya = escuela().comunicados.find((x) => x.id === datos.id);
     if (ya) {
       if (ya.autor !== autor) throw new Error(SIN_PERMISO);
       return demora(undefined);
     }
-    store.comunicados.push({
+    escuela().comunicados.push({
       salaId: datos.salaId,
       titulo: datos.titulo.trim(),
       cuerpo: datos.cuerpo,
@@ -867,7 +878,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         path: f.uri,
       })),
     });
-    store.firmas[datos.id] = {};
+    escuela().firmas[datos.id] = {};
     return demora(undefined);
   },
 
@@ -878,7 +889,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // A teacher reminds only for her room's notices; the school's are the director's.
   async recordar(id) {
     exigir(EQUIPO);
-    const c = store.comunicados.find((x) => x.id === id);
+    const c = escuela().comunicados.find((x) => x.id === id);
     if (!c) return 0;
     exigir(EQUIPO, (p) => esDeSuSala(p, c.salaId));
     const ahora = Date.now();
@@ -887,8 +898,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     }
     c.ultimoRecordatorio = new Date(ahora).toISOString();
     // Today's families that have not signed: none of a student given "baja".
-    const firmas = store.firmas[c.id] ?? {};
-    return demora(destinatarios(store, c.salaId).filter((f) => !(f.id in firmas)).length);
+    const firmas = escuela().firmas[c.id] ?? {};
+    return demora(destinatarios(escuela(), c.salaId).filter((f) => !(f.id in firmas)).length);
   },
 
   async alumnosSala(salaId) {
@@ -899,14 +910,14 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         .filter((a) => a.salaId === salaId)
         .map(({ bajaAt: _b, ...a }) => ({
           ...a,
-          parteHoy: claveParte(a.id, fecha) in store.partes,
+          parteHoy: claveParte(a.id, fecha) in escuela().partes,
         })),
     );
   },
 
   async parteHoy(alumnoId) {
     exigir(TODOS, (q) => alcanzaAlumno(q, alumnoId));
-    const p = store.partes[claveParte(alumnoId, hoy())];
+    const p = escuela().partes[claveParte(alumnoId, hoy())];
     return demora(p ? { ...p, chips: [...p.chips] } : null);
   },
 
@@ -941,8 +952,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   async resumen() {
     exigir(DIRECTORA);
     const ahora = Date.now();
-    const semana = store.comunicados
-      .filter((c) => ahora - Date.parse(c.createdAt) < SEMANA)
+    const semana = escuela()
+      .comunicados.filter((c) => ahora - Date.parse(c.createdAt) < SEMANA)
       .map((c) => toCom(c, null));
     const total = semana.reduce((n, c) => n + c.total, 0);
     const firmados = semana.reduce((n, c) => n + c.firmados, 0);
@@ -952,8 +963,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       alumnos: alumnos.length,
       avisosSemana: semana.length,
       porcentajeLeido: porcentaje(firmados, total),
-      partesHoy: alumnos.filter((a) => claveParte(a.id, fecha) in store.partes).length,
-      plan: store.jardin.plan,
+      partesHoy: alumnos.filter((a) => claveParte(a.id, fecha) in escuela().partes).length,
+      plan: escuela().jardin.plan,
       abonoVence: '10/01',
       abonoAlDia: true,
     });
@@ -961,7 +972,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async abono() {
     exigir(DIRECTORA);
-    const { plan, monto, limite } = store.jardin;
+    const { plan, monto, limite } = escuela().jardin;
     return demora({
       plan,
       monto,
@@ -980,17 +991,17 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     exigir(DIRECTORA);
     const alumnos = enCurso();
     return demora({
-      salas: store.salas.map((s) => ({
+      salas: escuela().salas.map((s) => ({
         id: s.id,
         nombre: s.nombre,
         maestra: s.maestra || null,
         alumnos: alumnos.filter((a) => a.salaId === s.id).length,
       })),
-      equipo: store.equipo.map(({ salaId, ...m }) => ({
+      equipo: escuela().equipo.map(({ salaId, ...m }) => ({
         ...m,
         salaNombre: sala(salaId)?.nombre ?? null,
       })),
-      pendientes: store.invitaciones.filter((i) => i.estado === 'pendiente').length,
+      pendientes: escuela().invitaciones.filter((i) => i.estado === 'pendiente').length,
       alumnos: alumnos.length,
     });
   },
@@ -999,8 +1010,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     exigir(DIRECTORA);
     revisarLargos([nombre]);
     const clave = claveNombre(nombre);
-    if (store.salas.some((s) => claveNombre(s.nombre) === clave)) throw new Error(SALA_REPETIDA);
-    store.salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
+    if (escuela().salas.some((s) => claveNombre(s.nombre) === clave))
+      throw new Error(SALA_REPETIDA);
+    escuela().salas.push({ id: `s${marca()}`, nombre, maestra: '', chips: null });
     return demora(undefined);
   },
 
@@ -1015,12 +1027,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       apellido: datos.apellido,
       salaId: datos.salaId,
     };
-    store.alumnos.push(nuevo);
+    escuela().alumnos.push(nuevo);
     const famNombre = datos.famNombre.trim();
     const famEmail = datos.famEmail.trim();
     if (!famNombre && !famEmail) return demora({});
     // Only an address the school wrote links the child; one an invitee chose does not.
-    const fam = store.usuarios.find(
+    const fam = escuela().usuarios.find(
       (u) =>
         u.perfil.role === 'familia' &&
         u.emailDelJardin &&
@@ -1041,7 +1053,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       ultimoEnvio: ahoraIso(),
       alumnoId: nuevo.id,
     };
-    store.invitaciones.unshift(inv);
+    escuela().invitaciones.unshift(inv);
     return demora({ codigo: inv.codigo });
   },
 
@@ -1061,7 +1073,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       ultimoEnvio: ahoraIso(),
       salaId,
     };
-    store.invitaciones.unshift(inv);
+    escuela().invitaciones.unshift(inv);
     return demora(publica(inv));
   },
 
@@ -1072,13 +1084,13 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async invitaciones() {
     exigir(DIRECTORA);
-    return demora(store.invitaciones.map(publica));
+    return demora(escuela().invitaciones.map(publica));
   },
 
   async marcarReenvio(ids) {
     exigir(DIRECTORA);
     const ahora = ahoraIso();
-    for (const i of store.invitaciones) if (ids.includes(i.id)) i.ultimoEnvio = ahora;
+    for (const i of escuela().invitaciones) if (ids.includes(i.id)) i.ultimoEnvio = ahora;
     return demora(undefined);
   },
 
@@ -1090,25 +1102,25 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const s = sala(salaId);
     if (!s) return demora(null);
     const fecha = hoy();
-    const enSala = store.alumnos.filter((a) => a.salaId === s.id);
-    const porNombre = (a: AlumnoDemo, b: AlumnoDemo) => a.nombre.localeCompare(b.nombre);
+    const enSala = escuela().alumnos.filter((a) => a.salaId === s.id);
+    const porNombreDeAlumno = (a: AlumnoDemo, b: AlumnoDemo) => a.nombre.localeCompare(b.nombre);
     return demora({
       id: s.id,
       nombre: s.nombre,
       maestra: s.maestra || null,
       alumnos: enSala
         .filter((a) => enCursoAl(a))
-        .sort(porNombre)
+        .sort(porNombreDeAlumno)
         .map((a) => ({
           id: a.id,
           nombre: a.nombre,
           apellido: a.apellido,
           salaId: a.salaId,
-          parteHoy: claveParte(a.id, fecha) in store.partes,
+          parteHoy: claveParte(a.id, fecha) in escuela().partes,
         })),
       bajas: enSala
         .filter((a) => !enCursoAl(a))
-        .sort(porNombre)
+        .sort(porNombreDeAlumno)
         .map((a) => ({
           id: a.id,
           nombre: a.nombre,
@@ -1116,8 +1128,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
           salaId: a.salaId,
           bajaAt: a.bajaAt ?? '',
         })),
-      senos: store.equipo
-        .filter((m) => m.role === 'maestra')
+      senos: escuela()
+        .equipo.filter((m) => m.role === 'maestra')
         .map((m) => ({ id: m.id, nombre: m.nombre, salaId: m.salaId })),
     });
   },
@@ -1131,7 +1143,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     revisarLargos([nuevo]);
     if (nuevo === s.nombre) return demora(undefined);
     const clave = claveNombre(nuevo);
-    if (store.salas.some((x) => x.id !== s.id && claveNombre(x.nombre) === clave)) {
+    if (escuela().salas.some((x) => x.id !== s.id && claveNombre(x.nombre) === clave)) {
       throw new Error(SALA_REPETIDA);
     }
     anotar(p, 'sala_nombre', s.nombre, nuevo);
@@ -1146,9 +1158,11 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const s = sala(salaId);
     if (!s) throw new Error(SIN_PERMISO);
     const m =
-      senoId === null ? null : store.equipo.find((x) => x.id === senoId && x.role === 'maestra');
+      senoId === null
+        ? null
+        : escuela().equipo.find((x) => x.id === senoId && x.role === 'maestra');
     if (m === undefined) throw new Error('Elegí una seño del jardín');
-    const deLaSala = store.equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id);
+    const deLaSala = escuela().equipo.filter((x) => x.role === 'maestra' && x.salaId === s.id);
     if (m ? deLaSala.length === 1 && deLaSala[0] === m : deLaSala.length === 0 && !s.maestra) {
       return demora(undefined);
     }
@@ -1170,15 +1184,15 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     if (!s) return demora(undefined);
     const ocupada =
       s.maestra !== '' ||
-      store.alumnos.some((a) => a.salaId === s.id) ||
-      store.equipo.some((m) => m.role === 'maestra' && m.salaId === s.id);
+      escuela().alumnos.some((a) => a.salaId === s.id) ||
+      escuela().equipo.some((m) => m.role === 'maestra' && m.salaId === s.id);
     if (ocupada) throw new Error(SALA_OCUPADA);
-    if (store.comunicados.some((c) => c.salaId === s.id)) throw new Error(SALA_CON_AVISOS);
+    if (escuela().comunicados.some((c) => c.salaId === s.id)) throw new Error(SALA_CON_AVISOS);
     // A teacher invited to it would come without a room.
-    for (const i of store.invitaciones) {
+    for (const i of escuela().invitaciones) {
       if (i.estado === 'pendiente' && i.salaId === s.id) i.estado = 'anulada';
     }
-    store.salas = store.salas.filter((x) => x !== s);
+    escuela().salas = escuela().salas.filter((x) => x !== s);
     anotar(p, 'sala_borrada', s.nombre);
     return demora(undefined);
   },
@@ -1194,8 +1208,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       salaId: a.salaId,
       salaNombre: sala(a.salaId)?.nombre ?? '',
       bajaAt: a.bajaAt ?? null,
-      familiares: store.familias
-        .filter((f) => f.alumnos.includes(a.id))
+      familiares: escuela()
+        .familias.filter((f) => f.alumnos.includes(a.id))
         .map((f) => {
           const u = usuario(f.id);
           return {
@@ -1260,7 +1274,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = exigir(DIRECTORA);
     const a = alumno(alumnoId);
     if (!a) throw new Error(SIN_PERMISO);
-    const f = store.familias.find((x) => x.id === familiaId);
+    const f = escuela().familias.find((x) => x.id === familiaId);
     if (!f || !f.alumnos.includes(a.id)) return demora(undefined);
     f.alumnos = f.alumnos.filter((id) => id !== a.id);
     anotar(p, 'familiar_desvinculado', usuario(f.id)?.perfil.nombre ?? f.nombre, nombreCompleto(a));
@@ -1271,12 +1285,12 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // notices and reports stay with her name.
   async quitarDelEquipo(perfilId) {
     const p = exigir(DIRECTORA);
-    const m = store.equipo.find((x) => x.id === perfilId);
+    const m = escuela().equipo.find((x) => x.id === perfilId);
     if (!m) return demora(undefined);
     if (m.role !== 'maestra') throw new Error(SIN_PERMISO);
     const u = usuario(m.id);
     const email = u?.perfil.email.toLowerCase();
-    for (const i of store.invitaciones) {
+    for (const i of escuela().invitaciones) {
       if (i.estado === 'pendiente' && email && i.email?.toLowerCase() === email)
         i.estado = 'anulada';
     }
@@ -1292,7 +1306,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async anularInvitacion(id) {
     const p = exigir(DIRECTORA);
-    const inv = store.invitaciones.find((i) => i.id === id);
+    const inv = escuela().invitaciones.find((i) => i.id === id);
     if (!inv) throw new Error(SIN_PERMISO);
     if (inv.estado === 'anulada') return demora(undefined);
     if (inv.estado !== 'pendiente') throw new Error(YA_ACEPTADA);
@@ -1303,8 +1317,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async cambios({ desde, cuantos = POR_PAGINA } = {}) {
     exigir(DIRECTORA);
-    const lista = store.cambios
-      .map((c) => ({ ...c }))
+    const lista = escuela()
+      .cambios.map((c) => ({ ...c }))
       .sort((a, b) => masNuevoPrimero(marcaCambio(a), marcaCambio(b)));
     return demora(paginar(lista, desde, cuantos, marcaCambio));
   },
@@ -1321,7 +1335,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       nombre: inv.nombre,
       email: inv.email,
       role: inv.role,
-      jardin: store.jardin.nombre,
+      jardin: escuela().jardin.nombre,
       alumno: a?.nombre ?? null,
       sala: sala(a ? a.salaId : inv.salaId)?.nombre ?? null,
     });
@@ -1347,8 +1361,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
         id: previo?.perfil.id ?? `u-${marca()}`,
         nombre: inv.nombre,
         role: inv.role,
-        jardinId: store.jardin.id,
-        jardinNombre: store.jardin.nombre,
+        jardinId: escuela().jardin.id,
+        jardinNombre: escuela().jardin.nombre,
         salaId: inv.role === 'maestra' ? (inv.salaId ?? null) : null,
         email: correo,
         consentimientoAt: ahoraIso(),
@@ -1357,9 +1371,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       emailDelJardin: inv.email !== null,
     };
     return entrar(nuevo, () => {
-      store.usuarios = previo
-        ? store.usuarios.map((u) => (u === previo ? nuevo : u))
-        : [...store.usuarios, nuevo];
+      escuela().usuarios = previo
+        ? escuela().usuarios.map((u) => (u === previo ? nuevo : u))
+        : [...escuela().usuarios, nuevo];
       alta(nuevo.perfil, inv);
       inv.estado = 'aceptada';
     });
@@ -1454,7 +1468,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async momento(id) {
     const p = exigir(TODOS);
-    const m = store.momentos.find((x) => x.id === id);
+    const m = escuela().momentos.find((x) => x.id === id);
     return demora(m && veMomento(p, m) ? toMomento(m, p) : null);
   },
 
@@ -1479,7 +1493,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // An id already published by its author changes nothing.
   async enviarMomento(m, desde, alSubir) {
     const p = exigir(EQUIPO);
-    const ya = store.momentos.find((x) => x.id === m.id);
+    const ya = escuela().momentos.find((x) => x.id === m.id);
     if (ya) {
       if (ya.autorId !== p.id) throw new Error(SIN_PERMISO);
       return;
@@ -1490,7 +1504,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       await esperar(SUBIDA_FOTO);
       alSubir(k + 1);
     }
-    const otra = store.momentos.find((x) => x.id === m.id);
+    const otra = escuela().momentos.find((x) => x.id === m.id);
     if (otra) return;
     exigir(EQUIPO, (q) => esDeSuSala(q, m.salaId));
     revisarEtiquetas(m.salaId, m.alumnos);
@@ -1503,7 +1517,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
       })),
     );
     const ahora = ahoraIso();
-    store.momentos.unshift({
+    escuela().momentos.unshift({
       id: m.id,
       salaId: m.salaId,
       autorId: p.id,
@@ -1521,20 +1535,20 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   // deletes no row, as the hosted rule answers.
   async borrarMomento(id) {
     const p = exigir(EQUIPO);
-    const m = store.momentos.find((x) => x.id === id);
+    const m = escuela().momentos.find((x) => x.id === id);
     const puede =
       m !== undefined &&
       veMomento(p, m) &&
       (p.role === 'directora' || (m.autorId === p.id && m.salaId === p.salaId));
     if (!puede) throw new Error(NO_SE_PUDO_BORRAR);
-    store.momentos = store.momentos.filter((x) => x.id !== id);
+    escuela().momentos = escuela().momentos.filter((x) => x.id !== id);
     return demora(undefined);
   },
 
   async alumnosFoto(salaId) {
     exigir(EQUIPO, (p) => esDeSuSala(p, salaId));
-    const lista: AlumnoFoto[] = store.alumnos
-      .filter((a) => a.salaId === salaId && !a.bajaAt)
+    const lista: AlumnoFoto[] = escuela()
+      .alumnos.filter((a) => a.salaId === salaId && !a.bajaAt)
       .map((a) => ({ id: a.id, nombre: a.nombre, apellido: a.apellido, permiso: permisoDe(a.id) }))
       .sort((a, b) => a.nombre.localeCompare(b.nombre, 'es'));
     return demora(lista);
@@ -1544,7 +1558,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     exigir(FAMILIA);
     return demora(
       misHijos().map((h) => {
-        const e = store.permisosFoto[h.id];
+        const e = escuela().permisosFoto[h.id];
         return {
           alumnoId: h.id,
           nombre: h.nombre,
@@ -1561,8 +1575,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const p = exigir(FAMILIA, (f) => familiaDe(f)?.alumnos.includes(alumnoId) ?? false);
     if (!esPermisoFoto(permiso)) throw new Error(ELEGI_OPCION);
     const ahora = ahoraIso();
-    store.permisosFoto[alumnoId] = { permiso, elegidoPor: p.nombre, elegidoAt: ahora };
-    store.cambiosFoto.push({
+    escuela().permisosFoto[alumnoId] = { permiso, elegidoPor: p.nombre, elegidoAt: ahora };
+    escuela().cambiosFoto.push({
       alumnoId,
       permiso,
       familiaId: p.id,
@@ -1585,7 +1599,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const a = alumno(alumnoId);
     if (!a || !alcanzaAlumno(p, alumnoId)) return demora(null);
     const s = sala(a.salaId);
-    const c = store.conversaciones[alumnoId];
+    const c = escuela().conversaciones[alumnoId];
     return demora({
       alumnoId,
       alumnoNombre: a.nombre,
@@ -1602,7 +1616,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
   async versionConversacion(alumnoId) {
     const p = exigir(TODOS);
     if (!alcanzaAlumno(p, alumnoId)) return demora(0);
-    return demora(store.conversaciones[alumnoId]?.version ?? 0);
+    return demora(escuela().conversaciones[alumnoId]?.version ?? 0);
   },
 
   // As the hosted procedure: a clienteId its author already used answers that
@@ -1612,7 +1626,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
     const ya = mensajesDe(p.id).find((m) => m.clienteId === clienteId);
     if (ya) return demora(aMensaje(ya, p));
     const limpio = textoMensaje(texto);
-    const c = (store.conversaciones[alumnoId] ??= {
+    const c = (escuela().conversaciones[alumnoId] ??= {
       mensajes: [],
       leidoEscuela: 0,
       leidoFamilia: 0,
@@ -1642,7 +1656,7 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async marcarLeido(alumnoId, hasta) {
     const p = exigir(TODOS, (q) => alumno(alumnoId) !== undefined && alcanzaAlumno(q, alumnoId));
-    const c = store.conversaciones[alumnoId];
+    const c = escuela().conversaciones[alumnoId];
     if (!c) return demora(0);
     const ultimo = c.mensajes[c.mensajes.length - 1]?.n ?? 0;
     const campo = ladoDe(p) === 'familia' ? 'leidoFamilia' : 'leidoEscuela';
@@ -1656,7 +1670,9 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async ocultarMensaje(id) {
     exigir(DIRECTORA);
-    const c = Object.values(store.conversaciones).find((x) => x.mensajes.some((m) => m.id === id));
+    const c = Object.values(escuela().conversaciones).find((x) =>
+      x.mensajes.some((m) => m.id === id),
+    );
     const m = c?.mensajes.find((x) => x.id === id);
     if (!c || !m) throw new Error(SIN_PERMISO);
     if (!m.oculto) {
@@ -1670,18 +1686,20 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 
   async sinLeer() {
     const p = exigir(TODOS);
-    return demora(alcanzados(p).reduce((n, a) => n + sinLeerDe(store.conversaciones[a.id], p), 0));
+    return demora(
+      alcanzados(p).reduce((n, a) => n + sinLeerDe(escuela().conversaciones[a.id], p), 0),
+    );
   },
 
   async horario() {
     exigir(TODOS);
-    const { dias, desde, hasta } = store.horario;
+    const { dias, desde, hasta } = escuela().horario;
     return demora({ dias: [...dias], desde, hasta });
   },
 
   async guardarHorario(h) {
     exigir(DIRECTORA);
-    store.horario = revisarHorario(h);
+    escuela().horario = revisarHorario(h);
     return demora(undefined);
   },
 };
@@ -1689,8 +1707,8 @@ export const demo: Backend & { loginRol(role: Rol): Promise<Perfil> } = {
 /** The family's own children's photo choices as the export lists them, newest first. */
 function cambiosDeMisHijos(): CambioPermisoFoto[] {
   const mios = familiaDe(sesion)?.alumnos ?? [];
-  return store.cambiosFoto
-    .filter((c) => mios.includes(c.alumnoId))
+  return escuela()
+    .cambiosFoto.filter((c) => mios.includes(c.alumnoId))
     .map((c) => ({
       alumnoId: c.alumnoId,
       nombre: alumno(c.alumnoId)?.nombre ?? '',

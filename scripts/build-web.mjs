@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const requerir = createRequire(import.meta.url);
-const { precargarFuentes } = requerir('./precarga.cjs');
+const { declararFuentes } = requerir('./precarga.cjs');
 const { comprimirBuild } = requerir('./comprimir.cjs');
 
 /**
@@ -44,11 +44,11 @@ export function exportar({ out, plataforma, demo = false, silencioso = false, pr
 
 /**
  * The web export of the app (or of `proyecto`) into `out`, default dist, with
- * its text fonts preloaded by the page and its compressed copies beside.
+ * its text fonts declared in the page and its compressed copies beside.
  */
 export async function buildWeb({ out = join(RAIZ, 'dist'), ...opciones } = {}) {
   const dir = await exportar({ out, plataforma: 'web', ...opciones });
-  precargarFuentes(dir);
+  declararFuentes(dir);
   await comprimirBuild(dir);
   return dir;
 }

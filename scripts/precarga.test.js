@@ -3,7 +3,7 @@
 const { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join } = require('node:path');
-const { cara, precargarFuentes } = require('./precarga.cjs');
+const { cara, declararFuentes } = require('./precarga.cjs');
 
 function build(archivos) {
   const dir = mkdtempSync(join(tmpdir(), 'tuli-precarga-'));
@@ -21,7 +21,7 @@ const FREDOKA =
   'assets/node_modules/@expo-google-fonts/fredoka/600SemiBold/Fredoka_600SemiBold.cd34.ttf';
 const ICONOS = 'assets/node_modules/@expo/vector-icons/build/Fonts/Ionicons.ef56.ttf';
 
-it('preloads and declares the text fonts, not the icon font nor other assets', () => {
+it('declares the text fonts, not the icon font nor other assets, and preloads none', () => {
   const dir = build({
     'index.html': PAGINA,
     [NUNITO]: 'n',
@@ -30,13 +30,10 @@ it('preloads and declares the text fonts, not the icon font nor other assets', (
     'assets/assets/logo.ab.png': 'p',
   });
   try {
-    expect(precargarFuentes(dir)).toBe(2);
+    expect(declararFuentes(dir)).toBe(2);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const links = html.match(/<link [^>]*>/g);
-    expect(links).toEqual([
-      `<link rel="preload" href="/${FREDOKA}" as="font" type="font/ttf" crossorigin>`,
-      `<link rel="preload" href="/${NUNITO}" as="font" type="font/ttf" crossorigin>`,
-    ]);
+    // A preload would fetch them beside the bundle, and slow it down.
+    expect(html).not.toMatch(/<link /);
     // Declared as the font loader itself declares a face, in its style element,
     // so it takes them as loaded from the first render.
     const estilo = html.match(/<style id="expo-generated-fonts">(.*?)<\/style>/)?.[1];
@@ -46,7 +43,7 @@ it('preloads and declares the text fonts, not the icon font nor other assets', (
     );
     expect(html.indexOf('expo-generated-fonts')).toBeLessThan(html.indexOf('</head>'));
     // Running twice (a rebuilt page is new; an old one is left alone) adds nothing.
-    expect(precargarFuentes(dir)).toBe(0);
+    expect(declararFuentes(dir)).toBe(0);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -56,7 +53,7 @@ it('preloads and declares the text fonts, not the icon font nor other assets', (
 it('leaves a build without text fonts as it was', () => {
   const dir = build({ 'index.html': PAGINA, [ICONOS]: 'i' });
   try {
-    expect(precargarFuentes(dir)).toBe(0);
+    expect(declararFuentes(dir)).toBe(0);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGINA);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -96,13 +96,21 @@ export function primerCaracterSinSegmenter(texto: string): string {
 }
 
 // Hermes has Intl but no Intl.Segmenter; the browsers and Node have both.
-const segmentador =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made at its first use: making one costs a few milliseconds of the start-up.
+let segmentador: Intl.Segmenter | null | undefined;
+function elSegmentador(): Intl.Segmenter | null {
+  if (segmentador === undefined) {
+    segmentador =
+      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return segmentador;
+}
 
 /** The first whole character (grapheme) of a text; "" for an empty one. */
 export function primerCaracter(texto: string): string {
+  const segmentador = elSegmentador();
   if (!segmentador) return primerCaracterSinSegmenter(texto);
   for (const { segment } of segmentador.segment(texto)) return segment;
   return '';
