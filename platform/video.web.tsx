@@ -3,19 +3,22 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
+import { useTrasPrimerDibujo } from './primerDibujo';
 import type { VideoProps } from './video';
 
 export type { Clip, VideoProps } from './video';
 
 export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: VideoProps) {
   const video = useRef<HTMLVideoElement>(null);
-  // The clip's address is given once the element is on the page: the browser
-  // sets up its player when it gets one, which need not hold back the first
-  // drawing of the screen.
+  // Neither the element nor its clip holds back the first drawing of the
+  // screen: the element comes once that is on the page (making one costs it
+  // milliseconds, and it shows nothing before its clip has loaded anyway),
+  // and its address after it, as the browser sets up its player when it gets one.
+  const montado = useTrasPrimerDibujo();
   const direccion = Asset.fromModule(source).uri;
   useEffect(() => {
     if (video.current) video.current.src = direccion;
-  }, [direccion]);
+  }, [direccion, montado]);
 
   useImperativeHandle(
     ref,
@@ -33,6 +36,7 @@ export function Video({ source, style, ref, onFirstFrame, onEnd, onError }: Vide
     [],
   );
 
+  if (!montado) return null;
   return (
     <video
       ref={video}

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api, datosDemo } from '../../backend';
+import { useTrasPrimerDibujo } from '../../platform/primerDibujo';
 import { activado, soporte } from '../../session/biometria';
 import { useSession } from '../../session/session';
 import { Aviso } from '../../ui/Aviso';
@@ -35,6 +36,9 @@ export default function Login() {
 
   const listo = puedeEntrar(email, password);
   const demo = datosDemo;
+  // The demo's accounts come a moment after the fields: the first drawing
+  // (under the intro) waits only for what signing in needs.
+  const conCuentas = useTrasPrimerDibujo();
 
   const entrar = async () => {
     if (!listo || ocupado) return;
@@ -100,7 +104,7 @@ export default function Login() {
           />
 
           {demo ? (
-            <CuentasDemo demo={demo} onUsar={usarCuenta} />
+            conCuentas && <CuentasDemo demo={demo} onUsar={usarCuenta} />
           ) : (
             <T style={st.nota}>
               ¿Primera vez? Tu jardín te pasa un código de invitación para crear tu cuenta.
