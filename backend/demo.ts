@@ -543,9 +543,9 @@ function familiasMomento(m: MomentoDemo): string[] {
   if (alcance === 'nadie') return [];
   const etiquetadas = m.alumnos.flatMap(familiasDeAlumno);
   if (alcance === 'etiquetados') return [...new Set(etiquetadas)];
+  // A child given "baja" is no longer of the room.
   const deLaSala = escuela()
-    .alumnos// A child given "baja" is no longer of the room.
-    .filter((a) => a.salaId === m.salaId && !a.bajaAt)
+    .alumnos.filter((a) => a.salaId === m.salaId && !a.bajaAt)
     .flatMap((a) => familiasDeAlumno(a.id));
   return [...new Set([...deLaSala, ...etiquetadas])];
 }

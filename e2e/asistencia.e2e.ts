@@ -14,13 +14,14 @@ import {
   visible,
 } from './fixtures';
 
-// The demo school is seeded when the page loads: Emma García arrived 2 h 26 min
-// before that; the minute may turn while the page loads, so both are accepted.
+// The demo school is seeded at its first use, the sign-in here: Emma García
+// arrived 2 h 26 min before that; the minute may turn meanwhile, so both are
+// accepted.
 async function abrirComo(page: Page, rol: 'maestra' | 'familia' | 'directora') {
   const antes = Date.now();
   await abrir(page, '/login');
-  const despues = Date.now();
   await entrarComo(page, rol);
+  const despues = Date.now();
   const llegada = new Set([await hora(page, antes - 8760000), await hora(page, despues - 8760000)]);
   return new RegExp(`^Llegó (${[...llegada].join('|')})$`);
 }
