@@ -1,2 +1,4 @@
 // An invitation code opens an account.
-export { Activar as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.Activar));

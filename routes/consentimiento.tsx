@@ -1,2 +1,4 @@
 // The data consent of a new account.
-export { Consentimiento as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.Consentimiento));

@@ -1,2 +1,2 @@
 // The e-mail and password sign-in.
-export { Login as default } from '../features/acceso';
+export { Login as default } from '../features/ingreso';

@@ -1,2 +1,4 @@
 // A new password with the e-mailed code.
-export { Recuperar as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.Recuperar));

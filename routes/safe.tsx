@@ -1,2 +1,4 @@
 // The offer to turn the lock on.
-export { ActivarSafe as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.ActivarSafe));

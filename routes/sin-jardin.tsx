@@ -1,2 +1,4 @@
 // An account the school took off its team.
-export { SinJardin as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.SinJardin));

@@ -1,2 +1,4 @@
 // The identity check of a locked app.
-export { Verificar as default } from '../features/acceso';
+import { diferida } from '../ui/Diferida';
+
+export default diferida(() => import('../features/previas').then((m) => m.Verificar));

@@ -7,10 +7,11 @@ import { C } from './theme';
 
 const pendientes: (() => unknown)[] = [];
 
-// On the web the screens after sign-in are fetched a moment after the first
-// screen is drawn, once the page is idle: they are there by the time the user
-// signs in, and never compete with the first screen. (One chunk: the loader
-// fetches it once for all.)
+// On the web the deferred screens are fetched a moment after the first screen
+// is drawn, once the page is idle: they are there by the time the user signs
+// in or follows a link of the login, and never compete with the first screen.
+// (Two chunks, those after sign-in and those before it: the loader fetches
+// each once for all its screens.)
 if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') {
   setTimeout(() => requestIdleCallback(() => pendientes.splice(0).forEach((t) => t())), 1000);
 }

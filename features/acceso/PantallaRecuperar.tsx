@@ -9,7 +9,7 @@ import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN } from './activar';
 import { CLAVE_CORTA, claveValida } from '../../backend/dominio';
-import { haciaIngreso, parametro } from './login';
+import { haciaIngreso, parametro } from '../ingreso';
 import { quedoAdentro } from './trasCodigo';
 import { Aviso } from '../../ui/Aviso';
 import { Btn } from '../../ui/Btn';

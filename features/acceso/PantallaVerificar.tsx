@@ -9,7 +9,7 @@ import { reemplazarPila } from '../../shell/pila';
 import { Btn } from '../../ui/Btn';
 import { SafeShell } from '../../ui/SafeShell';
 import { T } from '../../ui/T';
-import { haciaIngreso } from './login';
+import { haciaIngreso } from '../ingreso';
 import { mensajeFallo, subtitulo } from './safe';
 import { C } from '../../ui/theme';
 import { CirculoVerificar } from './CirculoVerificar';

@@ -1,4 +1,3 @@
-export { default as Login } from './PantallaLogin';
 export { default as Activar } from './PantallaActivar';
 export { default as Recuperar } from './PantallaRecuperar';
 export { default as Consentimiento } from './PantallaConsentimiento';

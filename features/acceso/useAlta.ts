@@ -10,7 +10,7 @@ import { useSession } from '../../session/session';
 import { reemplazarPila } from '../../shell/pila';
 import { NO_COINCIDEN, NO_SE_PUDO_CREAR, puedeCrear } from './activar';
 import { CLAVE_CORTA, claveValida } from '../../backend/dominio';
-import { haciaIngreso } from './login';
+import { haciaIngreso } from '../ingreso';
 import { quedoAdentro } from './trasCodigo';
 import { normalizarEmail } from '../../ui/textos';
 

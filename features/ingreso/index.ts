@@ -1,0 +1,2 @@
+export { default as Login } from './PantallaLogin';
+export { haciaIngreso, parametro } from './login';
