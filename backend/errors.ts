@@ -70,6 +70,9 @@ export function must<T>(r: Respuesta<T>): T {
 }
 
 /** The message of a thrown value, or the fallback when it carries none. */
+/** What a failed load says when its failure brought no words of its own. */
+export const FALLO_SIN_MENSAJE = 'Error de conexión';
+
 export function mensajeDe(e: unknown, porDefecto: string): string {
   if (e instanceof Error && e.message) return e.message;
   if (typeof e === 'string' && e) return e;

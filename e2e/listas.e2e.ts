@@ -15,25 +15,38 @@ async function bajarHasta(page: Page, hasta: string) {
   await expect(v.texto(hasta)).toBeVisible();
 }
 
-test('the access log pages through every entry and counts them all', async ({ page }) => {
-  await entrarComo(page, 'directora');
-  // The phone's log, as the demo keeps it: 45 entries before her sign-in, newest first.
+/**
+ * Entries of the phone's log, as the demo keeps it, older than the director's
+ * own sign-in: one an hour, newest first; every `fallaCada`-th one, from the
+ * first, a failure.
+ */
+async function sumarAccesos(
+  page: Page,
+  horas: number,
+  { metodo, fallaCada = 0 }: { metodo: string; fallaCada?: number },
+) {
   await page.evaluate(
-    ([clave, horas]) => {
+    ([clave, horas, metodo, fallaCada]) => {
       const propia = JSON.parse(window.localStorage.getItem(clave) ?? '[]');
       const viejas = Array.from({ length: horas }, (_, i) => ({
         id: String(1000 + horas - i),
         nombre: 'Familia López',
         role: 'familia',
-        metodo: 'biometria',
-        exito: i % 9 !== 0,
+        metodo,
+        exito: fallaCada === 0 || i % fallaCada !== 0,
         dispositivo: `Equipo ${i + 1}`,
         createdAt: new Date(Date.now() - (i + 1) * 3600000).toISOString(),
       }));
       window.localStorage.setItem(clave, JSON.stringify([...propia, ...viejas]));
     },
-    [ACCESOS, 45] as const,
+    [ACCESOS, horas, metodo, fallaCada] as const,
   );
+}
+
+test('the access log pages through every entry and counts them all', async ({ page }) => {
+  await entrarComo(page, 'directora');
+  // The phone's log, as the demo keeps it: 45 entries before her sign-in, newest first.
+  await sumarAccesos(page, 45, { metodo: 'biometria', fallaCada: 9 });
   const v = visible(page);
   await v.boton('Registro de accesos').click();
   await esperarRuta(page, '/directora/accesos');
@@ -53,22 +66,7 @@ test('the access log pages through every entry and counts them all', async ({ pa
 
 test('beside a long access log, the school’s changes are one tap away', async ({ page }) => {
   await entrarComo(page, 'directora');
-  await page.evaluate(
-    ([clave, horas]) => {
-      const propia = JSON.parse(window.localStorage.getItem(clave) ?? '[]');
-      const viejas = Array.from({ length: horas }, (_, i) => ({
-        id: String(1000 + horas - i),
-        nombre: 'Familia López',
-        role: 'familia',
-        metodo: 'password',
-        exito: true,
-        dispositivo: `Equipo ${i + 1}`,
-        createdAt: new Date(Date.now() - (i + 1) * 3600000).toISOString(),
-      }));
-      window.localStorage.setItem(clave, JSON.stringify([...propia, ...viejas]));
-    },
-    [ACCESOS, 45] as const,
-  );
+  await sumarAccesos(page, 45, { metodo: 'password' });
   const v = visible(page);
   await v.boton('Mi jardín').click();
   await esperarRuta(page, '/directora/jardin');

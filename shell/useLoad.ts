@@ -1,17 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FALLO_SIN_MENSAJE } from '../backend/errors';
+import { mismos } from '../ui/estables';
 
 export interface Carga<T> {
   data: T | null;
   error: string | null;
   cargando: boolean;
   recargar: () => Promise<void>;
-}
-
-const SIN_MENSAJE = 'Error de conexión';
-
-function mismos(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /**
@@ -46,7 +42,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
       setData(r);
       setError(null);
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : SIN_MENSAJE);
+      setError(e instanceof Error && e.message ? e.message : FALLO_SIN_MENSAJE);
     } finally {
       setCargando(false);
     }

@@ -3,6 +3,7 @@
 // like the card they were and only those on screen are in the page.
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { RADIO_TARJETA as RADIO } from './Card';
 import { C, E } from './theme';
 
 export const TramoTarjeta = memo(function TramoTarjeta({
@@ -17,9 +18,7 @@ export const TramoTarjeta = memo(function TramoTarjeta({
   return <View style={[st.tramo, primera && st.primera, ultima && st.ultima]}>{children}</View>;
 });
 
-// The card's radius and padding (Card), the list's rows inside it (paddingVertical E[1]).
-const RADIO = 18;
-
+// The card's ground, radius and padding (Card), the list's rows inside it (paddingVertical E[1]).
 const st = StyleSheet.create({
   tramo: { backgroundColor: C.card, paddingHorizontal: E[4] },
   primera: { borderTopLeftRadius: RADIO, borderTopRightRadius: RADIO, paddingTop: E[1] },

@@ -4,6 +4,11 @@
 // drawn again.
 import { useState } from 'react';
 
+/** The same values, one by one by identity: a hook's list of dependencies. */
+export function mismos(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 /** Same plain value: records, lists and primitives compared through. */
 export function iguales(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

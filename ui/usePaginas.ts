@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { mensajeDe } from '../backend/errors';
+import { FALLO_SIN_MENSAJE, mensajeDe } from '../backend/errors';
 import type { Pagina } from '../backend/types';
-import { conservar } from './estables';
+import { conservar, mismos } from './estables';
 
 export interface Paginas<T, P extends Pagina<T> = Pagina<T>> {
   /** The rows loaded so far, in the backend's order. */
@@ -30,12 +30,7 @@ interface Lista<T, P> {
   primera: P | null;
 }
 
-const SIN_MENSAJE = 'Error de conexión';
 const VACIA: Lista<never, never> = { items: [], siguiente: null, cargado: false, primera: null };
-
-function mismos(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-}
 
 /**
  * The first page read again laid over the rows already loaded: where it ends
@@ -128,7 +123,7 @@ export function usePaginas<T, P extends Pagina<T> = Pagina<T>>(
       setMas((m) => (m.error ? { ...m, error: null } : m));
     } catch (e) {
       if (!vigente()) return;
-      setError(mensajeDe(e, SIN_MENSAJE));
+      setError(mensajeDe(e, FALLO_SIN_MENSAJE));
       if (!actual.current.cargado) poner({ ...actual.current, cargado: true });
     } finally {
       if (vigente()) setCargando(false);
@@ -158,7 +153,7 @@ export function usePaginas<T, P extends Pagina<T> = Pagina<T>>(
       (e: unknown) => {
         if (gen !== generacion.current) return;
         masEnCurso.current = false;
-        setMas({ cargando: false, error: mensajeDe(e, SIN_MENSAJE) });
+        setMas({ cargando: false, error: mensajeDe(e, FALLO_SIN_MENSAJE) });
       },
     );
   }, [poner]);

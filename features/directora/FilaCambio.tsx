@@ -6,13 +6,14 @@ import type { Cambio } from '../../backend';
 import { diaMesHora } from '../../ui/fechas';
 import { Icono } from '../../ui/Icono';
 import { T } from '../../ui/T';
-import { C, E } from '../../ui/theme';
+import { C } from '../../ui/theme';
 import { autorCambio, iconoCambio, textoCambio } from './cambios';
+import { filaRegistro } from './filaRegistro';
 
 export const FilaCambio = memo(function FilaCambio({ c }: { c: Cambio }) {
   return (
-    <View style={st.fila}>
-      <View style={st.badge}>
+    <View style={filaRegistro.fila}>
+      <View style={[filaRegistro.badge, st.badge]}>
         <Icono name={iconoCambio(c)} size={20} color={C.tagText} />
       </View>
       <View style={st.flex}>
@@ -30,21 +31,6 @@ export const FilaCambio = memo(function FilaCambio({ c }: { c: Cambio }) {
 
 const st = StyleSheet.create({
   flex: { flex: 1 },
-  fila: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: E[3],
-    backgroundColor: C.card,
-    borderRadius: 14,
-    padding: E[3],
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.tagBg,
-  },
+  badge: { backgroundColor: C.tagBg },
   chico: { color: C.muted },
 });

@@ -30,6 +30,7 @@ import {
 import { Icono } from '../../ui/Icono';
 import { BLANCO, BORDE_SUAVE, C, E, TIPO, VERDE_HECHO } from '../../ui/theme';
 import { FilaCambio } from './FilaCambio';
+import { filaRegistro } from './filaRegistro';
 
 // The entry of a successful check is awaited so the reload that follows shows it;
 // its failure is ignored.
@@ -219,8 +220,8 @@ export default function Accesos() {
 const FilaAcceso = memo(function FilaAcceso({ a }: { a: Acceso }) {
   const color = a.exito ? C.okText : C.urgent;
   return (
-    <View style={st.fila}>
-      <View style={[st.badge, { backgroundColor: a.exito ? VERDE_HECHO : C.urgentBg }]}>
+    <View style={[filaRegistro.fila, st.fila]}>
+      <View style={[filaRegistro.badge, { backgroundColor: a.exito ? VERDE_HECHO : C.urgentBg }]}>
         <Icono name={iconoAcceso(a)} size={20} color={color} />
         {/* No shield with a cross in the icon set: a cross drawn over the shield. */}
         {a.exito ? null : (
@@ -250,22 +251,7 @@ const st = StyleSheet.create({
   cuentas: { flexDirection: 'row', gap: E[2.5] },
   cuenta: { flex: 1, gap: E[0.5] },
   numero: { fontSize: TIPO.grande },
-  fila: {
-    height: ALTO_FILA,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: E[3],
-    backgroundColor: C.card,
-    borderRadius: 14,
-    padding: E[3],
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  fila: { height: ALTO_FILA },
   cruz: {
     position: 'absolute',
     top: 0,
